@@ -1,0 +1,42 @@
+// Static web build into dist/ (or the folder given with --out). EXPO_PUBLIC_* settings in
+// the environment are baked in, as Expo does; tree shaking keeps the bundle small.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+export function buildWeb(outDir: string, env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync(
+    process.execPath,
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+    ],
+    {
+      stdio: 'inherit',
+      env: {
+        ...env,
+        NODE_ENV: 'production',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+}
+
+if (require.main === module) {
+  const at = process.argv.indexOf('--out');
+  const outDir = path.resolve(at >= 0 ? process.argv[at + 1]! : 'dist');
+  if (!process.env.EXPO_PUBLIC_SERVICE_ROOT) {
+    console.warn(
+      'EXPO_PUBLIC_SERVICE_ROOT is not set: the app will say the service is not configured.',
+    );
+  }
+  buildWeb(outDir);
+}

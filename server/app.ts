@@ -1,0 +1,106 @@
+import Fastify from 'fastify';
+import { installApiGuard } from './auth/guard';
+import { authRoutes } from './auth/routes';
+import { SessionStore } from './auth/tokens';
+import {
+  DEFAULT_ALLOW_ORIGINS,
+  DEFAULT_DB,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  DEFAULT_STATIC_DIR,
+  readSeedPasswords,
+  type SeedPasswords,
+  type ServerOptions,
+} from './config';
+import type { AppContext } from './context';
+import { openDatabase, type Db } from './db/open';
+import { seedIfEmpty } from './db/seed';
+import { installCors } from './http/cors';
+import { installErrorHandling, sendFail } from './http/envelope';
+import { isPageRequest, servePage } from './http/static';
+import { createRealtime, type RealtimeServer } from './realtime/sockets';
+import { userRoutes } from './users/routes';
+
+export interface StartOptions extends Partial<ServerOptions> {
+  /** Passwords for the seeded users; defaults to the ORVANE_*_PASSWORD settings. */
+  seedPasswords?: SeedPasswords;
+  /** Clock in epoch ms, for sessions and the reset window. */
+  now?: () => number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  io: RealtimeServer;
+  db: Db;
+  options: ServerOptions;
+  close(): Promise<void>;
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const options: ServerOptions = {
+    port: opts.port ?? DEFAULT_PORT,
+    host: opts.host ?? DEFAULT_HOST,
+    db: opts.db ?? DEFAULT_DB,
+    allowOrigins: opts.allowOrigins ?? [...DEFAULT_ALLOW_ORIGINS],
+    staticDir: opts.staticDir ?? DEFAULT_STATIC_DIR,
+  };
+  if (opts.seed !== undefined) options.seed = opts.seed;
+  const now = opts.now ?? Date.now;
+
+  const db = openDatabase(options.db);
+  // Fastify's logger stays off: it would be one config slip away from logging headers.
+  const app = Fastify({ logger: false });
+  let io: RealtimeServer | undefined;
+  try {
+    await seedIfEmpty(db, opts.seedPasswords ?? readSeedPasswords(), now());
+    const ctx: AppContext = { db, sessions: new SessionStore(db, now), now };
+
+    installErrorHandling(app);
+    installCors(app, options.allowOrigins);
+    installApiGuard(app, ctx.sessions);
+    // No route matched: API callers get a 404 envelope, browsers get the web app.
+    app.setNotFoundHandler(async (request, reply) =>
+      isPageRequest(request)
+        ? servePage(request, reply, options.staticDir)
+        : sendFail(reply, 404, 'Not found'),
+    );
+    await app.register((scope) => authRoutes(scope, ctx), { prefix: '/api/auth' });
+    await app.register((scope) => userRoutes(scope, ctx), { prefix: '/api/users' });
+    await app.ready();
+
+    io = createRealtime(app.server, ctx.sessions, options.allowOrigins);
+    await app.listen({ port: options.port, host: options.host });
+  } catch (err) {
+    await io?.close();
+    await app.close().catch(() => undefined);
+    db.close();
+    throw err;
+  }
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const realtime = io;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${displayHost(options.host)}:${port}`,
+    port,
+    io: realtime,
+    db,
+    options,
+    close() {
+      // Sockets first: open websockets would otherwise hold the HTTP server open.
+      closing ??= (async () => {
+        await realtime.close();
+        await app.close();
+        db.close();
+      })();
+      return closing;
+    },
+  };
+}
+
+function displayHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}

@@ -1,0 +1,116 @@
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+export const DEFAULT_PORT = 5520;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DB = path.join(PROJECT_ROOT, 'data', 'orvane-demo.sqlite');
+export const DEFAULT_STATIC_DIR = path.join(PROJECT_ROOT, 'dist');
+export const DEFAULT_ALLOW_ORIGINS = ['http://localhost:8081'];
+export const MEMORY_DB = ':memory:';
+
+export const DEMO_SERVER_NAME = 'Orvane Demo';
+export const DEFAULT_DEMO_PASSWORD = 'Demo@123';
+export const DEFAULT_FRESH_PASSWORD = 'Start@123';
+
+export interface ServerOptions {
+  port: number;
+  host: string;
+  /** File path, or ':memory:'. */
+  db: string;
+  /** Deterministic market seed; unset means the market picks its own. */
+  seed?: number;
+  allowOrigins: string[];
+  staticDir: string;
+}
+
+export interface SeedPasswords {
+  demo: string;
+  fresh: string;
+}
+
+export class ConfigError extends Error {}
+
+export const USAGE =
+  'Usage: tsx server/main.ts [--port N] [--host ADDR] [--db PATH|:memory:] [--seed N] ' +
+  '[--allow-origin ORIGIN]... [--static DIR]';
+
+export function readSeedPasswords(
+  env: Record<string, string | undefined> = process.env,
+): SeedPasswords {
+  return {
+    demo: env.ORVANE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    fresh: env.ORVANE_FRESH_PASSWORD || DEFAULT_FRESH_PASSWORD,
+  };
+}
+
+export function parseCliArgs(argv: string[], cwd = process.cwd()): ServerOptions {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      strict: true,
+      allowPositionals: false,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        db: { type: 'string' },
+        seed: { type: 'string' },
+        'allow-origin': { type: 'string', multiple: true },
+        static: { type: 'string' },
+      },
+    }));
+  } catch (err) {
+    throw new ConfigError((err as Error).message);
+  }
+
+  const options: ServerOptions = {
+    port: values.port === undefined ? DEFAULT_PORT : parsePort(values.port),
+    host: values.host ?? DEFAULT_HOST,
+    db: values.db === undefined ? DEFAULT_DB : resolveDbPath(values.db, cwd),
+    allowOrigins: values['allow-origin']
+      ? normaliseOrigins(values['allow-origin'].flatMap((v) => v.split(',')))
+      : [...DEFAULT_ALLOW_ORIGINS],
+    staticDir: values.static === undefined ? DEFAULT_STATIC_DIR : path.resolve(cwd, values.static),
+  };
+  if (values.seed !== undefined) options.seed = parseInteger('--seed', values.seed);
+  return options;
+}
+
+export function resolveDbPath(value: string, cwd = process.cwd()): string {
+  return value === MEMORY_DB ? MEMORY_DB : path.resolve(cwd, value);
+}
+
+/** Origins are compared as exact strings, so reduce each to scheme://host[:port]. */
+export function normaliseOrigins(raw: string[]): string[] {
+  const origins = raw.map((item) => item.trim()).filter(Boolean);
+  return [
+    ...new Set(
+      origins.map((item) => {
+        let url: URL;
+        try {
+          url = new URL(item);
+        } catch {
+          throw new ConfigError(`--allow-origin: "${item}" is not an origin like http://host:port`);
+        }
+        if (url.origin === 'null') {
+          throw new ConfigError(`--allow-origin: "${item}" is not an origin like http://host:port`);
+        }
+        return url.origin;
+      }),
+    ),
+  ];
+}
+
+function parsePort(value: string): number {
+  const port = parseInteger('--port', value);
+  if (port < 0 || port > 65535) throw new ConfigError(`--port must be 0-65535, got ${value}`);
+  return port;
+}
+
+function parseInteger(flag: string, value: string): number {
+  if (!/^-?\d+$/.test(value.trim()))
+    throw new ConfigError(`${flag} must be an integer, got "${value}"`);
+  return Number(value);
+}

@@ -1,0 +1,9 @@
+import type { SessionStore } from './auth/tokens';
+import type { Db } from './db/open';
+
+/** What route and socket modules share. */
+export interface AppContext {
+  db: Db;
+  sessions: SessionStore;
+  now: () => number;
+}

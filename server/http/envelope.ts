@@ -1,0 +1,54 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
+export interface Envelope<T = unknown> {
+  status: boolean;
+  data?: T;
+  message?: string;
+}
+
+export function ok<T>(data?: T, message?: string): Envelope<T> {
+  const body: Envelope<T> = { status: true };
+  if (message !== undefined) body.message = message;
+  if (data !== undefined) body.data = data;
+  return body;
+}
+
+export function fail(message: string): Envelope<never> {
+  return { status: false, message };
+}
+
+/** Thrown by handlers to answer with a given status and a failure envelope. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function sendFail(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  return reply.code(statusCode).send(fail(message));
+}
+
+// Fastify's own texts for body-parser failures mention internals; callers get plain ones.
+const PARSER_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body is empty; send a JSON object',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type; send application/json',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
+};
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) return sendFail(reply, error.statusCode, error.message);
+    const code = 'code' in error ? error.code : undefined;
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message = (code && PARSER_MESSAGES[code]) || error.message || 'Bad request';
+      return sendFail(reply, status, message);
+    }
+    process.stderr.write(`Unhandled error: ${error.stack ?? error.message}\n`);
+    return sendFail(reply, 500, 'Internal server error');
+  });
+}

@@ -1,0 +1,72 @@
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createAppServices, type AppServices } from '../core/app-services';
+import { PresenterHost } from '../core/ui/presenter-host';
+import { installBackActionBridge } from '../platform/back-action';
+import { deviceConnectivity } from '../platform/connectivity';
+import { preferenceStorage } from '../platform/preference-storage';
+import { sessionStorage } from '../platform/session-storage';
+import { createNavigator, navigationRef } from './navigation';
+import { NotConfigured } from './not-configured';
+import { RootStack } from './root-stack';
+import { ServicesProvider } from './services-context';
+import { settings } from './settings';
+import { appTheme } from './theme';
+
+export const APP_TITLE = 'Orvane Trade';
+export const APP_LOCALE = 'en-US';
+
+function createServices(): AppServices {
+  let services: AppServices | undefined = undefined;
+  services = createAppServices({
+    settings,
+    sessionStore: sessionStorage,
+    preferenceStore: preferenceStorage,
+    navigator: createNavigator(() => services!.presenter),
+    connectivity: deviceConnectivity,
+  });
+  return services;
+}
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    background: appTheme.colors.background,
+    primary: appTheme.colors.primary,
+  },
+};
+
+export function MyApp() {
+  const [services] = useState(createServices);
+  useEffect(
+    () =>
+      installBackActionBridge(
+        () => navigationRef.canGoBack(),
+        () => navigationRef.goBack(),
+      ),
+    [],
+  );
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        {settings.serviceRoot ? (
+          <ServicesProvider value={services}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <RootStack />
+            </NavigationContainer>
+            <PresenterHost presenter={services.presenter} />
+          </ServicesProvider>
+        ) : (
+          <NotConfigured />
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,27 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { Navigator, ScreenParams } from '../core/navigator';
+import type { Presenter } from '../core/ui/presenter';
+
+export const navigationRef = createNavigationContainerRef<ScreenParams>();
+
+/** The stack as state modules see it; actions before the container is ready are dropped. */
+export function createNavigator(presenter: () => Presenter): Navigator {
+  const whenReady = (run: () => void) => {
+    if (navigationRef.isReady()) run();
+  };
+  return {
+    push: (name, params) =>
+      whenReady(() => navigationRef.dispatch(StackActions.push(name, params))),
+    replace: (name, params) =>
+      whenReady(() => navigationRef.dispatch(StackActions.replace(name, params))),
+    resetTo: (name, params) =>
+      whenReady(() => {
+        presenter().closeAllDialogs();
+        navigationRef.reset({ index: 0, routes: [{ name, params }] });
+      }),
+    pop: () =>
+      whenReady(() => {
+        if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+      }),
+  };
+}

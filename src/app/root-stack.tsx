@@ -1,0 +1,35 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { Login } from '../auth/login';
+import { ResetPassword } from '../auth/reset-password';
+import { NoInternetScreen } from '../core/gate/no-internet-screen';
+import { Home } from '../core/home/home';
+import type { ScreenParams } from '../core/navigator';
+import { StartScreen } from './start-screen';
+
+const Stack = createNativeStackNavigator<ScreenParams>();
+
+const HomeRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'Home'>) => (
+  <Home page={route.params?.page} />
+);
+const ResetPasswordRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'ResetPassword'>) => (
+  <ResetPassword userId={route.params.userId} />
+);
+
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Start" component={StartScreen} />
+      <Stack.Screen name="Login" component={Login} />
+      <Stack.Screen
+        name="ResetPassword"
+        component={ResetPasswordRoute}
+        options={{ headerShown: true, title: 'Reset Password' }}
+      />
+      <Stack.Screen name="Home" component={HomeRoute} />
+      <Stack.Screen name="NoInternet" component={NoInternetScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,160 @@
+import type { AppServices } from '../core/app-services';
+import { errorText, log } from '../core/log';
+import { isRecord } from '../core/service/json';
+import { encodeQueryValue, isSuccess, JSON_CONTENT } from '../core/service/service-client';
+import { SUCCESS_CODES } from '../core/service/success-codes';
+import { ScreenState } from '../core/state/screen-state';
+
+export const FIRST_LOGIN_MESSAGE = 'User first time login must reset password.';
+
+export interface LoginFields {
+  serverName: string;
+  username: string;
+  password: string;
+  _isLoading: boolean;
+  _serverNames: string[];
+  /** What the suggestion list offers, taken from _serverNames when the text last changed. */
+  suggestions: string[];
+}
+
+type LoginServices = Pick<AppServices, 'service' | 'session' | 'navigator' | 'presenter'>;
+
+export class LoginState extends ScreenState<LoginFields> {
+  constructor(private readonly services: LoginServices) {
+    super({
+      serverName: '',
+      username: '',
+      password: '',
+      _isLoading: false,
+      _serverNames: [],
+      suggestions: [],
+    });
+    void this._fetchServerNames('');
+  }
+
+  /** Every keystroke sends a lookup and offers the names known so far. */
+  changeServerName(text: string): void {
+    void this._fetchServerNames(text);
+    this.setState({ serverName: text, suggestions: this.matching(text) });
+  }
+
+  /** Focusing the empty field offers every known name. */
+  offerSuggestions(): void {
+    this.setState({ suggestions: this.matching(this.state.serverName) });
+  }
+
+  pickSuggestion(name: string): void {
+    this.setState({ serverName: name, suggestions: [] });
+  }
+
+  changeUsername(text: string): void {
+    this.setState({ username: text });
+  }
+
+  changePassword(text: string): void {
+    this.setState({ password: text });
+  }
+
+  private matching(text: string): string[] {
+    const needle = text.toLowerCase();
+    const names = this.state._serverNames;
+    return needle ? names.filter((name) => name.toLowerCase().includes(needle)) : [...names];
+  }
+
+  async _fetchServerNames(query = ''): Promise<void> {
+    try {
+      const response = await this.services.service.send({
+        method: 'GET',
+        path: 'auth/server?search=' + encodeQueryValue(query),
+      });
+      if (!isSuccess(SUCCESS_CODES.serverNames, response.status)) {
+        log('Failed to fetch server names');
+        return;
+      }
+      const { status, data } = response.envelope();
+      if (status !== true || !Array.isArray(data)) return;
+      const names = data.map((entry: unknown) => {
+        if (typeof entry !== 'string') throw new TypeError('A server name is not a text');
+        return entry;
+      });
+      this.setState({ _serverNames: names });
+    } catch (error) {
+      log('Error fetching server names: ' + errorText(error));
+    }
+  }
+
+  async _login(): Promise<void> {
+    const serverName = this.state.serverName.trim();
+    const username = this.state.username.trim();
+    const password = this.state.password.trim();
+    if (!serverName || !username || !password) {
+      this._showErrorSnackbar('All fields are required!');
+      return;
+    }
+    this.setState({ _isLoading: true });
+    try {
+      const response = await this.services.service.send({
+        method: 'POST',
+        path: 'auth/login',
+        headers: JSON_CONTENT,
+        body: { serverName, username, password },
+      });
+      if (!isSuccess(SUCCESS_CODES.login, response.status)) {
+        this._showErrorSnackbar('Login failed. Please check your credentials or try again later.');
+        return;
+      }
+      const envelope = response.envelope();
+      if (envelope.status !== true) {
+        this._showErrorSnackbar(
+          'The username or password you entered is incorrect. Please try again.',
+        );
+        return;
+      }
+      await this.signIn(envelope.data);
+    } catch (error) {
+      this._showErrorSnackbar('An error occurred. Please check your connection and try again.');
+      log('Error: ' + errorText(error));
+    } finally {
+      this.setState({ _isLoading: false });
+    }
+  }
+
+  private async signIn(data: unknown): Promise<void> {
+    if (!isRecord(data)) throw new TypeError('The sign-in answer has no data object');
+    const member = (key: string): string => {
+      const value = data[key];
+      if (value === undefined) return '';
+      if (typeof value !== 'string')
+        throw new TypeError(`The sign-in answer's ${key} is not a text`);
+      return value;
+    };
+    const id = member('id');
+    if (member('message') === FIRST_LOGIN_MESSAGE) {
+      this.services.navigator.replace('ResetPassword', { userId: id });
+      return;
+    }
+    const token = member('token');
+    const username = member('username');
+    const serverName = member('serverName');
+    if (!token || !username || !serverName || !id) {
+      this._showErrorSnackbar('Some required data is missing.');
+      return;
+    }
+    await this.services.session.setToken(token, username, serverName, id);
+    this.services.navigator.resetTo('Home', { page: 0 });
+    this._showSuccessSnackbar(`Login successful! Welcome, ${username}.`);
+  }
+
+  _showSuccessSnackbar(text: string): void {
+    this.services.presenter.showSnackbar({ text, tone: 'success', durationMs: 3000 });
+  }
+
+  _showErrorSnackbar(text: string): void {
+    this.services.presenter.showSnackbar({
+      text,
+      tone: 'error',
+      durationMs: 5000,
+      action: { label: 'Retry', run: () => void this._login() },
+    });
+  }
+}

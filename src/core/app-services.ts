@@ -1,0 +1,47 @@
+import type { Settings } from '../app/settings';
+import type { ConnectivitySource } from './gate/connectivity-report';
+import type { Navigator } from './navigator';
+import { ServiceClient } from './service/service-client';
+import { SimpleViewProvider } from './session/simple-view-provider';
+import type { TextStore } from './session/stores';
+import { TokenProvider } from './session/token-provider';
+import { Presenter } from './ui/presenter';
+
+/** Everything a screen's state module may need, handed in rather than imported. */
+export interface AppServices {
+  readonly settings: Settings;
+  readonly service: ServiceClient;
+  readonly session: TokenProvider;
+  readonly simpleView: SimpleViewProvider;
+  readonly navigator: Navigator;
+  readonly presenter: Presenter;
+  readonly connectivity: ConnectivitySource;
+}
+
+export interface AppServiceParts {
+  settings: Settings;
+  sessionStore: TextStore;
+  preferenceStore: TextStore;
+  navigator: Navigator;
+  connectivity: ConnectivitySource;
+  fetchImpl?: ConstructorParameters<typeof ServiceClient>[1];
+}
+
+/** The two app-wide holders are made on first use and live as long as the app. */
+export function createAppServices(parts: AppServiceParts): AppServices {
+  let session: TokenProvider | undefined;
+  let simpleView: SimpleViewProvider | undefined;
+  return {
+    settings: parts.settings,
+    service: new ServiceClient(parts.settings.serviceRoot, parts.fetchImpl),
+    get session() {
+      return (session ??= new TokenProvider(parts.sessionStore));
+    },
+    get simpleView() {
+      return (simpleView ??= new SimpleViewProvider(parts.preferenceStore));
+    },
+    navigator: parts.navigator,
+    presenter: new Presenter(),
+    connectivity: parts.connectivity,
+  };
+}

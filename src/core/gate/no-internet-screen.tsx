@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { useScreenState } from '../../app/services-context';
+import { signalColours } from '../../app/theme';
+import { NoInternetState } from './no-internet-state';
+
+export function NoInternetScreen() {
+  useScreenState((services) => new NoInternetState(services));
+  return (
+    <View style={styles.root} testID="no-internet-screen">
+      <Icon source="wifi-off" size={96} color={signalColours.error} />
+      <Text variant="titleLarge" style={styles.title}>
+        No Internet Connection
+      </Text>
+      <Text variant="bodyMedium">Please check your connection and try again.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: signalColours.offlineBackground,
+    gap: 12,
+    padding: 24,
+  },
+  title: { fontWeight: 'bold' },
+});

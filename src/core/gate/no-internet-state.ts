@@ -1,0 +1,18 @@
+import type { AppServices } from '../app-services';
+import { ScreenState } from '../state/screen-state';
+import { listenDistinct, reportsOnline } from './connectivity-report';
+
+/** Closes the topmost screen each time a connection is reported, until it is closed itself. */
+export class NoInternetState extends ScreenState<Record<string, never>> {
+  constructor(private readonly services: Pick<AppServices, 'connectivity' | 'navigator'>) {
+    super({});
+    this._checkConnectivity();
+  }
+
+  _checkConnectivity(): void {
+    const stop = listenDistinct(this.services.connectivity, (report) => {
+      if (!this.disposed && reportsOnline(report)) this.services.navigator.pop();
+    });
+    this.own({ close: stop });
+  }
+}

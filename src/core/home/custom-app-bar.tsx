@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Avatar, Text, useTheme } from 'react-native-paper';
+import { useServices, useSession } from '../../app/services-context';
+import { signalColours } from '../../app/theme';
+import { _showLogoutDialog } from '../session/logout';
+
+export interface CustomAppBarProps {
+  showTvButton?: boolean;
+  onTvPressed?: () => void;
+}
+
+/** The shared top bar: avatar, greeting with the user's name, and the log-out action. */
+export function CustomAppBar({ showTvButton = false, onTvPressed }: CustomAppBarProps) {
+  const services = useServices();
+  const { username } = useSession();
+  const theme = useTheme();
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.colors.surface }} testID="custom-app-bar">
+      <Avatar.Image size={40} source={{ uri: services.settings.avatarUrl }} style={styles.avatar} />
+      <View style={styles.title}>
+        <Text variant="bodySmall" style={styles.greeting}>
+          Welcome back
+        </Text>
+        <Text variant="titleMedium" style={styles.name} numberOfLines={1} testID="app-bar-username">
+          {username || 'User Name'}
+        </Text>
+      </View>
+      {showTvButton && (
+        <Appbar.Action icon="television" onPress={onTvPressed} accessibilityLabel="Live TV" />
+      )}
+      <Appbar.Action
+        icon="bell-outline"
+        onPress={() => undefined}
+        accessibilityLabel="Notifications"
+      />
+      <Appbar.Action
+        icon="arrow-right-circle-outline"
+        onPress={() => _showLogoutDialog(services)}
+        accessibilityLabel="Log out"
+        testID="logout-button"
+      />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { marginLeft: 8, marginRight: 12 },
+  title: { flex: 1 },
+  greeting: { color: signalColours.grey },
+  name: { fontWeight: 'bold' },
+});

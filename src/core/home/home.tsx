@@ -1,0 +1,33 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useIsSimpleView, useScreenState } from '../../app/services-context';
+import { addBackActionListener } from '../../platform/back-action';
+import { useConnectivityGate } from '../gate/use-connectivity-gate';
+import { BottomBar } from './bottom-bar';
+import { HomePage } from './home-pages';
+import { HomeState, PAGE_COUNT } from './home-state';
+import { PageView } from './page-view';
+
+/** The main screen: five pages, only the shown one alive, under a notched bottom bar. */
+export function Home({ page }: { page?: unknown }) {
+  useConnectivityGate();
+  const [home, { _selectedIndex }] = useScreenState(() => new HomeState());
+  const isSimpleView = useIsSimpleView();
+
+  // After the first frame, like a page controller that is told where to go once it exists.
+  useEffect(() => home.openWith(page), [home, page]);
+
+  useFocusEffect(useCallback(() => addBackActionListener(() => home._onWillPop()), [home]));
+
+  return (
+    <View style={styles.root} testID="home-screen">
+      <PageView index={_selectedIndex} count={PAGE_COUNT} onSwipe={(i) => home.onPageSwiped(i)}>
+        <HomePage key={_selectedIndex} index={_selectedIndex} isSimpleView={isSimpleView} />
+      </PageView>
+      <BottomBar selected={_selectedIndex} onSelect={(i) => home._onItemTapped(i)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,53 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, useWindowDimensions } from 'react-native';
+
+interface PageViewProps {
+  index: number;
+  count: number;
+  onSwipe: (index: number) => void;
+  children: ReactNode;
+}
+
+// Share of the width a drag must cover to turn the page.
+const TURN_SHARE = 0.2;
+
+/**
+ * A horizontally swipeable page view that keeps only the shown page alive: the page
+ * follows the finger, and a long enough drag turns to the neighbour.
+ */
+export function PageView({ index, count, onSwipe, children }: PageViewProps) {
+  const { width } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(0));
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) =>
+          Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        onPanResponderMove: (_e, g) => {
+          const atEdge = (g.dx > 0 && index === 0) || (g.dx < 0 && index === count - 1);
+          offset.setValue(atEdge ? g.dx / 4 : g.dx);
+        },
+        onPanResponderRelease: (_e, g) => {
+          offset.setValue(0);
+          const far = Math.abs(g.dx) > width * TURN_SHARE || Math.abs(g.vx) > 0.5;
+          if (far && g.dx < 0 && index < count - 1) onSwipe(index + 1);
+          else if (far && g.dx > 0 && index > 0) onSwipe(index - 1);
+        },
+        onPanResponderTerminate: () => offset.setValue(0),
+      }),
+    [offset, index, count, width, onSwipe],
+  );
+
+  return (
+    <Animated.View
+      style={[styles.page, { transform: [{ translateX: offset }] }]}
+      {...responder.panHandlers}
+      testID="home-page-view"
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

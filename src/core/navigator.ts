@@ -1,0 +1,22 @@
+/** The screens of the stack and their arguments. */
+export type ScreenParams = {
+  Start: undefined;
+  GetStarted: undefined;
+  Login: undefined;
+  ResetPassword: { userId: string };
+  Home: { page?: unknown } | undefined;
+  NoInternet: undefined;
+};
+
+export type ScreenName = keyof ScreenParams;
+
+/** What state modules may do with the navigation stack, free of any UI toolkit. */
+export interface Navigator {
+  push<N extends ScreenName>(name: N, params?: ScreenParams[N]): void;
+  /** Replaces the topmost screen. */
+  replace<N extends ScreenName>(name: N, params?: ScreenParams[N]): void;
+  /** Removes every screen and opens this one alone. */
+  resetTo<N extends ScreenName>(name: N, params?: ScreenParams[N]): void;
+  /** Closes the topmost screen. */
+  pop(): void;
+}

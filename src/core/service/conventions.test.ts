@@ -1,0 +1,175 @@
+import { parseJsonLossless } from './json';
+import { encodeQueryValue, isSuccess, ServiceClient } from './service-client';
+import { SUCCESS_CODES } from './success-codes';
+import { textForm } from './text-form';
+import {
+  formatServiceTimestamp,
+  nowFallback,
+  orderFallback,
+  parseServiceTimestamp,
+} from './timestamps';
+import { readUserRecord } from './user-record';
+
+const fromWire = (json: string) => (parseJsonLossless(`{"v":${json}}`) as { v: unknown }).v;
+
+describe('text form of a JSON value', () => {
+  it.each([
+    ['integer', '1250', '1250'],
+    ['negative integer', '-42', '-42'],
+    ['integer written as real', '1250.0', '1250.0'],
+    ['real', '1250.5', '1250.5'],
+    ['real in exponent form that is whole', '1.0e3', '1000.0'],
+    ['large real', '1e21', '1e+21'],
+    ['small real', '0.00000015', '1.5e-7'],
+    ['just above the exponent threshold', '0.000001', '0.000001'],
+    ['shortest round trip', '0.1', '0.1'],
+    ['negative zero', '-0.0', '-0.0'],
+    [
+      'integer beyond double precision keeps its digits',
+      '12345678901234567890',
+      '12345678901234567890',
+    ],
+    ['text', '"24,150.75"', '24,150.75'],
+    ['text that looks like a number', '"1250"', '1250'],
+    ['true', 'true', 'true'],
+    ['false', 'false', 'false'],
+    ['null', 'null', 'null'],
+  ])('%s: %s reads as %s', (_name, wire, expected) => {
+    expect(textForm(fromWire(wire))).toBe(expected);
+  });
+
+  it('reads a missing key as "null"', () => {
+    expect(textForm((parseJsonLossless('{}') as Record<string, unknown>).bid_rate)).toBe('null');
+  });
+});
+
+describe('service timestamps', () => {
+  it('reads "05-03-2024 02:15 PM" as 14:15 local time and writes it back the same', () => {
+    const date = parseServiceTimestamp('05-03-2024 02:15 PM', orderFallback);
+    expect([
+      date.getFullYear(),
+      date.getMonth(),
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+    ]).toEqual([2024, 2, 5, 14, 15]);
+    expect(formatServiceTimestamp(date)).toBe('05-03-2024 02:15 PM');
+  });
+
+  it.each(['12-01-2025 12:00 AM', '31-12-1999 11:59 PM', '29-02-2024 12:30 PM'])(
+    'round-trips %s',
+    (text) => expect(formatServiceTimestamp(parseServiceTimestamp(text, orderFallback))).toBe(text),
+  );
+
+  it.each([
+    ['an ISO text', '2024-03-05T14:15:00Z'],
+    ['a 24-hour clock', '05-03-2024 14:15 PM'],
+    ['single digits', '5-3-2024 2:15 PM'],
+    ['a day that does not exist', '31-02-2024 02:15 PM'],
+    ['no marker', '05-03-2024 02:15'],
+    ['empty', ''],
+    ['not a text', 20240305],
+  ])('falls back on %s', (_name, text) => {
+    expect(parseServiceTimestamp(text, orderFallback)).toEqual(new Date(2000, 0, 1, 0, 0));
+    const before = Date.now();
+    expect(parseServiceTimestamp(text, nowFallback).getTime()).toBeGreaterThanOrEqual(before);
+  });
+});
+
+describe('URLs', () => {
+  it.each([
+    ['&', 'a&b', 'a%26b'],
+    ['=', 'a=b', 'a%3Db'],
+    ['#', 'a#b', 'a%23b'],
+    ['+', 'a+b', 'a%2Bb'],
+    ['space', 'Orvane Demo', 'Orvane%20Demo'],
+  ])('keeps %s inside one query value', (_name, text, encoded) => {
+    expect(encodeQueryValue(text)).toBe(encoded);
+    const url = new URL('http://x/api/auth/server?search=' + encodeQueryValue(text) + '&other=1');
+    expect(url.searchParams.get('search')).toBe(text);
+    expect(url.searchParams.get('other')).toBe('1');
+  });
+
+  it('puts the REST base under the service root', () => {
+    const client = new ServiceClient('https://trade.example.com:5520/');
+    expect(client.restUrl('auth/login')).toBe('https://trade.example.com:5520/api/auth/login');
+    expect(client.feedUrl('live-rate')).toBe('https://trade.example.com:5520/live-rate');
+  });
+
+  it('refuses to build a URL without a service root', () => {
+    expect(() => new ServiceClient(undefined).restUrl('auth/login')).toThrow(/not configured/);
+  });
+});
+
+describe('success codes', () => {
+  it.each([
+    ['login', SUCCESS_CODES.login, 200, true],
+    ['login', SUCCESS_CODES.login, 201, true],
+    ['reset password', SUCCESS_CODES.resetPassword, 201, true],
+    ['reset password', SUCCESS_CODES.resetPassword, 200, false],
+    ['user record', SUCCESS_CODES.userRecord, 200, true],
+    ['user record', SUCCESS_CODES.userRecord, 201, false],
+    ['server names', SUCCESS_CODES.serverNames, 204, false],
+  ])('%s with %i succeeds: %s', (_name, codes, status, expected) => {
+    expect(isSuccess(codes, status)).toBe(expected);
+  });
+});
+
+describe('the user record readers', () => {
+  const record = (json: string) => parseJsonLossless(json);
+
+  it.each([
+    [
+      'whole numbers',
+      '{"script_limit":250000,"margin_limit":500000}',
+      'wholeNumbers',
+      { script_limit: 250000, margin_limit: 500000 },
+    ],
+    [
+      'a fraction fails the watchlist rule',
+      '{"script_limit":2500.5,"margin_limit":5}',
+      'wholeNumbers',
+      undefined,
+    ],
+    [
+      'a whole number written as real fails it too',
+      '{"script_limit":2500.0,"margin_limit":5}',
+      'wholeNumbers',
+      undefined,
+    ],
+    [
+      'a fraction is accepted by the positions rule',
+      '{"script_limit":2500.5}',
+      'scriptLimit',
+      { script_limit: 2500.5, margin_limit: 0 },
+    ],
+    [
+      'a missing margin reads as 0',
+      '{"script_limit":10}',
+      'bothLimits',
+      { script_limit: 10, margin_limit: 0 },
+    ],
+    [
+      'a missing script limit reads as 0',
+      '{"margin_limit":7.5}',
+      'bothLimits',
+      { script_limit: 0, margin_limit: 7.5 },
+    ],
+    ['a text never updates (positions)', '{"script_limit":"100"}', 'scriptLimit', undefined],
+    [
+      'a text never updates (margin)',
+      '{"script_limit":1,"margin_limit":"100"}',
+      'bothLimits',
+      undefined,
+    ],
+    [
+      'a text never updates (watchlist)',
+      '{"script_limit":"1","margin_limit":1}',
+      'wholeNumbers',
+      undefined,
+    ],
+    ['data that is not an object', '[1,2]', 'bothLimits', undefined],
+  ] as const)('%s', (_name, json, rule, expected) => {
+    expect(readUserRecord(record(json), rule)).toEqual(expected);
+  });
+});

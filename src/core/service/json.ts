@@ -1,0 +1,26 @@
+import { parse, LosslessNumber } from 'lossless-json';
+
+/** Plain JSON decoding: numbers become JavaScript numbers. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw notJson();
+  }
+}
+
+/** Decoding that keeps each number's written form, for readers that must tell 1250 from 1250.0. */
+export function parseJsonLossless(text: string): unknown {
+  try {
+    return parse(text, null, (raw) => new LosslessNumber(raw));
+  } catch {
+    throw notJson();
+  }
+}
+
+// The parsers quote part of the body in their messages; a body may hold a token.
+const notJson = () => new SyntaxError('The response body is not valid JSON');
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,112 @@
+import { parseJson, parseJsonLossless, isRecord } from './json';
+
+export type Method = 'GET' | 'POST' | 'PUT';
+export type Headers = Record<string, string>;
+
+export interface ServiceRequest {
+  method: Method;
+  /** Path relative to the REST base, query included ("auth/server?search=abc"). */
+  path: string;
+  headers?: Headers;
+  /** An object is sent as its JSON text; FormData goes out as multipart. */
+  body?: object | FormData;
+}
+
+export interface Envelope {
+  status: unknown;
+  data: unknown;
+  message: unknown;
+}
+
+export class ServiceResponse {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {}
+
+  /** The decoded body; throws when it is not JSON. */
+  json(): unknown {
+    return parseJson(this.text);
+  }
+
+  /** The decoded body with each number's written form kept. */
+  lossless(): unknown {
+    return parseJsonLossless(this.text);
+  }
+
+  /** The response envelope; throws when the body is not a JSON object. */
+  envelope(decoded: unknown = this.json()): Envelope {
+    if (!isRecord(decoded)) throw new TypeError('Response is not a JSON object');
+    return { status: decoded.status, data: decoded.data, message: decoded.message };
+  }
+}
+
+export class ServiceNotConfiguredError extends Error {
+  constructor() {
+    super('The trading service address is not configured (EXPO_PUBLIC_SERVICE_ROOT).');
+    this.name = 'ServiceNotConfiguredError';
+  }
+}
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Sends requests by the house conventions: REST base under the service root, JSON bodies
+ * in UTF-8, nothing cached, retried or timed out here.
+ */
+export class ServiceClient {
+  constructor(
+    readonly serviceRoot: string | undefined,
+    private readonly fetchImpl: FetchLike = (url, init) => fetch(url, init),
+  ) {}
+
+  get isConfigured(): boolean {
+    return !!this.serviceRoot;
+  }
+
+  restUrl(path: string): string {
+    if (!this.serviceRoot) throw new ServiceNotConfiguredError();
+    return `${this.serviceRoot.replace(/\/+$/, '')}/api/${path}`;
+  }
+
+  feedUrl(namespace: 'live-rate' | 'portfolio'): string {
+    if (!this.serviceRoot) throw new ServiceNotConfiguredError();
+    return `${this.serviceRoot.replace(/\/+$/, '')}/${namespace}`;
+  }
+
+  async send(request: ServiceRequest): Promise<ServiceResponse> {
+    const headers: Headers = { ...request.headers };
+    let body: string | FormData | undefined;
+    if (typeof FormData !== 'undefined' && request.body instanceof FormData) {
+      // fetch writes the multipart boundary itself; a bare "multipart/form-data" would lose it.
+      delete headers['Content-Type'];
+      body = request.body;
+    } else if (request.body !== undefined) {
+      body = JSON.stringify(request.body);
+    }
+    if (headers['Content-Type'] === 'application/json') {
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+    }
+    const response = await this.fetchImpl(this.restUrl(request.path), {
+      method: request.method,
+      headers,
+      body,
+    });
+    return new ServiceResponse(response.status, await response.text());
+  }
+}
+
+/** A user's text as one query value: "&", "=", "#" and "+" stay inside it. */
+export function encodeQueryValue(text: string): string {
+  return encodeURIComponent(text);
+}
+
+export const JSON_CONTENT: Headers = { 'Content-Type': 'application/json' };
+
+export function bearer(token: string): Headers {
+  return { Authorization: `Bearer ${token}` };
+}
+
+export function isSuccess(codes: readonly number[], status: number): boolean {
+  return codes.includes(status);
+}

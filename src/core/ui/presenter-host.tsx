@@ -1,0 +1,81 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { signalColours } from '../../app/theme';
+import type { Presenter, SnackTone } from './presenter';
+
+const SNACK_COLOURS: Record<SnackTone, string | undefined> = {
+  success: signalColours.success,
+  error: signalColours.error,
+  neutral: undefined,
+};
+
+/** Draws the app-wide snack bar and dialogs above every screen. */
+export function PresenterHost({ presenter }: { presenter: Presenter }) {
+  const { snack, dialogs } = useSyncExternalStore(
+    presenter.subscribe,
+    presenter.getSnapshot,
+    presenter.getSnapshot,
+  );
+  return (
+    <Portal>
+      {dialogs.map((dialog) => (
+        <Dialog
+          key={dialog.id}
+          visible
+          onDismiss={() => presenter.closeDialog(dialog.id)}
+          testID="dialog"
+        >
+          <Dialog.Title>{dialog.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{dialog.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {dialog.buttons.map((button) => (
+              <Button
+                key={button.label}
+                onPress={() => {
+                  presenter.closeDialog(dialog.id);
+                  button.run?.();
+                }}
+              >
+                {button.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </Dialog>
+      ))}
+      <Snackbar
+        key={snack?.id}
+        visible={!!snack}
+        duration={snack?.durationMs}
+        onDismiss={() => snack && presenter.hideSnackbar(snack.id)}
+        style={
+          snack && SNACK_COLOURS[snack.tone]
+            ? { backgroundColor: SNACK_COLOURS[snack.tone] }
+            : undefined
+        }
+        theme={{ colors: { inversePrimary: signalColours.white } }}
+        action={
+          snack?.action
+            ? {
+                label: snack.action.label,
+                textColor: signalColours.white,
+                onPress: snack.action.run,
+              }
+            : undefined
+        }
+        wrapperStyle={styles.wrapper}
+      >
+        <Text style={styles.snackText} testID="snackbar-text">
+          {snack?.text ?? ''}
+        </Text>
+      </Snackbar>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { zIndex: 1000 },
+  snackText: { color: signalColours.white },
+});
