@@ -5,6 +5,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist-e2e/',
+      'dist-bench/',
       'node_modules/',
       'dist/',
       '.expo/',

@@ -76,6 +76,7 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { zIndex: 1000 },
+  // Floats above the home screen's bottom bar, as a phone's snack bar does.
+  wrapper: { zIndex: 1000, bottom: 88 },
   snackText: { color: signalColours.white },
 });

@@ -1,0 +1,30 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ServicesProvider } from '../app/services-context';
+import { appTheme } from '../app/theme';
+import { testServices } from './app-harness';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders a view with the app's providers around it and test services behind them. */
+export function renderWithServices(ui: ReactElement) {
+  const harness = testServices({ serviceRoot: 'http://127.0.0.1:1' });
+  const wrap = (node: ReactElement) => (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={appTheme}>
+        <ServicesProvider value={harness.services}>{node}</ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+  const result = render(wrap(ui));
+  return {
+    ...harness,
+    ...result,
+    rerenderWith: (node: ReactElement) => result.rerender(wrap(node)),
+  };
+}
