@@ -67,7 +67,19 @@ it('signs the demo user in from the start screen and keeps the session across a 
   await expect(page.getByTestId('app-bar-username').innerText()).resolves.toBe('demo');
 });
 
+async function swipeLeft() {
+  await page.mouse.move(350, 400);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(350 - step * 25, 402);
+  await page.mouse.up();
+}
+
 it('moves between the pages and goes back to the first page with the browser back button', async () => {
+  await swipeLeft();
+  await page.getByTestId('coming-soon-pending-orders').waitFor();
+  await expect(
+    page.getByRole('button', { name: 'Pending Orders' }).getAttribute('aria-selected'),
+  ).resolves.toBe('true');
   await page.getByRole('button', { name: 'Trade List' }).click();
   await page.getByTestId('coming-soon-trade-list').waitFor();
   await page.goBack();

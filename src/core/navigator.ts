@@ -6,6 +6,12 @@ export type ScreenParams = {
   ResetPassword: { userId: string };
   Home: { page?: unknown } | undefined;
   NoInternet: undefined;
+  ScriptList: { watchListId: string };
+  GraphScreen: { symbol: string };
+  SharedScreen: { title: string };
+  MarketTimingsScreen: undefined;
+  ChangePasswordScreen: undefined;
+  ScripQuantityScreen: undefined;
 };
 
 export type ScreenName = keyof ScreenParams;
