@@ -6,6 +6,10 @@ import {
   DEFAULT_ALLOW_ORIGINS,
   DEFAULT_DB,
   DEFAULT_HOST,
+  DEFAULT_LIVE_RATE_INTERVAL_MS,
+  DEFAULT_LIVE_RATE_MAX_WAIT_MS,
+  DEFAULT_MARKET_TICK_MS,
+  DEFAULT_MOVE_SHARE,
   DEFAULT_PORT,
   DEFAULT_STATIC_DIR,
   readSeedPasswords,
@@ -14,12 +18,16 @@ import {
 } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/open';
-import { seedIfEmpty } from './db/seed';
+import { seedIfEmpty, seedMarketIfEmpty } from './db/seed';
 import { installCors } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
 import { isPageRequest, servePage } from './http/static';
+import { Market } from './market/simulator';
+import { loadMarketScripts } from './market/store';
+import { attachLiveRate } from './realtime/live-rate';
 import { createRealtime, type RealtimeServer } from './realtime/sockets';
 import { userRoutes } from './users/routes';
+import { watchListRoutes } from './watchlists/routes';
 
 export interface StartOptions extends Partial<ServerOptions> {
   /** Passwords for the seeded users; defaults to the ORVANE_*_PASSWORD settings. */
@@ -33,6 +41,8 @@ export interface RunningServer {
   port: number;
   io: RealtimeServer;
   db: Db;
+  /** The price simulator; tests step it by hand when started with marketTickMs 0. */
+  market: Market;
   options: ServerOptions;
   close(): Promise<void>;
 }
@@ -44,6 +54,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     db: opts.db ?? DEFAULT_DB,
     allowOrigins: opts.allowOrigins ?? [...DEFAULT_ALLOW_ORIGINS],
     staticDir: opts.staticDir ?? DEFAULT_STATIC_DIR,
+    liveRateIntervalMs: opts.liveRateIntervalMs ?? DEFAULT_LIVE_RATE_INTERVAL_MS,
+    liveRateMaxWaitMs: opts.liveRateMaxWaitMs ?? DEFAULT_LIVE_RATE_MAX_WAIT_MS,
+    marketTickMs: opts.marketTickMs ?? DEFAULT_MARKET_TICK_MS,
+    moveShare: opts.moveShare ?? DEFAULT_MOVE_SHARE,
   };
   if (opts.seed !== undefined) options.seed = opts.seed;
   const now = opts.now ?? Date.now;
@@ -52,8 +66,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   // Fastify's logger stays off: it would be one config slip away from logging headers.
   const app = Fastify({ logger: false });
   let io: RealtimeServer | undefined;
+  let market: Market | undefined;
   try {
     await seedIfEmpty(db, opts.seedPasswords ?? readSeedPasswords(), now());
+    seedMarketIfEmpty(db, now());
+    market = new Market(loadMarketScripts(db), {
+      seed: options.seed,
+      tickMs: options.marketTickMs,
+      moveShare: options.moveShare,
+    });
+    const prices = market;
     const ctx: AppContext = { db, sessions: new SessionStore(db, now), now };
 
     installErrorHandling(app);
@@ -67,11 +89,23 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     );
     await app.register((scope) => authRoutes(scope, ctx), { prefix: '/api/auth' });
     await app.register((scope) => userRoutes(scope, ctx), { prefix: '/api/users' });
+    await app.register((scope) => watchListRoutes(scope, ctx, prices), {
+      prefix: '/api/watch-list',
+    });
     await app.ready();
 
     io = createRealtime(app.server, ctx.sessions, options.allowOrigins);
+    attachLiveRate(
+      io.of('/live-rate'),
+      { db, market: prices },
+      {
+        intervalMs: options.liveRateIntervalMs,
+        maxWaitMs: options.liveRateMaxWaitMs,
+      },
+    );
     await app.listen({ port: options.port, host: options.host });
   } catch (err) {
+    market?.stop();
     await io?.close();
     await app.close().catch(() => undefined);
     db.close();
@@ -81,16 +115,19 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const realtime = io;
+  const prices = market;
   let closing: Promise<void> | undefined;
   return {
     url: `http://${displayHost(options.host)}:${port}`,
     port,
     io: realtime,
     db,
+    market: prices,
     options,
     close() {
       // Sockets first: open websockets would otherwise hold the HTTP server open.
       closing ??= (async () => {
+        prices.stop();
         await realtime.close();
         await app.close();
         db.close();

@@ -17,6 +17,10 @@ describe('parseCliArgs', () => {
       db: DEFAULT_DB,
       allowOrigins: ['http://localhost:8081'],
       staticDir: DEFAULT_STATIC_DIR,
+      liveRateIntervalMs: 250,
+      liveRateMaxWaitMs: 1000,
+      marketTickMs: 200,
+      moveShare: 0.25,
     });
     expect(DEFAULT_DB).toMatch(/data[/\\]orvane-demo\.sqlite$/);
     expect(path.basename(DEFAULT_STATIC_DIR)).toBe('dist');
@@ -29,6 +33,15 @@ describe('parseCliArgs', () => {
     ['a relative --db', ['--db', 'x/demo.sqlite'], { db: path.resolve(CWD, 'x/demo.sqlite') }],
     ['--seed', ['--seed', '42'], { seed: 42 }],
     ['a relative --static', ['--static', 'web'], { staticDir: path.resolve(CWD, 'web') }],
+    [
+      'the live-rate and market settings',
+      [
+        ...['--live-rate-interval', '100', '--live-rate-max-wait', '0'],
+        ...['--market-tick-ms', '50', '--move-share', '1'],
+      ],
+      { liveRateIntervalMs: 100, liveRateMaxWaitMs: 0, marketTickMs: 50, moveShare: 1 },
+    ],
+    ['a fractional --move-share', ['--move-share', '.5'], { moveShare: 0.5 }],
     [
       'repeated and comma-separated origins, normalised and deduplicated',
       ['--allow-origin', 'http://a.test:1,http://b.test:2/', '--allow-origin', 'HTTP://A.test:1'],
@@ -43,6 +56,10 @@ describe('parseCliArgs', () => {
     ['a port out of range', ['--port', '70000'], /--port/],
     ['a fractional seed', ['--seed', '1.5'], /--seed/],
     ['an origin that is not a URL', ['--allow-origin', 'localhost'], /--allow-origin/],
+    ['a negative interval', ['--live-rate-interval', '-5'], /--live-rate-interval/],
+    ['a fractional tick', ['--market-tick-ms', '2.5'], /--market-tick-ms/],
+    ['a move share above 1', ['--move-share', '1.5'], /--move-share/],
+    ['a move share that is not a number', ['--move-share', 'half'], /--move-share/],
     ['an unknown option', ['--bogus'], /bogus/],
     ['a stray positional', ['5520'], /5520/],
   ])('rejects %s', (_label, argv, message) => {

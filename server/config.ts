@@ -9,6 +9,10 @@ export const DEFAULT_DB = path.join(PROJECT_ROOT, 'data', 'orvane-demo.sqlite');
 export const DEFAULT_STATIC_DIR = path.join(PROJECT_ROOT, 'dist');
 export const DEFAULT_ALLOW_ORIGINS = ['http://localhost:8081'];
 export const MEMORY_DB = ':memory:';
+export const DEFAULT_LIVE_RATE_INTERVAL_MS = 250;
+export const DEFAULT_LIVE_RATE_MAX_WAIT_MS = 1000;
+export const DEFAULT_MARKET_TICK_MS = 200;
+export const DEFAULT_MOVE_SHARE = 0.25;
 
 export const DEMO_SERVER_NAME = 'Orvane Demo';
 export const DEFAULT_DEMO_PASSWORD = 'Demo@123';
@@ -23,6 +27,14 @@ export interface ServerOptions {
   seed?: number;
   allowOrigins: string[];
   staticDir: string;
+  /** Least gap between two live-rate answers on one socket. */
+  liveRateIntervalMs: number;
+  /** Longest a live-rate request waits for a price move before it is answered anyway. */
+  liveRateMaxWaitMs: number;
+  /** Market simulator tick; 0 runs no timer (prices move only when stepped by hand). */
+  marketTickMs: number;
+  /** Chance per script and tick that it moves, 0 to 1; 1 moves every script on every tick. */
+  moveShare: number;
 }
 
 export interface SeedPasswords {
@@ -34,7 +46,8 @@ export class ConfigError extends Error {}
 
 export const USAGE =
   'Usage: tsx server/main.ts [--port N] [--host ADDR] [--db PATH|:memory:] [--seed N] ' +
-  '[--allow-origin ORIGIN]... [--static DIR]';
+  '[--allow-origin ORIGIN]... [--static DIR] [--live-rate-interval MS] [--live-rate-max-wait MS] ' +
+  '[--market-tick-ms MS] [--move-share 0..1]';
 
 export function readSeedPasswords(
   env: Record<string, string | undefined> = process.env,
@@ -59,6 +72,10 @@ export function parseCliArgs(argv: string[], cwd = process.cwd()): ServerOptions
         seed: { type: 'string' },
         'allow-origin': { type: 'string', multiple: true },
         static: { type: 'string' },
+        'live-rate-interval': { type: 'string' },
+        'live-rate-max-wait': { type: 'string' },
+        'market-tick-ms': { type: 'string' },
+        'move-share': { type: 'string' },
       },
     }));
   } catch (err) {
@@ -73,6 +90,19 @@ export function parseCliArgs(argv: string[], cwd = process.cwd()): ServerOptions
       ? normaliseOrigins(values['allow-origin'].flatMap((v) => v.split(',')))
       : [...DEFAULT_ALLOW_ORIGINS],
     staticDir: values.static === undefined ? DEFAULT_STATIC_DIR : path.resolve(cwd, values.static),
+    liveRateIntervalMs: optionalMs(
+      '--live-rate-interval',
+      values['live-rate-interval'],
+      DEFAULT_LIVE_RATE_INTERVAL_MS,
+    ),
+    liveRateMaxWaitMs: optionalMs(
+      '--live-rate-max-wait',
+      values['live-rate-max-wait'],
+      DEFAULT_LIVE_RATE_MAX_WAIT_MS,
+    ),
+    marketTickMs: optionalMs('--market-tick-ms', values['market-tick-ms'], DEFAULT_MARKET_TICK_MS),
+    moveShare:
+      values['move-share'] === undefined ? DEFAULT_MOVE_SHARE : parseShare(values['move-share']),
   };
   if (values.seed !== undefined) options.seed = parseInteger('--seed', values.seed);
   return options;
@@ -107,6 +137,21 @@ function parsePort(value: string): number {
   const port = parseInteger('--port', value);
   if (port < 0 || port > 65535) throw new ConfigError(`--port must be 0-65535, got ${value}`);
   return port;
+}
+
+function optionalMs(flag: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const ms = parseInteger(flag, value);
+  if (ms < 0 || ms > 3_600_000) throw new ConfigError(`${flag} must be 0-3600000 ms, got ${value}`);
+  return ms;
+}
+
+function parseShare(value: string): number {
+  const share = /^(\d+(\.\d*)?|\.\d+)$/.test(value.trim()) ? Number(value) : NaN;
+  if (!(share >= 0 && share <= 1)) {
+    throw new ConfigError(`--move-share must be a number from 0 to 1, got "${value}"`);
+  }
+  return share;
 }
 
 function parseInteger(flag: string, value: string): number {

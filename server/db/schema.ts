@@ -30,6 +30,34 @@ const STATEMENTS = [
     expires_at INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id)`,
+  // search_key: the symbol lower-cased with blank runs collapsed, so searches ignore odd spacing.
+  `CREATE TABLE IF NOT EXISTS market_scripts (
+    id INTEGER PRIMARY KEY,
+    symbol TEXT NOT NULL UNIQUE,
+    search_key TEXT NOT NULL,
+    exchange TEXT NOT NULL CHECK (exchange IN ('NSE', 'MCX')),
+    type TEXT NOT NULL CHECK (type IN ('FUTURE', 'OPTIONS', 'MCX')),
+    expiry_date TEXT NOT NULL,
+    base_price REAL NOT NULL CHECK (base_price > 0),
+    lot_size INTEGER NOT NULL CHECK (lot_size > 0),
+    max_qty INTEGER NOT NULL CHECK (max_qty > 0),
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS market_scripts_type ON market_scripts(type, symbol)`,
+  `CREATE TABLE IF NOT EXISTS watch_lists (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    watch_list_name TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS watch_lists_user ON watch_lists(user_id)`,
+  `CREATE TABLE IF NOT EXISTS watch_list_scripts (
+    watch_list_id INTEGER NOT NULL REFERENCES watch_lists(id) ON DELETE CASCADE,
+    market_scripts_id INTEGER NOT NULL REFERENCES market_scripts(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (watch_list_id, market_scripts_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS watch_list_scripts_script ON watch_list_scripts(market_scripts_id)`,
 ];
 
 export function applySchema(db: Database): void {

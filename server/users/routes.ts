@@ -1,7 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { bearerToken } from '../auth/guard';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { PASSWORD_RULE } from '../auth/routes';
+import { tokenDigest } from '../auth/tokens';
 import type { AppContext } from '../context';
+import { requireTextFields } from '../http/body';
 import { ok, sendFail } from '../http/envelope';
-import { findUserById, parseUserId, toUserRecord } from './store';
+import { findUserById, parseUserId, revokeOtherSessions, toUserRecord } from './store';
+
+export const PASSWORD_CHANGED = 'Password changed successfully';
+export const WRONG_PASSWORD = 'Current password is incorrect';
+export const NEW_PASSWORD_RULE_TEXT =
+  'New password must be 6-20 characters, start with a capital letter and use only letters, digits and @#$%^&+=';
+export const CONFIRMATION_MISMATCH = 'New password and confirmation do not match';
+export const SAME_PASSWORD = 'New password must be different from the current password';
 
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.get<{ Params: { id: string } }>('/:id', async (request, reply) => {
@@ -10,5 +22,30 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     if (!user) return sendFail(reply, 404, 'User not found');
     if (user.id !== request.userId) return sendFail(reply, 403, 'Forbidden');
     return ok(toUserRecord(user));
+  });
+
+  app.put('/change-password', async (request, reply) => {
+    const body = requireTextFields(request.body, [
+      'old_password',
+      'new_password',
+      'confirm_password',
+    ] as const);
+    // Rule problems come as a list, one text each, so the app can show them all at once.
+    const problems: string[] = [];
+    if (!PASSWORD_RULE.test(body.new_password)) problems.push(NEW_PASSWORD_RULE_TEXT);
+    if (body.confirm_password !== body.new_password) problems.push(CONFIRMATION_MISMATCH);
+    if (body.new_password === body.old_password) problems.push(SAME_PASSWORD);
+    if (problems.length > 0) return reply.code(400).send({ status: false, message: problems });
+
+    const user = findUserById(ctx.db, request.userId!);
+    if (!user) return sendFail(reply, 404, 'User not found');
+    if (!(await verifyPassword(body.old_password, user.password_hash))) {
+      return sendFail(reply, 400, WRONG_PASSWORD);
+    }
+    const hash = await hashPassword(body.new_password);
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    // Other devices must sign in again; this session lives on until the app forgets it.
+    revokeOtherSessions(ctx.db, user.id, tokenDigest(bearerToken(request.headers.authorization)!));
+    return ok(undefined, PASSWORD_CHANGED);
   });
 }

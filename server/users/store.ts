@@ -71,3 +71,10 @@ export function toUserRecord(row: UserRow): UserRecord {
 export function parseUserId(text: string): number | null {
   return /^[1-9]\d{0,15}$/.test(text) ? Number(text) : null;
 }
+
+export function revokeOtherSessions(db: Db, userId: number, keepTokenDigest: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
+    userId,
+    keepTokenDigest,
+  );
+}

@@ -7,6 +7,12 @@ import { ResetPassword } from '../auth/reset-password';
 import { NoInternetScreen } from '../core/gate/no-internet-screen';
 import { Home } from '../core/home/home';
 import type { ScreenParams } from '../core/navigator';
+import { ChangePasswordScreen, changePasswordOptions } from '../auth/change-password';
+import { MarketTimingsScreen, marketTimingsOptions } from '../funds/market-timings-screen';
+import { SharedScreenRoute, sharedScreenOptions } from '../funds/shared-screen';
+import { GraphScreenRoute, graphScreenOptions } from '../market/graph-screen';
+import { ScripQuantityScreen, scripQuantityOptions } from '../market/scrip-quantity-screen';
+import { ScriptListRoute } from '../market/script-list';
 import { StartScreen } from './start-screen';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
@@ -30,6 +36,28 @@ export function RootStack() {
       />
       <Stack.Screen name="Home" component={HomeRoute} />
       <Stack.Screen name="NoInternet" component={NoInternetScreen} />
+      <Stack.Screen name="GraphScreen" component={GraphScreenRoute} options={graphScreenOptions} />
+      <Stack.Screen
+        name="SharedScreen"
+        component={SharedScreenRoute}
+        options={sharedScreenOptions}
+      />
+      <Stack.Screen
+        name="MarketTimingsScreen"
+        component={MarketTimingsScreen}
+        options={marketTimingsOptions}
+      />
+      <Stack.Screen
+        name="ChangePasswordScreen"
+        component={ChangePasswordScreen}
+        options={changePasswordOptions}
+      />
+      <Stack.Screen
+        name="ScripQuantityScreen"
+        component={ScripQuantityScreen}
+        options={scripQuantityOptions}
+      />
+      <Stack.Screen name="ScriptList" component={ScriptListRoute} />
     </Stack.Navigator>
   );
 }

@@ -4,6 +4,10 @@ export interface Settings {
   serviceRoot: string | undefined;
   /** The placeholder portrait of the top bar (a 150-pixel picture). */
   avatarUrl: string;
+  /** The outside chart page (its path is "/chart/"); the symbol goes in its query. */
+  chartPageUrl: string;
+  /** The fixed live video of the watchlist banner; unset, the banner says it is invalid. */
+  liveVideoUrl: string;
 }
 
 const blankToUndefined = (value: string | undefined) => (value?.trim() ? value.trim() : undefined);
@@ -11,4 +15,8 @@ const blankToUndefined = (value: string | undefined) => (value?.trim() ? value.t
 export const settings: Settings = {
   serviceRoot: blankToUndefined(process.env.EXPO_PUBLIC_SERVICE_ROOT),
   avatarUrl: blankToUndefined(process.env.EXPO_PUBLIC_AVATAR_URL) ?? 'https://i.pravatar.cc/150',
+  chartPageUrl:
+    blankToUndefined(process.env.EXPO_PUBLIC_CHART_PAGE_URL) ??
+    'https://www.tradingview.com/chart/',
+  liveVideoUrl: blankToUndefined(process.env.EXPO_PUBLIC_LIVE_VIDEO_URL) ?? '',
 };

@@ -35,12 +35,21 @@ export function manualConnectivity(): ConnectivitySource & { emit(r: Connectivit
   return source;
 }
 
-export function testServices(opts: { serviceRoot: string; fetchImpl?: FetchLike }) {
+export function testServices(opts: {
+  serviceRoot: string;
+  fetchImpl?: FetchLike;
+  liveVideoUrl?: string;
+}) {
   const navigator = recordingNavigator();
   const sessionStore = new MemoryTextStore();
   const connectivity = manualConnectivity();
   const services: AppServices = createAppServices({
-    settings: { serviceRoot: opts.serviceRoot, avatarUrl: 'http://127.0.0.1/avatar.png' },
+    settings: {
+      serviceRoot: opts.serviceRoot,
+      avatarUrl: 'http://127.0.0.1/avatar.png',
+      chartPageUrl: 'http://127.0.0.1/chart/',
+      liveVideoUrl: opts.liveVideoUrl ?? 'https://www.youtube.com/watch?v=live-fixture',
+    },
     sessionStore,
     preferenceStore: new MemoryTextStore(),
     navigator,

@@ -1,10 +1,13 @@
+import { Profile } from '../../funds/profile';
+import { Watchlist } from '../../market/watchlist/watchlist';
+import { Watchlist2 } from '../../market/watchlist/watchlist2';
 import { ComingSoonPage } from './coming-soon-page';
 
 /** The page in each slot of Home; slots 0 and 2 follow the display mode. */
 export function HomePage({ index, isSimpleView }: { index: number; isSimpleView: boolean }) {
   switch (index) {
     case 0:
-      return <ComingSoonPage key="list" title={isSimpleView ? 'Simple Watchlist' : 'Watchlist'} />;
+      return isSimpleView ? <Watchlist2 key="simple-list" /> : <Watchlist key="list" />;
     case 1:
       return <ComingSoonPage title="Pending Orders" />;
     case 2:
@@ -14,6 +17,6 @@ export function HomePage({ index, isSimpleView }: { index: number; isSimpleView:
     case 3:
       return <ComingSoonPage title="Trade List" />;
     default:
-      return <ComingSoonPage title="Profile" withAppBar={false} />;
+      return <Profile />;
   }
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, useWindowDimensions } from 'react-native';
 
 interface PageViewProps {
@@ -18,25 +18,33 @@ const TURN_SHARE = 0.2;
 export function PageView({ index, count, onSwipe, children }: PageViewProps) {
   const { width } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(0));
+  // A drag must survive redraws of the shell, so the responder is made once and reads
+  // the latest page, width and callback through a ref.
+  const latest = useRef({ index, count, width, onSwipe });
+  useLayoutEffect(() => {
+    latest.current = { index, count, width, onSwipe };
+  });
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
-          Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
-        onPanResponderMove: (_e, g) => {
-          const atEdge = (g.dx > 0 && index === 0) || (g.dx < 0 && index === count - 1);
-          offset.setValue(atEdge ? g.dx / 4 : g.dx);
-        },
-        onPanResponderRelease: (_e, g) => {
-          offset.setValue(0);
-          const far = Math.abs(g.dx) > width * TURN_SHARE || Math.abs(g.vx) > 0.5;
-          if (far && g.dx < 0 && index < count - 1) onSwipe(index + 1);
-          else if (far && g.dx > 0 && index > 0) onSwipe(index - 1);
-        },
-        onPanResponderTerminate: () => offset.setValue(0),
-      }),
-    [offset, index, count, width, onSwipe],
+  // The handlers read the ref only when a gesture happens, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) =>
+        Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+      onPanResponderMove: (_e, g) => {
+        const { index: at, count: n } = latest.current;
+        const atEdge = (g.dx > 0 && at === 0) || (g.dx < 0 && at === n - 1);
+        offset.setValue(atEdge ? g.dx / 4 : g.dx);
+      },
+      onPanResponderRelease: (_e, g) => {
+        const { index: at, count: n, width: w, onSwipe: turn } = latest.current;
+        offset.setValue(0);
+        const far = Math.abs(g.dx) > w * TURN_SHARE || Math.abs(g.vx) > 0.5;
+        if (far && g.dx < 0 && at < n - 1) turn(at + 1);
+        else if (far && g.dx > 0 && at > 0) turn(at - 1);
+      },
+      onPanResponderTerminate: () => offset.setValue(0),
+    }),
   );
 
   return (

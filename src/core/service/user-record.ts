@@ -1,4 +1,4 @@
-import { log, errorText } from '../log';
+import { log } from '../log';
 import type { TokenProvider } from '../session/token-provider';
 import { isRecord } from './json';
 import { bearer, isSuccess, JSON_CONTENT, type ServiceClient } from './service-client';
@@ -36,26 +36,28 @@ function numberOrZero(value: unknown): number | undefined {
   return value === undefined ? 0 : wireNumber(value);
 }
 
-/** GET users/<id>; any failure leaves the caller's figures as they were. */
+/**
+ * GET users/<id>. A refused status writes "Failed to fetch data" and a record without
+ * status true is ignored: both give undefined. A transport failure, or figures that break
+ * the reader's rule, reject, so a caller waiting on it stops too.
+ */
 export async function fetchUserRecord(
   service: ServiceClient,
   session: TokenProvider,
   rule: UserRecordRule,
 ): Promise<UserLimits | undefined> {
-  try {
-    const response = await service.send({
-      method: 'GET',
-      path: `users/${session.userId}`,
-      headers: { ...bearer(session.token), ...JSON_CONTENT },
-    });
-    if (!isSuccess(SUCCESS_CODES.userRecord, response.status)) {
-      log('Failed to fetch data');
-      return undefined;
-    }
-    const envelope = response.envelope(response.lossless());
-    return envelope.status === true ? readUserRecord(envelope.data, rule) : undefined;
-  } catch (error) {
-    log('Error fetching user data: ' + errorText(error));
+  const response = await service.send({
+    method: 'GET',
+    path: `users/${session.userId}`,
+    headers: { ...bearer(session.token), ...JSON_CONTENT },
+  });
+  if (!isSuccess(SUCCESS_CODES.userRecord, response.status)) {
+    log('Failed to fetch data');
     return undefined;
   }
+  const envelope = response.envelope(response.lossless());
+  if (envelope.status !== true) return undefined;
+  const limits = readUserRecord(envelope.data, rule);
+  if (!limits) throw new TypeError('The user record does not hold the expected figures');
+  return limits;
 }

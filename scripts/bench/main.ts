@@ -2,9 +2,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startServer } from '../server/app';
-import { launchBrowser } from '../e2e/support/browser';
-import { buildWeb } from './build-web';
+import { startServer } from '../../server/app';
+import { launchBrowser } from '../../e2e/support/browser';
+import { buildWeb } from '../build-web';
 
 const PORT = Number(process.env.BENCH_PORT ?? 5541);
 const ROOT = `http://127.0.0.1:${PORT}`;

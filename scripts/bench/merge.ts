@@ -1,0 +1,61 @@
+// The live-rate merge: an answer of 1,000 items into 1,000 rows, indexed against the
+// every-item-with-every-row loop, in one run, with the results checked equal.
+import { LosslessNumber } from 'lossless-json';
+import { RATE_KEYS, type QuoteRow } from '../../src/market/quotes/quote-row';
+import { indexRows, mergeLiveRates } from '../../src/market/live-rate/watchlist-merge';
+import { mergeAllPairs } from '../../src/testing/all-pairs-merge';
+
+const SIZE = 1000;
+const ROUNDS = 25;
+
+function fixture() {
+  const rows: QuoteRow[] = Array.from({ length: SIZE }, (_, i) => {
+    const rates = Object.fromEntries(RATE_KEYS.map((k) => [k, '100.0'])) as Record<string, string>;
+    return {
+      id: String(i + 1),
+      symbol: `SCRIPT${i + 1}`,
+      expiry_date: '2026-12-31',
+      ...rates,
+    } as QuoteRow;
+  });
+  const items = rows
+    .map((row, i) => {
+      const item: Record<string, unknown> = { ref: row.id };
+      for (const key of RATE_KEYS)
+        item[key] = new LosslessNumber(String(100 + ((i * 7) % 13) / 20));
+      return item;
+    })
+    .reverse();
+  return { rows, items };
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+function time(run: () => void): number {
+  const samples: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const start = performance.now();
+    run();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+export function benchMerge(): {
+  indexedMs: number;
+  allPairsMs: number;
+  speedup: number;
+  identical: boolean;
+} {
+  const { rows, items } = fixture();
+  const indexed = mergeLiveRates(rows, {}, items, indexRows(rows));
+  const reference = mergeAllPairs(rows, {}, items);
+  const identical =
+    JSON.stringify(indexed.rows) === JSON.stringify(reference.rows) &&
+    JSON.stringify(indexed.previousRates) === JSON.stringify(reference.previousRates);
+  // The index is built inside the timed run, as a page does after every load.
+  const indexedMs = time(() => mergeLiveRates(rows, {}, items, indexRows(rows)));
+  const allPairsMs = time(() => mergeAllPairs(rows, {}, items));
+  return { indexedMs, allPairsMs, speedup: allPairsMs / indexedMs, identical };
+}

@@ -1,0 +1,193 @@
+import { TICKS_PER_UNIT, type ScriptType } from './catalogue';
+import { gaussian, mulberry32, randomSeed, type Random } from './prng';
+
+export interface MarketScript {
+  id: number;
+  basePrice: number;
+  lotSize: number;
+  type: ScriptType;
+}
+
+export interface MarketSettings {
+  /** Same seed and same steps give the same prices; unset picks a random seed. */
+  seed?: number;
+  /** Timer period; 0 runs no timer, so only step() moves prices. */
+  tickMs: number;
+  /** Chance, per script and tick, that the script moves (0 to 1). */
+  moveShare: number;
+}
+
+/** One script's rates; prices in currency units, change in per cent of close. */
+export interface Quote {
+  bid_rate: number;
+  ask_rate: number;
+  ltp: number;
+  high: number;
+  low: number;
+  close: number;
+  open: number;
+  change: number;
+  net_change: number;
+  qty: number;
+}
+
+export type MoveListener = (ids: readonly number[]) => void;
+
+// All prices are whole ticks, so rounding never accumulates and every price sits on the grid.
+interface ScriptState {
+  id: number;
+  lot: number;
+  close: number;
+  open: number;
+  ltp: number;
+  high: number;
+  low: number;
+  bidGap: number;
+  askGap: number;
+  sigma: number;
+  spreadMax: number;
+  /** Generation of the last move; 0 when never moved since start. */
+  movedAt: number;
+}
+
+const WARM_UP_MOVES = 30;
+const MIN_LTP_TICKS = 2;
+const REVERSION = 0.005;
+
+function volatility(type: ScriptType): number {
+  return type === 'OPTIONS' ? 0.004 : 0.0004;
+}
+
+const toPrice = (ticks: number) => ticks / TICKS_PER_UNIT;
+
+export class Market {
+  readonly seed: number;
+  private readonly random: Random;
+  private readonly states = new Map<number, ScriptState>();
+  private readonly order: ScriptState[];
+  private readonly listeners = new Set<MoveListener>();
+  private readonly moveShare: number;
+  private timer: NodeJS.Timeout | undefined;
+  private gen = 0;
+
+  constructor(scripts: readonly MarketScript[], settings: MarketSettings) {
+    if (!(settings.moveShare >= 0 && settings.moveShare <= 1)) {
+      throw new RangeError(`moveShare must be between 0 and 1, got ${settings.moveShare}`);
+    }
+    this.seed = settings.seed ?? randomSeed();
+    this.random = mulberry32(this.seed);
+    this.moveShare = settings.moveShare;
+    // Id order, so a seed means the same thing whatever order the caller listed scripts in.
+    this.order = [...scripts].sort((a, b) => a.id - b.id).map((s) => this.initial(s));
+    for (const s of this.order) this.states.set(s.id, s);
+    if (settings.tickMs > 0) {
+      this.timer = setInterval(() => this.step(), settings.tickMs);
+      this.timer.unref();
+    }
+  }
+
+  /** Counts steps; a script moved since generation g when its last move is later than g. */
+  get generation(): number {
+    return this.gen;
+  }
+
+  has(id: number): boolean {
+    return this.states.has(id);
+  }
+
+  quote(id: number): Quote | undefined {
+    const s = this.states.get(id);
+    if (!s) return undefined;
+    const net = s.ltp - s.close;
+    return {
+      bid_rate: toPrice(Math.max(1, s.ltp - s.bidGap)),
+      ask_rate: toPrice(s.ltp + s.askGap),
+      ltp: toPrice(s.ltp),
+      high: toPrice(s.high),
+      low: toPrice(s.low),
+      close: toPrice(s.close),
+      open: toPrice(s.open),
+      change: Math.round((net / s.close) * 10000) / 100,
+      net_change: toPrice(net),
+      qty: s.lot,
+    };
+  }
+
+  movedSince(ids: Iterable<number>, generation: number): boolean {
+    for (const id of ids) {
+      const s = this.states.get(id);
+      if (s && s.movedAt > generation) return true;
+    }
+    return false;
+  }
+
+  /** Called after each step that moved anything, with the moved ids; returns an unsubscribe. */
+  onMove(listener: MoveListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Advances one tick: each script moves with chance moveShare. Returns the moved ids. */
+  step(): number[] {
+    this.gen += 1;
+    const moved: number[] = [];
+    for (const s of this.order) {
+      if (this.random() >= this.moveShare) continue;
+      this.walk(s);
+      s.movedAt = this.gen;
+      moved.push(s.id);
+    }
+    if (moved.length > 0) {
+      for (const listener of [...this.listeners]) {
+        try {
+          listener(moved);
+        } catch (err) {
+          // One broken subscriber must not stop the market for the others.
+          process.stderr.write(`Market listener failed: ${(err as Error).stack ?? err}\n`);
+        }
+      }
+    }
+    return moved;
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+    this.listeners.clear();
+  }
+
+  private initial(script: MarketScript): ScriptState {
+    const close = Math.max(MIN_LTP_TICKS, Math.round(script.basePrice * TICKS_PER_UNIT));
+    const sigma = Math.max(1, close * volatility(script.type));
+    const spreadMax = Math.max(1, Math.round(close * 0.00004));
+    const open = Math.max(MIN_LTP_TICKS, close + Math.round(gaussian(this.random) * sigma * 3));
+    const s: ScriptState = {
+      id: script.id,
+      lot: script.lotSize,
+      close,
+      open,
+      ltp: open,
+      high: open,
+      low: open,
+      bidGap: 1,
+      askGap: 1,
+      sigma,
+      spreadMax,
+      movedAt: 0,
+    };
+    // A short warm-up so the day already has a range when the service starts.
+    for (let i = 0; i < WARM_UP_MOVES; i++) this.walk(s);
+    return s;
+  }
+
+  private walk(s: ScriptState): void {
+    let delta = Math.round(gaussian(this.random) * s.sigma + (s.close - s.ltp) * REVERSION);
+    if (delta === 0) delta = this.random() < 0.5 ? -1 : 1;
+    if (s.ltp + delta < MIN_LTP_TICKS) delta = Math.abs(delta);
+    s.ltp += delta;
+    s.high = Math.max(s.high, s.ltp);
+    s.low = Math.min(s.low, s.ltp);
+    s.bidGap = 1 + Math.floor(this.random() * s.spreadMax);
+    s.askGap = 1 + Math.floor(this.random() * s.spreadMax);
+  }
+}

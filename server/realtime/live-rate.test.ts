@@ -1,0 +1,217 @@
+import { io as connect, type Socket } from 'socket.io-client';
+import type { StartOptions } from '../app';
+import { freshToken } from '../testing/accounts';
+import { call, loginToken, useTestServer } from '../testing/harness';
+
+const ITEM_KEYS = [
+  'ask_rate',
+  'bid_rate',
+  'change',
+  'close',
+  'high',
+  'low',
+  'ltp',
+  'net_change',
+  'open',
+  'qty',
+  'ref',
+];
+
+interface Heard {
+  at: number;
+  // Answers are inspected as they come.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  message: any;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A connected /live-rate client that records every "watch-list" answer with its arrival time. */
+async function feed(url: string, token: string) {
+  const socket: Socket = connect(`${url}/live-rate`, {
+    path: '/socket.io',
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    extraHeaders: { authorization: `Bearer ${token}` },
+  });
+  const heard: Heard[] = [];
+  socket.on('watch-list', (message) => heard.push({ at: performance.now(), message }));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  return {
+    socket,
+    heard,
+    ask(payload: unknown) {
+      socket.emit('watch-list', payload);
+    },
+    async next(count = 1, timeoutMs = 3000): Promise<Heard[]> {
+      const goal = heard.length + count;
+      const until = performance.now() + timeoutMs;
+      while (heard.length < goal) {
+        if (performance.now() > until) throw new Error(`only ${heard.length} of ${goal} answers`);
+        await sleep(2);
+      }
+      return heard.slice(goal - count, goal);
+    },
+  };
+}
+
+type Feed = Awaited<ReturnType<typeof feed>>;
+
+function useFeeds(opts: StartOptions) {
+  const server = useTestServer(opts);
+  const tokens = { demo: '', fresh: '' };
+  const open: Feed[] = [];
+  beforeAll(async () => {
+    tokens.demo = await loginToken(server());
+    tokens.fresh = await freshToken(server());
+  });
+  afterEach(() => {
+    for (const f of open.splice(0)) f.socket.close();
+  });
+  const make = async (who: 'demo' | 'fresh' = 'demo') => {
+    const f = await feed(server().url, tokens[who]);
+    open.push(f);
+    return f;
+  };
+  return { server, tokens, make };
+}
+
+const gaps = (heard: Heard[]) => heard.slice(1).map((h, i) => h.at - heard[i]!.at);
+
+describe('/live-rate with a market moved by hand', () => {
+  const INTERVAL = 60;
+  const MAX_WAIT = 200;
+  const { server, tokens, make } = useFeeds({
+    seed: 5,
+    marketTickMs: 0,
+    liveRateIntervalMs: INTERVAL,
+    liveRateMaxWaitMs: MAX_WAIT,
+  });
+
+  const scriptIds = async (list: number, token: string) => {
+    const answer = await call(
+      server(),
+      'GET',
+      `/api/watch-list/watch-list-scripts/get-script/?watch_list=${list}`,
+      { token },
+    );
+    return (answer.body.data as { id: string }[]).map((r) => r.id).sort();
+  };
+
+  it.each([
+    ['a text id', { watch_list: '1' }],
+    ['a numeric id', { watch_list: 1 }],
+  ])("answers %s once, with every script's quote and ref as text", async (_label, payload) => {
+    const f = await make();
+    f.ask(payload);
+    const [answer] = await f.next();
+    expect(answer!.message.status).toBe(true);
+    const items = answer!.message.data as Record<string, unknown>[];
+    expect(items.map((i) => i.ref).sort()).toEqual(await scriptIds(1, tokens.demo));
+    for (const item of items) {
+      expect(Object.keys(item).sort()).toEqual(ITEM_KEYS);
+      expect(typeof item.ref).toBe('string');
+      const { ref, ...rates } = item;
+      expect(rates).toEqual(server().market.quote(Number(ref)));
+    }
+    await sleep(MAX_WAIT + 100);
+    expect(f.heard).toHaveLength(1);
+  });
+
+  it('serves each user their own list and refuses the other one', async () => {
+    const fresh = await make('fresh');
+    fresh.ask({ watch_list: '4' });
+    fresh.ask({ watch_list: '1' });
+    const [own, other] = await fresh.next(2);
+    expect(own!.message.data.map((i: { ref: string }) => i.ref).sort()).toEqual(
+      await scriptIds(4, tokens.fresh),
+    );
+    expect(other!.message).toEqual({
+      status: false,
+      message: 'You do not have access to this watch list',
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ["another user's list", { watch_list: '4' }],
+    ['an unknown list', { watch_list: '999' }],
+    ['an empty id', { watch_list: '' }],
+    ['a word', { watch_list: 'abc' }],
+    ['a fraction', { watch_list: '1.5' }],
+    ['a padded id', { watch_list: ' 1' }],
+    ['a missing key', {}],
+    ['a bare text', '1'],
+    ['null', null],
+  ])('answers %s once with status false and a message', async (_label, payload) => {
+    const f = await make();
+    f.ask(payload);
+    const [answer] = await f.next();
+    expect(answer!.message).toEqual({ status: false, message: expect.any(String) });
+    await sleep(INTERVAL + 20);
+    expect(f.heard).toHaveLength(1);
+  });
+
+  it('answers a repeat at once after a move, and after the bounded wait without one', async () => {
+    const f = await make();
+    f.ask({ watch_list: '1' });
+    await f.next();
+
+    // Frozen market: the repeat waits, but not forever.
+    const asked = performance.now();
+    f.ask({ watch_list: '1' });
+    const [late] = await f.next();
+    expect(late!.at - asked).toBeGreaterThanOrEqual(MAX_WAIT - 15);
+    expect(late!.at - asked).toBeLessThan(MAX_WAIT + 200);
+
+    f.ask({ watch_list: '1' });
+    await sleep(INTERVAL + 20);
+    expect(f.heard).toHaveLength(2);
+    const ids = (await scriptIds(1, tokens.demo)).map(Number);
+    const generation = server().market.generation;
+    while (!server().market.movedSince(ids, generation)) server().market.step();
+    const moved = performance.now();
+    const [prompt] = await f.next();
+    expect(prompt!.at - moved).toBeLessThan(MAX_WAIT / 2);
+    expect(prompt!.message.status).toBe(true);
+  });
+
+  it('gives several outstanding requests one answer each, paced per socket', async () => {
+    const f = await make();
+    for (const list of ['1', '2', '999', '3']) f.ask({ watch_list: list });
+    const answers = await f.next(4);
+    expect(answers.map((a) => a.message.status).sort()).toEqual([false, true, true, true]);
+    for (const gap of gaps(answers)) expect(gap).toBeGreaterThanOrEqual(INTERVAL - 15);
+    await sleep(MAX_WAIT + 100);
+    expect(f.heard).toHaveLength(4);
+  });
+});
+
+describe('/live-rate pacing under a flood of moves', () => {
+  const INTERVAL = 150;
+  const { make } = useFeeds({
+    marketTickMs: 10,
+    moveShare: 1,
+    liveRateIntervalMs: INTERVAL,
+    liveRateMaxWaitMs: 1000,
+  });
+
+  it('answers a looping client on moves, never two answers closer than the interval', async () => {
+    const feeds = await Promise.all([make(), make()]);
+    // Like the app: ask again as soon as an answer arrives.
+    for (const f of feeds) {
+      f.socket.on('watch-list', () => f.ask({ watch_list: '1' }));
+      f.ask({ watch_list: '1' });
+    }
+    await sleep(1200);
+    for (const f of feeds) {
+      // About 1200 / 150 answers; waiting out the bounded wait would give two.
+      expect(f.heard.length).toBeGreaterThanOrEqual(6);
+      expect(f.heard.length).toBeLessThanOrEqual(10);
+      for (const gap of gaps(f.heard)) expect(gap).toBeGreaterThanOrEqual(INTERVAL - 30);
+    }
+  });
+});

@@ -1,0 +1,111 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { useScreenState } from '../app/services-context';
+import { signalColours } from '../app/theme';
+import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
+import { ChangePasswordState } from './change-password-state';
+
+export const changePasswordOptions: NativeStackNavigationOptions = {
+  headerShown: true,
+  title: 'Change Password',
+  headerTitleAlign: 'center',
+};
+
+function PasswordField(props: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hidden: boolean;
+  onToggle: () => void;
+  error: string | undefined;
+  testID: string;
+}) {
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={props.label}
+        placeholder={props.placeholder}
+        accessibilityLabel={props.label}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        secureTextEntry={props.hidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={!!props.error}
+        testID={props.testID}
+        right={
+          // An open eye while hidden: the button offers to show.
+          <TextInput.Icon
+            icon={props.hidden ? 'eye' : 'eye-off'}
+            color={signalColours.grey}
+            onPress={props.onToggle}
+            accessibilityLabel={props.hidden ? `Show ${props.label}` : `Hide ${props.label}`}
+          />
+        }
+      />
+      <HelperText type="error" visible={!!props.error} testID={`${props.testID}-error`}>
+        {props.error}
+      </HelperText>
+    </View>
+  );
+}
+
+export function ChangePasswordScreen() {
+  useConnectivityGate();
+  const [form, state] = useScreenState((services) => new ChangePasswordState(services));
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="change-password-screen">
+      <Text variant="bodyMedium" style={styles.hint}>
+        Create a new password. Ensure it is different from previous ones for security.
+      </Text>
+      <PasswordField
+        label="Current Password"
+        placeholder="Enter your current password"
+        value={state.currentPassword}
+        onChangeText={form.changeCurrentPassword}
+        hidden={state._obscureCurrentPassword}
+        onToggle={form.toggleCurrentPassword}
+        error={state.errors.currentPassword}
+        testID="current-password-field"
+      />
+      <PasswordField
+        label="New Password"
+        placeholder="Enter a new password"
+        value={state.newPassword}
+        onChangeText={form.changeNewPassword}
+        hidden={state._obscureNewPassword}
+        onToggle={form.toggleNewPassword}
+        error={state.errors.newPassword}
+        testID="new-password-field"
+      />
+      <PasswordField
+        label="Confirm Password"
+        placeholder="Re-enter your new password"
+        value={state.confirmPassword}
+        onChangeText={form.changeConfirmPassword}
+        hidden={state._obscureConfirmPassword}
+        onToggle={form.toggleConfirmPassword}
+        error={state.errors.confirmPassword}
+        testID="confirm-password-field"
+      />
+      <Button
+        mode="contained"
+        onPress={() => void form.submit()}
+        accessibilityLabel="Change Password"
+        testID="change-password-button"
+        style={styles.button}
+      >
+        Change Password
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 24, gap: 4, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  hint: { color: signalColours.grey, marginBottom: 12 },
+  button: { marginTop: 8, alignSelf: 'stretch' },
+});

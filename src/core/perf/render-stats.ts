@@ -1,0 +1,43 @@
+// Counters for the rendering benchmark. They exist only in a build made with
+// EXPO_PUBLIC_RENDER_STATS=1; elsewhere the calls compile to nothing that matters.
+const enabled = process.env.EXPO_PUBLIC_RENDER_STATS === '1';
+
+interface RenderStats {
+  rowRenders: number;
+  answers: number;
+  /** Arrival time of the answer whose redraw is pending. */
+  pendingArrival: number | undefined;
+  redrawMs: number[];
+  rowRendersPerAnswer: number[];
+}
+
+const stats: RenderStats | undefined = enabled
+  ? { rowRenders: 0, answers: 0, pendingArrival: undefined, redrawMs: [], rowRendersPerAnswer: [] }
+  : undefined;
+
+if (stats && typeof window !== 'undefined') {
+  (window as unknown as { __orvaneRenderStats: RenderStats }).__orvaneRenderStats = stats;
+}
+
+/** The benchmark's variant that redraws every row on every answer. */
+export const redrawEveryRow =
+  enabled && typeof window !== 'undefined' && window.location?.search.includes('redraw=all');
+
+export function countRowRender(): void {
+  if (stats) stats.rowRenders++;
+}
+
+export function markAnswerArrived(): void {
+  if (!stats) return;
+  stats.answers++;
+  stats.pendingArrival = performance.now();
+  stats.rowRenders = 0;
+}
+
+/** Called once the page has committed the redraw of a merged answer. */
+export function markRedrawn(): void {
+  if (!stats || stats.pendingArrival === undefined) return;
+  stats.redrawMs.push(performance.now() - stats.pendingArrival);
+  stats.rowRendersPerAnswer.push(stats.rowRenders);
+  stats.pendingArrival = undefined;
+}

@@ -1,0 +1,34 @@
+import { canMove, MarketTimingsState } from './market-timings-state';
+
+describe('the market calendar', () => {
+  it.each([
+    [{ year: 2020, month: 1 }, -1, false],
+    [{ year: 2020, month: 1 }, 1, true],
+    [{ year: 2020, month: 2 }, -1, true],
+    [{ year: 2030, month: 12 }, 1, false],
+    [{ year: 2030, month: 12 }, -1, true],
+    [{ year: 2030, month: 11 }, 1, true],
+    [{ year: 2026, month: 12 }, 1, true],
+  ] as const)('from %o by %d: %s', (from, by, allowed) => {
+    expect(canMove(from, by)).toBe(allowed);
+  });
+
+  it('opens on the current month with nothing selected; a tap selects and focuses the day', () => {
+    const timings = new MarketTimingsState(new Date(2026, 11, 19, 19, 30));
+    expect(timings.state).toMatchObject({
+      _selectedDay: undefined,
+      shownMonth: { year: 2026, month: 12 },
+    });
+    timings.onDaySelected({ year: 2027, month: 1, day: 2 });
+    expect(timings.state._selectedDay).toEqual(new Date(2027, 0, 2));
+    expect(timings.state._focusedDay).toEqual(new Date(2027, 0, 2));
+    expect(timings.state.shownMonth).toEqual({ year: 2027, month: 1 });
+  });
+
+  it.each([
+    [new Date(2019, 5, 1), { year: 2020, month: 1 }],
+    [new Date(2031, 5, 1), { year: 2030, month: 12 }],
+  ])('opens inside the years it shows when today is outside them (%s)', (now, month) => {
+    expect(new MarketTimingsState(now).state.shownMonth).toEqual(month);
+  });
+});

@@ -1,0 +1,119 @@
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Card, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
+import { useIsSimpleView, useServices, useSession } from '../app/services-context';
+import { signalColours } from '../app/theme';
+import {
+  _showConfirmationDialog,
+  REPORT_ENTRIES,
+  SETTINGS_ENTRIES,
+  type ProfileEntry,
+} from './profile-menu';
+import { ScrollingTextLine, type ScrollingTextTiming } from './scrolling-text-line';
+
+const WELCOME = 'Welcome to the Profile Page! Stay updated with the latest features and reports.';
+const WELCOME_TIMING: ScrollingTextTiming = {
+  velocity: 50,
+  gap: 20,
+  pauseMs: 1000,
+  accelerationMs: 1000,
+  decelerationMs: 500,
+};
+
+function Section({ title, entries }: { title: string; entries: readonly ProfileEntry[] }) {
+  const services = useServices();
+  return (
+    <View style={styles.section}>
+      <Text variant="titleMedium" style={styles.bold}>
+        {title}
+      </Text>
+      {entries.map((entry, i) => (
+        <Fragment key={entry.label}>
+          {i > 0 && <Divider />}
+          <List.Item
+            title={entry.label}
+            left={(props) => <List.Icon {...props} icon={entry.icon} />}
+            right={(props) => <List.Icon {...props} icon="chevron-right" />}
+            onPress={() => entry.open(services)}
+            accessibilityLabel={entry.label}
+            testID={entry.testID}
+            style={styles.entry}
+          />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+/** The fifth page of Home: greeting, the display mode switch, and the account screens. */
+export function Profile() {
+  const services = useServices();
+  const { username } = useSession();
+  const isSimpleView = useIsSimpleView();
+  const theme = useTheme();
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="profile-page">
+      <View style={[styles.band, { backgroundColor: theme.colors.primaryContainer }]}>
+        <ScrollingTextLine
+          text={WELCOME}
+          timing={WELCOME_TIMING}
+          style={{ ...styles.bold, color: theme.colors.onPrimaryContainer }}
+          testID="profile-welcome"
+        />
+      </View>
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content style={styles.userRow}>
+          <Text variant="titleLarge" style={styles.bold} testID="profile-username">
+            {username || 'DEMO'}
+          </Text>
+          <Avatar.Image size={56} source={{ uri: services.settings.avatarUrl }} />
+        </Card.Content>
+      </Card>
+      <View style={styles.modeRow}>
+        <Text variant="titleMedium">Meta View</Text>
+        <Switch
+          value={isSimpleView}
+          onValueChange={(value) => _showConfirmationDialog(services, value)}
+          accessibilityLabel="Meta View"
+          testID="meta-view-switch"
+        />
+      </View>
+      <Section title="Reports" entries={REPORT_ENTRIES} />
+      <Section title="Settings" entries={SETTINGS_ENTRIES} />
+      {/* Deliberately without an action. */}
+      <Pressable
+        style={styles.delete}
+        accessibilityRole="button"
+        accessibilityLabel="Delete Account"
+        testID="delete-account"
+      >
+        <Text variant="titleMedium" style={styles.deleteText}>
+          Delete Account
+        </Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  band: { borderRadius: 8, paddingVertical: 10 },
+  bold: { fontWeight: 'bold' },
+  card: { borderRadius: 12 },
+  userRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  modeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  section: { gap: 4 },
+  entry: { paddingVertical: 4 },
+  delete: {
+    backgroundColor: signalColours.error,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  deleteText: { color: signalColours.white, fontWeight: 'bold' },
+});

@@ -1,0 +1,41 @@
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useServices } from '../app/services-context';
+import type { ScreenParams } from '../core/navigator';
+import { WebPageView } from '../platform/web-page-view';
+import { GraphScreenState } from './graph-screen-state';
+
+export const graphScreenOptions: NativeStackNavigationOptions = {
+  headerShown: true,
+  title: 'Chart',
+  headerTitleAlign: 'center',
+};
+
+/** The outside chart page for a script, in a web view that fills the screen. */
+export function GraphScreen({ symbol }: { symbol: string }) {
+  const { settings } = useServices();
+  const [graph] = useState(() => new GraphScreenState(settings, symbol));
+  return (
+    <View style={styles.root} testID="graph-screen">
+      <WebPageView
+        uri={graph.chartUrl}
+        onPageStarted={graph.onPageStarted}
+        onPageFinished={graph.onPageFinished}
+        onResourceError={graph.onWebResourceError}
+        testID="chart-page"
+      />
+    </View>
+  );
+}
+
+export const GraphScreenRoute = ({
+  route,
+}: NativeStackScreenProps<ScreenParams, 'GraphScreen'>) => (
+  <GraphScreen symbol={route.params.symbol} />
+);
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

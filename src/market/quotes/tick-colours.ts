@@ -1,0 +1,51 @@
+import type { PreviousRates, QuoteRow } from './quote-row';
+
+export const TICK_UP = '#2196F3';
+export const TICK_DOWN = '#F44336';
+/** Detailed page: no comparison possible, or no move. */
+export const TICK_NONE = 'rgba(255, 255, 255, 0.54)';
+/** Simple page: no move seen yet. */
+export const TICK_UNSEEN = '#9E9E9E';
+
+export type RateField = 'bid_rate' | 'ask_rate';
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A rate text as a number: sign, digits, fraction and exponent, blanks around ignored. */
+export function readDecimal(text: string | undefined): number | undefined {
+  return text !== undefined && DECIMAL.test(text) ? Number(text) : undefined;
+}
+
+/** The direction of a rate's last move: 1 up, -1 down, 0 none, undefined unknown. */
+export function lastMove(
+  previousRates: PreviousRates,
+  current: QuoteRow | undefined,
+  id: string,
+  field: RateField,
+): 1 | -1 | 0 | undefined {
+  const previous = previousRates[id];
+  if (!previous) return undefined;
+  const p = readDecimal(previous[field]);
+  const c = readDecimal(current?.[field]);
+  if (p === undefined || c === undefined) return undefined;
+  return c > p ? 1 : c < p ? -1 : 0;
+}
+
+/** Detailed page: blue up, red down, translucent white otherwise. */
+export function detailedRateColour(move: 1 | -1 | 0 | undefined): string {
+  return move === 1 ? TICK_UP : move === -1 ? TICK_DOWN : TICK_NONE;
+}
+
+/** Simple page: the colour of the last move, kept while the rate repeats; grey before any. */
+export function simpleRateColour(move: 1 | -1 | 0 | undefined, remembered: string | undefined) {
+  if (move === 1) return TICK_UP;
+  if (move === -1) return TICK_DOWN;
+  return remembered ?? TICK_UNSEEN;
+}
+
+/** The first row of each id, as the colour rules compare against it. */
+export function firstRowById(rows: readonly QuoteRow[]): Map<string, QuoteRow> {
+  const first = new Map<string, QuoteRow>();
+  for (const row of rows) if (!first.has(row.id)) first.set(row.id, row);
+  return first;
+}

@@ -1,0 +1,119 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { useScreenState } from '../app/services-context';
+import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
+import { ScripQuantityState, type QuantityRow } from './scrip-quantity-state';
+
+export const scripQuantityOptions: NativeStackNavigationOptions = {
+  headerShown: true,
+  title: 'Scrip Quantity',
+  headerTitleAlign: 'center',
+  headerTitleStyle: { fontWeight: 'bold' },
+};
+
+const BORDER = '#9E9E9E';
+const HEADS = ['Symbol', 'Breakup Qty', 'Max Qty'];
+const COLUMNS: (keyof QuantityRow)[] = ['symbol', 'breakup_qty', 'max_qty'];
+// The symbol column gets the room; the quantities are short.
+const FLEX = [2, 1, 1];
+
+function TableRow({ cells, head = false }: { cells: string[]; head?: boolean }) {
+  return (
+    <View
+      style={[styles.row, !head && styles.rowDivider]}
+      testID={head ? 'quantity-head' : 'quantity-row'}
+    >
+      {cells.map((cell, i) => (
+        <View key={i} style={[styles.cell, { flex: FLEX[i] }, i > 0 && styles.cellDivider]}>
+          <Text variant="bodyMedium" style={head ? styles.headText : undefined}>
+            {cell}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The quantity limits of every script, searched and paged fifteen at a time. */
+export function ScripQuantityScreen() {
+  useConnectivityGate();
+  const [table, state] = useScreenState((services) => new ScripQuantityState(services));
+  useEffect(() => void table.fetchData(), [table]);
+  // A new page starts at its first row, not where the buttons left the scroll.
+  const scroller = useRef<ScrollView>(null);
+  const page = table.shownPage;
+  useEffect(() => scroller.current?.scrollTo({ y: 0, animated: false }), [page]);
+
+  if (state.isLoadingRows) {
+    return (
+      <View style={styles.loading} testID="scrip-quantity-screen">
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      ref={scroller}
+      contentContainerStyle={styles.content}
+      testID="scrip-quantity-screen"
+    >
+      <TextInput
+        mode="outlined"
+        label="Search"
+        accessibilityLabel="Search"
+        value={state.search}
+        onChangeText={table._filterData}
+        left={<TextInput.Icon icon="magnify" />}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="quantity-search"
+      />
+      <View style={styles.table}>
+        <TableRow cells={HEADS} head />
+        {table.pageRows.map((row, i) => (
+          <TableRow key={`${row.symbol}-${i}`} cells={COLUMNS.map((key) => row[key])} />
+        ))}
+      </View>
+      {state.shownQuantityRows.length === 0 && (
+        <Text variant="titleMedium" style={styles.empty}>
+          No Data Found
+        </Text>
+      )}
+      <View style={styles.pager}>
+        <Button
+          mode="outlined"
+          onPress={table.previousPage}
+          disabled={!table.canGoBack}
+          accessibilityLabel="Previous"
+          testID="quantity-previous"
+        >
+          Previous
+        </Button>
+        <Button
+          mode="outlined"
+          onPress={table.showMore}
+          disabled={!table.canShowMore}
+          accessibilityLabel="Show More"
+          testID="quantity-show-more"
+        >
+          Show More
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 12, gap: 12 },
+  table: { borderWidth: 1, borderColor: BORDER },
+  row: { flexDirection: 'row' },
+  rowDivider: { borderTopWidth: 1, borderColor: BORDER },
+  cell: { paddingHorizontal: 8, paddingVertical: 10, justifyContent: 'center' },
+  cellDivider: { borderLeftWidth: 1, borderColor: BORDER },
+  headText: { fontWeight: 'bold' },
+  empty: { fontWeight: 'bold', textAlign: 'center' },
+  pager: { flexDirection: 'row', justifyContent: 'space-between' },
+});

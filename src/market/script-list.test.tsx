@@ -1,0 +1,61 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import { settle } from '../testing/app-harness';
+import { renderWithServices } from '../testing/render-with-services';
+import { ScriptList } from './script-list';
+
+// The demo service does not run under the React Native test preset, so the one page this
+// view needs is a fixture reply.
+const page = {
+  status: true,
+  data: {
+    count: 2,
+    data: [
+      { id: '11', symbol: 'GOLD (MCX)', exchange: 'MCX', status: true, expiry_date: '05-02-2031' },
+      {
+        id: '12',
+        symbol: 'NIFTY 26DEC (FUT)',
+        exchange: 'NSE',
+        status: false,
+        expiry_date: '26  DEC',
+      },
+    ],
+  },
+};
+
+let requests: string[];
+const realFetch = global.fetch;
+afterAll(() => {
+  global.fetch = realFetch;
+});
+beforeEach(() => {
+  requests = [];
+  global.fetch = jest.fn(async (url: string | URL | Request) => {
+    requests.push(String(url));
+    return { status: 200, text: async () => JSON.stringify(page) } as Response;
+  });
+});
+
+describe('ScriptList', () => {
+  it('ticks the scripts in the watch list and offers a plus for the others', async () => {
+    const screen = renderWithServices(<ScriptList watchListId="3" />);
+    await act(() => settle(300));
+    expect(screen.getByText('GOLD (05-02-2031)')).toBeTruthy();
+    expect(screen.getByText('NIFTY 26DEC (26 DEC)')).toBeTruthy();
+    expect(screen.getByLabelText('Remove GOLD (05-02-2031) from the watchlist')).toBeTruthy();
+    expect(screen.getByLabelText('Add NIFTY 26DEC (26 DEC) to the watchlist')).toBeTruthy();
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+  });
+
+  it('shows the clear icon only while the field holds text', async () => {
+    const screen = renderWithServices(<ScriptList watchListId="3" />);
+    await act(() => settle(300));
+    fireEvent.changeText(screen.getByTestId('script-search-field'), 'gold');
+    expect(screen.getByLabelText('Clear search')).toBeTruthy();
+    expect(requests).toHaveLength(1); // typing text loads nothing
+    await act(async () => fireEvent.press(screen.getByLabelText('Clear search')));
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    expect(screen.getByTestId('script-search-field').props.value).toBe('');
+    expect(requests).toHaveLength(2);
+    expect(requests[1]).toMatch(/&search=$/);
+  });
+});

@@ -1,0 +1,210 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Button, IconButton, Menu, Surface, Text } from 'react-native-paper';
+import { useScreenState } from '../app/services-context';
+import { signalColours } from '../app/theme';
+import type { ScreenParams } from '../core/navigator';
+import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
+import { CustomAppBar } from '../core/home/custom-app-bar';
+import { scriptDisplayName } from './script-display-name';
+import { SCRIPT_TYPES, type Script, ScriptListState } from './script-list-state';
+
+const EXCHANGE_BROWN = '#795548';
+const NAME_BLUE = '#1565C0';
+
+function TypeDropDown(props: {
+  value: string;
+  onPick: (type: (typeof SCRIPT_TYPES)[number]) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button
+          mode="outlined"
+          icon="menu-down"
+          contentStyle={styles.dropDownContent}
+          onPress={() => setOpen(true)}
+          accessibilityLabel={`Script type ${props.value}`}
+          testID="script-type-drop-down"
+        >
+          {props.value}
+        </Button>
+      }
+    >
+      {SCRIPT_TYPES.map((type) => (
+        <Menu.Item
+          key={type}
+          title={type}
+          onPress={() => {
+            setOpen(false);
+            props.onPick(type);
+          }}
+          testID={`script-type-${type}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function ScriptCard(props: { script: Script; onToggle: () => void }) {
+  const { script } = props;
+  const name = scriptDisplayName(script.symbol, script.expiry_date);
+  return (
+    <Surface style={styles.card} elevation={1} testID="script-card">
+      <Text style={styles.line} numberOfLines={2}>
+        <Text variant="bodySmall" style={styles.exchange}>
+          {script.exchange}
+        </Text>
+        {'  '}
+        <Text style={styles.name}>{name}</Text>
+      </Text>
+      <IconButton
+        icon={script.status ? 'check-circle' : 'plus-circle-outline'}
+        iconColor={script.status ? signalColours.success : NAME_BLUE}
+        onPress={props.onToggle}
+        accessibilityLabel={
+          script.status ? `Remove ${name} from the watchlist` : `Add ${name} to the watchlist`
+        }
+        testID={script.status ? 'script-mark-in-list' : 'script-mark-not-in-list'}
+      />
+    </Surface>
+  );
+}
+
+/** Finds scripts of one type, page by page, and toggles them in one watch list. */
+export function ScriptList({ watchListId }: { watchListId: string }) {
+  useConnectivityGate();
+  const [screen, state] = useScreenState((services) => new ScriptListState(services, watchListId));
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    screen._scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
+  };
+
+  return (
+    <View style={styles.root} testID="script-list-screen">
+      <CustomAppBar showTvButton={false} />
+      {state.pageLoading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" testID="script-list-loading" />
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <View style={styles.searchRow}>
+            <View style={styles.searchField}>
+              <TextInput
+                value={state.searchText}
+                onChangeText={(text) => screen.changeSearchText(text)}
+                onSubmitEditing={() => screen.submitSearch()}
+                placeholder="Search Script..."
+                placeholderTextColor={signalColours.grey}
+                returnKeyType="search"
+                autoCapitalize="none"
+                autoCorrect={false}
+                style={styles.searchInput}
+                accessibilityLabel="Search Script..."
+                testID="script-search-field"
+              />
+              {state.searchText !== '' && (
+                <IconButton
+                  icon="close"
+                  size={20}
+                  onPress={() => screen.clearSearch()}
+                  accessibilityLabel="Clear search"
+                  testID="script-search-clear"
+                />
+              )}
+              <View style={styles.separator} />
+              <IconButton
+                icon="magnify"
+                size={22}
+                onPress={() => screen.submitSearch()}
+                accessibilityLabel="Search"
+                testID="script-search-button"
+              />
+            </View>
+            <TypeDropDown
+              value={state.scriptType}
+              onPick={(type) => screen.changeScriptType(type)}
+            />
+          </View>
+          {state.shownScripts.length > 0 ? (
+            <FlatList
+              data={state.shownScripts}
+              keyExtractor={(script, index) => `${script.id}:${index}`}
+              renderItem={({ item, index }) => (
+                <ScriptCard
+                  script={item}
+                  onToggle={() => void screen.addToFavorite(watchListId, item.id, index)}
+                />
+              )}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              alwaysBounceVertical
+              overScrollMode="always"
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.listContent}
+              testID="script-results"
+            />
+          ) : (
+            <View style={styles.center}>
+              <Text variant="bodyLarge">No scripts found</Text>
+            </View>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  searchField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: signalColours.grey,
+    borderRadius: 8,
+    paddingLeft: 12,
+    height: 48,
+  },
+  searchInput: { flex: 1, fontSize: 16, paddingVertical: 0 },
+  separator: { width: 1, height: 24, backgroundColor: signalColours.grey },
+  dropDownContent: { flexDirection: 'row-reverse' },
+  listContent: { paddingHorizontal: 12, paddingBottom: 16, gap: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingLeft: 12,
+    minHeight: 56,
+  },
+  line: { flex: 1 },
+  exchange: { color: EXCHANGE_BROWN },
+  name: { color: NAME_BLUE, fontWeight: '600' },
+});
+
+export const ScriptListRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'ScriptList'>) => (
+  <ScriptList watchListId={route.params.watchListId} />
+);

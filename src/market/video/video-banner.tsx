@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { VideoPlayer } from '../../platform/video-player';
+
+const HEIGHT = 200;
+
+/** The live video banner, full width and 200 pixels high on black. */
+export function VideoBanner({ video }: { video: { id: string } | { error: string } }) {
+  return (
+    <View style={styles.banner} testID="video-banner">
+      {'id' in video ? (
+        <VideoPlayer videoId={video.id} height={HEIGHT} />
+      ) : (
+        <Text style={styles.error}>{video.error}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    height: HEIGHT,
+    backgroundColor: '#000',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  error: { color: '#FFFFFF' },
+});

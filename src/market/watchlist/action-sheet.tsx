@@ -1,0 +1,75 @@
+import { useMemo } from 'react';
+import { PanResponder, StyleSheet, View } from 'react-native';
+import { Divider, List, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import type { QuoteRow } from '../quotes/quote-row';
+
+interface ActionSheetProps {
+  row: QuoteRow | undefined;
+  onDismiss: () => void;
+  onTrade: () => void;
+  onViewChart: () => void;
+}
+
+/** The sheet that rises for a tapped row: its symbol, then "Trade" and "View Chart". */
+export function ActionSheet({ row, onDismiss, onTrade, onViewChart }: ActionSheetProps) {
+  const theme = useTheme();
+  const dragDown = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > 40) onDismiss();
+        },
+      }),
+    [onDismiss],
+  );
+  return (
+    <Portal>
+      <Modal
+        visible={!!row}
+        onDismiss={onDismiss}
+        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+        style={styles.modal}
+      >
+        <View {...dragDown.panHandlers} testID="action-sheet">
+          <View style={styles.handle} />
+          <Text variant="titleMedium" style={styles.symbol}>
+            {row?.symbol ?? ''}
+          </Text>
+          <Divider />
+          <List.Item
+            title="Trade"
+            left={(p) => <List.Icon {...p} icon="swap-horizontal" />}
+            onPress={onTrade}
+          />
+          <Divider />
+          <List.Item
+            title="View Chart"
+            left={(p) => <List.Icon {...p} icon="chart-line" />}
+            onPress={onViewChart}
+          />
+          <Divider />
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingBottom: 24,
+    marginTop: 'auto',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#BDBDBD',
+    marginVertical: 10,
+  },
+  symbol: { fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+});

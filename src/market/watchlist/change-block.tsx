@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { TICK_DOWN, TICK_UP } from '../quotes/tick-colours';
+import type { QuoteRow } from '../quotes/quote-row';
+
+export const isFall = (row: QuoteRow) => row.net_change.startsWith('-');
+
+/** Detailed page: the arrow and net change, with the per-cent change under them. */
+export function ChangeBlock({ row }: { row: QuoteRow }) {
+  const colour = isFall(row) ? TICK_DOWN : TICK_UP;
+  return (
+    <View>
+      <View style={styles.line}>
+        <Icon source={isFall(row) ? 'arrow-down' : 'arrow-up'} size={16} color={colour} />
+        <Text style={{ color: colour }}>{row.net_change}</Text>
+      </View>
+      <Text style={{ color: colour }}>{'(' + row.change + '%)'}</Text>
+    </View>
+  );
+}
+
+/** Simple page: arrow, net change and per-cent change on one line. */
+export function ChangeLine({ row }: { row: QuoteRow }) {
+  const colour = isFall(row) ? TICK_DOWN : TICK_UP;
+  return (
+    <View style={styles.line}>
+      <Icon source={isFall(row) ? 'arrow-down' : 'arrow-up'} size={16} color={colour} />
+      <Text style={{ color: colour }}>{row.net_change + ' (' + row.change + '%)'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ line: { flexDirection: 'row', alignItems: 'center', gap: 2 } });

@@ -1,0 +1,104 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
+import { countRowRender } from '../../core/perf/render-stats';
+import type { QuoteRow } from '../quotes/quote-row';
+import { ChangeBlock, ChangeLine } from './change-block';
+import { PlainRateLabel, TagRateLabel } from './rate-labels';
+
+interface RowProps {
+  row: QuoteRow;
+  bidColour: string;
+  askColour: string;
+  onPress: (row: QuoteRow) => void;
+}
+
+/** Detailed page row. Memoised: a merge that leaves a row and its colours alone skips it. */
+export const DetailedQuoteRow = memo(function DetailedQuoteRow({
+  row,
+  bidColour,
+  askColour,
+  onPress,
+}: RowProps) {
+  countRowRender();
+  return (
+    <Pressable
+      onPress={() => onPress(row)}
+      style={styles.detailed}
+      testID={`quote-row-${row.id}`}
+      accessibilityRole="button"
+    >
+      <View style={styles.firstLine}>
+        <Text variant="titleSmall" style={styles.symbol} numberOfLines={1} ellipsizeMode="tail">
+          {row.symbol}
+        </Text>
+        <Chip compact textStyle={styles.chipText} style={styles.chip}>
+          {row.expiry_date}
+        </Chip>
+      </View>
+      <View style={styles.secondLine}>
+        <ChangeBlock row={row} />
+        <View style={styles.labels}>
+          <TagRateLabel row={row} field="bid_rate" colour={bidColour} />
+          <TagRateLabel row={row} field="ask_rate" colour={askColour} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+/** Simple page row, two columns. */
+export const SimpleQuoteRow = memo(function SimpleQuoteRow({
+  row,
+  bidColour,
+  askColour,
+  onPress,
+}: RowProps) {
+  countRowRender();
+  return (
+    <Pressable
+      onPress={() => onPress(row)}
+      style={styles.simple}
+      testID={`quote-row-${row.id}`}
+      accessibilityRole="button"
+    >
+      <View style={styles.left}>
+        <ChangeLine row={row} />
+        <Text variant="titleSmall" style={styles.symbol} numberOfLines={1}>
+          {row.symbol}
+        </Text>
+        <Text variant="bodySmall" style={styles.expiry}>
+          {row.expiry_date}
+        </Text>
+      </View>
+      <View style={styles.labels}>
+        <PlainRateLabel row={row} field="bid_rate" colour={bidColour} />
+        <PlainRateLabel row={row} field="ask_rate" colour={askColour} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  detailed: { paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  simple: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  firstLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  secondLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  symbol: { fontWeight: 'bold', flexShrink: 1 },
+  chip: { backgroundColor: '#EEEEEE' },
+  chipText: { fontSize: 11, color: '#616161', marginVertical: 0 },
+  labels: { flexDirection: 'row', alignItems: 'center' },
+  left: { flex: 1, gap: 2 },
+  expiry: { color: '#757575' },
+});

@@ -1,0 +1,104 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { QuoteRow } from '../quotes/quote-row';
+import type { RateField } from '../quotes/tick-colours';
+
+const GREY = '#757575';
+const TAG_DEPTH = 20;
+
+function secondLine(row: QuoteRow, field: RateField): string {
+  return field === 'bid_rate' ? 'H:' + row.high : 'L:' + row.low;
+}
+
+/** Detailed page: a tag with a pointed left end, filled with the tick colour. */
+export const TagRateLabel = memo(function TagRateLabel({
+  row,
+  field,
+  colour,
+}: {
+  row: QuoteRow;
+  field: RateField;
+  colour: string;
+}) {
+  return (
+    <View
+      style={styles.tag}
+      testID={`rate-${row.id}-${field}`}
+      accessibilityLabel={`${field} ${row[field]}`}
+    >
+      <View
+        style={[
+          styles.point,
+          {
+            borderRightColor: colour,
+            borderTopWidth: 22,
+            borderBottomWidth: 22,
+            borderRightWidth: TAG_DEPTH,
+          },
+        ]}
+      />
+      <View
+        style={[styles.tagBody, { backgroundColor: colour }]}
+        testID={`rate-fill-${row.id}-${field}`}
+      >
+        <Text style={styles.rate} numberOfLines={1}>
+          {row[field]}
+        </Text>
+        <Text style={styles.extreme} numberOfLines={1}>
+          {secondLine(row, field)}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+/** Simple page: no fill; the rate text carries the colour. */
+export const PlainRateLabel = memo(function PlainRateLabel({
+  row,
+  field,
+  colour,
+}: {
+  row: QuoteRow;
+  field: RateField;
+  colour: string;
+}) {
+  return (
+    <View style={styles.plain} testID={`rate-${row.id}-${field}`}>
+      <Text
+        style={[styles.rate, { color: colour }]}
+        numberOfLines={1}
+        testID={`rate-text-${row.id}-${field}`}
+      >
+        {row[field]}
+      </Text>
+      <Text style={[styles.extreme, styles.grey]} numberOfLines={1}>
+        {secondLine(row, field)}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tag: { flexDirection: 'row', alignItems: 'stretch', height: 44, marginLeft: 6 },
+  point: {
+    width: 0,
+    height: 0,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderStyle: 'solid',
+  },
+  tagBody: {
+    minWidth: 72,
+    paddingHorizontal: 6,
+    justifyContent: 'center',
+    borderTopRightRadius: 4,
+    borderBottomRightRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderLeftWidth: 0,
+    borderColor: '#E0E0E0',
+  },
+  plain: { minWidth: 76, alignItems: 'flex-end', marginLeft: 12 },
+  rate: { fontWeight: 'bold', color: '#000', fontSize: 14 },
+  extreme: { color: '#000', fontSize: 11 },
+  grey: { color: GREY },
+});

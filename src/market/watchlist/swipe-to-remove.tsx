@@ -1,0 +1,102 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
+
+const THRESHOLD = 0.9;
+const SLIDE_MS = 200;
+const CLOSE_MS = 300;
+
+/**
+ * A row the user removes by swiping it right to left past 90 % of its width: a red band
+ * with a delete icon shows behind it, it slides out, the gap closes, then onRemoved runs.
+ */
+export function SwipeToRemove({
+  children,
+  onRemoved,
+  testID,
+}: {
+  children: ReactNode;
+  onRemoved: () => void;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  const [offset] = useState(() => new Animated.Value(0));
+  const [height] = useState(() => new Animated.Value(1));
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [removing, setRemoving] = useState(false);
+
+  // The gesture must survive redraws of the row (quotes tick while a finger is down), so the
+  // responder is made once and reads the latest width and callback through a ref.
+  const latest = useRef({ width: 0, onRemoved });
+  useLayoutEffect(() => {
+    latest.current = { width: size.width, onRemoved };
+  });
+  // The handlers read the ref only when a gesture happens, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_e, g) => offset.setValue(Math.min(0, g.dx)),
+      onPanResponderRelease: (_e, g) => {
+        const { width } = latest.current;
+        if (width > 0 && -g.dx >= width * THRESHOLD) {
+          setRemoving(true);
+          Animated.timing(offset, {
+            toValue: -width,
+            duration: SLIDE_MS,
+            useNativeDriver: false,
+          }).start(() =>
+            Animated.timing(height, {
+              toValue: 0,
+              duration: CLOSE_MS,
+              useNativeDriver: false,
+            }).start(() => latest.current.onRemoved()),
+          );
+        } else {
+          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        }
+      },
+      onPanResponderTerminate: () =>
+        Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
+    }),
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (removing) return;
+    const { width, height: h } = event.nativeEvent.layout;
+    if (width !== size.width || h !== size.height) setSize({ width, height: h });
+  };
+
+  const animatedHeight =
+    removing && size.height > 0 ? { height: Animated.multiply(height, size.height) } : null;
+
+  return (
+    <Animated.View style={[styles.clip, animatedHeight]} onLayout={onLayout} testID={testID}>
+      <View style={styles.band}>
+        <Icon source="delete" size={24} color="#FFFFFF" />
+      </View>
+      <Animated.View
+        style={{ backgroundColor: theme.colors.background, transform: [{ translateX: offset }] }}
+        {...responder.panHandlers}
+      >
+        {children}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  band: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: '#F44336',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 20,
+  },
+});

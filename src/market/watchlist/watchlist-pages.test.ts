@@ -1,0 +1,235 @@
+import type { RunningServer } from '../../../server/app';
+import { DEMO, startTestServer } from '../../../server/testing/harness';
+import type { FetchLike } from '../../core/service/service-client';
+import { captureLog, fixtureFetch, settle, testServices } from '../../testing/app-harness';
+import { WatchlistState } from './watchlist-state';
+import { Watchlist2State } from './watchlist2-state';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startTestServer({
+    seed: 7,
+    liveRateIntervalMs: 20,
+    marketTickMs: 20,
+    moveShare: 1,
+  });
+});
+afterAll(() => server.close());
+const lines = captureLog();
+
+async function signedIn(fetchImpl?: FetchLike) {
+  const harness = testServices({ serviceRoot: server.url, fetchImpl });
+  const answer = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(DEMO),
+  });
+  const { data } = (await answer.json()) as { data: { token: string; id: string } };
+  await harness.services.session.setToken(data.token, 'demo', 'Orvane Demo', data.id);
+  return harness;
+}
+
+const until = async (check: () => boolean, ms = 4000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await settle(10);
+  }
+};
+
+const pages: { dispose(): void }[] = [];
+afterEach(() => pages.splice(0).forEach((p) => p.dispose()));
+function open<T extends { dispose(): void }>(page: T): T {
+  pages.push(page);
+  return page;
+}
+
+const byCharacterCodes = (symbols: string[]) =>
+  [...symbols].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+
+describe('the detailed watchlist page', () => {
+  it('loads the lists and the first list sorted by character codes, then ticks live', async () => {
+    const { services } = await signedIn();
+    const page = open(new WatchlistState(services));
+    page.onFirstFrame();
+    await until(() => page.state.quoteRows.length > 0 && !page.state.isBusy);
+    const { watchlists, selectedWatchlistId, quoteRows } = page.state;
+    expect(selectedWatchlistId).toBe(watchlists[0]!.id);
+    const symbols = quoteRows.map((r) => r.symbol);
+    expect(symbols).toEqual(byCharacterCodes(symbols));
+    await until(() => page.state.headerBalance > 0);
+    expect(page.state.headerMargin).toBeGreaterThan(0);
+    await until(() => page.state.quoteRows.every((r) => r.bid_rate !== ''));
+    await until(() => Object.keys(page.state.previousRates).length > 0);
+    const row = page.state.quoteRows[0]!;
+    expect(Number(row.bid_rate)).toBeLessThan(Number(row.ask_rate));
+  });
+
+  it('refuses to load watch lists without a token', async () => {
+    const harness = testServices({ serviceRoot: server.url });
+    const page = open(new WatchlistState(harness.services));
+    await settle(50);
+    expect(lines).toContain('Error fetching watchlists: Error: Token is missing');
+    expect(page.state.watchlists).toEqual([]);
+  });
+
+  it('keeps its header figures when the record holds a fraction', async () => {
+    const record = '{"status":true,"data":{"script_limit":2500.5,"margin_limit":10}}';
+    const { services } = await signedIn(fixtureFetch(200, record));
+    const page = open(new WatchlistState(services));
+    await expect(page.fetchUserData()).rejects.toThrow();
+    expect(page.state).toMatchObject({ headerBalance: 0, headerMargin: 0 });
+  });
+
+  it.each([
+    ['watch lists refused', 500, 'Error fetching watchlists: Error: Failed to load watchlists.'],
+    [
+      'a body that is not JSON',
+      200,
+      'Error fetching watchlists: SyntaxError: The response body is not valid JSON',
+    ],
+  ])('writes only a console line when %s', async (_name, status, line) => {
+    const { services } = await signedIn(fixtureFetch(status, 'nope'));
+    const page = open(new WatchlistState(services));
+    await settle(30);
+    expect(lines).toContain(line);
+    expect(services.presenter.getSnapshot().snack).toBeUndefined();
+    expect(page.state.watchlists).toEqual([]);
+  });
+
+  it('removes the swiped row at once and really takes the script off the list', async () => {
+    const { services } = await signedIn();
+    const page = open(new WatchlistState(services));
+    await until(() => page.state.quoteRows.length > 2 && !page.state.isBusy);
+    const removed = page.state.quoteRows[1]!;
+    const listId = page.state.selectedWatchlistId!;
+    page.removeRowAt(1);
+    expect(page.state.quoteRows.map((r) => r.id)).not.toContain(removed.id);
+    await until(() => services.presenter.getSnapshot().snack !== undefined);
+    expect(services.presenter.getSnapshot().snack).toMatchObject({
+      text: 'Script removed successfully!',
+      durationMs: 2000,
+    });
+    const scripts = await fetch(
+      `${server.url}/api/watch-list/watch-list-scripts/get-script/?watch_list=${listId}`,
+      {
+        headers: { Authorization: `Bearer ${services.session.token}` },
+      },
+    ).then((r) => r.json() as Promise<{ data: { id: string }[] }>);
+    expect(scripts.data.map((s) => String(s.id))).not.toContain(removed.id);
+  });
+
+  it('says a watch list must be selected before adding, and opens the search for it', async () => {
+    const { services, navigator } = await signedIn();
+    const page = open(new WatchlistState(services));
+    page.openScriptList();
+    expect(services.presenter.getSnapshot().snack?.text).toBe('Please select a watchlist first');
+    await until(() => page.state.selectedWatchlistId !== undefined);
+    page.openScriptList();
+    expect(navigator.calls).toContainEqual({
+      action: 'push',
+      name: 'ScriptList',
+      params: { watchListId: page.state.selectedWatchlistId },
+    });
+  });
+
+  it('with no watch list selected, a refresh writes "No watchlist selected." and sends nothing', async () => {
+    const fetchImpl = fixtureFetch(200, '{"status":true,"data":{"data":[]}}');
+    const { services } = await signedIn(fetchImpl);
+    const page = open(new WatchlistState(services));
+    await settle(30);
+    const sent = fetchImpl.calls.length;
+    await page._refreshData();
+    expect(lines).toContain('No watchlist selected.');
+    expect(fetchImpl.calls.length).toBe(sent);
+  });
+});
+
+describe('the simple watchlist page', () => {
+  it('waits for the token, keeps the service rates, and searches case-insensitively without trimming', async () => {
+    const harness = testServices({ serviceRoot: server.url });
+    const page = open(new Watchlist2State(harness.services));
+    page.onFirstFrame();
+    await settle(600);
+    expect(page.state.watchlists).toEqual([]);
+    const { services } = await signedIn();
+    await harness.services.session.setToken(
+      services.session.token,
+      'demo',
+      'Orvane Demo',
+      services.session.userId,
+    );
+    await until(() => page.state.shownRows.length > 0, 3000);
+    expect(page.state.quoteRows[0]!.bid_rate).not.toBe('');
+
+    const all = page.state.quoteRows.length;
+    const needle = page.state.quoteRows[0]!.symbol.slice(0, 3).toLowerCase();
+    lines.length = 0;
+    page.changeSearch(needle.toUpperCase());
+    expect(page.state.searchText).toBe(needle);
+    expect(page.state.shownRows.every((r) => r.symbol.toLowerCase().includes(needle))).toBe(true);
+    expect(lines).toEqual([
+      `Market Data Before Filtering: ${all}`,
+      `Filtered Market Data: ${page.state.shownRows.length}`,
+    ]);
+    page.changeSearch(needle + ' ');
+    expect(page.state.searchText).toBe(needle + ' ');
+    page.clearSearch();
+    expect(page.state.shownRows).toHaveLength(all);
+  });
+
+  it('removes the swiped row itself while a search is on, then shows every row again', async () => {
+    const { services } = await signedIn();
+    const page = open(new Watchlist2State(services));
+    page.onFirstFrame();
+    await until(() => page.state.shownRows.length > 3 && !page.state.isBusy);
+    const target = page.state.quoteRows[2]!;
+    page.changeSearch(target.symbol.toLowerCase());
+    const swiped = page.state.shownRows.find((r) => r.id === target.id)!;
+    page.removeRow(swiped);
+    expect(page.state.shownRows).toHaveLength(page.state.quoteRows.length);
+    expect(page.state.quoteRows.map((r) => r.id)).not.toContain(target.id);
+    expect(page.state.searchField).toBe(target.symbol.toLowerCase());
+  });
+
+  it('shows live changes of rows the search hides, and remembers rate colours', async () => {
+    const { services } = await signedIn();
+    const page = open(new Watchlist2State(services));
+    page.onFirstFrame();
+    await until(() => page.state.shownRows.length > 0 && !page.state.isBusy);
+    page.changeSearch('no such symbol at all');
+    expect(page.state.shownRows).toEqual([]);
+    const before = page.state.quoteRows[0]!;
+    await until(
+      () =>
+        page.state.quoteRows[0] !== before && Object.keys(page.state.lastRateColours).length > 0,
+    );
+    page.clearSearch();
+    expect(page.state.shownRows[0]).toBe(page.state.quoteRows[0]);
+  });
+
+  it.each([
+    [500, 'Error fetching market data: Error: Failed to load market data. Status Code: 500'],
+  ])('writes the status code when the rows are refused (%i)', async (status, line) => {
+    const { services } = await signedIn(fixtureFetch(status, '{}'));
+    const page = open(new Watchlist2State(services));
+    await page._fetchMarketData('1');
+    expect(lines).toContain(line);
+    expect(page.state.isBusy).toBe(false);
+  });
+});
+
+describe('closing a page', () => {
+  it('drops replies and feed answers that arrive afterwards', async () => {
+    const { services } = await signedIn();
+    const page = new WatchlistState(services);
+    await until(() => page.state.quoteRows.length > 0);
+    const loading = page._fetchMarketData(page.state.selectedWatchlistId!);
+    page.dispose();
+    const frozen = page.state;
+    await loading;
+    await settle(150);
+    expect(page.state).toBe(frozen);
+    expect(lines.filter((l) => l === 'Socket disconnected')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,92 @@
+import { fetchUserRecord } from '../../core/service/user-record';
+import type { MergeResult } from '../live-rate/watchlist-merge';
+import type { QuoteRow } from '../quotes/quote-row';
+import {
+  initialQuotesFields,
+  QuotesPageState,
+  type QuotesPageFields,
+  type QuotesPageServices,
+} from './quotes-page-state';
+
+export interface WatchlistFields extends QuotesPageFields {
+  headerBalance: number;
+  headerMargin: number;
+}
+
+/** The detailed watchlist page: account figures, tag-shaped rate labels, feed-filled rates. */
+export class WatchlistState extends QuotesPageState<WatchlistFields> {
+  protected readonly keepsLoadedRates = false;
+
+  constructor(services: QuotesPageServices) {
+    super(services, { ...initialQuotesFields(), headerBalance: 0, headerMargin: 0 });
+    void this._fetchWatchlists().then(() => {
+      const first = this.state.watchlists[0];
+      if (first) void this._fetchMarketData(first.id);
+    });
+  }
+
+  /** After the first frame: the user record, then (if it could be read) the initial load. */
+  onFirstFrame(): void {
+    this.fetchUserData().then(
+      () => this._loadInitialData(),
+      () => undefined,
+    );
+  }
+
+  /** The page's environment was set up or changed (a new size): refresh half a second later. */
+  onEnvironment(): void {
+    this.after(500, () => void this._refreshData());
+  }
+
+  protected marketDataFailure(): string {
+    return 'Failed to load market data.';
+  }
+
+  protected async tokenForWatchlists(): Promise<string> {
+    const token = this.services.session.token;
+    if (!token) throw new Error('Token is missing');
+    return token;
+  }
+
+  protected applyLoadedRows(rows: QuoteRow[]): void {
+    this.setState({ isBusy: false, quoteRows: rows });
+  }
+
+  protected applyLoadFailure(): void {
+    this.setState({ isBusy: false });
+  }
+
+  protected applyMerge({ rows, previousRates }: MergeResult): void {
+    this.setState({ quoteRows: rows, previousRates });
+  }
+
+  /** Rejects on a failed request or figures that are not whole numbers. */
+  async fetchUserData(): Promise<void> {
+    const limits = await fetchUserRecord(
+      this.services.service,
+      this.services.session,
+      'wholeNumbers',
+    );
+    if (limits)
+      this.setState({ headerBalance: limits.script_limit, headerMargin: limits.margin_limit });
+  }
+
+  async _loadInitialData(): Promise<void> {
+    this.setState({ isBusy: true });
+    try {
+      await this.fetchUserData();
+      await this._fetchWatchlists();
+    } finally {
+      // A failed second read must not leave the busy indicator up for good.
+      this.setState({ isBusy: false });
+    }
+  }
+
+  /** A swipe took the row at this position away; tell the service. */
+  removeRowAt(position: number): void {
+    const row = this.state.quoteRows[position];
+    if (!row) return;
+    this.setState({ quoteRows: this.state.quoteRows.filter((_, at) => at !== position) });
+    void this.sendRemoval(row.id);
+  }
+}
