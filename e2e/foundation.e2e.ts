@@ -3,6 +3,7 @@ import type { RunningServer } from '../server/app';
 import { startAppServer } from './support/app-server';
 import { launchBrowser } from './support/browser';
 import { ARTIFACTS, E2E_ROOT } from './support/constants';
+import { swipe } from './support/touch';
 
 let server: RunningServer;
 let browser: Browser;
@@ -67,19 +68,8 @@ it('signs the demo user in from the start screen and keeps the session across a 
   await expect(page.getByTestId('app-bar-username').innerText()).resolves.toBe('demo');
 });
 
-// A finger across the header card (over a quote row, the swipe would remove the row).
-async function swipeLeft() {
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 125 }],
-    });
-  await touch('touchStart', 350);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', 350 - step * 25);
-  await touch('touchEnd', 100);
-  await cdp.detach();
-}
+// Across the header card: over a quote row, the swipe would remove the row instead.
+const swipeLeft = () => swipe(context, page, { x: 350, y: 125 }, { x: 100, y: 125 });
 
 it('moves between the pages and goes back to the first page with the browser back button', async () => {
   await page.getByText('Total Balance', { exact: true }).waitFor();

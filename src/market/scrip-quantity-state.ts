@@ -6,9 +6,9 @@ import { SUCCESS_CODES } from '../core/service/success-codes';
 import { textForm } from '../core/service/text-form';
 import { ScreenState } from '../core/state/screen-state';
 
-export const ROWS_PER_PAGE = 15;
+const ROWS_PER_PAGE = 15;
 /** Rows asked for when the service's count is not a whole number. */
-export const FALLBACK_TOTAL = 500;
+const FALLBACK_TOTAL = 500;
 
 export interface QuantityRow {
   symbol: string;
@@ -24,11 +24,11 @@ export interface ScripQuantityFields {
   search: string;
 }
 
-const listing = (length: number | string) =>
+const listing = (length: number) =>
   `watch-list/watch-list-scripts/?isServerSidePagination=true&length=${length}&start=1&search=`;
 
 /** The count's text form as a whole decimal number ("40.0" is not one). */
-export function readTotal(count: unknown): number {
+function readTotal(count: unknown): number {
   const text = textForm(count);
   if (!/^[+-]?\d+$/.test(text)) return FALLBACK_TOTAL;
   const total = Number(text);

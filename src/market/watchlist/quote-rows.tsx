@@ -5,6 +5,7 @@ import { countRowRender } from '../../core/perf/render-stats';
 import type { QuoteRow } from '../quotes/quote-row';
 import { ChangeBlock, ChangeLine } from './change-block';
 import { PlainRateLabel, TagRateLabel } from './rate-labels';
+import { useDragGuard } from './swipe-to-remove';
 
 interface RowProps {
   row: QuoteRow;
@@ -21,9 +22,10 @@ export const DetailedQuoteRow = memo(function DetailedQuoteRow({
   onPress,
 }: RowProps) {
   countRowRender();
+  const wasDragged = useDragGuard();
   return (
     <Pressable
-      onPress={() => onPress(row)}
+      onPress={() => !wasDragged() && onPress(row)}
       style={styles.detailed}
       testID={`quote-row-${row.id}`}
       accessibilityRole="button"
@@ -55,9 +57,10 @@ export const SimpleQuoteRow = memo(function SimpleQuoteRow({
   onPress,
 }: RowProps) {
   countRowRender();
+  const wasDragged = useDragGuard();
   return (
     <Pressable
-      onPress={() => onPress(row)}
+      onPress={() => !wasDragged() && onPress(row)}
       style={styles.simple}
       testID={`quote-row-${row.id}`}
       accessibilityRole="button"

@@ -1,8 +1,20 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
 const THRESHOLD = 0.9;
+
+const DragGuard = createContext<() => boolean>(() => false);
+
+/** True while (or right after) the enclosing row is being dragged: its press is not a tap. */
+export const useDragGuard = () => useContext(DragGuard);
 const SLIDE_MS = 200;
 const CLOSE_MS = 300;
 
@@ -28,6 +40,10 @@ export function SwipeToRemove({
   // The gesture must survive redraws of the row (quotes tick while a finger is down), so the
   // responder is made once and reads the latest width and callback through a ref.
   const latest = useRef({ width: 0, onRemoved });
+  // A browser still delivers the row's press when a drag ends on it; the row asks this first.
+  const dragging = useRef(false);
+  const endDrag = () => setTimeout(() => (dragging.current = false), 0);
+  const [isDragging] = useState(() => () => dragging.current);
   useLayoutEffect(() => {
     latest.current = { width: size.width, onRemoved };
   });
@@ -35,10 +51,13 @@ export function SwipeToRemove({
   // eslint-disable-next-line react-hooks/refs
   const [responder] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+      // Capture, so a leftward drag is taken from the row's own press handling.
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
       onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_e, g) => offset.setValue(Math.min(0, g.dx)),
       onPanResponderRelease: (_e, g) => {
+        endDrag();
         const { width } = latest.current;
         if (width > 0 && -g.dx >= width * THRESHOLD) {
           setRemoving(true);
@@ -57,8 +76,13 @@ export function SwipeToRemove({
           Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
         }
       },
-      onPanResponderTerminate: () =>
-        Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
+      onPanResponderGrant: () => {
+        dragging.current = true;
+      },
+      onPanResponderTerminate: () => {
+        endDrag();
+        Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      },
     }),
   );
 
@@ -80,7 +104,7 @@ export function SwipeToRemove({
         style={{ backgroundColor: theme.colors.background, transform: [{ translateX: offset }] }}
         {...responder.panHandlers}
       >
-        {children}
+        <DragGuard.Provider value={isDragging}>{children}</DragGuard.Provider>
       </Animated.View>
     </Animated.View>
   );

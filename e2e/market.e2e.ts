@@ -1,0 +1,126 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { RunningServer } from '../server/app';
+import { startAppServer } from './support/app-server';
+import { launchBrowser } from './support/browser';
+import { ARTIFACTS, E2E_ROOT } from './support/constants';
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+  context = await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true });
+  page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+afterEach(() => expect(pageErrors).toEqual([]));
+
+const shot = (name: string) => page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+const visible = (text: string) => page.getByText(text, { exact: true }).first().waitFor();
+const TICK_COLOURS = ['rgb(33, 150, 243)', 'rgb(244, 67, 54)'];
+
+/** The fill colours and texts of every bid label on the detailed page. */
+const bidLabels = () =>
+  page.$$eval('[data-testid^="rate-fill-"][data-testid$="-bid_rate"]', (nodes) =>
+    nodes.map((n) => ({ colour: getComputedStyle(n).backgroundColor, text: n.textContent ?? '' })),
+  );
+
+async function eventually(check: () => Promise<boolean>, ms = 10000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await page.waitForTimeout(100);
+  }
+}
+
+it('signs in to a watchlist whose rates tick and change colour', async () => {
+  await page.goto(E2E_ROOT);
+  await page.getByText('Get Started', { exact: true }).click();
+  await page.getByLabel('Please Enter Server Name').first().fill('Orvane Demo');
+  await page.getByLabel('Please Enter User Name').first().fill('demo');
+  await page.getByLabel('Please Enter Password').first().fill('Demo@123');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await visible('Total Balance');
+  await eventually(
+    async () =>
+      (await bidLabels()).length > 0 && (await bidLabels()).every((l) => /\d/.test(l.text)),
+  );
+  const first = await bidLabels();
+  for (let frame = 0; frame < 4; frame++) {
+    await page.waitForTimeout(600);
+    await shot(`watchlist-tick-${frame}`);
+  }
+  await eventually(async () => (await bidLabels()).some((l) => TICK_COLOURS.includes(l.colour)));
+  const later = await bidLabels();
+  expect(later.map((l) => l.text)).not.toEqual(first.map((l) => l.text));
+});
+
+let added = '';
+
+it('adds a script from the search and lands on a fresh Home that lists it', async () => {
+  await page.getByTestId('add-script-button').click();
+  await page.getByTestId('script-list-screen').waitFor();
+  await page.getByLabel('Search Script...').first().fill('RELIANCE');
+  await page.getByLabel('Search Script...').first().press('Enter');
+  const mark = page.getByTestId('script-mark-not-in-list').first();
+  await mark.waitFor();
+  await shot('script-list');
+  const label = (await mark.getAttribute('aria-label')) ?? '';
+  const name = label.replace(/^Add /, '').replace(/ to the watchlist$/, '');
+  // The search shows "NAME (EXPIRY)"; the watchlist shows the symbol, "NAME (FUT)".
+  added = name.replace(/ \([^()]*\)$/, '') + ' (FUT)';
+  expect(added).toMatch(/^RELIANCE \w+ \(FUT\)$/);
+  await mark.click();
+  await visible('Script added successfully!');
+  await page.getByTestId('watchlist-page').waitFor();
+  await page.getByText(added, { exact: true }).waitFor();
+});
+
+it('swipes the script away', async () => {
+  const row = page
+    .getByTestId(/^quote-row-/)
+    .filter({ hasText: added })
+    .first();
+  // The page reloads its rows a few times as it starts; let them settle first.
+  await page.waitForTimeout(1500);
+  await row.scrollIntoViewIfNeeded();
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 4, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++)
+    await page.mouse.move(box.x + box.width - 4 - step * 20, y);
+  await page.mouse.up();
+  await visible('Script removed successfully!');
+  await page.getByText(added, { exact: true }).waitFor({ state: 'detached' });
+  await shot('watchlist-after-removal');
+});
+
+it('switches to the simple view, searches and clears the search', async () => {
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('switch', { name: 'Meta View' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('watchlist2-page').waitFor();
+  const rows = page.getByTestId(/^quote-row-/);
+  await eventually(async () => (await rows.count()) > 3);
+  const all = await rows.count();
+  await page.getByLabel('Search').first().fill('BANK');
+  await eventually(async () => (await rows.count()) < all);
+  const shown = await rows.allInnerTexts();
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.every((text) => text.toLowerCase().includes('bank'))).toBe(true);
+  await shot('simple-watchlist-search');
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await eventually(async () => (await rows.count()) === all);
+  await expect(page.getByLabel('Search').first().inputValue()).resolves.toBe('');
+});
