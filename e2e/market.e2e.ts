@@ -111,16 +111,19 @@ it('switches to the simple view, searches and clears the search', async () => {
   await page.getByRole('switch', { name: 'Meta View' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByTestId('watchlist2-page').waitFor();
+  // Only rows near the screen are mounted, so the checks look at what is shown.
   const rows = page.getByTestId(/^quote-row-/);
+  const shownTexts = () => rows.allInnerTexts();
+  const allBank = async () => {
+    const texts = await shownTexts();
+    return texts.length > 0 && texts.every((text) => text.toLowerCase().includes('bank'));
+  };
   await eventually(async () => (await rows.count()) > 3);
-  const all = await rows.count();
+  expect(await allBank()).toBe(false);
   await page.getByLabel('Search').first().fill('BANK');
-  await eventually(async () => (await rows.count()) < all);
-  const shown = await rows.allInnerTexts();
-  expect(shown.length).toBeGreaterThan(0);
-  expect(shown.every((text) => text.toLowerCase().includes('bank'))).toBe(true);
+  await eventually(allBank);
   await shot('simple-watchlist-search');
   await page.getByRole('button', { name: 'Clear search' }).click();
-  await eventually(async () => (await rows.count()) === all);
+  await eventually(async () => !(await allBank()) && (await rows.count()) > 3);
   await expect(page.getByLabel('Search').first().inputValue()).resolves.toBe('');
 });

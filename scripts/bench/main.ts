@@ -5,6 +5,8 @@ import { gzipSync } from 'node:zlib';
 import { startServer } from '../../server/app';
 import { launchBrowser } from '../../e2e/support/browser';
 import { buildWeb } from '../build-web';
+import { benchMerge } from './merge';
+import { benchFlood } from './render';
 
 const PORT = Number(process.env.BENCH_PORT ?? 5541);
 const ROOT = `http://127.0.0.1:${PORT}`;
@@ -63,9 +65,49 @@ async function coldStarts() {
   return { firstScreen, loginScreen };
 }
 
+function printMerge() {
+  const merge = benchMerge();
+  console.log('\nLive-rate merge, 1,000 items into 1,000 rows (median of 25)');
+  console.log(
+    `  indexed: ${merge.indexedMs.toFixed(3)} ms; every item with every row: ${merge.allPairsMs.toFixed(3)} ms`,
+  );
+  console.log(
+    `  whole merge speed-up: ${merge.speedup.toFixed(1)}x (target >= 50x: ${verdict(50, merge.speedup)}); ` +
+      `identical rows: ${merge.identical ? 'yes' : 'NO'}`,
+  );
+  const m = merge.matching;
+  console.log(
+    `  finding each item's rows: indexed ${m.indexedMs.toFixed(3)} ms, every row ${m.allPairsMs.toFixed(3)} ms, ` +
+      `${m.speedup.toFixed(0)}x (both merges share the conversion of 9,000 values and 1,000 new rows)`,
+  );
+}
+
+async function printFlood() {
+  const browser = await launchBrowser();
+  try {
+    const { memoised, everyRow } = await benchFlood(browser, PORT, OUT);
+    console.log('\nRendering a 300-row watchlist under a flood of quotes, 10 s in Chromium');
+    for (const [name, f] of [
+      ['changed rows only', memoised],
+      ['every row (comparison)', everyRow],
+    ] as const) {
+      console.log(
+        `  ${name}: ${f.answersPerSecond.toFixed(1)} answers/s merged; arrival to redraw p50 ${f.p50.toFixed(1)} ms, ` +
+          `p95 ${f.p95.toFixed(1)} ms; rows re-rendered per answer ${f.rowRendersPerAnswer.toFixed(1)} ` +
+          `(rows whose texts changed: ${f.rowsChangedPerAnswer.toFixed(1)})`,
+      );
+    }
+    console.log(`  p95 target <= 16 ms: ${verdict(memoised.p95, 16)}`);
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
+  printMerge();
   console.log('Building the web app for the benchmark...');
-  buildWeb(OUT, { ...process.env, EXPO_PUBLIC_SERVICE_ROOT: ROOT });
+  // The render counters exist only in a build that asks for them; they add a few hundred bytes.
+  buildWeb(OUT, { ...process.env, EXPO_PUBLIC_SERVICE_ROOT: ROOT, EXPO_PUBLIC_RENDER_STATS: '1' });
 
   const js = filesUnder(path.join(OUT, '_expo')).filter((f) => f.endsWith('.js'));
   const jsKb = gzipKb(js);
@@ -85,6 +127,7 @@ async function main() {
     `  to the login screen: median ${ms(median(loginScreen))} (runs: ${loginScreen.map(ms).join(', ')}) ` +
       `(target <= ${COLD_START_TARGET_MS} ms: ${verdict(median(loginScreen), COLD_START_TARGET_MS)})`,
   );
+  await printFlood();
 }
 
 main().catch((error) => {

@@ -42,12 +42,23 @@ function time(run: () => void): number {
   return median(samples);
 }
 
-export function benchMerge(): {
-  indexedMs: number;
-  allPairsMs: number;
-  speedup: number;
-  identical: boolean;
-} {
+/** The step the index changes: finding each item's rows, without the value conversions. */
+function matchingOnly(rows: QuoteRow[], items: Record<string, unknown>[]) {
+  const indexedMs = time(() => {
+    const index = indexRows(rows);
+    let found = 0;
+    for (const item of items) found += index.get(item.ref as string)?.length ?? 0;
+    if (found !== SIZE) throw new Error('index lost rows');
+  });
+  const allPairsMs = time(() => {
+    let found = 0;
+    for (const item of items) for (const row of rows) if (row.id === item.ref) found++;
+    if (found !== SIZE) throw new Error('scan lost rows');
+  });
+  return { indexedMs, allPairsMs, speedup: allPairsMs / indexedMs };
+}
+
+export function benchMerge() {
   const { rows, items } = fixture();
   const indexed = mergeLiveRates(rows, {}, items, indexRows(rows));
   const reference = mergeAllPairs(rows, {}, items);
@@ -57,5 +68,11 @@ export function benchMerge(): {
   // The index is built inside the timed run, as a page does after every load.
   const indexedMs = time(() => mergeLiveRates(rows, {}, items, indexRows(rows)));
   const allPairsMs = time(() => mergeAllPairs(rows, {}, items));
-  return { indexedMs, allPairsMs, speedup: allPairsMs / indexedMs, identical };
+  return {
+    indexedMs,
+    allPairsMs,
+    speedup: allPairsMs / indexedMs,
+    identical,
+    matching: matchingOnly(rows, items),
+  };
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Text, useTheme } from 'react-native-paper';
 import { useServices, useSession } from '../../app/services-context';
@@ -10,7 +11,10 @@ export interface CustomAppBarProps {
 }
 
 /** The shared top bar: avatar, greeting with the user's name, and the log-out action. */
-export function CustomAppBar({ showTvButton = false, onTvPressed }: CustomAppBarProps) {
+export const CustomAppBar = memo(function CustomAppBar({
+  showTvButton = false,
+  onTvPressed,
+}: CustomAppBarProps) {
   const services = useServices();
   const { username } = useSession();
   const theme = useTheme();
@@ -41,7 +45,7 @@ export function CustomAppBar({ showTvButton = false, onTvPressed }: CustomAppBar
       />
     </Appbar.Header>
   );
-}
+});
 
 const styles = StyleSheet.create({
   avatar: { marginLeft: 8, marginRight: 12 },

@@ -9,10 +9,21 @@ interface RenderStats {
   pendingArrival: number | undefined;
   redrawMs: number[];
   rowRendersPerAnswer: number[];
+  /** Rows whose texts or tick colours a merge changed. */
+  rowsChangedPerAnswer: number[];
+  pendingChanged: number;
 }
 
 const stats: RenderStats | undefined = enabled
-  ? { rowRenders: 0, answers: 0, pendingArrival: undefined, redrawMs: [], rowRendersPerAnswer: [] }
+  ? {
+      rowRenders: 0,
+      answers: 0,
+      pendingArrival: undefined,
+      redrawMs: [],
+      rowRendersPerAnswer: [],
+      rowsChangedPerAnswer: [],
+      pendingChanged: 0,
+    }
   : undefined;
 
 if (stats && typeof window !== 'undefined') {
@@ -34,10 +45,15 @@ export function markAnswerArrived(): void {
   stats.rowRenders = 0;
 }
 
+export function countChangedRows(rows: number): void {
+  if (stats) stats.pendingChanged = rows;
+}
+
 /** Called once the page has committed the redraw of a merged answer. */
 export function markRedrawn(): void {
   if (!stats || stats.pendingArrival === undefined) return;
   stats.redrawMs.push(performance.now() - stats.pendingArrival);
   stats.rowRendersPerAnswer.push(stats.rowRenders);
+  stats.rowsChangedPerAnswer.push(stats.pendingChanged);
   stats.pendingArrival = undefined;
 }

@@ -23,8 +23,36 @@ export function textForm(value: unknown): string {
 
 function losslessText(value: LosslessNumber): string {
   const raw = value.value;
-  if (WRITTEN_AS_INTEGER.test(raw)) return raw;
-  return realText(Number(raw));
+  return isCanonical(raw) ? raw : realText(Number(raw));
+}
+
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
+/**
+ * True when the written number already is its text form: an integer as written, or a plain
+ * decimal of at most 15 significant digits without a trailing zero, which a double holds
+ * exactly and prints back unchanged. Quotes arrive by the thousand, so this skips the
+ * round trip through a double for nearly all of them.
+ */
+function isCanonical(raw: string): boolean {
+  let at = raw.charCodeAt(0) === 45 ? 1 : 0;
+  const intStart = at;
+  while (at < raw.length && isDigit(raw.charCodeAt(at))) at++;
+  if (at === raw.length) return at > intStart;
+  const intDigits = at - intStart;
+  if (intDigits === 0 || raw.charCodeAt(at) !== 46) return false;
+  const fracStart = ++at;
+  while (at < raw.length && isDigit(raw.charCodeAt(at))) at++;
+  const fracDigits = at - fracStart;
+  if (at !== raw.length || fracDigits === 0 || raw.charCodeAt(at - 1) === 48) return false;
+  if (intDigits + fracDigits > 15) return false;
+  // Below 1e-6 the text form switches to exponent notation.
+  if (intDigits === 1 && raw.charCodeAt(intStart) === 48) {
+    let zeros = 0;
+    while (raw.charCodeAt(fracStart + zeros) === 48) zeros++;
+    if (zeros >= 6) return false;
+  }
+  return true;
 }
 
 function realText(value: number): string {

@@ -11,6 +11,24 @@ export interface MergeResult {
   error?: unknown;
 }
 
+/** The row with its nine rates replaced, built in one literal so every row has one shape. */
+function withRates(row: QuoteRow, t: string[]): QuoteRow {
+  return {
+    id: row.id,
+    symbol: row.symbol,
+    expiry_date: row.expiry_date,
+    bid_rate: t[0]!,
+    ask_rate: t[1]!,
+    ltp: t[2]!,
+    high: t[3]!,
+    low: t[4]!,
+    close: t[5]!,
+    open: t[6]!,
+    change: t[7]!,
+    net_change: t[8]!,
+  };
+}
+
 /** Positions of the rows by id, so each item finds its rows without a scan. */
 export function indexRows(rows: readonly QuoteRow[]): Map<string, number[]> {
   const index = new Map<string, number[]>();
@@ -41,20 +59,15 @@ export function mergeLiveRates(
       if (!isRecord(item)) throw new TypeError('A live rate is not an object');
       const ref = item.ref;
       if (typeof ref !== 'string') throw new TypeError('A live rate ref is not a text');
-      for (const at of index.get(ref) ?? []) {
+      const positions = index.get(ref);
+      if (!positions) continue;
+      const texts = RATE_KEYS.map((key) => textForm(item[key]));
+      for (const at of positions) {
         const row = next[at]!;
-        const noted = { bid_rate: row.bid_rate ?? '0', ask_rate: row.ask_rate ?? '0' };
-        const updated = { ...row } as Record<string, string>;
-        let changed = false;
-        for (const key of RATE_KEYS) {
-          updated[key] = textForm(item[key]);
-          changed ||= updated[key] !== row[key];
-        }
-        if (changed) {
-          next[at] = updated as QuoteRow;
-          replaced.set(rows[at]!, next[at]);
-        }
-        previous[ref] = noted;
+        previous[ref] = { bid_rate: row.bid_rate ?? '0', ask_rate: row.ask_rate ?? '0' };
+        if (RATE_KEYS.every((key, k) => row[key] === texts[k])) continue;
+        next[at] = withRates(row, texts);
+        replaced.set(rows[at]!, next[at]);
       }
     }
   } catch (error) {

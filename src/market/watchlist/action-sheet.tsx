@@ -1,18 +1,23 @@
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { Divider, List, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import type { QuoteRow } from '../quotes/quote-row';
 
+interface SheetActions {
+  closeActionSheet(): void;
+  tradeFromSheet(): void;
+  viewChartFromSheet(): void;
+}
+
 interface ActionSheetProps {
   row: QuoteRow | undefined;
-  onDismiss: () => void;
-  onTrade: () => void;
-  onViewChart: () => void;
+  page: SheetActions;
 }
 
 /** The sheet that rises for a tapped row: its symbol, then "Trade" and "View Chart". */
-export function ActionSheet({ row, onDismiss, onTrade, onViewChart }: ActionSheetProps) {
+export const ActionSheet = memo(function ActionSheet({ row, page }: ActionSheetProps) {
   const theme = useTheme();
+  const onDismiss = useCallback(() => page.closeActionSheet(), [page]);
   const dragDown = useMemo(
     () =>
       PanResponder.create({
@@ -40,20 +45,20 @@ export function ActionSheet({ row, onDismiss, onTrade, onViewChart }: ActionShee
           <List.Item
             title="Trade"
             left={(p) => <List.Icon {...p} icon="swap-horizontal" />}
-            onPress={onTrade}
+            onPress={() => page.tradeFromSheet()}
           />
           <Divider />
           <List.Item
             title="View Chart"
             left={(p) => <List.Icon {...p} icon="chart-line" />}
-            onPress={onViewChart}
+            onPress={() => page.viewChartFromSheet()}
           />
           <Divider />
         </View>
       </Modal>
     </Portal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },

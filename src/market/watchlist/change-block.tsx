@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { TICK_DOWN, TICK_UP } from '../quotes/tick-colours';
 import type { QuoteRow } from '../quotes/quote-row';
 
@@ -11,7 +11,11 @@ export function ChangeBlock({ row }: { row: QuoteRow }) {
   return (
     <View>
       <View style={styles.line}>
-        <Icon source={isFall(row) ? 'arrow-down' : 'arrow-up'} size={16} color={colour} />
+        <MaterialCommunityIcons
+          name={isFall(row) ? 'arrow-down' : 'arrow-up'}
+          size={16}
+          color={colour}
+        />
         <Text style={{ color: colour }}>{row.net_change}</Text>
       </View>
       <Text style={{ color: colour }}>{'(' + row.change + '%)'}</Text>
@@ -24,7 +28,11 @@ export function ChangeLine({ row }: { row: QuoteRow }) {
   const colour = isFall(row) ? TICK_DOWN : TICK_UP;
   return (
     <View style={styles.line}>
-      <Icon source={isFall(row) ? 'arrow-down' : 'arrow-up'} size={16} color={colour} />
+      <MaterialCommunityIcons
+        name={isFall(row) ? 'arrow-down' : 'arrow-up'}
+        size={16}
+        color={colour}
+      />
       <Text style={{ color: colour }}>{row.net_change + ' (' + row.change + '%)'}</Text>
     </View>
   );

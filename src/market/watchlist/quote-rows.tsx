@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { countRowRender } from '../../core/perf/render-stats';
 import type { QuoteRow } from '../quotes/quote-row';
 import { ChangeBlock, ChangeLine } from './change-block';
@@ -31,12 +30,12 @@ export const DetailedQuoteRow = memo(function DetailedQuoteRow({
       accessibilityRole="button"
     >
       <View style={styles.firstLine}>
-        <Text variant="titleSmall" style={styles.symbol} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.symbol} numberOfLines={1} ellipsizeMode="tail">
           {row.symbol}
         </Text>
-        <Chip compact textStyle={styles.chipText} style={styles.chip}>
-          {row.expiry_date}
-        </Chip>
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>{row.expiry_date}</Text>
+        </View>
       </View>
       <View style={styles.secondLine}>
         <ChangeBlock row={row} />
@@ -67,12 +66,10 @@ export const SimpleQuoteRow = memo(function SimpleQuoteRow({
     >
       <View style={styles.left}>
         <ChangeLine row={row} />
-        <Text variant="titleSmall" style={styles.symbol} numberOfLines={1}>
+        <Text style={styles.symbol} numberOfLines={1}>
           {row.symbol}
         </Text>
-        <Text variant="bodySmall" style={styles.expiry}>
-          {row.expiry_date}
-        </Text>
+        <Text style={styles.expiry}>{row.expiry_date}</Text>
       </View>
       <View style={styles.labels}>
         <PlainRateLabel row={row} field="bid_rate" colour={bidColour} />
@@ -98,10 +95,10 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   secondLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  symbol: { fontWeight: 'bold', flexShrink: 1 },
-  chip: { backgroundColor: '#EEEEEE' },
-  chipText: { fontSize: 11, color: '#616161', marginVertical: 0 },
+  symbol: { fontWeight: 'bold', flexShrink: 1, fontSize: 14, color: '#1C1B1F' },
+  chip: { backgroundColor: '#EEEEEE', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontSize: 11, color: '#616161' },
   labels: { flexDirection: 'row', alignItems: 'center' },
   left: { flex: 1, gap: 2 },
-  expiry: { color: '#757575' },
+  expiry: { color: '#757575', fontSize: 12 },
 });

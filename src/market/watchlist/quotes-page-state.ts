@@ -2,6 +2,7 @@ import type { AppServices } from '../../core/app-services';
 import { errorText, log } from '../../core/log';
 import { isRecord } from '../../core/service/json';
 import { bearer, JSON_CONTENT } from '../../core/service/service-client';
+import { countChangedRows } from '../../core/perf/render-stats';
 import { ScreenState } from '../../core/state/screen-state';
 import { LiveRateFeed } from '../live-rate/live-rate-feed';
 import { indexRows, mergeLiveRates, type MergeResult } from '../live-rate/watchlist-merge';
@@ -116,6 +117,7 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     const result = mergeLiveRates(rows, this.state.previousRates, items, this.indexed.index);
     // Positions do not move in a merge, so the index still fits the merged rows.
     this.indexed = { rows: result.rows, index: this.indexed.index };
+    countChangedRows(result.replaced.size);
     this.applyMerge(result);
     if (result.error) throw result.error;
   }

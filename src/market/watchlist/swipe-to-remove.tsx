@@ -11,6 +11,25 @@ import { Icon, useTheme } from 'react-native-paper';
 
 const THRESHOLD = 0.9;
 
+const bandStyle = {
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  left: 0,
+  right: 0,
+  backgroundColor: '#F44336',
+  alignItems: 'flex-end',
+  justifyContent: 'center',
+  paddingRight: 20,
+} as const;
+
+// Made once: a row's redraw need not draw its band again.
+const BAND = (
+  <View style={bandStyle}>
+    <Icon source="delete" size={24} color="#FFFFFF" />
+  </View>
+);
+
 const DragGuard = createContext<() => boolean>(() => false);
 
 /** True while (or right after) the enclosing row is being dragged: its press is not a tap. */
@@ -97,9 +116,7 @@ export function SwipeToRemove({
 
   return (
     <Animated.View style={[styles.clip, animatedHeight]} onLayout={onLayout} testID={testID}>
-      <View style={styles.band}>
-        <Icon source="delete" size={24} color="#FFFFFF" />
-      </View>
+      {BAND}
       <Animated.View
         style={{ backgroundColor: theme.colors.background, transform: [{ translateX: offset }] }}
         {...responder.panHandlers}
@@ -112,15 +129,4 @@ export function SwipeToRemove({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  band: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: '#F44336',
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingRight: 20,
-  },
 });

@@ -1,5 +1,5 @@
-import { useCallback, useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, IconButton, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/services-context';
 import { CustomAppBar } from '../../core/home/custom-app-bar';
@@ -8,11 +8,10 @@ import type { QuoteRow } from '../quotes/quote-row';
 import { detailedRateColour, firstRowById, lastMove } from '../quotes/tick-colours';
 import { VideoBanner } from '../video/video-banner';
 import { ActionSheet } from './action-sheet';
-import { DetailedQuoteRow } from './quote-rows';
-import { SwipeToRemove } from './swipe-to-remove';
+import { RemovableDetailedRow } from './removable-rows';
 import { rowKeys, usePageLifecycle } from './use-page-lifecycle';
 import { WatchlistSelector } from './watchlist-selector';
-import { WatchlistState } from './watchlist-state';
+import { WatchlistState, type WatchlistFields } from './watchlist-state';
 
 /** The detailed watchlist page. */
 export function Watchlist() {
@@ -20,80 +19,111 @@ export function Watchlist() {
   const { refreshing, onRefresh } = usePageLifecycle(page, state.quoteRows);
   const firstRows = useMemo(() => firstRowById(state.quoteRows), [state.quoteRows]);
   const openSheet = useCallback((row: QuoteRow) => page._showActionSheet(row), [page]);
+  const removeAt = useCallback((_row: QuoteRow, at: number) => page.removeRowAt(at), [page]);
   const keys = rowKeys(state.quoteRows);
   const colour = (row: QuoteRow, field: 'bid_rate' | 'ask_rate') =>
     detailedRateColour(lastMove(state.previousRates, firstRows.get(row.id), row.id, field));
 
+  const toggleVideo = useCallback(() => page._toggleBoxVisibility(), [page]);
+  const header = (
+    <WatchlistHeader
+      page={page}
+      videoVisible={state.videoVisible}
+      video={state.video}
+      headerBalance={state.headerBalance}
+      headerMargin={state.headerMargin}
+      watchlists={state.watchlists}
+      selectedWatchlistId={state.selectedWatchlistId}
+      isBusy={state.isBusy}
+    />
+  );
+
+  // One scrolling column: the header scrolls with the rows, and only rows near the screen
+  // are mounted.
   return (
     <View style={styles.root} testID="watchlist-page">
-      <CustomAppBar showTvButton onTvPressed={() => page._toggleBoxVisibility()} />
-      <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
-        {state.videoVisible && <VideoBanner video={state.video} />}
-        <Card style={styles.header} mode="contained">
-          <Card.Content style={styles.figures}>
-            <View style={styles.figure}>
-              <Text variant="labelMedium">Total Balance</Text>
-              <Text variant="titleLarge" testID="total-balance">
-                {String(state.headerBalance)}
-              </Text>
-            </View>
-            <View style={styles.figure}>
-              <Text variant="labelMedium">Total Margin</Text>
-              <Text variant="titleLarge" testID="total-margin">
-                {String(state.headerMargin)}
-              </Text>
-            </View>
-          </Card.Content>
-        </Card>
-        <View style={styles.selectorRow}>
-          {state.watchlists.length > 0 ? (
-            <WatchlistSelector
-              watchlists={state.watchlists}
-              selectedId={state.selectedWatchlistId}
-              onSelect={(id) => page.selectWatchlist(id)}
-            />
-          ) : (
-            <Text>No Watchlists Found</Text>
-          )}
-          <IconButton
-            icon="plus-circle-outline"
-            onPress={() => page.openScriptList()}
-            accessibilityLabel="Add script"
-            testID="add-script-button"
+      <CustomAppBar showTvButton onTvPressed={toggleVideo} />
+      <FlatList
+        data={state.isBusy ? [] : state.quoteRows}
+        keyExtractor={(_row, at) => keys[at]!}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          state.isBusy ? null : <Text style={styles.empty}>No market data available.</Text>
+        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        initialNumToRender={12}
+        windowSize={5}
+        renderItem={({ item, index }) => (
+          <RemovableDetailedRow
+            row={redrawEveryRow ? { ...item } : item}
+            position={index}
+            bidColour={colour(item, 'bid_rate')}
+            askColour={colour(item, 'ask_rate')}
+            onPress={openSheet}
+            onRemove={removeAt}
           />
-        </View>
-        <Divider />
-        {state.isBusy ? (
-          <ActivityIndicator style={styles.busy} testID="rows-busy" />
-        ) : state.quoteRows.length > 0 ? (
-          state.quoteRows.map((row, at) => (
-            <SwipeToRemove
-              key={keys[at]}
-              onRemoved={() => page.removeRowAt(at)}
-              testID={`swipe-${row.id}`}
-            >
-              <DetailedQuoteRow
-                row={redrawEveryRow ? { ...row } : row}
-                bidColour={colour(row, 'bid_rate')}
-                askColour={colour(row, 'ask_rate')}
-                onPress={openSheet}
-              />
-              <Divider />
-            </SwipeToRemove>
-          ))
-        ) : (
-          <Text style={styles.empty}>No market data available.</Text>
         )}
-      </ScrollView>
-      <ActionSheet
-        row={state.actionSheetRow}
-        onDismiss={() => page.closeActionSheet()}
-        onTrade={() => page.tradeFromSheet()}
-        onViewChart={() => page.viewChartFromSheet()}
       />
+      <ActionSheet row={state.actionSheetRow} page={page} />
     </View>
   );
 }
+
+type HeaderProps = Pick<
+  WatchlistFields,
+  | 'videoVisible'
+  | 'video'
+  | 'headerBalance'
+  | 'headerMargin'
+  | 'watchlists'
+  | 'selectedWatchlistId'
+  | 'isBusy'
+> & { page: WatchlistState };
+
+/** Banner, figures and selector: drawn again only when one of them changes, not per quote. */
+const WatchlistHeader = memo(function WatchlistHeader(props: HeaderProps) {
+  const { page } = props;
+  return (
+    <>
+      {props.videoVisible && <VideoBanner video={props.video} />}
+      <Card style={styles.header} mode="contained">
+        <Card.Content style={styles.figures}>
+          <View style={styles.figure}>
+            <Text variant="labelMedium">Total Balance</Text>
+            <Text variant="titleLarge" testID="total-balance">
+              {String(props.headerBalance)}
+            </Text>
+          </View>
+          <View style={styles.figure}>
+            <Text variant="labelMedium">Total Margin</Text>
+            <Text variant="titleLarge" testID="total-margin">
+              {String(props.headerMargin)}
+            </Text>
+          </View>
+        </Card.Content>
+      </Card>
+      <View style={styles.selectorRow}>
+        {props.watchlists.length > 0 ? (
+          <WatchlistSelector
+            watchlists={props.watchlists}
+            selectedId={props.selectedWatchlistId}
+            onSelect={(id) => page.selectWatchlist(id)}
+          />
+        ) : (
+          <Text>No Watchlists Found</Text>
+        )}
+        <IconButton
+          icon="plus-circle-outline"
+          onPress={() => page.openScriptList()}
+          accessibilityLabel="Add script"
+          testID="add-script-button"
+        />
+      </View>
+      <Divider />
+      {props.isBusy && <ActivityIndicator style={styles.busy} testID="rows-busy" />}
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

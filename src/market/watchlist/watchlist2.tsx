@@ -8,8 +8,7 @@ import type { QuoteRow } from '../quotes/quote-row';
 import { TICK_DOWN, TICK_UNSEEN } from '../quotes/tick-colours';
 import { VideoBanner } from '../video/video-banner';
 import { ActionSheet } from './action-sheet';
-import { SimpleQuoteRow } from './quote-rows';
-import { SwipeToRemove } from './swipe-to-remove';
+import { RemovableSimpleRow } from './removable-rows';
 import { rowKeys, usePageLifecycle } from './use-page-lifecycle';
 import { Watchlist2State } from './watchlist2-state';
 import { WatchlistSelector } from './watchlist-selector';
@@ -19,13 +18,15 @@ export function Watchlist2() {
   const [page, state] = useScreenState((services) => new Watchlist2State(services));
   const { refreshing, onRefresh } = usePageLifecycle(page, state.quoteRows);
   const openSheet = useCallback((row: QuoteRow) => page._showActionSheet(row), [page]);
+  const removeRow = useCallback((row: QuoteRow) => page.removeRow(row), [page]);
+  const toggleVideo = useCallback(() => page._toggleBoxVisibility(), [page]);
   const keys = rowKeys(state.shownRows);
   const colour = (row: QuoteRow, field: 'bid_rate' | 'ask_rate') =>
     state.lastRateColours[`${row.id}-${field}`] ?? TICK_UNSEEN;
 
   return (
     <View style={styles.root} testID="watchlist2-page">
-      <CustomAppBar showTvButton onTvPressed={() => page._toggleBoxVisibility()} />
+      <CustomAppBar showTvButton onTvPressed={toggleVideo} />
       {state.videoVisible && <VideoBanner video={state.video} />}
       <View style={styles.searchRow}>
         <TextInput
@@ -77,24 +78,21 @@ export function Watchlist2() {
           ItemSeparatorComponent={Divider}
           ListEmptyComponent={<Text style={styles.empty}>No market data available.</Text>}
           extraData={state.lastRateColours}
-          renderItem={({ item }) => (
-            <SwipeToRemove onRemoved={() => page.removeRow(item)} testID={`swipe-${item.id}`}>
-              <SimpleQuoteRow
-                row={redrawEveryRow ? { ...item } : item}
-                bidColour={colour(item, 'bid_rate')}
-                askColour={colour(item, 'ask_rate')}
-                onPress={openSheet}
-              />
-            </SwipeToRemove>
+          initialNumToRender={12}
+          windowSize={5}
+          renderItem={({ item, index }) => (
+            <RemovableSimpleRow
+              row={redrawEveryRow ? { ...item } : item}
+              position={index}
+              bidColour={colour(item, 'bid_rate')}
+              askColour={colour(item, 'ask_rate')}
+              onPress={openSheet}
+              onRemove={removeRow}
+            />
           )}
         />
       )}
-      <ActionSheet
-        row={state.actionSheetRow}
-        onDismiss={() => page.closeActionSheet()}
-        onTrade={() => page.tradeFromSheet()}
-        onViewChart={() => page.viewChartFromSheet()}
-      />
+      <ActionSheet row={state.actionSheetRow} page={page} />
     </View>
   );
 }
