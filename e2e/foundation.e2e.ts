@@ -1,32 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { RunningServer } from '../server/app';
-import { startAppServer } from './support/app-server';
-import { launchBrowser } from './support/browser';
-import { ARTIFACTS, E2E_ROOT } from './support/constants';
+import type { BrowserContext, Page } from 'playwright-core';
+import { E2E_ROOT } from './support/constants';
+import { screenshot, startJourney } from './support/journey';
 import { swipe } from './support/touch';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
+const journey = startJourney();
 let page: Page;
-const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true });
-  page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+let context: BrowserContext;
+beforeAll(() => {
+  ({ page, context } = journey);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-afterEach(() => expect(pageErrors).toEqual([]));
-
-const shot = (name: string) => page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+const shot = (name: string) => screenshot(page, name);
 const visible = (text: string) => page.getByText(text, { exact: true }).first().waitFor();
 const field = (label: string) => page.getByLabel(label).first();
 

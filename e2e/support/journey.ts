@@ -1,0 +1,43 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { RunningServer } from '../../server/app';
+import { startAppServer } from './app-server';
+import { launchBrowser } from './browser';
+import { ARTIFACTS } from './constants';
+
+export interface Journey {
+  server: RunningServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  consoleLines: string[];
+}
+
+/**
+ * One journey per file: a fresh demo service, a phone-sized touch browser page, and a check
+ * after every step that the page threw nothing. Read the fields inside tests.
+ */
+export function startJourney(prepare?: (context: BrowserContext) => Promise<void>): Journey {
+  const journey = { consoleLines: [] as string[] } as Journey;
+  const pageErrors: string[] = [];
+  beforeAll(async () => {
+    journey.server = await startAppServer();
+    journey.browser = await launchBrowser();
+    journey.context = await journey.browser.newContext({
+      viewport: { width: 412, height: 860 },
+      hasTouch: true,
+    });
+    await prepare?.(journey.context);
+    journey.page = await journey.context.newPage();
+    journey.page.on('pageerror', (error) => pageErrors.push(error.message));
+    journey.page.on('console', (message) => journey.consoleLines.push(message.text()));
+  });
+  afterAll(async () => {
+    await journey.browser?.close();
+    await journey.server?.close();
+  });
+  afterEach(() => expect(pageErrors).toEqual([]));
+  return journey;
+}
+
+export const screenshot = (page: Page, name: string) =>
+  page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
