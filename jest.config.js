@@ -1,6 +1,8 @@
 // Two projects: plain Node for the demo service and the state modules (real HTTP and
 // Socket.IO on loopback), and the jest-expo preset for React Native views.
 module.exports = {
+  // A cold cache (as on CI) transforms the UI kit on the first view test; allow for it.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
