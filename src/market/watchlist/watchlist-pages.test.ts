@@ -223,7 +223,7 @@ describe('closing a page', () => {
   it('drops replies and feed answers that arrive afterwards', async () => {
     const { services } = await signedIn();
     const page = new WatchlistState(services);
-    await until(() => page.state.quoteRows.length > 0);
+    await until(() => page.state.quoteRows.length > 0 && lines.includes('Socket connected'));
     const loading = page._fetchMarketData(page.state.selectedWatchlistId!);
     page.dispose();
     const frozen = page.state;
