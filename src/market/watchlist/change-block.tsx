@@ -8,6 +8,7 @@ export const isFall = (row: QuoteRow) => row.net_change.startsWith('-');
 /** Detailed page: the arrow and net change, with the per-cent change under them. */
 export function ChangeBlock({ row }: { row: QuoteRow }) {
   const colour = isFall(row) ? TICK_DOWN : TICK_UP;
+  const tone = isFall(row) ? styles.down : styles.up;
   return (
     <View>
       <View style={styles.line}>
@@ -16,9 +17,9 @@ export function ChangeBlock({ row }: { row: QuoteRow }) {
           size={16}
           color={colour}
         />
-        <Text style={{ color: colour }}>{row.net_change}</Text>
+        <Text style={tone}>{row.net_change}</Text>
       </View>
-      <Text style={{ color: colour }}>{'(' + row.change + '%)'}</Text>
+      <Text style={tone}>{'(' + row.change + '%)'}</Text>
     </View>
   );
 }
@@ -26,6 +27,7 @@ export function ChangeBlock({ row }: { row: QuoteRow }) {
 /** Simple page: arrow, net change and per-cent change on one line. */
 export function ChangeLine({ row }: { row: QuoteRow }) {
   const colour = isFall(row) ? TICK_DOWN : TICK_UP;
+  const tone = isFall(row) ? styles.down : styles.up;
   return (
     <View style={styles.line}>
       <MaterialCommunityIcons
@@ -33,9 +35,13 @@ export function ChangeLine({ row }: { row: QuoteRow }) {
         size={16}
         color={colour}
       />
-      <Text style={{ color: colour }}>{row.net_change + ' (' + row.change + '%)'}</Text>
+      <Text style={tone}>{row.net_change + ' (' + row.change + '%)'}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ line: { flexDirection: 'row', alignItems: 'center', gap: 2 } });
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  up: { color: TICK_UP },
+  down: { color: TICK_DOWN },
+});

@@ -6,6 +6,22 @@ import type { RateField } from '../quotes/tick-colours';
 const GREY = '#757575';
 const TAG_DEPTH = 20;
 
+// Registered styles per tick colour (there are only a few), so a redraw under a flood of
+// quotes resolves no inline style objects.
+const byColour = new Map<string, { point: object; fill: object; text: object }>();
+function colourStyles(colour: string) {
+  let entry = byColour.get(colour);
+  if (!entry) {
+    entry = StyleSheet.create({
+      point: { borderRightColor: colour },
+      fill: { backgroundColor: colour },
+      text: { color: colour },
+    });
+    byColour.set(colour, entry);
+  }
+  return entry;
+}
+
 function secondLine(row: QuoteRow, field: RateField): string {
   return field === 'bid_rate' ? 'H:' + row.high : 'L:' + row.low;
 }
@@ -26,19 +42,9 @@ export const TagRateLabel = memo(function TagRateLabel({
       testID={`rate-${row.id}-${field}`}
       accessibilityLabel={`${field} ${row[field]}`}
     >
+      <View style={[styles.point, colourStyles(colour).point]} />
       <View
-        style={[
-          styles.point,
-          {
-            borderRightColor: colour,
-            borderTopWidth: 22,
-            borderBottomWidth: 22,
-            borderRightWidth: TAG_DEPTH,
-          },
-        ]}
-      />
-      <View
-        style={[styles.tagBody, { backgroundColor: colour }]}
+        style={[styles.tagBody, colourStyles(colour).fill]}
         testID={`rate-fill-${row.id}-${field}`}
       >
         <Text style={styles.rate} numberOfLines={1}>
@@ -83,6 +89,9 @@ const styles = StyleSheet.create({
   point: {
     width: 0,
     height: 0,
+    borderTopWidth: 22,
+    borderBottomWidth: 22,
+    borderRightWidth: TAG_DEPTH,
     borderTopColor: 'transparent',
     borderBottomColor: 'transparent',
     borderStyle: 'solid',

@@ -27,10 +27,10 @@ export class WatchlistState extends QuotesPageState<WatchlistFields> {
 
   /** After the first frame: the user record, then (if it could be read) the initial load. */
   onFirstFrame(): void {
-    this.fetchUserData().then(
-      () => this._loadInitialData(),
-      () => undefined,
-    );
+    // A failed read ends the sequence quietly; the figures keep their values.
+    this.fetchUserData()
+      .then(() => this._loadInitialData())
+      .catch(() => undefined);
   }
 
   /** The page's environment was set up or changed (a new size): refresh half a second later. */
