@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import type { Namespace, Socket } from 'socket.io';
 import type { Db } from '../db/open';
-import type { Market } from '../market/simulator';
+import type { Market, Quote } from '../market/simulator';
 import { checkListAccess, listScriptIds } from '../watchlists/store';
 
 export const EVENT = 'watch-list';
@@ -17,19 +17,8 @@ export interface LiveRateSettings {
   maxWaitMs: number;
 }
 
-export interface LiveRateItem {
-  ref: string;
-  bid_rate: number;
-  ask_rate: number;
-  ltp: number;
-  high: number;
-  low: number;
-  close: number;
-  open: number;
-  change: number;
-  net_change: number;
-  qty: number;
-}
+/** A script's quote as the feed sends it: the script id as text, then its rates. */
+export type LiveRateItem = { ref: string } & Quote;
 
 export type LiveRateAnswer =
   { status: true; data: LiveRateItem[] } | { status: false; message: string };
