@@ -23,6 +23,7 @@ import { installCors } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
 import { isPageRequest, servePage } from './http/static';
 import { Market } from './market/simulator';
+import { seedPositionsIfEmpty } from './positions/seed';
 import { loadMarketScripts } from './market/store';
 import { attachLiveRate } from './realtime/live-rate';
 import { createRealtime, type RealtimeServer } from './realtime/sockets';
@@ -70,6 +71,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   try {
     await seedIfEmpty(db, opts.seedPasswords ?? readSeedPasswords(), now());
     seedMarketIfEmpty(db, now());
+    seedPositionsIfEmpty(db, now());
     market = new Market(loadMarketScripts(db), {
       seed: options.seed,
       tickMs: options.marketTickMs,

@@ -58,6 +58,21 @@ const STATEMENTS = [
     PRIMARY KEY (watch_list_id, market_scripts_id)
   )`,
   `CREATE INDEX IF NOT EXISTS watch_list_scripts_script ON watch_list_scripts(market_scripts_id)`,
+  // One open position per user and script; a fill that brings the net to zero closes it.
+  // Values are quantity times price, so averages never lose precision through rounding.
+  `CREATE TABLE IF NOT EXISTS positions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    market_scripts_id INTEGER NOT NULL REFERENCES market_scripts(id),
+    buy_qty INTEGER NOT NULL DEFAULT 0 CHECK (buy_qty >= 0),
+    sell_qty INTEGER NOT NULL DEFAULT 0 CHECK (sell_qty >= 0),
+    buy_value REAL NOT NULL DEFAULT 0,
+    sell_value REAL NOT NULL DEFAULT 0,
+    opened_at INTEGER NOT NULL,
+    closed_at INTEGER
+  )`,
+  `CREATE UNIQUE INDEX IF NOT EXISTS positions_open
+     ON positions(user_id, market_scripts_id) WHERE closed_at IS NULL`,
 ];
 
 export function applySchema(db: Database): void {

@@ -1,0 +1,151 @@
+import type { Db } from '../db/open';
+
+export type Side = 'BUY' | 'SELL';
+
+export interface Fill {
+  userId: number;
+  scriptId: number;
+  side: Side;
+  /** Whole units, at least 1. */
+  qty: number;
+  price: number;
+  at: number;
+}
+
+/** An open position as stored; quantities are totals since it opened. */
+export interface OpenPosition {
+  id: number;
+  userId: number;
+  scriptId: number;
+  symbol: string;
+  buyQty: number;
+  sellQty: number;
+  buyValue: number;
+  sellValue: number;
+  openedAt: number;
+}
+
+export interface FillResult {
+  /** The position the fill left open, if any. */
+  positionId: number | undefined;
+  /** Profit or loss realised by positions that this fill closed. */
+  realised: number;
+}
+
+interface PositionRecord {
+  id: number;
+  buy_qty: number;
+  sell_qty: number;
+  buy_value: number;
+  sell_value: number;
+}
+
+export const netQty = (p: { buyQty: number; sellQty: number }) => p.buyQty - p.sellQty;
+
+/**
+ * Marked-to-market profit of a position at `mark`: what was sold, minus what was bought,
+ * plus the open quantity valued at the mark.
+ */
+export function markToMarket(p: OpenPosition, mark: number): number {
+  return roundMoney(p.sellValue - p.buyValue + netQty(p) * mark);
+}
+
+export const averagePrice = (value: number, qty: number) => (qty > 0 ? value / qty : 0);
+
+// Money keeps two decimals so sums of many fills do not drift by float noise.
+export const roundMoney = (x: number) => Math.round(x * 100) / 100;
+
+/**
+ * Books one fill: adds to the user's open position in the script, closes it when the net
+ * reaches zero (realised profit goes to the user's script limit), and opens a new position
+ * with whatever quantity crosses through zero. Runs in one transaction.
+ */
+export function applyFill(db: Db, fill: Fill): FillResult {
+  if (!Number.isInteger(fill.qty) || fill.qty <= 0) {
+    throw new RangeError(`fill quantity must be a positive whole number, got ${fill.qty}`);
+  }
+  return db.transaction((): FillResult => {
+    const open = db
+      .prepare(
+        `SELECT id, buy_qty, sell_qty, buy_value, sell_value FROM positions
+         WHERE user_id = ? AND market_scripts_id = ? AND closed_at IS NULL`,
+      )
+      .get(fill.userId, fill.scriptId) as PositionRecord | undefined;
+    if (!open) return { positionId: openPosition(db, fill, fill.qty), realised: 0 };
+
+    const net = open.buy_qty - open.sell_qty;
+    const reduces = (fill.side === 'BUY' && net < 0) || (fill.side === 'SELL' && net > 0);
+    const closingQty = reduces ? Math.min(fill.qty, Math.abs(net)) : 0;
+    const addQty = reduces ? closingQty : fill.qty;
+    const buyQty = open.buy_qty + (fill.side === 'BUY' ? addQty : 0);
+    const sellQty = open.sell_qty + (fill.side === 'SELL' ? addQty : 0);
+    const buyValue = open.buy_value + (fill.side === 'BUY' ? addQty * fill.price : 0);
+    const sellValue = open.sell_value + (fill.side === 'SELL' ? addQty * fill.price : 0);
+    const closes = buyQty === sellQty;
+    db.prepare(
+      `UPDATE positions SET buy_qty = ?, sell_qty = ?, buy_value = ?, sell_value = ?, closed_at = ?
+       WHERE id = ?`,
+    ).run(buyQty, sellQty, buyValue, sellValue, closes ? fill.at : null, open.id);
+    if (!closes) return { positionId: open.id, realised: 0 };
+
+    const realised = roundMoney(sellValue - buyValue);
+    db.prepare('UPDATE users SET script_limit = script_limit + ? WHERE id = ?').run(
+      realised,
+      fill.userId,
+    );
+    const rest = fill.qty - closingQty;
+    return { positionId: rest > 0 ? openPosition(db, fill, rest) : undefined, realised };
+  })();
+}
+
+function openPosition(db: Db, fill: Fill, qty: number): number {
+  const buy = fill.side === 'BUY';
+  const result = db
+    .prepare(
+      `INSERT INTO positions (user_id, market_scripts_id, buy_qty, sell_qty, buy_value, sell_value,
+         opened_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      fill.userId,
+      fill.scriptId,
+      buy ? qty : 0,
+      buy ? 0 : qty,
+      buy ? qty * fill.price : 0,
+      buy ? 0 : qty * fill.price,
+      fill.at,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+/** The user's open positions, oldest first. */
+export function openPositions(db: Db, userId: number): OpenPosition[] {
+  const rows = db
+    .prepare(
+      `SELECT p.id, p.user_id, p.market_scripts_id, s.symbol, p.buy_qty, p.sell_qty, p.buy_value,
+         p.sell_value, p.opened_at
+       FROM positions p JOIN market_scripts s ON s.id = p.market_scripts_id
+       WHERE p.user_id = ? AND p.closed_at IS NULL ORDER BY p.opened_at, p.id`,
+    )
+    .all(userId) as {
+    id: number;
+    user_id: number;
+    market_scripts_id: number;
+    symbol: string;
+    buy_qty: number;
+    sell_qty: number;
+    buy_value: number;
+    sell_value: number;
+    opened_at: number;
+  }[];
+  return rows.map((r) => ({
+    id: r.id,
+    userId: r.user_id,
+    scriptId: r.market_scripts_id,
+    symbol: r.symbol,
+    buyQty: r.buy_qty,
+    sellQty: r.sell_qty,
+    buyValue: r.buy_value,
+    sellValue: r.sell_value,
+    openedAt: r.opened_at,
+  }));
+}
