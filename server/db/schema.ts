@@ -73,6 +73,25 @@ const STATEMENTS = [
   )`,
   `CREATE UNIQUE INDEX IF NOT EXISTS positions_open
      ON positions(user_id, market_scripts_id) WHERE closed_at IS NULL`,
+  // Every order a user placed. Market orders and square-offs are executed at once; limit and
+  // stop-loss orders wait as pending until the price crosses `price`. `rate` is the fill price.
+  `CREATE TABLE IF NOT EXISTS orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    market_scripts_id INTEGER NOT NULL REFERENCES market_scripts(id),
+    order_type TEXT NOT NULL CHECK (order_type IN
+      ('Market', 'BuyLimit', 'SellLimit', 'BuyStopLoss', 'SellStopLoss', 'SquareOff')),
+    side TEXT NOT NULL CHECK (side IN ('BUY', 'SELL')),
+    qty INTEGER NOT NULL CHECK (qty > 0),
+    price REAL NOT NULL DEFAULT 0,
+    rate REAL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'executed', 'rejected', 'cancelled')),
+    client_ref TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    executed_at INTEGER
+  )`,
+  `CREATE INDEX IF NOT EXISTS orders_user_status ON orders(user_id, status, created_at)`,
+  `CREATE INDEX IF NOT EXISTS orders_pending ON orders(market_scripts_id) WHERE status = 'pending'`,
 ];
 
 export function applySchema(db: Database): void {
