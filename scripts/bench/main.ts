@@ -69,7 +69,8 @@ function printMerge() {
   const merge = benchMerge();
   console.log('\nLive-rate merge, 1,000 items into 1,000 rows (median of 25)');
   console.log(
-    `  indexed: ${merge.indexedMs.toFixed(3)} ms; every item with every row: ${merge.allPairsMs.toFixed(3)} ms`,
+    `  indexed: ${merge.indexedMs.toFixed(3)} ms per answer (building the index once per load: ${merge.indexBuildMs.toFixed(3)} ms); ` +
+      `every item with every row: ${merge.allPairsMs.toFixed(3)} ms`,
   );
   console.log(
     `  whole merge speed-up: ${merge.speedup.toFixed(1)}x (target >= 50x: ${verdict(50, merge.speedup)}); ` +

@@ -93,9 +93,15 @@ export async function benchFlood(browser: Browser, port: number, staticDir: stri
         s.rowsChangedPerAnswer.length = 0;
       });
       await page.waitForTimeout(SECONDS * 1000);
-      const stats = await page.evaluate(
-        () => (window as unknown as { __orvaneRenderStats: Stats }).__orvaneRenderStats,
-      );
+      const stats = await page.evaluate(() => {
+        const s = (window as unknown as { __orvaneRenderStats: Stats }).__orvaneRenderStats;
+        return {
+          answers: s.answers,
+          redrawMs: s.redrawMs,
+          rowRendersPerAnswer: s.rowRendersPerAnswer,
+          rowsChangedPerAnswer: s.rowsChangedPerAnswer,
+        };
+      });
       await context.close();
       return {
         answersPerSecond: stats.redrawMs.length / SECONDS,

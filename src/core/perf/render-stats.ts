@@ -3,7 +3,8 @@
 const enabled = process.env.EXPO_PUBLIC_RENDER_STATS === '1';
 
 interface RenderStats {
-  rowRenders: number;
+  /** Rows with any part drawn since the pending answer arrived. */
+  rowsDrawn: Set<string>;
   answers: number;
   /** Arrival time of the answer whose redraw is pending. */
   pendingArrival: number | undefined;
@@ -16,7 +17,7 @@ interface RenderStats {
 
 const stats: RenderStats | undefined = enabled
   ? {
-      rowRenders: 0,
+      rowsDrawn: new Set(),
       answers: 0,
       pendingArrival: undefined,
       redrawMs: [],
@@ -34,15 +35,16 @@ if (stats && typeof window !== 'undefined') {
 export const redrawEveryRow =
   enabled && typeof window !== 'undefined' && window.location?.search.includes('redraw=all');
 
-export function countRowRender(): void {
-  if (stats) stats.rowRenders++;
+/** A part of the row with this id was drawn again. */
+export function countRowRender(id: string): void {
+  if (stats) stats.rowsDrawn.add(id);
 }
 
 export function markAnswerArrived(): void {
   if (!stats) return;
   stats.answers++;
   stats.pendingArrival = performance.now();
-  stats.rowRenders = 0;
+  stats.rowsDrawn.clear();
 }
 
 export function countChangedRows(rows: number): void {
@@ -53,7 +55,7 @@ export function countChangedRows(rows: number): void {
 export function markRedrawn(): void {
   if (!stats || stats.pendingArrival === undefined) return;
   stats.redrawMs.push(performance.now() - stats.pendingArrival);
-  stats.rowRendersPerAnswer.push(stats.rowRenders);
+  stats.rowRendersPerAnswer.push(stats.rowsDrawn.size);
   stats.rowsChangedPerAnswer.push(stats.pendingChanged);
   stats.pendingArrival = undefined;
 }

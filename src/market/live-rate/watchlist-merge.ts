@@ -1,6 +1,6 @@
 import { isRecord } from '../../core/service/json';
 import { textForm } from '../../core/service/text-form';
-import { RATE_KEYS, type PreviousRates, type QuoteRow } from '../quotes/quote-row';
+import { type PreviousRates, type QuoteRow } from '../quotes/quote-row';
 
 export interface MergeResult {
   rows: QuoteRow[];
@@ -11,8 +11,33 @@ export interface MergeResult {
   error?: unknown;
 }
 
+/** The item's nine rates as text forms, read key by key (answers arrive by the thousand). */
+function rateTexts(item: Record<string, unknown>, into: string[]): string[] {
+  into[0] = textForm(item.bid_rate);
+  into[1] = textForm(item.ask_rate);
+  into[2] = textForm(item.ltp);
+  into[3] = textForm(item.high);
+  into[4] = textForm(item.low);
+  into[5] = textForm(item.close);
+  into[6] = textForm(item.open);
+  into[7] = textForm(item.change);
+  into[8] = textForm(item.net_change);
+  return into;
+}
+
+const sameRates = (row: QuoteRow, t: readonly string[]) =>
+  row.bid_rate === t[0] &&
+  row.ask_rate === t[1] &&
+  row.ltp === t[2] &&
+  row.high === t[3] &&
+  row.low === t[4] &&
+  row.close === t[5] &&
+  row.open === t[6] &&
+  row.change === t[7] &&
+  row.net_change === t[8];
+
 /** The row with its nine rates replaced, built in one literal so every row has one shape. */
-function withRates(row: QuoteRow, t: string[]): QuoteRow {
+function withRates(row: QuoteRow, t: readonly string[]): QuoteRow {
   return {
     id: row.id,
     symbol: row.symbol,
@@ -54,6 +79,7 @@ export function mergeLiveRates(
   const next = [...rows];
   const previous: Record<string, { bid_rate: string; ask_rate: string }> = { ...previousRates };
   const replaced = new Map<QuoteRow, QuoteRow>();
+  const texts: string[] = new Array<string>(9);
   try {
     for (const item of items) {
       if (!isRecord(item)) throw new TypeError('A live rate is not an object');
@@ -61,11 +87,11 @@ export function mergeLiveRates(
       if (typeof ref !== 'string') throw new TypeError('A live rate ref is not a text');
       const positions = index.get(ref);
       if (!positions) continue;
-      const texts = RATE_KEYS.map((key) => textForm(item[key]));
+      rateTexts(item, texts);
       for (const at of positions) {
         const row = next[at]!;
         previous[ref] = { bid_rate: row.bid_rate ?? '0', ask_rate: row.ask_rate ?? '0' };
-        if (RATE_KEYS.every((key, k) => row[key] === texts[k])) continue;
+        if (sameRates(row, texts)) continue;
         next[at] = withRates(row, texts);
         replaced.set(rows[at]!, next[at]);
       }

@@ -1,81 +1,152 @@
-import { memo } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { countRowRender } from '../../core/perf/render-stats';
-import type { QuoteRow } from '../quotes/quote-row';
+import { countRowRender, redrawEveryRow } from '../../core/perf/render-stats';
 import { ChangeBlock, ChangeLine } from './change-block';
 import { PlainRateLabel, TagRateLabel } from './rate-labels';
+import { useRowCell, type RowCell, type RowCells } from './row-cells';
 import { useDragGuard } from './swipe-to-remove';
 
-interface RowProps {
-  row: QuoteRow;
-  bidColour: string;
-  askColour: string;
-  onPress: (row: QuoteRow) => void;
-}
-
-/** Detailed page row. Memoised: a merge that leaves a row and its colours alone skips it. */
-export const DetailedQuoteRow = memo(function DetailedQuoteRow({
-  row,
-  bidColour,
-  askColour,
+/**
+ * The pressable frame of a row. It is drawn with the list, not with each quote: the press
+ * reads the row it shows at the moment of the press.
+ */
+export function QuoteRowFrame({
+  id,
+  simple,
   onPress,
-}: RowProps) {
-  countRowRender();
+  children,
+}: {
+  id: string;
+  simple: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   const wasDragged = useDragGuard();
   return (
     <Pressable
-      onPress={() => !wasDragged() && onPress(row)}
-      style={styles.detailed}
-      testID={`quote-row-${row.id}`}
+      onPress={() => !wasDragged() && onPress()}
+      style={simple ? styles.simple : styles.detailed}
+      testID={`quote-row-${id}`}
       accessibilityRole="button"
     >
-      <View style={styles.firstLine}>
-        <Text style={styles.symbol} numberOfLines={1} ellipsizeMode="tail">
-          {row.symbol}
-        </Text>
-        <View style={styles.chip}>
-          <Text style={styles.chipText}>{row.expiry_date}</Text>
-        </View>
-      </View>
-      <View style={styles.secondLine}>
-        <ChangeBlock row={row} />
-        <View style={styles.labels}>
-          <TagRateLabel row={row} field="bid_rate" colour={bidColour} />
-          <TagRateLabel row={row} field="ask_rate" colour={askColour} />
-        </View>
-      </View>
+      {children}
     </Pressable>
+  );
+}
+
+interface PartProps<P> {
+  cells: RowCells;
+  position: number;
+  select: (cell: RowCell) => P;
+  Draw: ComponentType<P>;
+}
+
+/**
+ * One part of a row, following the row's cell. Draw is memoised, so a part whose own texts
+ * and colour did not change is skipped even when another part of its row did.
+ */
+function CellPart<P extends object>({ cells, position, select, Draw }: PartProps<P>) {
+  const cell = useRowCell(cells, position);
+  if (!cell) return null;
+  if (!redrawEveryRow) return <Draw {...select(cell)} />;
+  // The benchmark's comparison: a prop that changes with every answer defeats the memo.
+  const Redrawn = Draw as ComponentType<P & { redraw: RowCell }>;
+  return <Redrawn {...select(cell)} redraw={cell} />;
+}
+
+interface TitleProps {
+  id: string;
+  symbol: string;
+  expiry: string;
+}
+
+const DetailedTitle = memo(function DetailedTitle({ id, symbol, expiry }: TitleProps) {
+  countRowRender(id);
+  return (
+    <View style={styles.firstLine}>
+      <Text style={styles.symbol} numberOfLines={1} ellipsizeMode="tail">
+        {symbol}
+      </Text>
+      <View style={styles.chip}>
+        <Text style={styles.chipText}>{expiry}</Text>
+      </View>
+    </View>
+  );
+});
+
+const SimpleTitle = memo(function SimpleTitle({ id, symbol, expiry }: TitleProps) {
+  countRowRender(id);
+  return (
+    <>
+      <Text style={styles.symbol} numberOfLines={1}>
+        {symbol}
+      </Text>
+      <Text style={styles.expiry}>{expiry}</Text>
+    </>
+  );
+});
+
+const title = ({ row }: RowCell): TitleProps => ({
+  id: row.id,
+  symbol: row.symbol,
+  expiry: row.expiry_date,
+});
+const change = ({ row }: RowCell) => ({
+  id: row.id,
+  netChange: row.net_change,
+  change: row.change,
+});
+const bid = ({ row, bidColour }: RowCell) => ({
+  id: row.id,
+  field: 'bid_rate' as const,
+  rate: row.bid_rate,
+  extreme: 'H:' + row.high,
+  colour: bidColour,
+});
+const ask = ({ row, askColour }: RowCell) => ({
+  id: row.id,
+  field: 'ask_rate' as const,
+  rate: row.ask_rate,
+  extreme: 'L:' + row.low,
+  colour: askColour,
+});
+
+interface BodyProps {
+  cells: RowCells;
+  position: number;
+}
+
+/** Detailed page row: symbol and expiry, then the change block and the two rate tags. */
+export const DetailedRowBody = memo(function DetailedRowBody({ cells, position }: BodyProps) {
+  const part = { cells, position };
+  return (
+    <>
+      <CellPart {...part} select={title} Draw={DetailedTitle} />
+      <View style={styles.secondLine}>
+        <CellPart {...part} select={change} Draw={ChangeBlock} />
+        <View style={styles.labels}>
+          <CellPart {...part} select={bid} Draw={TagRateLabel} />
+          <CellPart {...part} select={ask} Draw={TagRateLabel} />
+        </View>
+      </View>
+    </>
   );
 });
 
 /** Simple page row, two columns. */
-export const SimpleQuoteRow = memo(function SimpleQuoteRow({
-  row,
-  bidColour,
-  askColour,
-  onPress,
-}: RowProps) {
-  countRowRender();
-  const wasDragged = useDragGuard();
+export const SimpleRowBody = memo(function SimpleRowBody({ cells, position }: BodyProps) {
+  const part = { cells, position };
   return (
-    <Pressable
-      onPress={() => !wasDragged() && onPress(row)}
-      style={styles.simple}
-      testID={`quote-row-${row.id}`}
-      accessibilityRole="button"
-    >
+    <>
       <View style={styles.left}>
-        <ChangeLine row={row} />
-        <Text style={styles.symbol} numberOfLines={1}>
-          {row.symbol}
-        </Text>
-        <Text style={styles.expiry}>{row.expiry_date}</Text>
+        <CellPart {...part} select={change} Draw={ChangeLine} />
+        <CellPart {...part} select={title} Draw={SimpleTitle} />
       </View>
       <View style={styles.labels}>
-        <PlainRateLabel row={row} field="bid_rate" colour={bidColour} />
-        <PlainRateLabel row={row} field="ask_rate" colour={askColour} />
+        <CellPart {...part} select={bid} Draw={PlainRateLabel} />
+        <CellPart {...part} select={ask} Draw={PlainRateLabel} />
       </View>
-    </Pressable>
+    </>
   );
 });
 

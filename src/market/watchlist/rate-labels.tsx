@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { QuoteRow } from '../quotes/quote-row';
+import { countRowRender } from '../../core/perf/render-stats';
 import type { RateField } from '../quotes/tick-colours';
 
 const GREY = '#757575';
@@ -22,36 +22,33 @@ function colourStyles(colour: string) {
   return entry;
 }
 
-function secondLine(row: QuoteRow, field: RateField): string {
-  return field === 'bid_rate' ? 'H:' + row.high : 'L:' + row.low;
+interface LabelProps {
+  id: string;
+  field: RateField;
+  rate: string;
+  /** "H:" and the high under the bid, "L:" and the low under the ask. */
+  extreme: string;
+  colour: string;
 }
 
 /** Detailed page: a tag with a pointed left end, filled with the tick colour. */
 export const TagRateLabel = memo(function TagRateLabel({
-  row,
+  id,
   field,
+  rate,
+  extreme,
   colour,
-}: {
-  row: QuoteRow;
-  field: RateField;
-  colour: string;
-}) {
+}: LabelProps) {
+  countRowRender(id);
   return (
-    <View
-      style={styles.tag}
-      testID={`rate-${row.id}-${field}`}
-      accessibilityLabel={`${field} ${row[field]}`}
-    >
+    <View style={styles.tag} testID={`rate-${id}-${field}`} accessibilityLabel={`${field} ${rate}`}>
       <View style={[styles.point, colourStyles(colour).point]} />
-      <View
-        style={[styles.tagBody, colourStyles(colour).fill]}
-        testID={`rate-fill-${row.id}-${field}`}
-      >
+      <View style={[styles.tagBody, colourStyles(colour).fill]} testID={`rate-fill-${id}-${field}`}>
         <Text style={styles.rate} numberOfLines={1}>
-          {row[field]}
+          {rate}
         </Text>
         <Text style={styles.extreme} numberOfLines={1}>
-          {secondLine(row, field)}
+          {extreme}
         </Text>
       </View>
     </View>
@@ -60,25 +57,24 @@ export const TagRateLabel = memo(function TagRateLabel({
 
 /** Simple page: no fill; the rate text carries the colour. */
 export const PlainRateLabel = memo(function PlainRateLabel({
-  row,
+  id,
   field,
+  rate,
+  extreme,
   colour,
-}: {
-  row: QuoteRow;
-  field: RateField;
-  colour: string;
-}) {
+}: LabelProps) {
+  countRowRender(id);
   return (
-    <View style={styles.plain} testID={`rate-${row.id}-${field}`}>
+    <View style={styles.plain} testID={`rate-${id}-${field}`}>
       <Text
-        style={[styles.rate, { color: colour }]}
+        style={[styles.rate, colourStyles(colour).text]}
         numberOfLines={1}
-        testID={`rate-text-${row.id}-${field}`}
+        testID={`rate-text-${id}-${field}`}
       >
-        {row[field]}
+        {rate}
       </Text>
       <Text style={[styles.extreme, styles.grey]} numberOfLines={1}>
-        {secondLine(row, field)}
+        {extreme}
       </Text>
     </View>
   );

@@ -1,46 +1,53 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { QuoteRow } from '../quotes/quote-row';
-import { DetailedQuoteRow, SimpleQuoteRow } from './quote-rows';
+import { DetailedRowBody, QuoteRowFrame, SimpleRowBody } from './quote-rows';
+import type { RowCells } from './row-cells';
 import { SwipeToRemove } from './swipe-to-remove';
 
 interface RemovableProps {
-  row: QuoteRow;
+  cells: RowCells;
   position: number;
-  bidColour: string;
-  askColour: string;
+  /** The row's id, for the swipe wrapper's test id; it changes only with the list's layout. */
+  id: string;
   onPress: (row: QuoteRow) => void;
   onRemove: (row: QuoteRow, position: number) => void;
 }
 
-// Each row with its swipe wrapper is one memoised unit, so an answer redraws only the rows
-// it changed; the page hands in callbacks that never change.
+// The swipe wrapper and the pressable frame are drawn once per position; only the cell
+// inside them follows the quotes.
+
+function useRowActions({ cells, position, onPress, onRemove }: RemovableProps) {
+  const press = useCallback(() => {
+    const cell = cells.get(position);
+    if (cell) onPress(cell.row);
+  }, [cells, position, onPress]);
+  const remove = useCallback(() => {
+    const cell = cells.get(position);
+    if (cell) onRemove(cell.row, position);
+  }, [cells, position, onRemove]);
+  return { press, remove };
+}
 
 export const RemovableDetailedRow = memo(function RemovableDetailedRow(props: RemovableProps) {
-  const { row, position, onRemove } = props;
+  const { press, remove } = useRowActions(props);
   return (
-    <SwipeToRemove onRemoved={() => onRemove(row, position)} testID={`swipe-${row.id}`}>
-      <DetailedQuoteRow
-        row={row}
-        bidColour={props.bidColour}
-        askColour={props.askColour}
-        onPress={props.onPress}
-      />
+    <SwipeToRemove onRemoved={remove} testID={`swipe-${props.id}`}>
+      <QuoteRowFrame id={props.id} simple={false} onPress={press}>
+        <DetailedRowBody cells={props.cells} position={props.position} />
+      </QuoteRowFrame>
       <View style={styles.divider} />
     </SwipeToRemove>
   );
 });
 
 export const RemovableSimpleRow = memo(function RemovableSimpleRow(props: RemovableProps) {
-  const { row, position, onRemove } = props;
+  const { press, remove } = useRowActions(props);
   return (
-    <SwipeToRemove onRemoved={() => onRemove(row, position)} testID={`swipe-${row.id}`}>
-      <SimpleQuoteRow
-        row={row}
-        bidColour={props.bidColour}
-        askColour={props.askColour}
-        onPress={props.onPress}
-      />
+    <SwipeToRemove onRemoved={remove} testID={`swipe-${props.id}`}>
+      <QuoteRowFrame id={props.id} simple onPress={press}>
+        <SimpleRowBody cells={props.cells} position={props.position} />
+      </QuoteRowFrame>
     </SwipeToRemove>
   );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { markRedrawn } from '../../core/perf/render-stats';
 
@@ -15,19 +15,9 @@ export function usePageLifecycle(page: StartablePage, rows: unknown) {
   useEffect(() => page.onFirstFrame(), [page]);
   useEffect(() => page.onEnvironment(), [page, width, height]);
   useLayoutEffect(() => markRedrawn(), [rows]);
-  const onRefresh = () => {
+  const onRefresh = useCallback(() => {
     setRefreshing(true);
     void page._refreshData().finally(() => setRefreshing(false));
-  };
+  }, [page]);
   return { refreshing, onRefresh };
-}
-
-/** React keys by id; a repeated id gets its occurrence number so both rows can show. */
-export function rowKeys(rows: readonly { id: string }[]): string[] {
-  const seen = new Map<string, number>();
-  return rows.map(({ id }) => {
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return n === 0 ? id : `${id}#${n}`;
-  });
 }

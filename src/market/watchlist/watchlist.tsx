@@ -3,71 +3,106 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, IconButton, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/services-context';
 import { CustomAppBar } from '../../core/home/custom-app-bar';
-import { redrawEveryRow } from '../../core/perf/render-stats';
 import type { QuoteRow } from '../quotes/quote-row';
 import { detailedRateColour, firstRowById, lastMove } from '../quotes/tick-colours';
 import { VideoBanner } from '../video/video-banner';
 import { ActionSheet } from './action-sheet';
 import { RemovableDetailedRow } from './removable-rows';
-import { rowKeys, usePageLifecycle } from './use-page-lifecycle';
+import { useRowCells, useRowSlots, type RowCell, type RowSlot } from './row-cells';
+import { usePageLifecycle } from './use-page-lifecycle';
 import { WatchlistSelector } from './watchlist-selector';
 import { WatchlistState, type WatchlistFields } from './watchlist-state';
+
+/** Each row with the colours of its rates, from the rate before the last answer. */
+function detailedCells(state: WatchlistFields): RowCell[] {
+  const firstRows = firstRowById(state.quoteRows);
+  const colour = (row: QuoteRow, field: 'bid_rate' | 'ask_rate') =>
+    detailedRateColour(lastMove(state.previousRates, firstRows.get(row.id), row.id, field));
+  return state.quoteRows.map((row) => ({
+    row,
+    bidColour: colour(row, 'bid_rate'),
+    askColour: colour(row, 'ask_rate'),
+  }));
+}
+
+const NO_SLOTS: RowSlot[] = [];
 
 /** The detailed watchlist page. */
 export function Watchlist() {
   const [page, state] = useScreenState((services) => new WatchlistState(services));
   const { refreshing, onRefresh } = usePageLifecycle(page, state.quoteRows);
-  const firstRows = useMemo(() => firstRowById(state.quoteRows), [state.quoteRows]);
+  const cells = useRowCells(page, detailedCells);
+  const slots = useRowSlots(state.quoteRows);
   const openSheet = useCallback((row: QuoteRow) => page._showActionSheet(row), [page]);
   const removeAt = useCallback((_row: QuoteRow, at: number) => page.removeRowAt(at), [page]);
-  const keys = rowKeys(state.quoteRows);
-  const colour = (row: QuoteRow, field: 'bid_rate' | 'ask_rate') =>
-    detailedRateColour(lastMove(state.previousRates, firstRows.get(row.id), row.id, field));
-
   const toggleVideo = useCallback(() => page._toggleBoxVisibility(), [page]);
-  const header = (
-    <WatchlistHeader
-      page={page}
-      videoVisible={state.videoVisible}
-      video={state.video}
-      headerBalance={state.headerBalance}
-      headerMargin={state.headerMargin}
-      watchlists={state.watchlists}
-      selectedWatchlistId={state.selectedWatchlistId}
-      isBusy={state.isBusy}
-    />
+  const renderItem = useCallback(
+    ({ item, index }: { item: RowSlot; index: number }) => (
+      <RemovableDetailedRow
+        cells={cells}
+        position={index}
+        id={item.id}
+        onPress={openSheet}
+        onRemove={removeAt}
+      />
+    ),
+    [cells, openSheet, removeAt],
   );
 
+  const { videoVisible, video, headerBalance, headerMargin, watchlists, selectedWatchlistId } =
+    state;
+  const header = useMemo(
+    () => (
+      <WatchlistHeader
+        page={page}
+        videoVisible={videoVisible}
+        video={video}
+        headerBalance={headerBalance}
+        headerMargin={headerMargin}
+        watchlists={watchlists}
+        selectedWatchlistId={selectedWatchlistId}
+        isBusy={state.isBusy}
+      />
+    ),
+    [
+      page,
+      videoVisible,
+      video,
+      headerBalance,
+      headerMargin,
+      watchlists,
+      selectedWatchlistId,
+      state.isBusy,
+    ],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
+    [refreshing, onRefresh],
+  );
+  const empty = state.isBusy ? null : EMPTY;
+
   // One scrolling column: the header scrolls with the rows, and only rows near the screen
-  // are mounted.
+  // are mounted. Every prop of the list is stable across quote answers, so an answer redraws
+  // the changed cells alone.
   return (
     <View style={styles.root} testID="watchlist-page">
       <CustomAppBar showTvButton onTvPressed={toggleVideo} />
       <FlatList
-        data={state.isBusy ? [] : state.quoteRows}
-        keyExtractor={(_row, at) => keys[at]!}
+        data={state.isBusy ? NO_SLOTS : slots}
+        keyExtractor={slotKey}
         ListHeaderComponent={header}
-        ListEmptyComponent={
-          state.isBusy ? null : <Text style={styles.empty}>No market data available.</Text>
-        }
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        ListEmptyComponent={empty}
+        refreshControl={refreshControl}
         initialNumToRender={12}
         windowSize={5}
-        renderItem={({ item, index }) => (
-          <RemovableDetailedRow
-            row={redrawEveryRow ? { ...item } : item}
-            position={index}
-            bidColour={colour(item, 'bid_rate')}
-            askColour={colour(item, 'ask_rate')}
-            onPress={openSheet}
-            onRemove={removeAt}
-          />
-        )}
+        renderItem={renderItem}
       />
       <ActionSheet row={state.actionSheetRow} page={page} />
     </View>
   );
 }
+
+const slotKey = (slot: RowSlot) => slot.key;
 
 type HeaderProps = Pick<
   WatchlistFields,
@@ -139,3 +174,5 @@ const styles = StyleSheet.create({
   busy: { marginTop: 32 },
   empty: { textAlign: 'center', marginTop: 32 },
 });
+
+const EMPTY = <Text style={styles.empty}>No market data available.</Text>;

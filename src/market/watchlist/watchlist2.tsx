@@ -1,17 +1,30 @@
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../../app/services-context';
 import { CustomAppBar } from '../../core/home/custom-app-bar';
-import { redrawEveryRow } from '../../core/perf/render-stats';
 import type { QuoteRow } from '../quotes/quote-row';
 import { TICK_DOWN, TICK_UNSEEN } from '../quotes/tick-colours';
 import { VideoBanner } from '../video/video-banner';
 import { ActionSheet } from './action-sheet';
 import { RemovableSimpleRow } from './removable-rows';
-import { rowKeys, usePageLifecycle } from './use-page-lifecycle';
-import { Watchlist2State } from './watchlist2-state';
+import { useRowCells, useRowSlots, type RowCell, type RowSlot } from './row-cells';
+import { usePageLifecycle } from './use-page-lifecycle';
+import { Watchlist2State, type Watchlist2Fields } from './watchlist2-state';
 import { WatchlistSelector } from './watchlist-selector';
+
+/** Each shown row with the colours its rates last moved in. */
+function simpleCells(state: Watchlist2Fields): RowCell[] {
+  const colour = (row: QuoteRow, field: 'bid_rate' | 'ask_rate') =>
+    state.lastRateColours[`${row.id}-${field}`] ?? TICK_UNSEEN;
+  return state.shownRows.map((row) => ({
+    row,
+    bidColour: colour(row, 'bid_rate'),
+    askColour: colour(row, 'ask_rate'),
+  }));
+}
+
+const slotKey = (slot: RowSlot) => slot.key;
 
 /** The simple watchlist page. */
 export function Watchlist2() {
@@ -20,25 +33,74 @@ export function Watchlist2() {
   const openSheet = useCallback((row: QuoteRow) => page._showActionSheet(row), [page]);
   const removeRow = useCallback((row: QuoteRow) => page.removeRow(row), [page]);
   const toggleVideo = useCallback(() => page._toggleBoxVisibility(), [page]);
-  const keys = rowKeys(state.shownRows);
-  const colour = (row: QuoteRow, field: 'bid_rate' | 'ask_rate') =>
-    state.lastRateColours[`${row.id}-${field}`] ?? TICK_UNSEEN;
+  const cells = useRowCells(page, simpleCells);
+  const slots = useRowSlots(state.shownRows);
+  const renderItem = useCallback(
+    ({ item, index }: { item: RowSlot; index: number }) => (
+      <RemovableSimpleRow
+        cells={cells}
+        position={index}
+        id={item.id}
+        onPress={openSheet}
+        onRemove={removeRow}
+      />
+    ),
+    [cells, openSheet, removeRow],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
+    [refreshing, onRefresh],
+  );
 
   return (
     <View style={styles.root} testID="watchlist2-page">
       <CustomAppBar showTvButton onTvPressed={toggleVideo} />
       {state.videoVisible && <VideoBanner video={state.video} />}
+      <SearchAndSelector
+        page={page}
+        searchField={state.searchField}
+        watchlists={state.watchlists}
+        selectedWatchlistId={state.selectedWatchlistId}
+      />
+      {state.isBusy ? (
+        <ActivityIndicator style={styles.busy} testID="rows-busy" />
+      ) : (
+        <FlatList
+          data={slots}
+          keyExtractor={slotKey}
+          refreshControl={refreshControl}
+          ItemSeparatorComponent={Divider}
+          ListEmptyComponent={EMPTY}
+          initialNumToRender={12}
+          windowSize={5}
+          renderItem={renderItem}
+        />
+      )}
+      <ActionSheet row={state.actionSheetRow} page={page} />
+    </View>
+  );
+}
+
+type SearchProps = Pick<Watchlist2Fields, 'searchField' | 'watchlists' | 'selectedWatchlistId'> & {
+  page: Watchlist2State;
+};
+
+/** Search field, add button and selector: drawn again only when one of them changes, not per quote. */
+const SearchAndSelector = memo(function SearchAndSelector(props: SearchProps) {
+  const { page, searchField, watchlists, selectedWatchlistId } = props;
+  return (
+    <>
       <View style={styles.searchRow}>
         <TextInput
           mode="outlined"
           dense
           placeholder="Search..."
           accessibilityLabel="Search"
-          value={state.searchField}
+          value={searchField}
           onChangeText={(text) => page.changeSearch(text)}
           left={<TextInput.Icon icon="magnify" />}
           right={
-            state.searchField ? (
+            searchField ? (
               <TextInput.Icon
                 icon="close"
                 onPress={() => page.clearSearch()}
@@ -57,10 +119,10 @@ export function Watchlist2() {
         />
       </View>
       <View style={styles.selector}>
-        {state.watchlists.length > 0 ? (
+        {watchlists.length > 0 ? (
           <WatchlistSelector
-            watchlists={state.watchlists}
-            selectedId={state.selectedWatchlistId}
+            watchlists={watchlists}
+            selectedId={selectedWatchlistId}
             onSelect={(id) => page.selectWatchlist(id)}
             fullWidth
           />
@@ -68,34 +130,9 @@ export function Watchlist2() {
           <Text style={styles.noLists}>No watchlists available</Text>
         )}
       </View>
-      {state.isBusy ? (
-        <ActivityIndicator style={styles.busy} testID="rows-busy" />
-      ) : (
-        <FlatList
-          data={state.shownRows}
-          keyExtractor={(_row, at) => keys[at]!}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          ItemSeparatorComponent={Divider}
-          ListEmptyComponent={<Text style={styles.empty}>No market data available.</Text>}
-          extraData={state.lastRateColours}
-          initialNumToRender={12}
-          windowSize={5}
-          renderItem={({ item, index }) => (
-            <RemovableSimpleRow
-              row={redrawEveryRow ? { ...item } : item}
-              position={index}
-              bidColour={colour(item, 'bid_rate')}
-              askColour={colour(item, 'ask_rate')}
-              onPress={openSheet}
-              onRemove={removeRow}
-            />
-          )}
-        />
-      )}
-      <ActionSheet row={state.actionSheetRow} page={page} />
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
@@ -106,3 +143,5 @@ const styles = StyleSheet.create({
   busy: { marginTop: 32 },
   empty: { textAlign: 'center', marginTop: 32 },
 });
+
+const EMPTY = <Text style={styles.empty}>No market data available.</Text>;

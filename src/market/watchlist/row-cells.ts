@@ -1,0 +1,132 @@
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { redrawEveryRow } from '../../core/perf/render-stats';
+import type { QuoteRow } from '../quotes/quote-row';
+
+/** What one list position draws: its row and the colours of its two rates. */
+export interface RowCell {
+  row: QuoteRow;
+  bidColour: string;
+  askColour: string;
+}
+
+type Listener = () => void;
+
+/**
+ * The rows of a page, one subscription per list position. A quote answer then redraws
+ * only the positions whose row or colours changed; the list itself, and the swipe wrapper
+ * of each row, are drawn again only when rows are added, removed or reloaded.
+ */
+export class RowCells {
+  private cells: RowCell[] = [];
+  private readonly listeners = new Map<number, Set<Listener>>();
+
+  get(position: number): RowCell | undefined {
+    return this.cells[position];
+  }
+
+  subscribe(position: number, listener: Listener): () => void {
+    let set = this.listeners.get(position);
+    if (!set) this.listeners.set(position, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(position);
+    };
+  }
+
+  /** Takes the new cells and tells each position whose cell differs; returns how many did. */
+  update(next: RowCell[]): number {
+    const before = this.cells;
+    this.cells = next;
+    let changed = 0;
+    for (const [position, set] of this.listeners) {
+      const was = before[position];
+      const now = next[position];
+      if (redrawEveryRow && now) {
+        // The benchmark's comparison: every row drawn again on every answer.
+        next[position] = { ...now, row: { ...now.row } };
+      } else if (was && now && sameCell(was, now)) {
+        next[position] = was; // keep the snapshot identity, so the position skips its redraw
+        continue;
+      }
+      changed++;
+      for (const listener of [...set]) listener();
+    }
+    return changed;
+  }
+}
+
+const sameCell = (a: RowCell, b: RowCell) =>
+  a.row === b.row && a.bidColour === b.bidColour && a.askColour === b.askColour;
+
+interface Subscribable<S> {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): S;
+}
+
+/**
+ * Keeps a RowCells in step with a page's state: the cells are recomputed whenever the page
+ * notifies, in the same notification as the page's own redraw, so both land in one commit.
+ */
+export function useRowCells<S>(page: Subscribable<S>, cellsOf: (state: S) => RowCell[]): RowCells {
+  const [cells] = useState(() => {
+    const created = new RowCells();
+    created.update(cellsOf(page.getSnapshot()));
+    return created;
+  });
+  useLayoutEffect(() => {
+    let last = page.getSnapshot();
+    cells.update(cellsOf(last));
+    return page.subscribe(() => {
+      const state = page.getSnapshot();
+      if (state === last) return;
+      last = state;
+      cells.update(cellsOf(state));
+    });
+    // cellsOf is a pure function of the state; it is read only when the state changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page, cells]);
+  return cells;
+}
+
+/** The cell at a position, redrawn only when that cell changes. */
+export function useRowCell(cells: RowCells, position: number): RowCell | undefined {
+  const subscribe = useCallback(
+    (listener: Listener) => cells.subscribe(position, listener),
+    [cells, position],
+  );
+  const read = () => cells.get(position);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+export interface RowSlot {
+  key: string;
+  id: string;
+}
+
+/**
+ * The list's layout: one slot per row, with its React key and id. It is the same array as
+ * last time while the keys are, so a quote answer does not make the list draw again.
+ */
+export function useRowSlots(rows: readonly { id: string }[]): RowSlot[] {
+  const keys = rowKeys(rows);
+  const [held, setHeld] = useState<RowSlot[]>(() => toSlots(rows, keys));
+  const same = held.length === keys.length && held.every((slot, i) => slot.key === keys[i]);
+  if (same) return held;
+  const next = toSlots(rows, keys);
+  setHeld(next);
+  return next;
+}
+
+const toSlots = (rows: readonly { id: string }[], keys: string[]): RowSlot[] =>
+  keys.map((key, i) => ({ key, id: rows[i]!.id }));
+
+/** React keys by id; a repeated id gets its occurrence number so both rows can show. */
+export function rowKeys(rows: readonly { id: string }[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map(({ id }) => {
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? id : `${id}#${n}`;
+  });
+}
