@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { startServer } from '../../server/app';
 import { launchBrowser } from '../../e2e/support/browser';
 import { buildWeb } from '../build-web';
-import { benchMerge } from './merge';
+import { benchDecode, benchMerge } from './merge';
 import { benchFlood } from './render';
 
 const PORT = Number(process.env.BENCH_PORT ?? 5541);
@@ -81,6 +81,11 @@ function printMerge() {
     `  finding each item's rows: indexed ${m.indexedMs.toFixed(3)} ms, every row ${m.allPairsMs.toFixed(3)} ms, ` +
       `${m.speedup.toFixed(0)}x (both merges share the conversion of 9,000 values and 1,000 new rows)`,
   );
+  const decode = benchDecode();
+  console.log(
+    `  decoding a ${decode.items}-row answer (${decode.kb.toFixed(0)} KB) before the merge: ${decode.ms.toFixed(2)} ms ` +
+      '(Node; not part of the redraw figures below)',
+  );
 }
 
 async function printFlood() {
@@ -111,14 +116,22 @@ async function main() {
   buildWeb(OUT, { ...process.env, EXPO_PUBLIC_SERVICE_ROOT: ROOT, EXPO_PUBLIC_RENDER_STATS: '1' });
 
   const js = filesUnder(path.join(OUT, '_expo')).filter((f) => f.endsWith('.js'));
-  const jsKb = gzipKb(js);
+  // What a first visit downloads: the scripts the page names. Other screens are chunks that
+  // load when first opened.
+  const html = readFileSync(path.join(OUT, 'index.html'), 'utf8');
+  const atStart = js.filter((f) => html.includes(path.relative(OUT, f).split(path.sep).join('/')));
+  const jsKb = gzipKb(atStart);
+  const allKb = gzipKb(js);
 
   const { firstScreen, loginScreen } = await coldStarts();
   const ms = (v: number) => `${v.toFixed(0)} ms`;
 
   console.log('\nWeb build');
   console.log(
-    `  JavaScript, gzip: ${jsKb.toFixed(1)} KB (target <= ${JS_TARGET_KB} KB: ${verdict(jsKb, JS_TARGET_KB)})`,
+    `  JavaScript loaded at start, gzip: ${jsKb.toFixed(1)} KB (target <= ${JS_TARGET_KB} KB: ${verdict(jsKb, JS_TARGET_KB)})`,
+  );
+  console.log(
+    `  all JavaScript, screens loaded on first use included: ${allKb.toFixed(1)} KB in ${js.length} files`,
   );
   console.log(`\nCold start in Chromium on loopback, ${RUNS} runs, empty cache`);
   console.log(

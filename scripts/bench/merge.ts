@@ -3,6 +3,7 @@
 import { LosslessNumber } from 'lossless-json';
 import { RATE_KEYS, type QuoteRow } from '../../src/market/quotes/quote-row';
 import { indexRows, mergeLiveRates } from '../../src/market/live-rate/watchlist-merge';
+import { parseJsonLossless } from '../../src/core/service/json';
 import { mergeAllPairs } from '../../src/testing/all-pairs-merge';
 
 const SIZE = 1000;
@@ -79,4 +80,26 @@ export function benchMerge() {
     identical,
     matching: matchingOnly(rows, items),
   };
+}
+
+/**
+ * Decoding a 300-row answer as the service sends it, with each number's written form kept.
+ * It happens before the page sees the answer, so the redraw figures do not include it.
+ */
+export function benchDecode(): { items: number; kb: number; ms: number } {
+  const items = Array.from({ length: 300 }, (_, i) => ({
+    ref: String(i + 1),
+    bid_rate: 2450.05 + i,
+    ask_rate: 2450.1 + i,
+    ltp: 2450.1 + i,
+    high: 2461.25 + i,
+    low: 2440 + i,
+    close: 2445.5 + i,
+    open: 2446 + i,
+    change: 0.19,
+    net_change: 4.6,
+    qty: 75,
+  }));
+  const text = JSON.stringify({ status: true, data: items });
+  return { items: items.length, kb: text.length / 1024, ms: time(() => parseJsonLossless(text)) };
 }

@@ -1,5 +1,6 @@
 import {
   createNativeStackNavigator,
+  type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Login } from '../auth/login';
@@ -7,15 +8,46 @@ import { ResetPassword } from '../auth/reset-password';
 import { NoInternetScreen } from '../core/gate/no-internet-screen';
 import { Home } from '../core/home/home';
 import type { ScreenParams } from '../core/navigator';
-import { ChangePasswordScreen, changePasswordOptions } from '../auth/change-password';
-import { MarketTimingsScreen, marketTimingsOptions } from '../funds/market-timings-screen';
-import { SharedScreenRoute, sharedScreenOptions } from '../funds/shared-screen';
-import { GraphScreenRoute, graphScreenOptions } from '../market/graph-screen';
-import { ScripQuantityScreen, scripQuantityOptions } from '../market/scrip-quantity-screen';
-import { ScriptListRoute } from '../market/script-list';
+import { lazyScreen } from './lazy-screen';
 import { StartScreen } from './start-screen';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
+
+// Screens off the sign-in path load on first use.
+const ChangePasswordScreen = lazyScreen(() =>
+  import('../auth/change-password').then((m) => m.ChangePasswordScreen),
+);
+const MarketTimingsScreen = lazyScreen(() =>
+  import('../funds/market-timings-screen').then((m) => m.MarketTimingsScreen),
+);
+const SharedScreenRoute = lazyScreen(() =>
+  import('../funds/shared-screen').then((m) => m.SharedScreenRoute),
+);
+const GraphScreenRoute = lazyScreen(() =>
+  import('../market/graph-screen').then((m) => m.GraphScreenRoute),
+);
+const ScripQuantityScreen = lazyScreen(() =>
+  import('../market/scrip-quantity-screen').then((m) => m.ScripQuantityScreen),
+);
+const ScriptListRoute = lazyScreen(() =>
+  import('../market/script-list').then((m) => m.ScriptListRoute),
+);
+
+/** A header with the title in the middle. */
+const titled = (
+  title: string,
+  extra: NativeStackNavigationOptions = {},
+): NativeStackNavigationOptions => ({
+  headerShown: true,
+  title,
+  headerTitleAlign: 'center',
+  ...extra,
+});
+
+const sharedScreenOptions = ({
+  route,
+}: NativeStackScreenProps<ScreenParams, 'SharedScreen'>): NativeStackNavigationOptions =>
+  titled(route.params.title);
 
 const HomeRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'Home'>) => (
   <Home page={route.params?.page} />
@@ -36,7 +68,7 @@ export function RootStack() {
       />
       <Stack.Screen name="Home" component={HomeRoute} />
       <Stack.Screen name="NoInternet" component={NoInternetScreen} />
-      <Stack.Screen name="GraphScreen" component={GraphScreenRoute} options={graphScreenOptions} />
+      <Stack.Screen name="GraphScreen" component={GraphScreenRoute} options={titled('Chart')} />
       <Stack.Screen
         name="SharedScreen"
         component={SharedScreenRoute}
@@ -45,17 +77,17 @@ export function RootStack() {
       <Stack.Screen
         name="MarketTimingsScreen"
         component={MarketTimingsScreen}
-        options={marketTimingsOptions}
+        options={titled('Market Timings')}
       />
       <Stack.Screen
         name="ChangePasswordScreen"
         component={ChangePasswordScreen}
-        options={changePasswordOptions}
+        options={titled('Change Password')}
       />
       <Stack.Screen
         name="ScripQuantityScreen"
         component={ScripQuantityScreen}
-        options={scripQuantityOptions}
+        options={titled('Scrip Quantity', { headerTitleStyle: { fontWeight: 'bold' } })}
       />
       <Stack.Screen name="ScriptList" component={ScriptListRoute} />
     </Stack.Navigator>

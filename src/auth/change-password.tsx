@@ -1,16 +1,9 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../app/services-context';
 import { signalColours } from '../app/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { ChangePasswordState } from './change-password-state';
-
-export const changePasswordOptions: NativeStackNavigationOptions = {
-  headerShown: true,
-  title: 'Change Password',
-  headerTitleAlign: 'center',
-};
 
 function PasswordField(props: {
   label: string;

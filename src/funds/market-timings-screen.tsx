@@ -1,4 +1,3 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
@@ -18,12 +17,6 @@ import {
 const TODAY_COLOUR = '#0D2A7A';
 const SELECTED_COLOUR = '#F57C00';
 const WEEKEND_COLOUR = '#D32F2F';
-
-export const marketTimingsOptions: NativeStackNavigationOptions = {
-  headerShown: true,
-  title: 'Market Timings',
-  headerTitleAlign: 'center',
-};
 
 interface DayCellProps {
   date?: DateData;

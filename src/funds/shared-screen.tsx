@@ -1,7 +1,4 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { ScreenParams } from '../core/navigator';
@@ -17,14 +14,6 @@ export function SharedScreen({ title }: { title: string }) {
     </ScrollView>
   );
 }
-
-export const sharedScreenOptions = ({
-  route,
-}: NativeStackScreenProps<ScreenParams, 'SharedScreen'>): NativeStackNavigationOptions => ({
-  headerShown: true,
-  title: route.params.title,
-  headerTitleAlign: 'center',
-});
 
 export const SharedScreenRoute = ({
   route,

@@ -1,19 +1,10 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useServices } from '../app/services-context';
 import type { ScreenParams } from '../core/navigator';
 import { WebPageView } from '../platform/web-page-view';
 import { GraphScreenState } from './graph-screen-state';
-
-export const graphScreenOptions: NativeStackNavigationOptions = {
-  headerShown: true,
-  title: 'Chart',
-  headerTitleAlign: 'center',
-};
 
 /** The outside chart page for a script, in a web view that fills the screen. */
 export function GraphScreen({ symbol }: { symbol: string }) {

@@ -1,17 +1,9 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../app/services-context';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { ScripQuantityState, type QuantityRow } from './scrip-quantity-state';
-
-export const scripQuantityOptions: NativeStackNavigationOptions = {
-  headerShown: true,
-  title: 'Scrip Quantity',
-  headerTitleAlign: 'center',
-  headerTitleStyle: { fontWeight: 'bold' },
-};
 
 const BORDER = '#9E9E9E';
 const HEADS = ['Symbol', 'Breakup Qty', 'Max Qty'];
