@@ -13,6 +13,7 @@ import { SharedScreenRoute, sharedScreenOptions } from '../funds/shared-screen';
 import { GraphScreenRoute, graphScreenOptions } from '../market/graph-screen';
 import { ScripQuantityScreen, scripQuantityOptions } from '../market/scrip-quantity-screen';
 import { ScriptListRoute } from '../market/script-list';
+import { TradeMarginScreen, tradeMarginOptions } from '../portfolio/trade-margin-screen';
 import { StartScreen } from './start-screen';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
@@ -56,6 +57,11 @@ export function RootStack() {
         name="ScripQuantityScreen"
         component={ScripQuantityScreen}
         options={scripQuantityOptions}
+      />
+      <Stack.Screen
+        name="TradeMarginScreen"
+        component={TradeMarginScreen}
+        options={tradeMarginOptions}
       />
       <Stack.Screen name="ScriptList" component={ScriptListRoute} />
     </Stack.Navigator>
