@@ -52,7 +52,7 @@ export function currentPnlDisplay(currentPNL: string): string {
 
 /** script_limit plus the open positions' m2m, truncated toward zero. */
 export const totalBalanceOf = (scriptLimit: number, rows: readonly PositionRow[]): number =>
-  Math.trunc(scriptLimit + calculateTotalM2M(rows));
+  Math.trunc(scriptLimit + calculateTotalM2M(rows)) || 0;
 
 /** The quantity shown after BUY or SELL, as the service wrote it. */
 export const netQtyText = (row: PositionRow): string =>
