@@ -1,6 +1,5 @@
 import { memo, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../core/log';
 import { countRowRender } from '../core/perf/render-stats';
 import { textForm } from '../core/service/text-form';
@@ -9,6 +8,7 @@ import type { PositionRow } from './position-row';
 
 export const BUY_BLUE = '#1565C0';
 export const SELL_RED = '#C62828';
+const TEXT = '#1C1B1F';
 
 interface Props {
   row: PositionRow;
@@ -31,49 +31,47 @@ export const PositionCard = memo(function PositionCard({ row, formatSymbol, logs
     }
   });
   return (
-    <Card style={styles.card} mode="elevated" testID="position-card">
-      <View style={styles.content}>
-        <View style={styles.left}>
-          <View style={styles.line}>
-            <Text
-              variant="titleSmall"
-              style={styles.symbol}
-              numberOfLines={1}
-              testID="position-symbol"
-            >
-              {formatSymbol(symbolOf(row))}
-            </Text>
-            <Text
-              variant="labelLarge"
-              style={{ color: buy ? BUY_BLUE : SELL_RED }}
-              testID="position-side"
-            >
-              {(buy ? 'BUY ' : 'SELL ') + netQtyText(row)}
-            </Text>
-          </View>
-          <View style={styles.line} testID="position-prices">
-            <Text variant="bodyMedium">{formatRate(first)}</Text>
-            <Icon source="arrow-right" size={16} />
-            <Text variant="bodyMedium">{formatRate(second)}</Text>
-          </View>
+    // A plain view rather than an elevated Card: hundreds of these redraw several times a second.
+    <View style={styles.card} testID="position-card">
+      <View style={styles.left}>
+        <View style={styles.line}>
+          <Text style={styles.symbol} numberOfLines={1} testID="position-symbol">
+            {formatSymbol(symbolOf(row))}
+          </Text>
+          <Text style={[styles.side, { color: buy ? BUY_BLUE : SELL_RED }]} testID="position-side">
+            {(buy ? 'BUY ' : 'SELL ') + netQtyText(row)}
+          </Text>
         </View>
-        <Text
-          variant="titleMedium"
-          style={[styles.m2m, { color: m2mColour }]}
-          testID="position-m2m"
-        >
-          {formatRate(row.m2m)}
-        </Text>
+        <View style={styles.line} testID="position-prices">
+          <Text style={styles.price}>{formatRate(first)}</Text>
+          <Text style={styles.price}>→</Text>
+          <Text style={styles.price}>{formatRate(second)}</Text>
+        </View>
       </View>
-    </Card>
+      <Text style={[styles.m2m, { color: m2mColour }]} testID="position-m2m">
+        {formatRate(row.m2m)}
+      </Text>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 4, backgroundColor: '#FFFFFF', borderRadius: 12 },
-  content: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 4,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    gap: 8,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+  },
   left: { flex: 1, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  symbol: { fontWeight: 'bold', flexShrink: 1 },
-  m2m: { fontWeight: 'bold' },
+  // Plain texts: the card is drawn often enough that themed ones cost a frame.
+  symbol: { fontWeight: 'bold', fontSize: 14, color: TEXT, flexShrink: 1 },
+  side: { fontSize: 14, fontWeight: '500' },
+  price: { fontSize: 14, color: TEXT },
+  m2m: { fontWeight: 'bold', fontSize: 16 },
 });

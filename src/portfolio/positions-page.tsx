@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../app/services-context';
@@ -54,42 +54,24 @@ function PositionsPage({
   const formatSymbol = useCallback((symbol: string) => page.formatSymbol(symbol), [page]);
   useLayoutEffect(() => markRedrawn(), [dataList]);
 
+  // Only the figures change with each message; the title line and the search field do not.
   const header = (
     <>
-      {simple ? <SimpleSummary state={state} /> : <DetailedSummary state={state} />}
-      <View style={styles.titleLine}>
-        <Text variant="titleMedium" style={styles.title}>
-          Position
-        </Text>
-        <View style={styles.actions}>
-          <Button icon="close" compact onPress={() => page.onCloseAllPressed()}>
-            Close All
-          </Button>
-          <Button icon="magnify" compact onPress={() => page.toggleSearch()}>
-            Search
-          </Button>
-        </View>
-      </View>
-      {state.isLoading && <ActivityIndicator style={styles.busy} testID="positions-busy" />}
-      {state.isSearchVisible && (
-        <TextInput
-          mode="outlined"
-          dense
-          placeholder="Search..."
-          accessibilityLabel="Search positions"
-          value={searchText}
-          onChangeText={(text) => page.setSearchText(text)}
-          style={styles.search}
-          right={
-            <TextInput.Icon
-              icon="close"
-              accessibilityLabel="Clear search"
-              onPress={() => page.clearSearch()}
-            />
-          }
-        />
+      {simple ? (
+        <MarginFigures state={state} />
+      ) : (
+        <DetailedSummary totalBalance={state.totalBalance} currentPNL={state.currentPNL} />
       )}
+      <TitleLine page={page} />
+      {state.isLoading && <ActivityIndicator style={styles.busy} testID="positions-busy" />}
+      {state.isSearchVisible && <SearchField page={page} text={searchText} />}
     </>
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: PositionRow }) => (
+      <PositionCard row={item} formatSymbol={formatSymbol} logsDrawing={!simple} />
+    ),
+    [formatSymbol, simple],
   );
 
   return (
@@ -104,12 +86,10 @@ function PositionsPage({
         }
         // The gesture's own indicator ends at once; the page shows its own for two seconds.
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => page._refreshData()} />}
-        initialNumToRender={12}
-        windowSize={5}
+        initialNumToRender={10}
+        windowSize={3}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <PositionCard row={item} formatSymbol={formatSymbol} logsDrawing={!simple} />
-        )}
+        renderItem={renderItem}
       />
     </View>
   );
@@ -117,20 +97,68 @@ function PositionsPage({
 
 const keyOf = (row: PositionRow) => row.base_ref;
 
-function DetailedSummary({ state }: { state: PositionsFields }) {
+const TitleLine = memo(function TitleLine({ page }: { page: PositionsState }) {
+  return (
+    <View style={styles.titleLine}>
+      <Text variant="titleMedium" style={styles.title}>
+        Position
+      </Text>
+      <View style={styles.actions}>
+        <Button icon="close" compact onPress={() => page.onCloseAllPressed()}>
+          Close All
+        </Button>
+        <Button icon="magnify" compact onPress={() => page.toggleSearch()}>
+          Search
+        </Button>
+      </View>
+    </View>
+  );
+});
+
+const SearchField = memo(function SearchField({
+  page,
+  text,
+}: {
+  page: PositionsState;
+  text: string;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      placeholder="Search..."
+      accessibilityLabel="Search positions"
+      value={text}
+      onChangeText={(next) => page.setSearchText(next)}
+      style={styles.search}
+      right={
+        <TextInput.Icon
+          icon="close"
+          accessibilityLabel="Clear search"
+          onPress={() => page.clearSearch()}
+        />
+      }
+    />
+  );
+});
+
+function DetailedSummary({
+  totalBalance,
+  currentPNL,
+}: Pick<PositionsFields, 'totalBalance' | 'currentPNL'>) {
   return (
     <Card style={styles.summary} mode="elevated">
       <View style={styles.columns}>
         <View style={styles.column}>
           <Text style={styles.label}>Total Balance</Text>
           <Text variant="titleLarge" style={styles.figure} testID="total-balance">
-            {String(state.totalBalance)}
+            {String(totalBalance)}
           </Text>
         </View>
         <View style={styles.column}>
           <Text style={styles.label}>Current PNL</Text>
           <Text variant="titleLarge" style={styles.figure} testID="current-pnl">
-            {currentPnlDisplay(state.currentPNL)}
+            {currentPnlDisplay(currentPNL)}
           </Text>
         </View>
       </View>
@@ -161,10 +189,6 @@ export function MarginFigures({
       />
     </View>
   );
-}
-
-function SimpleSummary({ state }: { state: PositionsFields }) {
-  return <MarginFigures state={state} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { DEMO, call, loginToken, useTestServer } from '../../server/testing/harn
 import type { FetchLike } from '../core/service/service-client';
 import { captureLog, fixtureFetch, settle, testServices } from '../testing/app-harness';
 import { calculateTotalM2M } from './position-arithmetic';
-import { Position2State, PositionState, type PositionsState } from './positions-state';
+import { Position2State, PositionState } from './positions-state';
 import { TradeMarginState } from './trade-margin-state';
 
 const lines = captureLog();
