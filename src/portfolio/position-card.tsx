@@ -22,7 +22,7 @@ export const PositionCard = memo(function PositionCard({ row, formatSymbol, logs
   countRowRender();
   const buy = isBuy(row);
   const [first, second] = buy ? [row.buyAvg, row.sellAvg] : [row.sellAvg, row.buyAvg];
-  const m2mColour = numberOf(row.m2m) < 0 ? SELL_RED : BUY_BLUE;
+  const loss = numberOf(row.m2m) < 0;
   useEffect(() => {
     if (logsDrawing) {
       log(
@@ -38,7 +38,7 @@ export const PositionCard = memo(function PositionCard({ row, formatSymbol, logs
           <Text style={styles.symbol} numberOfLines={1} testID="position-symbol">
             {formatSymbol(symbolOf(row))}
           </Text>
-          <Text style={[styles.side, { color: buy ? BUY_BLUE : SELL_RED }]} testID="position-side">
+          <Text style={buy ? styles.buySide : styles.sellSide} testID="position-side">
             {(buy ? 'BUY ' : 'SELL ') + netQtyText(row)}
           </Text>
         </View>
@@ -48,7 +48,7 @@ export const PositionCard = memo(function PositionCard({ row, formatSymbol, logs
           <Text style={styles.price}>{formatRate(second)}</Text>
         </View>
       </View>
-      <Text style={[styles.m2m, { color: m2mColour }]} testID="position-m2m">
+      <Text style={loss ? styles.loss : styles.profit} testID="position-m2m">
         {formatRate(row.m2m)}
       </Text>
     </View>
@@ -71,7 +71,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   // Plain texts: the card is drawn often enough that themed ones cost a frame.
   symbol: { fontWeight: 'bold', fontSize: 14, color: TEXT, flexShrink: 1 },
-  side: { fontSize: 14, fontWeight: '500' },
+  buySide: { fontSize: 14, fontWeight: '500', color: BUY_BLUE },
+  sellSide: { fontSize: 14, fontWeight: '500', color: SELL_RED },
   price: { fontSize: 14, color: TEXT },
-  m2m: { fontWeight: 'bold', fontSize: 16 },
+  profit: { fontWeight: 'bold', fontSize: 16, color: BUY_BLUE },
+  loss: { fontWeight: 'bold', fontSize: 16, color: SELL_RED },
 });

@@ -16,7 +16,7 @@ describe('before any reply', () => {
     const { unmount } = renderWithServices(ui);
     await act(async () => undefined);
     expect(value('total-balance')).toHaveTextContent('0');
-    expect(value('current-pnl')).toHaveTextContent(' 0.00', { normalizeWhitespace: false });
+    expect(value('current-pnl').props.children).toBe(' 0.00');
     expect(value('margin')).toHaveTextContent('0.00');
     expect(value('free-margin')).toHaveTextContent('0.00%');
     unmount();
@@ -25,9 +25,7 @@ describe('before any reply', () => {
   it('the detailed page says there is no data below its title line', async () => {
     const { unmount } = renderWithServices(<Position />);
     await act(async () => undefined);
-    expect(screen.getByTestId('current-pnl')).toHaveTextContent(' 0.00', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('current-pnl').props.children).toBe(' 0.00');
     expect(screen.getByText('No data available')).toBeTruthy();
     expect(screen.queryByTestId('margin')).toBeNull();
     unmount();
