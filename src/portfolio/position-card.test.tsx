@@ -1,5 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { captureLog } from '../testing/app-harness';
 import { renderWithServices } from '../testing/render-with-services';
 import { BUY_BLUE, PositionCard, SELL_RED } from './position-card';
 import { formatSymbolDetailed } from './position-arithmetic';
@@ -37,5 +38,30 @@ describe('a position card', () => {
     expect(prices.getAllByText(/\d\.\d\d$/).map((n) => n.props.children)).toEqual([first, second]);
     expect(screen.getByTestId('position-m2m')).toHaveTextContent(m2m!);
     expect(colourOf('position-m2m')).toBe(m2mColour);
+  });
+});
+
+describe('on the detailed page', () => {
+  const lines = captureLog();
+
+  it('writes one console line per card drawn, and none while its row is unchanged', async () => {
+    const row = {
+      base_ref: '1',
+      symbol: 'GOLD 05JUN (FUT)',
+      buyQty: 1,
+      buyAvg: 100,
+    } as PositionRow;
+    const card = (r: PositionRow) => (
+      <PositionCard row={r} formatSymbol={formatSymbolDetailed} logsDrawing />
+    );
+    const { rerenderWith } = renderWithServices(card(row));
+    await act(async () => undefined);
+    rerenderWith(card(row));
+    rerenderWith(card({ ...row, buyAvg: 101.5 }));
+    await act(async () => undefined);
+    expect(lines).toEqual([
+      'Symbol: GOLD 05JUN (FUT), BuyAvg: 100, SellAvg: null',
+      'Symbol: GOLD 05JUN (FUT), BuyAvg: 101.5, SellAvg: null',
+    ]);
   });
 });

@@ -154,6 +154,18 @@ describe('the positions pages on the demo service', () => {
     expect(lines.filter((l) => l === 'Connected to socket server')).toHaveLength(before);
   });
 
+  it('closes its feed when the screen is left', async () => {
+    const sockets = () => server().io.of('/portfolio').sockets.size;
+    await until(() => sockets() === 0); // the pages of earlier tests
+    const { services } = await signedIn();
+    const margin = new TradeMarginState(services);
+    open.push(margin);
+    await until(() => margin.state.dataList.length === 3);
+    expect(sockets()).toBe(1);
+    margin.dispose();
+    await until(() => sockets() === 0);
+  });
+
   it('closes every listed position; the rows stay and the feed shows them flat', async () => {
     const counting = countingFetch();
     const { services } = await signedIn(counting.fn);
