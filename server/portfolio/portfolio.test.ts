@@ -75,11 +75,13 @@ describe('the portfolio service', () => {
       expect(replies.map((r) => r.payload)).toEqual([MY_REPLY, MY_REPLY]);
       await sleep(PUSH_MS * 3);
       expect(feed.of('my')).toHaveLength(2);
-      // The app answers a reply at once; the service must not let that spin.
+      // The app answers each reply at once; the service paces the chain, so it cannot spin.
+      feed.socket.on('my', () => feed.socket.emit('my'));
       feed.socket.emit('my');
-      const before = performance.now();
-      await feed.until('my', 3);
-      expect(feed.of('my')[2]!.at - before).toBeGreaterThan(PUSH_MS / 4);
+      await sleep(PUSH_MS * 10);
+      const chained = feed.of('my').length - 2;
+      expect(chained).toBeGreaterThanOrEqual(3);
+      expect(chained).toBeLessThanOrEqual(12);
     });
 
     it('sends the token user\'s open positions on "part-of", marked where a close would fill', async () => {

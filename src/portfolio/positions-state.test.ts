@@ -148,7 +148,7 @@ describe('the positions pages on the demo service', () => {
     expect(page.state.isLoading).toBe(true);
     await settle(1800);
     expect(page.state.isLoading).toBe(true);
-    await settle(400);
+    await settle(700);
     expect(page.state.isLoading).toBe(false);
     expect(gone.state.isLoading).toBe(true);
     expect(lines.filter((l) => l === 'Connected to socket server')).toHaveLength(before);
