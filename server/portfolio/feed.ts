@@ -63,23 +63,34 @@ class PortfolioSocket {
   sendAll(): void {
     const rows = userPositionRows(this.deps.db, this.deps.market, this.userId);
     this.subscribed = true;
+    // A position closed since the last push still gets its flat row, or the app keeps its m2m.
+    const closed = this.closedSince(rows);
     this.remember(rows);
-    this.socket.emit(PART_OF, rows);
+    this.socket.emit(PART_OF, [...rows, ...closed]);
   }
 
   tick(): void {
     for (; this.pendingMy > 0; this.pendingMy--) this.socket.emit(MY, MY_REPLY);
     if (!this.subscribed) return;
     const rows = userPositionRows(this.deps.db, this.deps.market, this.userId);
-    const changes: Partial<PositionRow>[] = changedRows(this.sent, rows);
-    const open = new Set(rows.map((r) => r.base_ref));
-    for (const ref of this.sent.keys()) {
-      if (open.has(ref)) continue;
-      const last = closedPositionRow(this.deps.db, this.userId, ref);
-      if (last) changes.push(last);
-    }
+    const changes: Partial<PositionRow>[] = [
+      ...changedRows(this.sent, rows),
+      ...this.closedSince(rows),
+    ];
     this.remember(rows);
     if (changes.length > 0) this.socket.emit(PART_OF, changes);
+  }
+
+  /** Flat rows for the positions sent before that are no longer open. */
+  private closedSince(open: readonly PositionRow[]): PositionRow[] {
+    const refs = new Set(open.map((r) => r.base_ref));
+    const closed: PositionRow[] = [];
+    for (const ref of this.sent.keys()) {
+      if (refs.has(ref)) continue;
+      const last = closedPositionRow(this.deps.db, this.userId, ref);
+      if (last) closed.push(last);
+    }
+    return closed;
   }
 
   private remember(rows: readonly PositionRow[]): void {

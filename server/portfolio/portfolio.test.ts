@@ -185,8 +185,11 @@ describe('the portfolio service', () => {
       const [freshGold] = openPositions(db, freshId);
       const before = await limits(demo, demoId);
       const feed = await open(demo);
+      const refreshing = await open(demo);
       feed.socket.emit('part-of');
+      refreshing.socket.emit('part-of');
       const [snapshot] = await feed.until('part-of', 1);
+      await refreshing.until('part-of', 1);
       const rows = snapshot!.payload as { base_ref: string; m2m: number }[];
       const shown = rows.slice(0, 2).reduce((sum, r) => sum + r.m2m, 0);
 
@@ -202,6 +205,8 @@ describe('the portfolio service', () => {
       });
       expect(answer.status).toBe(200);
       expect(answer.body).toEqual({ status: true, message: '2 positions closed' });
+      // A client asking again at once still learns, once, that the two are flat now.
+      refreshing.socket.emit('part-of');
 
       expect(openPositions(db, demoId).map((p) => String(p.id))).toEqual([rows[2]!.base_ref]);
       expect(openPositions(db, freshId)).toHaveLength(1);
@@ -233,6 +238,13 @@ describe('the portfolio service', () => {
       expect(full!.payload.map((r: { base_ref: string }) => r.base_ref)).toEqual([
         rows[2]!.base_ref,
       ]);
+      const flat = refreshing
+        .of('part-of')
+        .slice(1)
+        .flatMap((m) => m.payload as { base_ref: string; netQty?: number }[])
+        .filter((r) => r.netQty === 0)
+        .map((r) => r.base_ref);
+      expect(flat).toEqual([rows[0]!.base_ref, rows[1]!.base_ref]);
     });
   });
 });
