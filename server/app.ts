@@ -11,6 +11,7 @@ import {
   DEFAULT_MARKET_TICK_MS,
   DEFAULT_MOVE_SHARE,
   DEFAULT_PORT,
+  DEFAULT_PORTFOLIO_PUSH_MS,
   DEFAULT_STATIC_DIR,
   readSeedPasswords,
   type SeedPasswords,
@@ -23,6 +24,8 @@ import { installCors } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
 import { isPageRequest, servePage } from './http/static';
 import { Market } from './market/simulator';
+import { attachPortfolio } from './portfolio/feed';
+import { squareOffRoutes } from './portfolio/square-off';
 import { seedPositionsIfEmpty } from './positions/seed';
 import { loadMarketScripts } from './market/store';
 import { attachLiveRate } from './realtime/live-rate';
@@ -59,6 +62,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     liveRateMaxWaitMs: opts.liveRateMaxWaitMs ?? DEFAULT_LIVE_RATE_MAX_WAIT_MS,
     marketTickMs: opts.marketTickMs ?? DEFAULT_MARKET_TICK_MS,
     moveShare: opts.moveShare ?? DEFAULT_MOVE_SHARE,
+    portfolioPushMs: opts.portfolioPushMs ?? DEFAULT_PORTFOLIO_PUSH_MS,
   };
   if (opts.seed !== undefined) options.seed = opts.seed;
   const now = opts.now ?? Date.now;
@@ -68,6 +72,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const app = Fastify({ logger: false });
   let io: RealtimeServer | undefined;
   let market: Market | undefined;
+  let portfolio: { close(): void } | undefined;
   try {
     await seedIfEmpty(db, opts.seedPasswords ?? readSeedPasswords(), now());
     seedMarketIfEmpty(db, now());
@@ -94,6 +99,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await app.register((scope) => watchListRoutes(scope, ctx, prices), {
       prefix: '/api/watch-list',
     });
+    await app.register((scope) => squareOffRoutes(scope, ctx, prices), {
+      prefix: '/api/transactions',
+    });
     await app.ready();
 
     io = createRealtime(app.server, ctx.sessions, options.allowOrigins);
@@ -105,9 +113,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         maxWaitMs: options.liveRateMaxWaitMs,
       },
     );
+    portfolio = attachPortfolio(
+      io.of('/portfolio'),
+      { db, market: prices },
+      { pushMs: options.portfolioPushMs },
+    );
     await app.listen({ port: options.port, host: options.host });
   } catch (err) {
     market?.stop();
+    portfolio?.close();
     await io?.close();
     await app.close().catch(() => undefined);
     db.close();
@@ -118,6 +132,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const port = typeof address === 'object' && address ? address.port : options.port;
   const realtime = io;
   const prices = market;
+  const pushes = portfolio;
   let closing: Promise<void> | undefined;
   return {
     url: `http://${displayHost(options.host)}:${port}`,
@@ -130,6 +145,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       // Sockets first: open websockets would otherwise hold the HTTP server open.
       closing ??= (async () => {
         prices.stop();
+        pushes?.close();
         await realtime.close();
         await app.close();
         db.close();

@@ -21,6 +21,7 @@ describe('parseCliArgs', () => {
       liveRateMaxWaitMs: 1000,
       marketTickMs: 200,
       moveShare: 0.25,
+      portfolioPushMs: 1000,
     });
     expect(DEFAULT_DB).toMatch(/data[/\\]orvane-demo\.sqlite$/);
     expect(path.basename(DEFAULT_STATIC_DIR)).toBe('dist');
@@ -37,9 +38,15 @@ describe('parseCliArgs', () => {
       'the live-rate and market settings',
       [
         ...['--live-rate-interval', '100', '--live-rate-max-wait', '0'],
-        ...['--market-tick-ms', '50', '--move-share', '1'],
+        ...['--market-tick-ms', '50', '--move-share', '1', '--portfolio-push-ms', '20'],
       ],
-      { liveRateIntervalMs: 100, liveRateMaxWaitMs: 0, marketTickMs: 50, moveShare: 1 },
+      {
+        liveRateIntervalMs: 100,
+        liveRateMaxWaitMs: 0,
+        marketTickMs: 50,
+        moveShare: 1,
+        portfolioPushMs: 20,
+      },
     ],
     ['a fractional --move-share', ['--move-share', '.5'], { moveShare: 0.5 }],
     [

@@ -13,6 +13,7 @@ export const DEFAULT_LIVE_RATE_INTERVAL_MS = 250;
 export const DEFAULT_LIVE_RATE_MAX_WAIT_MS = 1000;
 export const DEFAULT_MARKET_TICK_MS = 200;
 export const DEFAULT_MOVE_SHARE = 0.25;
+export const DEFAULT_PORTFOLIO_PUSH_MS = 1000;
 
 export const DEMO_SERVER_NAME = 'Orvane Demo';
 export const DEFAULT_DEMO_PASSWORD = 'Demo@123';
@@ -35,6 +36,8 @@ export interface ServerOptions {
   marketTickMs: number;
   /** Chance per script and tick that it moves, 0 to 1; 1 moves every script on every tick. */
   moveShare: number;
+  /** Period of the "/portfolio" pushes and of its heartbeat replies. */
+  portfolioPushMs: number;
 }
 
 export interface SeedPasswords {
@@ -47,7 +50,7 @@ export class ConfigError extends Error {}
 export const USAGE =
   'Usage: tsx server/main.ts [--port N] [--host ADDR] [--db PATH|:memory:] [--seed N] ' +
   '[--allow-origin ORIGIN]... [--static DIR] [--live-rate-interval MS] [--live-rate-max-wait MS] ' +
-  '[--market-tick-ms MS] [--move-share 0..1]';
+  '[--market-tick-ms MS] [--move-share 0..1] [--portfolio-push-ms MS]';
 
 export function readSeedPasswords(
   env: Record<string, string | undefined> = process.env,
@@ -76,6 +79,7 @@ export function parseCliArgs(argv: string[], cwd = process.cwd()): ServerOptions
         'live-rate-max-wait': { type: 'string' },
         'market-tick-ms': { type: 'string' },
         'move-share': { type: 'string' },
+        'portfolio-push-ms': { type: 'string' },
       },
     }));
   } catch (err) {
@@ -103,6 +107,11 @@ export function parseCliArgs(argv: string[], cwd = process.cwd()): ServerOptions
     marketTickMs: optionalMs('--market-tick-ms', values['market-tick-ms'], DEFAULT_MARKET_TICK_MS),
     moveShare:
       values['move-share'] === undefined ? DEFAULT_MOVE_SHARE : parseShare(values['move-share']),
+    portfolioPushMs: optionalMs(
+      '--portfolio-push-ms',
+      values['portfolio-push-ms'],
+      DEFAULT_PORTFOLIO_PUSH_MS,
+    ),
   };
   if (values.seed !== undefined) options.seed = parseInteger('--seed', values.seed);
   return options;

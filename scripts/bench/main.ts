@@ -6,6 +6,7 @@ import { startServer } from '../../server/app';
 import { launchBrowser } from '../../e2e/support/browser';
 import { buildWeb } from '../build-web';
 import { benchDecode, benchMerge } from './merge';
+import { benchPositions } from './positions';
 import { benchFlood } from './render';
 
 const PORT = Number(process.env.BENCH_PORT ?? 5541);
@@ -109,6 +110,27 @@ async function printFlood() {
   }
 }
 
+async function printPositions() {
+  const browser = await launchBrowser();
+  try {
+    const f = await benchPositions(browser, PORT, OUT);
+    console.log(
+      `\nRendering the positions page: ${f.positions} positions, all moving, pushed every 100 ms for 10 s in Chromium`,
+    );
+    console.log(
+      `  ${f.messagesPerSecond.toFixed(1)} messages/s; arrival to redraw p50 ${f.p50.toFixed(1)} ms, ` +
+        `p95 ${f.p95.toFixed(1)} ms (target <= 16 ms: ${verdict(f.p95, 16)})`,
+    );
+    console.log(
+      `  cards re-rendered per message ${f.cardRendersPerMessage.toFixed(1)} (rows changed: ` +
+        `${f.rowsChangedPerMessage.toFixed(1)}; only cards near the screen are mounted); ` +
+        `user-record requests per message ${f.userReadsPerMessage.toFixed(2)}`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   printMerge();
   console.log('Building the web app for the benchmark...');
@@ -142,6 +164,7 @@ async function main() {
       `(target <= ${COLD_START_TARGET_MS} ms: ${verdict(median(loginScreen), COLD_START_TARGET_MS)})`,
   );
   await printFlood();
+  await printPositions();
 }
 
 main().catch((error) => {

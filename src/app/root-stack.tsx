@@ -32,6 +32,9 @@ const ScripQuantityScreen = lazyScreen(() =>
 const ScriptListRoute = lazyScreen(() =>
   import('../market/script-list').then((m) => m.ScriptListRoute),
 );
+const TradeMarginScreen = lazyScreen(() =>
+  import('../portfolio/trade-margin-screen').then((m) => m.TradeMarginScreen),
+);
 
 /** A header with the title in the middle. */
 const titled = (
@@ -88,6 +91,11 @@ export function RootStack() {
         name="ScripQuantityScreen"
         component={ScripQuantityScreen}
         options={titled('Scrip Quantity', { headerTitleStyle: { fontWeight: 'bold' } })}
+      />
+      <Stack.Screen
+        name="TradeMarginScreen"
+        component={TradeMarginScreen}
+        options={titled('Trade Margin', { headerTitleStyle: { fontWeight: 'bold' } })}
       />
       <Stack.Screen name="ScriptList" component={ScriptListRoute} />
     </Stack.Navigator>

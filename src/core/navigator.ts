@@ -12,6 +12,7 @@ export type ScreenParams = {
   MarketTimingsScreen: undefined;
   ChangePasswordScreen: undefined;
   ScripQuantityScreen: undefined;
+  TradeMarginScreen: undefined;
 };
 
 export type ScreenName = keyof ScreenParams;

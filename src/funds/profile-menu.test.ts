@@ -25,6 +25,7 @@ describe('the profile menu', () => {
     await services.session.setToken('t', 'demo', 'Orvane Demo', '1');
     const entries = [...REPORT_ENTRIES, ...SETTINGS_ENTRIES];
     expect(entries.map((e) => e.label)).toEqual([
+      'Trade Margin',
       'Scrip Quantity',
       'Chart',
       'Change Password',
@@ -35,6 +36,7 @@ describe('the profile menu', () => {
     ]);
     entries.forEach((entry) => entry.open(services));
     expect(navigator.calls).toEqual([
+      { action: 'push', name: 'TradeMarginScreen', params: undefined },
       { action: 'push', name: 'ScripQuantityScreen', params: undefined },
       { action: 'push', name: 'GraphScreen', params: { symbol: 'nifty' } },
       { action: 'push', name: 'ChangePasswordScreen', params: undefined },

@@ -30,6 +30,12 @@ const shared = (title: string) => (services: ProfileServices) =>
 // Withdrawal, Deposit, Chart, Deposit History. An entry joins the list with its screen.
 export const REPORT_ENTRIES: readonly ProfileEntry[] = [
   {
+    label: 'Trade Margin',
+    icon: 'chart-bar',
+    testID: 'profile-trade-margin',
+    open: (s) => s.navigator.push('TradeMarginScreen'),
+  },
+  {
     label: 'Scrip Quantity',
     icon: 'package-variant-closed',
     testID: 'profile-scrip-quantity',

@@ -23,7 +23,15 @@ describe('Profile', () => {
   it('draws the sections in order, and "Delete Account" does nothing', () => {
     const { services, navigator, getByText, getByTestId, toJSON } = renderWithServices(<Profile />);
     const text = JSON.stringify(toJSON());
-    const order = ['Meta View', 'Reports', 'Scrip Quantity', 'Chart', 'Settings', 'Privacy Policy'];
+    const order = [
+      'Meta View',
+      'Reports',
+      'Trade Margin',
+      'Scrip Quantity',
+      'Chart',
+      'Settings',
+      'Privacy Policy',
+    ];
     const at = order.map((label) => text.indexOf(`"${label}"`));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);

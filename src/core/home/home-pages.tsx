@@ -1,6 +1,7 @@
 import { Profile } from '../../funds/profile';
 import { Watchlist } from '../../market/watchlist/watchlist';
 import { Watchlist2 } from '../../market/watchlist/watchlist2';
+import { Position, Position2 } from '../../portfolio/positions-page';
 import { ComingSoonPage } from './coming-soon-page';
 
 /** The page in each slot of Home; slots 0 and 2 follow the display mode. */
@@ -11,9 +12,7 @@ export function HomePage({ index, isSimpleView }: { index: number; isSimpleView:
     case 1:
       return <ComingSoonPage title="Pending Orders" />;
     case 2:
-      return (
-        <ComingSoonPage key="positions" title={isSimpleView ? 'Simple Positions' : 'Positions'} />
-      );
+      return isSimpleView ? <Position2 key="simple-positions" /> : <Position key="positions" />;
     case 3:
       return <ComingSoonPage title="Trade List" />;
     default:

@@ -6,6 +6,7 @@ import type { Presenter, SnackTone } from './presenter';
 
 const SNACK_COLOURS: Record<SnackTone, string | undefined> = {
   success: signalColours.success,
+  warning: '#EF6C00',
   error: signalColours.error,
   neutral: undefined,
 };

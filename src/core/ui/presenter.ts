@@ -1,6 +1,6 @@
 import { Observable } from '../state/observable';
 
-export type SnackTone = 'success' | 'error' | 'neutral';
+export type SnackTone = 'success' | 'warning' | 'error' | 'neutral';
 
 export interface Snack {
   id: number;

@@ -1,0 +1,143 @@
+// "/portfolio": "my" is a heartbeat the app answers at once, so the replies are paced here,
+// one per chain per push period. "part-of" gets every open position at once; after that the
+// socket gets only what changed, once per push period: new rows whole, rows whose
+// quantities changed whole, rows whose price alone moved as base_ref and m2m, and a
+// position that closed one last time, flat, before it is no longer sent.
+import type { Namespace, Socket } from 'socket.io';
+import type { Db } from '../db/open';
+import type { Market } from '../market/simulator';
+import { closedPositionRow, userPositionRows, type PositionRow } from './position-rows';
+
+export const MY = 'my';
+export const PART_OF = 'part-of';
+export const MY_REPLY = { status: true, message: 'Portfolio feed is live' };
+/** Heartbeats waiting beyond this many on one socket are dropped. */
+export const MAX_PENDING_MY = 16;
+
+export interface PortfolioSettings {
+  pushMs: number;
+}
+
+interface Deps {
+  db: Db;
+  market: Market;
+}
+
+type SentRow = Pick<PositionRow, 'buyQty' | 'sellQty' | 'm2m'>;
+
+/** What changed between two snapshots of one user's rows. */
+export function changedRows(
+  sent: ReadonlyMap<string, SentRow>,
+  rows: readonly PositionRow[],
+): Partial<PositionRow>[] {
+  const changes: Partial<PositionRow>[] = [];
+  for (const row of rows) {
+    const before = sent.get(row.base_ref);
+    if (!before || before.buyQty !== row.buyQty || before.sellQty !== row.sellQty) {
+      changes.push(row);
+    } else if (before.m2m !== row.m2m) {
+      changes.push({ base_ref: row.base_ref, m2m: row.m2m });
+    }
+  }
+  return changes;
+}
+
+class PortfolioSocket {
+  private subscribed = false;
+  private pendingMy = 0;
+  private sent = new Map<string, SentRow>();
+
+  constructor(
+    private readonly socket: Socket,
+    private readonly deps: Deps,
+  ) {}
+
+  private get userId(): number {
+    return this.socket.data.userId as number;
+  }
+
+  heartbeat(): void {
+    if (this.pendingMy < MAX_PENDING_MY) this.pendingMy++;
+  }
+
+  sendAll(): void {
+    const rows = userPositionRows(this.deps.db, this.deps.market, this.userId);
+    this.subscribed = true;
+    // A position closed since the last push still gets its flat row, or the app keeps its m2m.
+    const closed = this.closedSince(rows);
+    this.remember(rows);
+    this.socket.emit(PART_OF, [...rows, ...closed]);
+  }
+
+  tick(): void {
+    for (; this.pendingMy > 0; this.pendingMy--) this.socket.emit(MY, MY_REPLY);
+    if (!this.subscribed) return;
+    const rows = userPositionRows(this.deps.db, this.deps.market, this.userId);
+    const changes: Partial<PositionRow>[] = [
+      ...changedRows(this.sent, rows),
+      ...this.closedSince(rows),
+    ];
+    this.remember(rows);
+    if (changes.length > 0) this.socket.emit(PART_OF, changes);
+  }
+
+  /** Flat rows for the positions sent before that are no longer open. */
+  private closedSince(open: readonly PositionRow[]): PositionRow[] {
+    const refs = new Set(open.map((r) => r.base_ref));
+    const closed: PositionRow[] = [];
+    for (const ref of this.sent.keys()) {
+      if (refs.has(ref)) continue;
+      const last = closedPositionRow(this.deps.db, this.userId, ref);
+      if (last) closed.push(last);
+    }
+    return closed;
+  }
+
+  private remember(rows: readonly PositionRow[]): void {
+    this.sent = new Map(rows.map((r) => [r.base_ref, r]));
+  }
+}
+
+/** Serves the namespace; close() stops the push timer. */
+export function attachPortfolio(
+  namespace: Namespace,
+  deps: Deps,
+  settings: PortfolioSettings,
+): { close(): void } {
+  const sockets = new Set<PortfolioSocket>();
+  const timer = setInterval(
+    () => {
+      for (const s of sockets) {
+        try {
+          s.tick();
+        } catch (err) {
+          // One socket's failure must not stop the pushes of the others.
+          process.stderr.write(`Portfolio push failed: ${(err as Error).stack ?? err}\n`);
+        }
+      }
+    },
+    Math.max(10, settings.pushMs),
+  );
+  timer.unref();
+
+  namespace.on('connection', (socket) => {
+    const feed = new PortfolioSocket(socket, deps);
+    sockets.add(feed);
+    socket.on(MY, () => feed.heartbeat());
+    socket.on(PART_OF, () => {
+      try {
+        feed.sendAll();
+      } catch (err) {
+        process.stderr.write(`Portfolio read failed: ${(err as Error).stack ?? err}\n`);
+      }
+    });
+    socket.on('disconnect', () => sockets.delete(feed));
+  });
+
+  return {
+    close() {
+      clearInterval(timer);
+      sockets.clear();
+    },
+  };
+}

@@ -1,0 +1,87 @@
+import type { Db } from '../db/open';
+import type { Market } from '../market/simulator';
+import {
+  averagePrice,
+  markToMarket,
+  netQty,
+  openPositions,
+  roundMoney,
+  type OpenPosition,
+} from '../positions/ledger';
+
+/** One position as "/portfolio" sends it. */
+export interface PositionRow {
+  base_ref: string;
+  symbol: string;
+  buyQty: number;
+  sellQty: number;
+  netQty: number;
+  buyAvg: number;
+  sellAvg: number;
+  m2m: number;
+}
+
+/**
+ * The price a close would get: a long sells at the bid, a short buys at the ask. Marking at
+ * that price means a square-off realises exactly the m2m the user was shown.
+ */
+export function closingPrice(position: OpenPosition, market: Market): number | undefined {
+  const quote = market.quote(position.scriptId);
+  if (!quote) return undefined;
+  return netQty(position) > 0 ? quote.bid_rate : quote.ask_rate;
+}
+
+export function toPositionRow(position: OpenPosition, market: Market): PositionRow {
+  const buyAvg = averagePrice(position.buyValue, position.buyQty);
+  const sellAvg = averagePrice(position.sellValue, position.sellQty);
+  // A script the market does not quote is marked at its own open price: no profit, no loss.
+  const mark = closingPrice(position, market) ?? (netQty(position) > 0 ? buyAvg : sellAvg);
+  return {
+    base_ref: String(position.id),
+    symbol: position.symbol,
+    buyQty: position.buyQty,
+    sellQty: position.sellQty,
+    netQty: netQty(position),
+    buyAvg: roundMoney(buyAvg),
+    sellAvg: roundMoney(sellAvg),
+    m2m: markToMarket(position, mark),
+  };
+}
+
+export function userPositionRows(db: Db, market: Market, userId: number): PositionRow[] {
+  return openPositions(db, userId).map((p) => toPositionRow(p, market));
+}
+
+/**
+ * The last row of a position that has just closed: flat, with nothing left to mark, since its
+ * profit now sits in the user's script limit. Undefined unless it is the user's and closed.
+ */
+export function closedPositionRow(db: Db, userId: number, ref: string): PositionRow | undefined {
+  const row = db
+    .prepare(
+      `SELECT p.id, s.symbol, p.buy_qty, p.sell_qty, p.buy_value, p.sell_value
+       FROM positions p JOIN market_scripts s ON s.id = p.market_scripts_id
+       WHERE p.id = ? AND p.user_id = ? AND p.closed_at IS NOT NULL`,
+    )
+    .get(ref, userId) as
+    | {
+        id: number;
+        symbol: string;
+        buy_qty: number;
+        sell_qty: number;
+        buy_value: number;
+        sell_value: number;
+      }
+    | undefined;
+  if (!row) return undefined;
+  return {
+    base_ref: String(row.id),
+    symbol: row.symbol,
+    buyQty: row.buy_qty,
+    sellQty: row.sell_qty,
+    netQty: row.buy_qty - row.sell_qty,
+    buyAvg: roundMoney(averagePrice(row.buy_value, row.buy_qty)),
+    sellAvg: roundMoney(averagePrice(row.sell_value, row.sell_qty)),
+    m2m: 0,
+  };
+}

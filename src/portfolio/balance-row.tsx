@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+const LEADER = '.'.repeat(40);
+
+/** A label, a grey dotted leader centred in the room between, and the value in bold. */
+export function BalanceRow({
+  label,
+  value,
+  testID,
+}: {
+  label: string;
+  value: string;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row} testID={testID} accessibilityLabel={`${label} ${value}`}>
+      <Text variant="bodyLarge">{label}</Text>
+      <View style={styles.leader}>
+        <Text numberOfLines={1} ellipsizeMode="clip" style={styles.dots}>
+          {LEADER}
+        </Text>
+      </View>
+      <Text variant="bodyLarge" style={styles.value} testID={testID && `${testID}-value`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  // Wider than its box, the leader overflows both ends evenly and is clipped there.
+  leader: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginHorizontal: 8,
+  },
+  dots: { color: '#9E9E9E', flexShrink: 0 },
+  value: { fontWeight: 'bold' },
+});

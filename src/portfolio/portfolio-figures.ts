@@ -1,0 +1,77 @@
+import type { AppServices } from '../core/app-services';
+import { log } from '../core/log';
+import { fetchUserRecord } from '../core/service/user-record';
+import { ScreenState } from '../core/state/screen-state';
+import { PortfolioFeed } from './portfolio-feed';
+import { pnlFigure, totalBalanceOf } from './position-arithmetic';
+import type { PositionRow } from './position-row';
+
+export interface FiguresFields {
+  dataList: readonly PositionRow[];
+  currentPNL: string;
+  totalBalance: number;
+  marginLimit: number;
+}
+
+export const initialFigures = (): FiguresFields => ({
+  dataList: [],
+  currentPNL: '0.0',
+  totalBalance: 0,
+  marginLimit: 0,
+});
+
+export type FiguresServices = Pick<AppServices, 'service' | 'session' | 'presenter'>;
+
+/**
+ * What the positions pages and the trade margin screen share: a portfolio feed of their own,
+ * the current PNL after each message and the user record read again after each one.
+ */
+export abstract class FiguresState<F extends FiguresFields> extends ScreenState<F> {
+  protected readonly socket: PortfolioFeed;
+
+  /**
+   * keepsMargin: the screen keeps the margin limit too, and says in the console what it
+   * updated (the simple page and the trade margin screen).
+   */
+  constructor(
+    protected readonly services: FiguresServices,
+    initial: F,
+    private readonly keepsMargin: boolean,
+  ) {
+    super(initial);
+    void this.fetchUserData();
+    this.socket = this.own(
+      new PortfolioFeed({
+        url: services.service.feedUrl('portfolio'),
+        token: services.session.token,
+        onRowsMerged: (rows) => this.onRowsMerged(rows),
+      }),
+    );
+  }
+
+  protected onRowsMerged(rows: readonly PositionRow[]): void {
+    const currentPNL = pnlFigure(rows);
+    this.setState({ dataList: rows, currentPNL } as Partial<F>);
+    if (this.keepsMargin) log('Updated currentPNL: ' + currentPNL);
+    void this.fetchUserData();
+  }
+
+  /** Reads the user record; a failed read changes nothing and shows nothing. */
+  async fetchUserData(): Promise<void> {
+    try {
+      const limits = await fetchUserRecord(
+        this.services.service,
+        this.services.session,
+        this.keepsMargin ? 'bothLimits' : 'scriptLimit',
+      );
+      if (!limits || this.disposed) return;
+      const totalBalance = totalBalanceOf(limits.script_limit, this.state.dataList);
+      const patch: Partial<FiguresFields> = { totalBalance };
+      if (this.keepsMargin) patch.marginLimit = Math.trunc(limits.margin_limit);
+      this.setState(patch as Partial<F>);
+      if (this.keepsMargin) log('Updated totalBalance: ' + totalBalance);
+    } catch {
+      // No connection, an unreadable body or figures of the wrong kind: keep the last ones.
+    }
+  }
+}

@@ -1,0 +1,215 @@
+import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
+import { useScreenState } from '../app/services-context';
+import { CustomAppBar } from '../core/home/custom-app-bar';
+import { markRedrawn } from '../core/perf/render-stats';
+import { BalanceRow } from './balance-row';
+import { PositionCard } from './position-card';
+import {
+  calculateMargin,
+  currentPnlDisplay,
+  freeMarginText,
+  marginText,
+} from './position-arithmetic';
+import type { PositionRow } from './position-row';
+import {
+  Position2State,
+  PositionState,
+  type PositionsFields,
+  type PositionsState,
+} from './positions-state';
+
+export const PAGE_BACKGROUND = '#ECEFF1';
+const GREY = '#757575';
+
+/** The detailed positions page. */
+export function Position() {
+  const [page, state] = useScreenState((services) => new PositionState(services));
+  return <PositionsPage page={page} state={state} simple={false} />;
+}
+
+/** The simple positions page, with the margin figures. */
+export function Position2() {
+  const [page, state] = useScreenState((services) => new Position2State(services));
+  return <PositionsPage page={page} state={state} simple />;
+}
+
+function PositionsPage({
+  page,
+  state,
+  simple,
+}: {
+  page: PositionsState;
+  state: PositionsFields;
+  simple: boolean;
+}) {
+  const { dataList, searchText } = state;
+  const shown = useMemo(
+    () => page.visibleRows(),
+    // visibleRows reads exactly these two fields.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [page, dataList, searchText],
+  );
+  const formatSymbol = useCallback((symbol: string) => page.formatSymbol(symbol), [page]);
+  useLayoutEffect(() => markRedrawn(), [dataList]);
+
+  // Only the figures change with each message; the title line and the search field do not.
+  const header = (
+    <>
+      {simple ? (
+        <MarginFigures state={state} />
+      ) : (
+        <DetailedSummary totalBalance={state.totalBalance} currentPNL={state.currentPNL} />
+      )}
+      <TitleLine page={page} />
+      {state.isLoading && <ActivityIndicator style={styles.busy} testID="positions-busy" />}
+      {state.isSearchVisible && <SearchField page={page} text={searchText} />}
+    </>
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: PositionRow }) => (
+      <PositionCard row={item} formatSymbol={formatSymbol} logsDrawing={!simple} />
+    ),
+    [formatSymbol, simple],
+  );
+
+  return (
+    <View style={styles.root} testID={simple ? 'position2-page' : 'position-page'}>
+      <CustomAppBar />
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          dataList.length === 0 ? <Text style={styles.empty}>No data available</Text> : null
+        }
+        // The gesture's own indicator ends at once; the page shows its own for two seconds.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => page._refreshData()} />}
+        initialNumToRender={10}
+        windowSize={3}
+        contentContainerStyle={styles.list}
+        renderItem={renderItem}
+      />
+    </View>
+  );
+}
+
+const keyOf = (row: PositionRow) => row.base_ref;
+
+const TitleLine = memo(function TitleLine({ page }: { page: PositionsState }) {
+  return (
+    <View style={styles.titleLine}>
+      <Text variant="titleMedium" style={styles.title}>
+        Position
+      </Text>
+      <View style={styles.actions}>
+        <Button icon="close" compact onPress={() => page.onCloseAllPressed()}>
+          Close All
+        </Button>
+        <Button icon="magnify" compact onPress={() => page.toggleSearch()}>
+          Search
+        </Button>
+      </View>
+    </View>
+  );
+});
+
+const SearchField = memo(function SearchField({
+  page,
+  text,
+}: {
+  page: PositionsState;
+  text: string;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      placeholder="Search..."
+      accessibilityLabel="Search positions"
+      value={text}
+      onChangeText={(next) => page.setSearchText(next)}
+      style={styles.search}
+      right={
+        <TextInput.Icon
+          icon="close"
+          accessibilityLabel="Clear search"
+          onPress={() => page.clearSearch()}
+        />
+      }
+    />
+  );
+});
+
+function DetailedSummary({
+  totalBalance,
+  currentPNL,
+}: Pick<PositionsFields, 'totalBalance' | 'currentPNL'>) {
+  return (
+    <Card style={styles.summary} mode="elevated">
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <Text style={styles.label}>Total Balance</Text>
+          <Text variant="titleLarge" style={styles.figure} testID="total-balance">
+            {String(totalBalance)}
+          </Text>
+        </View>
+        <View style={styles.column}>
+          <Text style={styles.label}>Current PNL</Text>
+          <Text variant="titleLarge" style={styles.figure} testID="current-pnl">
+            {currentPnlDisplay(currentPNL)}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** The four account lines shared with the trade margin screen. */
+export function MarginFigures({
+  state,
+}: {
+  state: Pick<PositionsFields, 'dataList' | 'currentPNL' | 'totalBalance' | 'marginLimit'>;
+}) {
+  const used = calculateMargin(state.dataList);
+  return (
+    <View style={styles.figures}>
+      <BalanceRow label="Total Balance" value={String(state.totalBalance)} testID="total-balance" />
+      <BalanceRow
+        label="Current PNL"
+        value={currentPnlDisplay(state.currentPNL)}
+        testID="current-pnl"
+      />
+      <BalanceRow label="Margin" value={marginText(state.marginLimit, used)} testID="margin" />
+      <BalanceRow
+        label="Free Margin"
+        value={freeMarginText(state.marginLimit, used)}
+        testID="free-margin"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  list: { paddingBottom: 24 },
+  summary: { margin: 12, backgroundColor: '#FFFFFF' },
+  columns: { flexDirection: 'row', padding: 16 },
+  column: { flex: 1, alignItems: 'center', gap: 4 },
+  label: { color: GREY },
+  figure: { fontWeight: 'bold' },
+  figures: { paddingHorizontal: 16, paddingTop: 12 },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  title: { fontWeight: 'bold' },
+  actions: { flexDirection: 'row' },
+  busy: { marginVertical: 8 },
+  search: { marginHorizontal: 12, marginBottom: 8, backgroundColor: '#FFFFFF' },
+  empty: { textAlign: 'center', color: GREY, marginTop: 32 },
+});
