@@ -23,6 +23,8 @@ import { installCors } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
 import { isPageRequest, servePage } from './http/static';
 import { Market } from './market/simulator';
+import { attachOrderEngine } from './orders/engine';
+import { orderRoutes } from './orders/routes';
 import { seedPositionsIfEmpty } from './positions/seed';
 import { loadMarketScripts } from './market/store';
 import { attachLiveRate } from './realtime/live-rate';
@@ -94,6 +96,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await app.register((scope) => watchListRoutes(scope, ctx, prices), {
       prefix: '/api/watch-list',
     });
+    await app.register((scope) => orderRoutes(scope, ctx, prices), {
+      prefix: '/api/transactions',
+    });
+    attachOrderEngine(db, prices, now);
     await app.ready();
 
     io = createRealtime(app.server, ctx.sessions, options.allowOrigins);
