@@ -13,6 +13,7 @@ import { SharedScreenRoute, sharedScreenOptions } from '../funds/shared-screen';
 import { GraphScreenRoute, graphScreenOptions } from '../market/graph-screen';
 import { ScripQuantityScreen, scripQuantityOptions } from '../market/scrip-quantity-screen';
 import { ScriptListRoute } from '../market/script-list';
+import { MarketOrderRoute } from '../trading/market-order';
 import { StartScreen } from './start-screen';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
@@ -58,6 +59,7 @@ export function RootStack() {
         options={scripQuantityOptions}
       />
       <Stack.Screen name="ScriptList" component={ScriptListRoute} />
+      <Stack.Screen name="MarketOrder" component={MarketOrderRoute} />
     </Stack.Navigator>
   );
 }

@@ -12,6 +12,7 @@ export type ScreenParams = {
   MarketTimingsScreen: undefined;
   ChangePasswordScreen: undefined;
   ScripQuantityScreen: undefined;
+  MarketOrder: { symbol: string; scriptId: string; watchListId: string };
 };
 
 export type ScreenName = keyof ScreenParams;

@@ -1,6 +1,8 @@
 import { Profile } from '../../funds/profile';
 import { Watchlist } from '../../market/watchlist/watchlist';
 import { Watchlist2 } from '../../market/watchlist/watchlist2';
+import { PendingOrder } from '../../trading/pending-order';
+import { Tradelist } from '../../trading/tradelist';
 import { ComingSoonPage } from './coming-soon-page';
 
 /** The page in each slot of Home; slots 0 and 2 follow the display mode. */
@@ -9,13 +11,13 @@ export function HomePage({ index, isSimpleView }: { index: number; isSimpleView:
     case 0:
       return isSimpleView ? <Watchlist2 key="simple-list" /> : <Watchlist key="list" />;
     case 1:
-      return <ComingSoonPage title="Pending Orders" />;
+      return <PendingOrder />;
     case 2:
       return (
         <ComingSoonPage key="positions" title={isSimpleView ? 'Simple Positions' : 'Positions'} />
       );
     case 3:
-      return <ComingSoonPage title="Trade List" />;
+      return <Tradelist />;
     default:
       return <Profile />;
   }

@@ -6,6 +6,7 @@ interface PageViewProps {
   count: number;
   onSwipe: (index: number) => void;
   children: ReactNode;
+  testID?: string;
 }
 
 // Share of the width a drag must cover to turn the page.
@@ -15,7 +16,13 @@ const TURN_SHARE = 0.2;
  * A horizontally swipeable page view that keeps only the shown page alive: the page
  * follows the finger, and a long enough drag turns to the neighbour.
  */
-export function PageView({ index, count, onSwipe, children }: PageViewProps) {
+export function PageView({
+  index,
+  count,
+  onSwipe,
+  children,
+  testID = 'home-page-view',
+}: PageViewProps) {
   const { width } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(0));
   // A drag must survive redraws of the shell, so the responder is made once and reads
@@ -51,7 +58,7 @@ export function PageView({ index, count, onSwipe, children }: PageViewProps) {
     <Animated.View
       style={[styles.page, { transform: [{ translateX: offset }] }]}
       {...responder.panHandlers}
-      testID="home-page-view"
+      testID={testID}
     >
       {children}
     </Animated.View>
