@@ -42,7 +42,12 @@ export function InfoTile({ label, value }: { label: string; value: string }) {
       <Text variant="labelSmall" style={styles.tileLabel} numberOfLines={1}>
         {label}
       </Text>
-      <Text variant="titleMedium" style={styles.tileValue} numberOfLines={1}>
+      <Text
+        variant="titleMedium"
+        style={styles.tileValue}
+        numberOfLines={1}
+        testID={`info-value-${label}`}
+      >
         {value}
       </Text>
     </Surface>
