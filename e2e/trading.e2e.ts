@@ -86,8 +86,8 @@ it('places a limit buy far below the market that waits in the pending orders', a
   await openOrderScreen();
   await pickTab('SL');
   await shot('order-sl-tab');
-  // Across the quote grid, away from the fields: a swipe to the right turns back one tab.
-  await swipe(context, page, { x: 80, y: 600 }, { x: 360, y: 600 });
+  // A swipe to the right across the quote grid turns back one tab, and stays on this screen.
+  await swipe(context, page, { x: 120, y: 600 }, { x: 380, y: 600 });
   await orderScreen().getByTestId('order-tab-Limit').waitFor();
   // The price starts at the bid of the moment the tab was shown.
   await expect(orderScreen().getByLabel('Price').inputValue()).resolves.toMatch(/\d/);

@@ -1,5 +1,12 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 
 interface PageViewProps {
   index: number;
@@ -65,4 +72,8 @@ export function PageView({
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+// In a browser a sideways swipe is the page's own: left to the browser, a swipe to the right
+// would go back in its history and close the screen.
+const webOnly = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : {};
+
+const styles = StyleSheet.create({ page: { flex: 1, ...webOnly } });
