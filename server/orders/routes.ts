@@ -166,6 +166,13 @@ export async function orderRoutes(
     const qty = readQty(fields);
     const price = readPrice(fields);
     const clientRef = readClientRef(fields);
+    const limit = db
+      .prepare(
+        `SELECT s.max_qty FROM orders o JOIN market_scripts s ON s.id = o.market_scripts_id
+         WHERE o.id = ? AND o.user_id = ?`,
+      )
+      .get(id, request.userId) as { max_qty: number } | undefined;
+    if (limit) checkQtyLimit(qty, limit.max_qty);
     const { executed } = updateTrigger(
       db,
       prices,

@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { captureLog } from '../testing/app-harness';
 import { renderWithServices } from '../testing/render-with-services';
 import { MarketOrder } from './market-order';
@@ -9,7 +9,7 @@ captureLog();
 const open = () =>
   renderWithServices(<MarketOrder symbol="NIFTY 26DEC (FUT)" scriptId="1" watchListId="" />);
 const colourOf = (node: { props: { style: unknown } }) =>
-  StyleSheet.flatten(node.props.style as never)?.backgroundColor;
+  StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.backgroundColor;
 
 describe('MarketOrder', () => {
   it('shows "--" for every quote value until a quote arrives, and the six fixed texts', () => {

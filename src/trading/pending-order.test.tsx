@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { settle } from '../testing/app-harness';
 import { renderWithServices } from '../testing/render-with-services';
 import { PendingOrder } from './pending-order';
@@ -40,7 +40,7 @@ beforeEach(() => {
 });
 
 const colour = (node: { props: { style: unknown } }) =>
-  StyleSheet.flatten(node.props.style as never)?.color;
+  StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.color;
 
 describe('PendingOrder', () => {
   it('draws a row, offers its price for editing, and deletes it at once', async () => {
