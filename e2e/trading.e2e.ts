@@ -41,8 +41,9 @@ async function openOrderScreen() {
   await eventually(async () => /\d/.test(await tileValue('Bid')));
 }
 
-async function confirmSuccess() {
+async function confirmSuccess(name?: string) {
   await visible('Trade executed successfully');
+  if (name) await shot(name);
   await page.getByRole('button', { name: 'OK' }).click();
   await orderScreen().waitFor({ state: 'detached' });
   // Home on page 2, whatever the positions page is made of.
@@ -79,7 +80,7 @@ it('opens the order screen from the watchlist and fills the tiles with the live 
 it('buys at the market and lands on the positions page', async () => {
   await orderScreen().getByLabel('Quantity').fill('2');
   await orderScreen().getByTestId('buy-button').click();
-  await confirmSuccess();
+  await confirmSuccess('order-success');
 });
 
 it('places a limit buy far below the market that waits in the pending orders', async () => {
@@ -109,6 +110,7 @@ it('edits the waiting order, then deletes it', async () => {
   await visible('Edit Trade');
   await expect(page.getByLabel('Price').last().inputValue()).resolves.toBe('1.0');
   await page.getByLabel('Price').last().fill('2.5');
+  await shot('pending-edit-dialog');
   await page.getByRole('button', { name: 'Update' }).click();
   await visible('Trade updated successfully');
   await eventually(async () => (await testId('trade-row').first().innerText()).includes('2.50'));

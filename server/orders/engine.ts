@@ -212,6 +212,13 @@ export function attachOrderEngine(db: Db, prices: PriceSource, now: () => number
       )
       .all(...ids) as PendingRecord[];
     const at = now();
-    for (const order of waiting) fillIfCrossed(db, prices, order, at);
+    for (const order of waiting) {
+      try {
+        fillIfCrossed(db, prices, order, at);
+      } catch (err) {
+        // One order that cannot be booked must not hold up the others.
+        process.stderr.write(`Order ${order.id} could not fill: ${(err as Error).message}\n`);
+      }
+    }
   });
 }
