@@ -58,12 +58,12 @@ const swipeLeft = () => swipe(context, page, { x: 350, y: 125 }, { x: 100, y: 12
 it('moves between the pages and goes back to the first page with the browser back button', async () => {
   await page.getByText('Total Balance', { exact: true }).waitFor();
   await swipeLeft();
-  await page.getByTestId('coming-soon-pending-orders').waitFor();
+  await page.getByTestId('pending-order-page').waitFor();
   await page.getByRole('button', { name: 'Trade List' }).click();
-  await page.getByTestId('coming-soon-trade-list').waitFor();
+  await page.getByTestId('tradelist-page').waitFor();
   await page.goBack();
   await page.getByTestId('watchlist-page').waitFor();
-  await expect(page.getByTestId('coming-soon-trade-list').count()).resolves.toBe(0);
+  await expect(page.getByTestId('tradelist-page').count()).resolves.toBe(0);
 });
 
 it('covers the screen while offline and uncovers it when the connection returns', async () => {

@@ -26,6 +26,8 @@ import { isPageRequest, servePage } from './http/static';
 import { Market } from './market/simulator';
 import { attachPortfolio } from './portfolio/feed';
 import { squareOffRoutes } from './portfolio/square-off';
+import { attachOrderEngine } from './orders/engine';
+import { orderRoutes } from './orders/routes';
 import { seedPositionsIfEmpty } from './positions/seed';
 import { loadMarketScripts } from './market/store';
 import { attachLiveRate } from './realtime/live-rate';
@@ -102,6 +104,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await app.register((scope) => squareOffRoutes(scope, ctx, prices), {
       prefix: '/api/transactions',
     });
+    await app.register((scope) => orderRoutes(scope, ctx, prices), {
+      prefix: '/api/transactions',
+    });
+    attachOrderEngine(db, prices, now);
     await app.ready();
 
     io = createRealtime(app.server, ctx.sessions, options.allowOrigins);

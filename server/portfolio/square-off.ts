@@ -3,27 +3,25 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/open';
 import { HttpError, fail, ok } from '../http/envelope';
 import type { Market } from '../market/simulator';
-import { applyFill, netQty, openPositions, type OpenPosition } from '../positions/ledger';
-import { closingPrice } from './position-rows';
+import { executeAtMarket } from '../orders/engine';
+import { netQty, openPositions, type OpenPosition } from '../positions/ledger';
 
 /**
  * Closes one open position at the market: a long sells at the bid, a short buys at the ask.
- * Books the fill and records it as an executed square-off order. False when the script has
- * no quote to close at.
+ * The order engine books the fill and records it as an executed square-off order. False
+ * when the script has no quote to close at.
  */
 export function closeAtMarket(db: Db, market: Market, position: OpenPosition, at: number): boolean {
-  const price = closingPrice(position, market);
   const net = netQty(position);
-  if (price === undefined || net === 0) return false;
-  const side = net > 0 ? 'SELL' : 'BUY';
-  const qty = Math.abs(net);
-  db.transaction(() => {
-    applyFill(db, { userId: position.userId, scriptId: position.scriptId, side, qty, price, at });
-    db.prepare(
-      `INSERT INTO orders (user_id, market_scripts_id, order_type, side, qty, price, rate, status,
-         created_at, executed_at) VALUES (?, ?, 'SquareOff', ?, ?, ?, ?, 'executed', ?, ?)`,
-    ).run(position.userId, position.scriptId, side, qty, price, price, at, at);
-  })();
+  if (net === 0 || !market.quote(position.scriptId)) return false;
+  executeAtMarket(db, market, {
+    userId: position.userId,
+    scriptId: position.scriptId,
+    side: net > 0 ? 'SELL' : 'BUY',
+    qty: Math.abs(net),
+    orderType: 'SquareOff',
+    at,
+  });
   return true;
 }
 

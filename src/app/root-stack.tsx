@@ -32,6 +32,9 @@ const ScripQuantityScreen = lazyScreen(() =>
 const ScriptListRoute = lazyScreen(() =>
   import('../market/script-list').then((m) => m.ScriptListRoute),
 );
+const MarketOrderRoute = lazyScreen(() =>
+  import('../trading/market-order').then((m) => m.MarketOrderRoute),
+);
 const TradeMarginScreen = lazyScreen(() =>
   import('../portfolio/trade-margin-screen').then((m) => m.TradeMarginScreen),
 );
@@ -98,6 +101,7 @@ export function RootStack() {
         options={titled('Trade Margin', { headerTitleStyle: { fontWeight: 'bold' } })}
       />
       <Stack.Screen name="ScriptList" component={ScriptListRoute} />
+      <Stack.Screen name="MarketOrder" component={MarketOrderRoute} />
     </Stack.Navigator>
   );
 }

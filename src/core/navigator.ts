@@ -13,6 +13,7 @@ export type ScreenParams = {
   ChangePasswordScreen: undefined;
   ScripQuantityScreen: undefined;
   TradeMarginScreen: undefined;
+  MarketOrder: { symbol: string; scriptId: string; watchListId: string };
 };
 
 export type ScreenName = keyof ScreenParams;

@@ -2,7 +2,8 @@ import { Profile } from '../../funds/profile';
 import { Watchlist } from '../../market/watchlist/watchlist';
 import { Watchlist2 } from '../../market/watchlist/watchlist2';
 import { Position, Position2 } from '../../portfolio/positions-page';
-import { ComingSoonPage } from './coming-soon-page';
+import { PendingOrder } from '../../trading/pending-order';
+import { Tradelist } from '../../trading/tradelist';
 
 /** The page in each slot of Home; slots 0 and 2 follow the display mode. */
 export function HomePage({ index, isSimpleView }: { index: number; isSimpleView: boolean }) {
@@ -10,11 +11,11 @@ export function HomePage({ index, isSimpleView }: { index: number; isSimpleView:
     case 0:
       return isSimpleView ? <Watchlist2 key="simple-list" /> : <Watchlist key="list" />;
     case 1:
-      return <ComingSoonPage title="Pending Orders" />;
+      return <PendingOrder />;
     case 2:
       return isSimpleView ? <Position2 key="simple-positions" /> : <Position key="positions" />;
     case 3:
-      return <ComingSoonPage title="Trade List" />;
+      return <Tradelist />;
     default:
       return <Profile />;
   }

@@ -1,11 +1,19 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 
 interface PageViewProps {
   index: number;
   count: number;
   onSwipe: (index: number) => void;
   children: ReactNode;
+  testID?: string;
 }
 
 // Share of the width a drag must cover to turn the page.
@@ -15,7 +23,13 @@ const TURN_SHARE = 0.2;
  * A horizontally swipeable page view that keeps only the shown page alive: the page
  * follows the finger, and a long enough drag turns to the neighbour.
  */
-export function PageView({ index, count, onSwipe, children }: PageViewProps) {
+export function PageView({
+  index,
+  count,
+  onSwipe,
+  children,
+  testID = 'home-page-view',
+}: PageViewProps) {
   const { width } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(0));
   // A drag must survive redraws of the shell, so the responder is made once and reads
@@ -51,11 +65,15 @@ export function PageView({ index, count, onSwipe, children }: PageViewProps) {
     <Animated.View
       style={[styles.page, { transform: [{ translateX: offset }] }]}
       {...responder.panHandlers}
-      testID="home-page-view"
+      testID={testID}
     >
       {children}
     </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+// In a browser a sideways swipe is the page's own: left to the browser, a swipe to the right
+// would go back in its history and close the screen.
+const webOnly = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : {};
+
+const styles = StyleSheet.create({ page: { flex: 1, ...webOnly } });

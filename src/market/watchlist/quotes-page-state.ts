@@ -242,9 +242,16 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     this.patch({ actionSheetRow: undefined });
   }
 
-  /** "Trade": the order screen is not built yet, so the sheet only closes. */
+  /** "Trade": the order screen for the row's script, over the selected watch list's quotes. */
   tradeFromSheet(): void {
+    const row = this.state.actionSheetRow;
     this.closeActionSheet();
+    if (!row) return;
+    this.services.navigator.push('MarketOrder', {
+      symbol: row.symbol,
+      scriptId: row.id,
+      watchListId: this.state.selectedWatchlistId ?? '',
+    });
   }
 
   viewChartFromSheet(): void {

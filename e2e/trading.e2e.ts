@@ -1,0 +1,139 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { E2E_ROOT } from './support/constants';
+import { screenshot, startJourney } from './support/journey';
+import { swipe } from './support/touch';
+
+const journey = startJourney();
+let page: Page;
+let context: BrowserContext;
+beforeAll(() => {
+  ({ page, context } = journey);
+});
+
+const shot = (name: string) => screenshot(page, name);
+const visible = (text: string) => page.getByText(text, { exact: true }).first().waitFor();
+const testId = (id: string | RegExp) => page.getByTestId(id);
+const orderScreen = () => testId('market-order-screen');
+const tileValue = (label: string) => orderScreen().getByTestId(`info-value-${label}`).innerText();
+
+async function eventually(check: () => Promise<boolean>, ms = 10000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await page.waitForTimeout(100);
+  }
+}
+
+/** From the watchlist page: the first script's sheet, then "Trade". */
+async function openOrderScreen() {
+  await testId('tab-0').click();
+  // The pointer would keep the button's tooltip up over the next screen.
+  await page.mouse.move(0, 0);
+  const row = testId(/^quote-row-/).first();
+  await row.waitFor();
+  // The page reloads its rows a few times as it starts; let them settle first.
+  await page.waitForTimeout(1200);
+  await testId(/^quote-row-/)
+    .first()
+    .click();
+  await testId('action-sheet').getByText('Trade', { exact: true }).click();
+  await orderScreen().waitFor();
+  await eventually(async () => /\d/.test(await tileValue('Bid')));
+}
+
+async function confirmSuccess(name?: string) {
+  await visible('Trade executed successfully');
+  if (name) await shot(name);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await orderScreen().waitFor({ state: 'detached' });
+  // Home on page 2: the positions page, with its cards from the portfolio feed.
+  await testId('position-page').waitFor();
+  await testId('position-card').first().waitFor();
+  await testId('watchlist-page').waitFor({ state: 'detached' });
+}
+
+async function pickTab(tab: 'Market' | 'Limit' | 'SL') {
+  await orderScreen().getByRole('tab', { name: tab }).click();
+  await orderScreen().getByTestId(`order-tab-${tab}`).waitFor();
+}
+
+it('opens the order screen from the watchlist and fills the tiles with the live quote', async () => {
+  await page.goto(E2E_ROOT);
+  await page.getByText('Get Started', { exact: true }).click();
+  await page.getByLabel('Please Enter Server Name').first().fill('Orvane Demo');
+  await page.getByLabel('Please Enter User Name').first().fill('demo');
+  await page.getByLabel('Please Enter Password').first().fill('Demo@123');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await visible('Total Balance');
+  await openOrderScreen();
+  for (const label of ['Ask', 'Last', 'High', 'Low', 'Open', 'Lot Size', 'Pre. Close']) {
+    expect(await tileValue(label)).toMatch(/\d/);
+  }
+  expect(await tileValue('Volume')).toBe('27291');
+  const lot = await tileValue('Lot Size');
+  await expect(orderScreen().getByLabel('Quantity').inputValue()).resolves.toBe(lot);
+  await expect(orderScreen().getByTestId('buy-price').innerText()).resolves.toMatch(/\d/);
+  await shot('order-market-tab');
+});
+
+it('buys at the market and lands on the positions page', async () => {
+  await orderScreen().getByLabel('Quantity').fill('2');
+  await orderScreen().getByTestId('buy-button').click();
+  await confirmSuccess('order-success');
+});
+
+it('places a limit buy far below the market that waits in the pending orders', async () => {
+  await openOrderScreen();
+  await pickTab('SL');
+  await shot('order-sl-tab');
+  // A swipe to the right across the quote grid turns back one tab, and stays on this screen.
+  await swipe(context, page, { x: 120, y: 600 }, { x: 380, y: 600 });
+  await orderScreen().getByTestId('order-tab-Limit').waitFor();
+  // The price starts at the bid of the moment the tab was shown.
+  await expect(orderScreen().getByLabel('Price').inputValue()).resolves.toMatch(/\d/);
+  await orderScreen().getByLabel('Price').fill('1');
+  await shot('order-limit-tab');
+  await orderScreen().getByTestId('buy-button').click();
+  await confirmSuccess();
+
+  await page.getByRole('button', { name: 'Pending Orders' }).click();
+  const row = testId('trade-row').first();
+  await row.waitFor();
+  await expect(row.getByTestId('trade-status').innerText()).resolves.toBe('PENDING');
+  await expect(row.innerText()).resolves.toContain('1.00');
+  await shot('pending-orders');
+});
+
+it('edits the waiting order, then deletes it', async () => {
+  await testId('edit-trade').first().click();
+  await visible('Edit Trade');
+  await expect(page.getByLabel('Price').last().inputValue()).resolves.toBe('1.0');
+  await page.getByLabel('Price').last().fill('2.5');
+  await shot('pending-edit-dialog');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await visible('Trade updated successfully');
+  await eventually(async () => (await testId('trade-row').first().innerText()).includes('2.50'));
+  await testId('delete-trade').first().click();
+  await visible('Trade deleted successfully.');
+  await visible('No pending Trades');
+});
+
+it('fills a limit order at the market and lists it as executed', async () => {
+  await openOrderScreen();
+  await pickTab('Limit');
+  const ask = Number(await orderScreen().getByTestId('buy-price').innerText());
+  // A buy limit above the ask is already crossed, so it fills at once at the ask.
+  await orderScreen()
+    .getByLabel('Price')
+    .fill(String(Math.ceil(ask * 1.01)));
+  await orderScreen().getByTestId('buy-button').click();
+  await confirmSuccess();
+
+  await page.getByRole('button', { name: 'Trade List' }).click();
+  const rows = testId('trade-row');
+  await eventually(async () => (await rows.count()) >= 2);
+  const status = rows.first().getByTestId('trade-status');
+  await expect(status.innerText()).resolves.toBe('EXECUTED');
+  await expect(status.evaluate((n) => getComputedStyle(n).color)).resolves.toBe('rgb(46, 125, 50)');
+  await shot('trade-list');
+});

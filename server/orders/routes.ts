@@ -1,0 +1,194 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { HttpError, ok } from '../http/envelope';
+import type { Side } from '../positions/ledger';
+import { positiveId, type Query } from '../watchlists/listing-query';
+import {
+  executeAtMarket,
+  placeTrigger,
+  removeTrigger,
+  SCRIPT_UNKNOWN,
+  sideOf,
+  TRIGGER_TYPES,
+  updateTrigger,
+  type PriceSource,
+  type TriggerType,
+} from './engine';
+import { listOrders } from './listing';
+
+type Fields = Record<string, unknown>;
+
+function objectBody(body: unknown): Fields {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'Request body must be a JSON object');
+  }
+  return body as Fields;
+}
+
+// The app sends every value as a text; plain JSON numbers are accepted as well.
+function wireText(fields: Fields, name: string): string | undefined {
+  const value = fields[name];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function readQty(fields: Fields): number {
+  const text = wireText(fields, 'qty');
+  const qty = text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : NaN;
+  if (!(qty > 0)) throw new HttpError(400, 'qty must be a positive whole number');
+  return qty;
+}
+
+function readPrice(fields: Fields): number {
+  const text = wireText(fields, 'price');
+  const price = text !== undefined && /^\d{1,12}(\.\d{1,8})?$/.test(text) ? Number(text) : NaN;
+  if (!(price > 0)) throw new HttpError(400, 'price must be a positive number');
+  return price;
+}
+
+function readSide(fields: Fields): Side {
+  const side = fields.buySell;
+  if (side !== 'BUY' && side !== 'SELL') throw new HttpError(400, 'buySell must be BUY or SELL');
+  return side;
+}
+
+function readClientRef(fields: Fields): string {
+  const ref = fields.client_ref ?? '';
+  if (typeof ref !== 'string' || ref.length > 64) {
+    throw new HttpError(400, 'client_ref must be a text of at most 64 characters');
+  }
+  return ref;
+}
+
+function readScript(ctx: AppContext, fields: Fields): { id: number; maxQty: number } {
+  const text = wireText(fields, 'script_ref');
+  if (text === undefined || text === '') throw new HttpError(400, 'script_ref is required');
+  let id: number;
+  try {
+    id = positiveId(text, 'script_ref');
+  } catch {
+    throw new HttpError(400, SCRIPT_UNKNOWN);
+  }
+  const row = ctx.db.prepare('SELECT max_qty FROM market_scripts WHERE id = ?').get(id) as
+    { max_qty: number } | undefined;
+  if (!row) throw new HttpError(400, SCRIPT_UNKNOWN);
+  return { id, maxQty: row.max_qty };
+}
+
+function checkQtyLimit(qty: number, maxQty: number): void {
+  if (qty > maxQty) throw new HttpError(400, `qty must not exceed ${maxQty} for this script`);
+}
+
+function orderId(text: string): number {
+  try {
+    return positiveId(text, 'id');
+  } catch {
+    throw new HttpError(404, 'Pending order not found');
+  }
+}
+
+export async function orderRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  prices: PriceSource,
+): Promise<void> {
+  const { db } = ctx;
+
+  app.post('/trade', async (request, reply) => {
+    const fields = objectBody(request.body);
+    if (fields.type !== undefined && fields.type !== 'Market') {
+      throw new HttpError(400, 'type must be Market; waiting orders go to transactions/trigger');
+    }
+    const side = readSide(fields);
+    const script = readScript(ctx, fields);
+    const qty = readQty(fields);
+    checkQtyLimit(qty, script.maxQty);
+    const done = executeAtMarket(db, prices, {
+      userId: request.userId!,
+      scriptId: script.id,
+      side,
+      qty,
+      at: ctx.now(),
+    });
+    return reply
+      .code(201)
+      .send(
+        ok(
+          { id: String(done.orderId), status: 'executed', rate: done.rate },
+          'Trade executed successfully',
+        ),
+      );
+  });
+
+  app.post('/trigger', async (request, reply) => {
+    const fields = objectBody(request.body);
+    const type = fields.type;
+    if (typeof type !== 'string' || !(TRIGGER_TYPES as readonly string[]).includes(type)) {
+      throw new HttpError(400, `type must be one of: ${TRIGGER_TYPES.join(', ')}`);
+    }
+    const side = readSide(fields);
+    if (sideOf(type as TriggerType) !== side) {
+      throw new HttpError(400, `buySell ${side} does not match the order type ${type}`);
+    }
+    const script = readScript(ctx, fields);
+    const qty = readQty(fields);
+    checkQtyLimit(qty, script.maxQty);
+    const placed = placeTrigger(db, prices, {
+      userId: request.userId!,
+      scriptId: script.id,
+      type: type as TriggerType,
+      qty,
+      price: readPrice(fields),
+      clientRef: readClientRef(fields),
+      at: ctx.now(),
+    });
+    const status = placed.executed ? 'executed' : 'pending';
+    return reply
+      .code(201)
+      .send(
+        ok(
+          { id: String(placed.orderId), status },
+          placed.executed ? 'Trade executed successfully' : 'Order placed',
+        ),
+      );
+  });
+
+  const listing = async (request: { query: unknown; userId: number | null }) => {
+    const { rows, count } = listOrders(db, request.userId!, request.query as Query);
+    return ok({ data: rows, count });
+  };
+  app.get('/', listing);
+
+  app.put<{ Params: { id: string } }>('/update-trigger/:id', async (request) => {
+    const fields = objectBody(request.body);
+    const id = orderId(request.params.id);
+    const qty = readQty(fields);
+    const price = readPrice(fields);
+    const clientRef = readClientRef(fields);
+    const limit = db
+      .prepare(
+        `SELECT s.max_qty FROM orders o JOIN market_scripts s ON s.id = o.market_scripts_id
+         WHERE o.id = ? AND o.user_id = ?`,
+      )
+      .get(id, request.userId) as { max_qty: number } | undefined;
+    if (limit) checkQtyLimit(qty, limit.max_qty);
+    const { executed } = updateTrigger(
+      db,
+      prices,
+      { userId: request.userId!, orderId: id, qty, price, clientRef },
+      ctx.now(),
+    );
+    return ok(
+      { id: String(id), status: executed ? 'executed' : 'pending' },
+      executed ? 'Trade executed successfully' : 'Order updated',
+    );
+  });
+
+  // The app sends "{}" as plain text; the body carries nothing the route needs.
+  app.put<{ Params: { id: string } }>('/remove-trigger/:id', async (request) => {
+    const id = orderId(request.params.id);
+    removeTrigger(db, request.userId!, id);
+    return ok({ id: String(id), status: 'cancelled' }, 'Order removed');
+  });
+}

@@ -1,0 +1,81 @@
+// Shared by the two listing pages' tests: a demo service with orders to list, and a fetch
+// that passes through to it while recording each listing query.
+import type { RunningServer } from '../../server/app';
+import { freshToken } from '../../server/testing/accounts';
+import { call, DEMO, login, startTestServer } from '../../server/testing/harness';
+import type { FetchLike } from '../core/service/service-client';
+import { settle, testServices } from '../testing/app-harness';
+
+export interface ListingWorld {
+  server: RunningServer;
+  demo: { token: string; userId: string };
+  otherToken: string;
+}
+
+export async function startListingWorld(): Promise<ListingWorld> {
+  const server = await startTestServer({ marketTickMs: 0 });
+  const answer = await login(server, DEMO);
+  const { token, id } = answer.body.data;
+  return { server, demo: { token, userId: String(id) }, otherToken: await freshToken(server) };
+}
+
+/** The id of the script with this symbol. */
+export function scriptIdOf(world: ListingWorld, symbol: string): string {
+  const row = world.server.db.prepare('SELECT id FROM market_scripts WHERE symbol = ?').get(symbol);
+  return String((row as { id: number }).id);
+}
+
+/** Places orders for the demo user; each answer must be 201. */
+export async function placeOrders(
+  world: ListingWorld,
+  path: 'trade' | 'trigger',
+  scriptRefs: string[],
+  token = world.demo.token,
+): Promise<string[]> {
+  const ids: string[] = [];
+  for (const script_ref of scriptRefs) {
+    const answer = await call(world.server, 'POST', `/api/transactions/${path}`, {
+      token,
+      json: {
+        type: path === 'trade' ? 'Market' : 'BuyLimit',
+        script_ref,
+        qty: '1',
+        price: path === 'trade' ? '0' : '1',
+        buySell: 'BUY',
+        client_ref: '',
+      },
+    });
+    if (answer.status !== 201) throw new Error(`order refused: ${JSON.stringify(answer.body)}`);
+    ids.push(answer.body.data.id);
+  }
+  return ids;
+}
+
+/** Services whose fetch reaches the demo service, or a fixture, and records listing queries. */
+export async function listingServices(world: ListingWorld, fixture?: FetchLike) {
+  const paths: string[] = [];
+  const fetchImpl: FetchLike = async (url, init) => {
+    paths.push(url.slice(`${world.server.url}/api/`.length));
+    return fixture ? fixture(url, init) : fetch(url, init);
+  };
+  const harness = testServices({ serviceRoot: world.server.url, fetchImpl });
+  await harness.services.session.setToken(
+    world.demo.token,
+    'demo',
+    'Orvane Demo',
+    world.demo.userId,
+  );
+  const queries = () =>
+    paths
+      .filter((p) => p.startsWith('transactions/?'))
+      .map((p) => p.slice('transactions/?isServerSidePagination=true&'.length));
+  const snack = () => harness.services.presenter.getSnapshot().snack?.text;
+  return { ...harness, paths, queries, snack };
+}
+
+export async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done(); waited += 5) {
+    if (waited > 3000) throw new Error('the page did not settle');
+    await settle(5);
+  }
+}

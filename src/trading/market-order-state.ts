@@ -1,0 +1,86 @@
+import type { AppServices } from '../core/app-services';
+import { isRecord } from '../core/service/json';
+import { textForm } from '../core/service/text-form';
+import { ScreenState } from '../core/state/screen-state';
+import { LiveRateFeed } from '../market/live-rate/live-rate-feed';
+
+export const QUOTE_KEYS = [
+  'bid_rate',
+  'ask_rate',
+  'ltp',
+  'high',
+  'low',
+  'close',
+  'open',
+  'change',
+  'net_change',
+  'qty',
+] as const;
+
+/** The order screen's quote: text values by key; empty until the first matching item. */
+export type MarketData = Partial<Record<(typeof QUOTE_KEYS)[number], string>>;
+
+export const TABS = ['Market', 'Limit', 'SL'] as const;
+
+export interface MarketOrderParams {
+  symbol: string;
+  scriptId: string;
+  watchListId: string;
+}
+
+export interface MarketOrderFields {
+  marketData: MarketData;
+  /** The selected tab; "Market" when the screen opens. */
+  tabIndex: number;
+}
+
+export type MarketOrderServices = Pick<
+  AppServices,
+  'service' | 'session' | 'navigator' | 'presenter'
+>;
+
+/** A quote value as shown: "--" while the quote lacks it. */
+export const shown = (data: MarketData, key: keyof MarketData) => data[key] ?? '--';
+
+/** The order entry screen: its own live-rate feed keeps one script's quote current. */
+export class MarketOrderState extends ScreenState<MarketOrderFields> {
+  constructor(
+    readonly services: MarketOrderServices,
+    readonly params: MarketOrderParams,
+  ) {
+    super({ marketData: {}, tabIndex: 0 });
+    this._initializeSocketConnection();
+  }
+
+  /** Connects at once with whatever token the session holds; the empty list id is sent too. */
+  _initializeSocketConnection(): void {
+    this.own(
+      new LiveRateFeed({
+        url: this.services.service.feedUrl('live-rate'),
+        token: this.services.session.token,
+        readWatchListId: () => this.params.watchListId,
+        merge: (items) => this.mergeQuotes(items),
+      }),
+    );
+  }
+
+  /** Each item for this script replaces the quote whole; the last one of a message stays. */
+  mergeQuotes(items: unknown[]): void {
+    for (const item of items) {
+      if (this.disposed) return;
+      if (!isRecord(item)) throw new TypeError('A live rate item is not an object');
+      if (typeof item.ref !== 'string' || item.ref !== this.params.scriptId) continue;
+      const marketData: MarketData = {};
+      for (const key of QUOTE_KEYS) marketData[key] = textForm(item[key]);
+      this.setState({ marketData });
+    }
+  }
+
+  selectTab(tabIndex: number): void {
+    if (tabIndex >= 0 && tabIndex < TABS.length) this.setState({ tabIndex });
+  }
+
+  close(): void {
+    this.services.navigator.pop();
+  }
+}

@@ -1,0 +1,256 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Divider, IconButton, Surface, Text } from 'react-native-paper';
+import { useScreenState } from '../app/services-context';
+import { SEED_COLOUR, signalColours } from '../app/theme';
+import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
+import { PageView } from '../core/home/page-view';
+import type { ScreenParams } from '../core/navigator';
+import {
+  MarketOrderState,
+  shown,
+  TABS,
+  type MarketData,
+  type MarketOrderParams,
+} from './market-order-state';
+import { MarketTabState, OrderTabState, SLState, type Side } from './order-tabs-state';
+
+const TILE_GAP = 8;
+
+/** The fifteen tiles: a quote key, or a fixed text that comes from no data. */
+const TILES: readonly [label: string, value: { key: keyof MarketData } | { text: string }][] = [
+  ['Bid', { key: 'bid_rate' }],
+  ['Ask', { key: 'ask_rate' }],
+  ['Last', { key: 'ltp' }],
+  ['High', { key: 'high' }],
+  ['Low', { key: 'low' }],
+  ['Change', { key: 'change' }],
+  ['Open', { key: 'open' }],
+  ['Volume', { text: '27291' }],
+  ['Last Traded Qty', { text: '5777' }],
+  ['Lot Size', { key: 'qty' }],
+  ['Pre. Close', { key: 'close' }],
+  ['Bid Qty', { text: '214' }],
+  ['Ask Qty', { text: '1092' }],
+  ['Upper Circuit', { text: '6040' }],
+  ['Lower Circuit', { text: '5576' }],
+];
+
+export function InfoTile({ label, value }: { label: string; value: string }) {
+  return (
+    <Surface style={styles.tile} elevation={1} testID={`info-tile-${label}`}>
+      <Text variant="labelSmall" style={styles.tileLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text
+        variant="titleMedium"
+        style={styles.tileValue}
+        numberOfLines={1}
+        testID={`info-value-${label}`}
+      >
+        {value}
+      </Text>
+    </Surface>
+  );
+}
+
+function QuoteGrid({ marketData }: { marketData: MarketData }) {
+  return (
+    <ScrollView contentContainerStyle={styles.grid} testID="quote-grid">
+      {TILES.map(([label, value]) => (
+        <View key={label} style={styles.tileCell}>
+          <InfoTile
+            label={label}
+            value={'key' in value ? shown(marketData, value.key) : value.text}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function FormRow(props: { label: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <View style={styles.formRow}>
+      <Text variant="titleMedium" style={styles.formLabel}>
+        {props.label}
+      </Text>
+      <TextInput
+        value={props.value}
+        onChangeText={props.onChange}
+        keyboardType="numeric"
+        style={styles.field}
+        accessibilityLabel={props.label}
+        testID={`order-${props.label.toLowerCase()}`}
+      />
+    </View>
+  );
+}
+
+function SideButton(props: { side: Side; price: string; onPress: () => void }) {
+  const sell = props.side === 'SELL';
+  const caption = sell ? 'Sell @' : 'Buy @';
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={[
+        styles.sideButton,
+        { backgroundColor: sell ? signalColours.error : signalColours.success },
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={`${caption} ${props.price}`}
+      testID={sell ? 'sell-button' : 'buy-button'}
+    >
+      <Text style={styles.sideText}>{caption}</Text>
+      <Text style={styles.sideText} testID={sell ? 'sell-price' : 'buy-price'}>
+        {props.price}
+      </Text>
+    </Pressable>
+  );
+}
+
+const FORMS = [MarketTabState, OrderTabState, SLState] as const;
+
+/** One tab page: its own form, made afresh from the quote each time the tab is shown. */
+function OrderTab({
+  order,
+  tabIndex,
+  marketData,
+}: {
+  order: MarketOrderState;
+  tabIndex: number;
+  marketData: MarketData;
+}) {
+  const [form, fields] = useScreenState(() => new FORMS[tabIndex]!(order));
+  return (
+    <View style={styles.tabPage} testID={`order-tab-${TABS[tabIndex]}`}>
+      <FormRow label="Quantity" value={fields.quantity} onChange={(t) => form.changeQuantity(t)} />
+      {tabIndex > 0 && (
+        <FormRow label="Price" value={fields.price} onChange={(t) => form.changePrice(t)} />
+      )}
+      <View style={styles.buttons}>
+        <SideButton
+          side="SELL"
+          price={shown(marketData, 'bid_rate')}
+          onPress={() => void form._placeOrder('SELL')}
+        />
+        <SideButton
+          side="BUY"
+          price={shown(marketData, 'ask_rate')}
+          onPress={() => void form._placeOrder('BUY')}
+        />
+      </View>
+      <Divider style={styles.divider} />
+      <QuoteGrid marketData={marketData} />
+    </View>
+  );
+}
+
+/** The order entry screen for one script, over its live quote. */
+export function MarketOrder(params: MarketOrderParams) {
+  useConnectivityGate();
+  const [order, { marketData, tabIndex }] = useScreenState(
+    (services) => new MarketOrderState(services, params),
+  );
+  return (
+    <View style={styles.root} testID="market-order-screen">
+      <View style={styles.titleBar}>
+        <View style={styles.titleRow}>
+          <View style={styles.titleSide} />
+          <Text style={styles.title} numberOfLines={1} testID="market-order-title">
+            {params.symbol}
+          </Text>
+          <View style={styles.titleSide}>
+            <IconButton
+              icon="close"
+              iconColor={signalColours.white}
+              onPress={() => order.close()}
+              accessibilityLabel="Close"
+              testID="market-order-close"
+            />
+          </View>
+        </View>
+        <View style={styles.tabBar} accessibilityRole="tablist">
+          {TABS.map((tab, i) => (
+            <Pressable
+              key={tab}
+              onPress={() => order.selectTab(i)}
+              style={styles.tab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: i === tabIndex }}
+              accessibilityLabel={tab}
+            >
+              <Text
+                style={[
+                  styles.tabText,
+                  { color: i === tabIndex ? signalColours.white : '#000000' },
+                ]}
+              >
+                {tab}
+              </Text>
+              <View style={[styles.indicator, i === tabIndex && styles.indicatorOn]} />
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      <PageView
+        index={tabIndex}
+        count={TABS.length}
+        onSwipe={(i) => order.selectTab(i)}
+        testID="order-tab-view"
+      >
+        <OrderTab key={tabIndex} order={order} tabIndex={tabIndex} marketData={marketData} />
+      </PageView>
+    </View>
+  );
+}
+
+export const MarketOrderRoute = ({
+  route,
+}: NativeStackScreenProps<ScreenParams, 'MarketOrder'>) => <MarketOrder {...route.params} />;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleBar: { backgroundColor: SEED_COLOUR },
+  titleRow: { flexDirection: 'row', alignItems: 'center', height: 56 },
+  titleSide: { width: 56, alignItems: 'flex-end' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: signalColours.white,
+    fontWeight: 'bold',
+    fontSize: 18,
+  },
+  tabBar: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tabText: { fontWeight: 'bold', fontSize: 15, marginBottom: 10 },
+  indicator: { height: 3, alignSelf: 'stretch' },
+  indicatorOn: { backgroundColor: signalColours.white },
+  tabPage: { flex: 1, padding: 16, gap: 12 },
+  formRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  formLabel: { fontWeight: '600' },
+  field: {
+    width: 90,
+    height: 40,
+    textAlign: 'center',
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 6,
+    fontSize: 16,
+  },
+  buttons: { flexDirection: 'row', gap: 16 },
+  sideButton: { flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 10 },
+  sideText: { color: signalColours.white, fontWeight: 'bold', fontSize: 16 },
+  divider: { marginVertical: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -TILE_GAP / 2 },
+  tileCell: { width: '33.333%', padding: TILE_GAP / 2 },
+  tile: {
+    aspectRatio: 2,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  tileLabel: { color: signalColours.grey },
+  tileValue: { fontWeight: 'bold' },
+});

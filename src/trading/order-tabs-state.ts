@@ -1,0 +1,145 @@
+import { log } from '../core/log';
+import { isRecord } from '../core/service/json';
+import { bearer, JSON_CONTENT, type ServiceResponse } from '../core/service/service-client';
+import { textForm } from '../core/service/text-form';
+import { ScreenState } from '../core/state/screen-state';
+import type { MarketData, MarketOrderServices, MarketOrderState } from './market-order-state';
+
+export type Side = 'BUY' | 'SELL';
+
+export const TRADE_PATH = 'transactions/trade';
+export const TRIGGER_PATH = 'transactions/trigger';
+export const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
+
+export interface OrderForm {
+  quantity: string;
+  price: string;
+}
+
+/** The six texts of an order, in the order the service reads them. */
+function orderBody(type: string, scriptId: string, qty: string, price: string, side: Side) {
+  return { type, script_ref: scriptId, qty, price, buySell: side, client_ref: '' };
+}
+
+/**
+ * One tab's order form. It is made when its tab is shown and starts from the quote of
+ * that moment; what was typed on a tab that is left is dropped with it.
+ */
+abstract class OrderTabBase extends ScreenState<OrderForm> {
+  protected readonly services: MarketOrderServices;
+
+  constructor(protected readonly order: MarketOrderState) {
+    const quote = order.state.marketData;
+    super({ quantity: quote.qty ?? '1', price: quote.bid_rate ?? '0' });
+    this.services = order.services;
+  }
+
+  changeQuantity(quantity: string): void {
+    this.setState({ quantity });
+  }
+
+  changePrice(price: string): void {
+    this.setState({ price });
+  }
+
+  abstract _placeOrder(side: Side): Promise<void>;
+
+  /** Only 201 is success; the buttons stay enabled, so each tap sends one more order. */
+  protected async send(
+    path: string,
+    body: object,
+    onResponse?: (response: ServiceResponse) => void,
+  ): Promise<void> {
+    let failure: string;
+    try {
+      const response = await this.services.service.send({
+        method: 'POST',
+        path,
+        headers: { ...bearer(this.services.session.token), ...JSON_CONTENT },
+        body,
+      });
+      onResponse?.(response);
+      if (response.status === 201) {
+        this.showSuccess();
+        return;
+      }
+      const decoded = response.json();
+      if (!isRecord(decoded)) throw new TypeError('The answer is not a JSON object');
+      failure = 'Failed to place order: ' + textForm(decoded.message);
+    } catch {
+      failure = GENERIC_FAILURE;
+    }
+    if (!this.order.disposed) {
+      this.services.presenter.showSnackbar({ text: failure, tone: 'error', durationMs: 4000 });
+    }
+  }
+
+  private showSuccess(): void {
+    if (this.order.disposed) return;
+    const { navigator, presenter } = this.services;
+    presenter.showDialog({
+      title: 'Success',
+      text: 'Trade executed successfully',
+      // Home on "Positions", alone on the stack: there is no way back to the order.
+      buttons: [{ label: 'OK', run: () => navigator.resetTo('Home', { page: 2 }) }],
+    });
+  }
+
+  protected refuse(text: string): void {
+    this.services.presenter.showSnackbar({ text, tone: 'error', durationMs: 4000 });
+  }
+}
+
+/** "Market": the quantity follows the quote's lot whenever that changes. */
+export class MarketTabState extends OrderTabBase {
+  private previousQty: string | undefined;
+
+  constructor(order: MarketOrderState) {
+    super(order);
+    this.previousQty = order.state.marketData.qty;
+    const stop = order.subscribe(() => this.quoteChanged(order.state.marketData));
+    this.own({ close: () => void stop() });
+  }
+
+  private quoteChanged(quote: MarketData): void {
+    const qty = quote.qty;
+    if (qty === this.previousQty) return;
+    this.previousQty = qty;
+    if (qty !== undefined) this.setState({ quantity: qty });
+  }
+
+  async _placeOrder(side: Side): Promise<void> {
+    const { quantity } = this.state;
+    if (quantity === '') return this.refuse('Quantity is required!');
+    await this.send(
+      TRADE_PATH,
+      orderBody('Market', this.order.params.scriptId, quantity, '0', side),
+    );
+  }
+}
+
+abstract class TriggerTabBase extends OrderTabBase {
+  protected abstract typeFor(side: Side): string;
+  protected logResponse?: (response: ServiceResponse) => void;
+
+  async _placeOrder(side: Side): Promise<void> {
+    const { quantity, price } = this.state;
+    if (quantity === '' || price === '') return this.refuse('Quantity and Price are required!');
+    const body = orderBody(this.typeFor(side), this.order.params.scriptId, quantity, price, side);
+    await this.send(TRIGGER_PATH, body, this.logResponse);
+  }
+}
+
+/** "Limit". */
+export class OrderTabState extends TriggerTabBase {
+  protected typeFor = (side: Side) => (side === 'BUY' ? 'BuyLimit' : 'SellLimit');
+  protected logResponse = (response: ServiceResponse) => {
+    log('Response Status: ' + response.status);
+    log('Response Body: ' + response.text);
+  };
+}
+
+/** "SL": stop-loss orders. */
+export class SLState extends TriggerTabBase {
+  protected typeFor = (side: Side) => (side === 'SELL' ? 'SellStopLoss' : 'BuyStopLoss');
+}

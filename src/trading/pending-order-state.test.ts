@@ -1,0 +1,150 @@
+import { captureLog, fixtureFetch } from '../testing/app-harness';
+import {
+  listingServices,
+  placeOrders,
+  scriptIdOf,
+  startListingWorld,
+  until,
+  type ListingWorld,
+} from './listing-fixture';
+import { PendingOrderState } from './pending-order-state';
+
+let world: ListingWorld;
+let tcsIds: string[] = [];
+let othersId = '';
+beforeAll(async () => {
+  world = await startListingWorld();
+  const nifty = scriptIdOf(world, 'NIFTY 26DEC (FUT)');
+  await placeOrders(world, 'trigger', Array(23).fill(nifty));
+  tcsIds = await placeOrders(world, 'trigger', Array(2).fill(scriptIdOf(world, 'TCS 26DEC (FUT)')));
+  othersId = (await placeOrders(world, 'trigger', [nifty], world.otherToken))[0]!;
+});
+afterAll(() => world.server.close());
+
+const lines = captureLog();
+
+async function openPage(fixture?: Parameters<typeof listingServices>[1]) {
+  const wire = await listingServices(world, fixture);
+  const page = new PendingOrderState(wire.services);
+  await until(() => page.state.trades !== 'waiting');
+  return { ...wire, page };
+}
+
+const settled = (page: PendingOrderState) => until(() => !page.state.isLoading);
+const symbols = (page: PendingOrderState) => page.state.filteredTrades.map((t) => t.symbol);
+
+describe('the pending orders page', () => {
+  it('pages on at the end of the list, searches from page 1, and idles at the end while searching', async () => {
+    const { page, queries } = await openPage();
+    const sequence: [string, () => void, string | null, number, number][] = [
+      ['opens', () => undefined, 'start=1&length=20&status=pending&search=', 20, 2],
+      [
+        'scrolls to the end',
+        () => page._scrollListener(1950, 2000),
+        'start=2&length=20&status=pending&search=',
+        25,
+        3,
+      ],
+      // No end-of-listing test: an empty page still moves the page on.
+      [
+        'scrolls again',
+        () => page._scrollListener(2000, 2000),
+        'start=3&length=20&status=pending&search=',
+        25,
+        4,
+      ],
+      [
+        'types "tc"',
+        () => page.changeSearchText('tc'),
+        'start=1&length=20&status=pending&search=tc',
+        2,
+        1,
+      ],
+      [
+        'types "tcs"',
+        () => page.changeSearchText('tcs'),
+        'start=1&length=20&status=pending&search=tcs',
+        2,
+        1,
+      ],
+      ['scrolls during the search', () => page._scrollListener(2000, 2000), null, 2, 1],
+      [
+        'types "tcs&"',
+        () => page.changeSearchText('tcs&'),
+        'start=1&length=20&status=pending&search=tcs%26',
+        0,
+        1,
+      ],
+      [
+        'clears the search',
+        () => page.changeSearchText(''),
+        'start=1&length=20&status=pending&search=',
+        20,
+        2,
+      ],
+    ];
+    let sent = 0;
+    for (const [step, act, query, rows, currentPage] of sequence) {
+      act();
+      await settled(page);
+      expect([step, queries().slice(sent)]).toEqual([step, query === null ? [] : [query]]);
+      sent = queries().length;
+      if (step === 'types "tcs"')
+        expect(new Set(symbols(page))).toEqual(new Set(['TCS 26DEC (FUT)']));
+      expect([step, page.state.filteredTrades.length, page.state.currentPage]).toEqual([
+        step,
+        rows,
+        currentPage,
+      ]);
+    }
+    expect(page.state.trades).toBe('done');
+  });
+
+  it('updates a price and reloads from page 1 with the search kept', async () => {
+    const { page, queries, snack } = await openPage();
+    page.changeSearchText('tcs');
+    await settled(page);
+    const trade = page.state.filteredTrades.find((t) => t.id === tcsIds[0])!;
+    page._showEditDialog(trade);
+    expect(page.state.editing).toMatchObject({ quantity: '1', price: '1.0' });
+    page.changeEditPrice('  ');
+    page.submitEdit();
+    expect(snack()).toBe('Please enter valid quantity and price');
+    expect(page.state.editing).toBeDefined();
+
+    page.changeEditPrice(' 1.25 ');
+    const sent = queries().length;
+    page.submitEdit();
+    expect(page.state.editing).toBeUndefined();
+    await until(() => snack() === 'Trade updated successfully');
+    await until(() => page.state.trades === 'done');
+    expect(queries().slice(sent)).toEqual(['start=1&length=20&status=pending&search=tcs']);
+    expect(page.state.filteredTrades.find((t) => t.id === tcsIds[0])?.rate).toBe(1.25);
+    expect(lines).toContain('Updating trade with payload: qty=1, price=1.25, client_ref=');
+    expect(lines).toContain('Trade updated successfully');
+  });
+
+  it("refuses another user's order, and deletes an own one without asking", async () => {
+    const { page, snack } = await openPage();
+    await page.updateTrade(othersId, '1', '2');
+    expect(snack()).toBe('Failed to update trade');
+    expect(lines).toContainEqual(expect.stringMatching(/^Failed to update trade: \{.*not found/));
+    await page.deleteTrade(othersId);
+    expect(snack()).toBe('Failed to delete trade.');
+
+    page.changeSearchText('tcs');
+    await settled(page);
+    await page.deleteTrade(tcsIds[1]!);
+    expect(snack()).toBe('Trade deleted successfully.');
+    expect(page.state.filteredTrades.map((t) => t.id)).toEqual([tcsIds[0]]);
+    expect(page.state.allTrades.map((t) => t.id)).toEqual([tcsIds[0]]);
+  });
+
+  it.each([
+    ['a status other than 200', fixtureFetch(201, '{"data":{"data":[]}}')],
+    ['an element that does not convert', fixtureFetch(200, '{"data":{"data":[{"id":1}]}}')],
+  ])('shows the error text when the first listing fails: %s', async (_name, fixture) => {
+    const { page } = await openPage(fixture);
+    expect(page.state).toMatchObject({ trades: 'failed', isLoading: false, filteredTrades: [] });
+  });
+});

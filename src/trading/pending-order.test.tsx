@@ -1,0 +1,72 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { settle } from '../testing/app-harness';
+import { renderWithServices } from '../testing/render-with-services';
+import { PendingOrder } from './pending-order';
+
+// The demo service does not run under the React Native test preset: fixture replies.
+const listing = {
+  status: true,
+  data: {
+    count: 1,
+    data: [
+      {
+        id: '4',
+        symbol: 'BANKNIFTY 26DEC<BR> 45000 CE',
+        type: 'BUY',
+        exchange: 'NSE',
+        rate: 2450,
+        average_rate: 0,
+        qty: 35,
+        status: ' pending ',
+        createdAt: '05-03-2024 02:15 PM',
+      },
+    ],
+  },
+};
+
+let requests: { url: string; method: string }[];
+const realFetch = global.fetch;
+afterAll(() => {
+  global.fetch = realFetch;
+});
+beforeEach(() => {
+  requests = [];
+  global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+    requests.push({ url: String(url), method: init?.method ?? 'GET' });
+    const body = init?.method === 'PUT' ? '{"status":true}' : JSON.stringify(listing);
+    return { status: 200, text: async () => body } as Response;
+  });
+});
+
+const colour = (node: { props: { style: unknown } }) =>
+  StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.color;
+
+describe('PendingOrder', () => {
+  it('draws a row, offers its price for editing, and deletes it at once', async () => {
+    const screen = renderWithServices(<PendingOrder />);
+    await act(() => settle(50));
+    expect(screen.getByText('BANKNIFTY 26DEC 45000 CE')).toBeTruthy();
+    expect(screen.getByText('QTY 35')).toBeTruthy();
+    expect(screen.getByText('2450.00')).toBeTruthy();
+    expect(screen.getByText('05-03-2024 02:15 PM')).toBeTruthy();
+    const status = screen.getByTestId('trade-status');
+    expect([status.props.children, colour(status)]).toEqual(['PENDING', '#EF6C00']);
+    expect(colour(screen.getByText('BUY'))).toBe('#D32F2F');
+
+    await act(async () => fireEvent.press(screen.getByTestId('edit-trade')));
+    expect(screen.getByText('Edit Trade')).toBeTruthy();
+    expect(screen.getByTestId('edit-price').props.value).toBe('2450.0');
+    expect(screen.getByTestId('edit-quantity').props.editable).toBe(false);
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+
+    await act(async () => fireEvent.press(screen.getByTestId('delete-trade')));
+    await act(() => settle(20));
+    expect(requests.at(-1)).toEqual({
+      url: 'http://127.0.0.1:1/api/transactions/remove-trigger/4',
+      method: 'PUT',
+    });
+    expect(screen.getByText('No pending Trades')).toBeTruthy();
+    screen.unmount();
+  });
+});

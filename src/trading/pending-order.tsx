@@ -1,0 +1,143 @@
+import {
+  FlatList,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { useScreenState } from '../app/services-context';
+import { signalColours } from '../app/theme';
+import { CustomAppBar } from '../core/home/custom-app-bar';
+import { PendingOrderState, type EditDraft } from './pending-order-state';
+import { SearchField, TradeRow, TradeSeparator } from './trade-row';
+
+function EditDialog({ draft, page }: { draft: EditDraft | undefined; page: PendingOrderState }) {
+  return (
+    <Portal>
+      <Dialog visible={!!draft} onDismiss={() => page.closeEditDialog()} testID="edit-trade-dialog">
+        <Dialog.Title>Edit Trade</Dialog.Title>
+        <Dialog.Content style={styles.dialogFields}>
+          <Text variant="labelMedium">Quantity</Text>
+          <TextInput
+            value={draft?.quantity ?? ''}
+            editable={false}
+            keyboardType="numeric"
+            style={[styles.dialogField, styles.readOnly]}
+            accessibilityLabel="Quantity"
+            testID="edit-quantity"
+          />
+          <Text variant="labelMedium">Price</Text>
+          <TextInput
+            value={draft?.price ?? ''}
+            onChangeText={(text) => page.changeEditPrice(text)}
+            keyboardType="numeric"
+            style={styles.dialogField}
+            accessibilityLabel="Price"
+            testID="edit-price"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => page.closeEditDialog()}>Cancel</Button>
+          <Button onPress={() => page.submitEdit()}>Update</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The "Pending Orders" page: waiting orders, page by page, with their price edit and delete. */
+export function PendingOrder() {
+  const [page, state] = useScreenState((services) => new PendingOrderState(services));
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    page._scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
+  };
+
+  let body;
+  if (state.trades === 'waiting') {
+    body = <ActivityIndicator size="large" style={styles.center} testID="pending-loading" />;
+  } else if (state.trades === 'failed') {
+    body = <Centred text="Something went wrong. Please try again." />;
+  } else if (state.filteredTrades.length > 0) {
+    body = (
+      <FlatList
+        data={state.filteredTrades}
+        keyExtractor={(trade, index) => `${trade.id}:${index}`}
+        renderItem={({ item }) => (
+          <TradeRow
+            trade={item}
+            dateBelowStatus
+            actions={
+              <View style={styles.actions}>
+                <IconButton
+                  icon="pencil"
+                  iconColor={signalColours.success}
+                  onPress={() => page._showEditDialog(item)}
+                  accessibilityLabel={`Edit order ${item.id}`}
+                  testID="edit-trade"
+                />
+                <IconButton
+                  icon="delete"
+                  iconColor={signalColours.error}
+                  onPress={() => void page.deleteTrade(item.id)}
+                  accessibilityLabel={`Delete order ${item.id}`}
+                  testID="delete-trade"
+                />
+              </View>
+            }
+          />
+        )}
+        ItemSeparatorComponent={TradeSeparator}
+        ListFooterComponent={
+          <View style={styles.footer}>{state.isLoading && <ActivityIndicator />}</View>
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        testID="pending-list"
+      />
+    );
+  } else {
+    body = <Centred text="No pending Trades" />;
+  }
+
+  return (
+    <View style={styles.root} testID="pending-order-page">
+      <CustomAppBar showTvButton={false} />
+      <Text variant="titleLarge" style={styles.title}>
+        Pending
+      </Text>
+      <SearchField value={state.searchText} onChange={(text) => page.changeSearchText(text)} />
+      <View style={styles.body}>{body}</View>
+      <EditDialog draft={state.editing} page={page} />
+    </View>
+  );
+}
+
+const Centred = ({ text }: { text: string }) => (
+  <View style={styles.center}>
+    <Text variant="bodyLarge">{text}</Text>
+  </View>
+);
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  title: { fontWeight: 'bold', color: '#424242', marginHorizontal: 16, marginTop: 8 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row' },
+  footer: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  dialogFields: { gap: 6 },
+  dialogField: {
+    height: 44,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    fontSize: 16,
+  },
+  readOnly: { color: '#616161', backgroundColor: '#F5F5F5' },
+});

@@ -1,0 +1,150 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { SEED_COLOUR } from '../app/theme';
+import {
+  money,
+  shownDate,
+  shownStatus,
+  shownSymbol,
+  statusTone,
+  type Trade,
+  type StatusTone,
+} from './trade';
+
+const BLUE = '#1565C0';
+const RED = '#D32F2F';
+const GREEN = '#2E7D32';
+const ORANGE = '#EF6C00';
+const LIGHT_BROWN = '#A1887F';
+const BROWN = '#795548';
+
+export const STATUS_COLOURS: Record<StatusTone, string> = {
+  executed: GREEN,
+  pending: ORANGE,
+  other: RED,
+};
+
+function Labelled({ label, value }: { label: string; value: string }) {
+  return (
+    <Text>
+      <Text style={styles.label}>{label} </Text>
+      <Text style={styles.value}>{value}</Text>
+    </Text>
+  );
+}
+
+/**
+ * One order of a listing: symbol, quantity and side; the two prices and the exchange; the
+ * status and the date. `actions` sits at the right of the last line.
+ */
+export const TradeRow = memo(function TradeRow({
+  trade,
+  actions,
+  dateBelowStatus,
+}: {
+  trade: Trade;
+  actions?: ReactNode;
+  dateBelowStatus?: boolean;
+}) {
+  const status = (
+    <Text>
+      <Text style={styles.label}>STATUS </Text>
+      <Text
+        style={[styles.status, { color: STATUS_COLOURS[statusTone(trade)] }]}
+        testID="trade-status"
+      >
+        {shownStatus(trade)}
+      </Text>
+    </Text>
+  );
+  const date = <Text style={styles.value}>{shownDate(trade)}</Text>;
+  return (
+    <View style={styles.row} testID="trade-row">
+      <View style={styles.line}>
+        <Text style={[styles.blue, styles.symbol]} numberOfLines={1}>
+          {shownSymbol(trade)}
+        </Text>
+        <Text style={styles.blue}>QTY {trade.qty}</Text>
+        <Text style={[styles.type, { color: trade.type === 'BUY' ? RED : BLUE }]}>
+          {trade.type}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Labelled label="0 PRICE" value={money(trade.rate)} />
+        <Labelled label="A PRICE" value={money(trade.average_rate)} />
+        <Text style={styles.exchange}>{trade.exchange}</Text>
+      </View>
+      {dateBelowStatus ? (
+        <View style={styles.line}>
+          <View style={styles.stack}>
+            {status}
+            {date}
+          </View>
+          {actions}
+        </View>
+      ) : (
+        <View style={styles.line}>
+          {status}
+          {date}
+        </View>
+      )}
+    </View>
+  );
+});
+
+export const TradeSeparator = () => <View style={styles.separator} />;
+
+/** The listings' search field: white, brown rounded border, a search icon before the text. */
+export function SearchField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <View style={styles.search}>
+      <Icon source="magnify" size={22} color={BROWN} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder="Search"
+        placeholderTextColor="#9E9E9E"
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.searchInput}
+        accessibilityLabel="Search"
+        testID="trade-search-field"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 12, paddingVertical: 10, gap: 6, backgroundColor: '#FFFFFF' },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  stack: { gap: 2 },
+  blue: { color: BLUE, fontWeight: 'bold' },
+  symbol: { flexShrink: 1 },
+  type: { fontWeight: 'bold' },
+  label: { color: LIGHT_BROWN, fontSize: 12 },
+  value: { color: '#000000', fontWeight: 'bold' },
+  exchange: { color: '#000000' },
+  status: { fontWeight: 'bold' },
+  separator: { height: 3, backgroundColor: SEED_COLOUR },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginVertical: 8,
+    paddingHorizontal: 12,
+    height: 48,
+    borderWidth: 1,
+    borderColor: BROWN,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+  },
+  searchInput: { flex: 1, fontSize: 16, paddingVertical: 0 },
+});

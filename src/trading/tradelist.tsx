@@ -1,0 +1,68 @@
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useScreenState } from '../app/services-context';
+import { CustomAppBar } from '../core/home/custom-app-bar';
+import { SearchField, TradeRow, TradeSeparator } from './trade-row';
+import { TradelistState } from './tradelist-state';
+
+/** The "Trade List" page: finished orders, newest first within each page. */
+export function Tradelist() {
+  const [page, state] = useScreenState((services) => new TradelistState(services));
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    page._scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
+  };
+
+  let body;
+  if (state.isLoading && state.allTrades.length === 0) {
+    body = <ActivityIndicator size="large" style={styles.center} testID="tradelist-loading" />;
+  } else if (state.filteredTrades.length > 0) {
+    body = (
+      <FlatList
+        data={state.filteredTrades}
+        keyExtractor={(trade, index) => `${trade.id}:${index}`}
+        renderItem={({ item }) => <TradeRow trade={item} />}
+        ItemSeparatorComponent={TradeSeparator}
+        ListFooterComponent={
+          state.hasMore ? (
+            <View style={styles.footer}>
+              <ActivityIndicator testID="tradelist-more" />
+            </View>
+          ) : null
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        testID="trade-list"
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <Text variant="bodyLarge">No trades found</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="tradelist-page">
+      <CustomAppBar showTvButton={false} />
+      <SearchField value={state.searchText} onChange={(text) => page.changeSearchText(text)} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+});
