@@ -49,7 +49,7 @@ describe('the live-rate feed against answers the service never gives', () => {
     ['data that is not a list', { status: true, data: { ref: '1' } }, false, true],
     ['a numeric ref', { status: true, data: [{ ref: 1 }] }, true, true],
     ['an item with missing keys', { status: true, data: [{ ref: '1' }] }, true, false],
-    ['a non-object message', 'garbage', false, false],
+    ['a non-object message', 'garbage', false, true],
     [
       'a huge answer',
       {

@@ -76,7 +76,8 @@ export class LiveRateFeed {
     markAnswerArrived();
     this.outstanding = false;
     try {
-      if (isRecord(message) && message.status === true && message.data != null) {
+      if (!isRecord(message)) throw new TypeError('the answer is not an object');
+      if (message.status === true && message.data != null) {
         if (!Array.isArray(message.data)) throw new TypeError('data is not a list');
         this.options.merge(message.data);
       }
