@@ -82,7 +82,7 @@ export function Watchlist() {
   const empty = state.isBusy ? null : EMPTY;
 
   // One scrolling column: the header scrolls with the rows, and only rows near the screen
-  // are mounted. Every prop of the list is stable across quote answers, so an answer redraws
+  // (one screen above and below) are mounted. Every prop of the list is stable across quote answers, so an answer redraws
   // the changed cells alone.
   return (
     <View style={styles.root} testID="watchlist-page">
@@ -94,7 +94,7 @@ export function Watchlist() {
         ListEmptyComponent={empty}
         refreshControl={refreshControl}
         initialNumToRender={12}
-        windowSize={5}
+        windowSize={3}
         renderItem={renderItem}
       />
       <ActionSheet row={state.actionSheetRow} page={page} />

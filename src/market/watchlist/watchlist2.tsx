@@ -72,7 +72,7 @@ export function Watchlist2() {
           ItemSeparatorComponent={Divider}
           ListEmptyComponent={EMPTY}
           initialNumToRender={12}
-          windowSize={5}
+          windowSize={3}
           renderItem={renderItem}
         />
       )}
