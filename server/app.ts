@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Fastify from 'fastify';
 import { installApiGuard } from './auth/guard';
 import { authRoutes } from './auth/routes';
@@ -12,6 +15,7 @@ import {
   DEFAULT_MOVE_SHARE,
   DEFAULT_PORT,
   DEFAULT_STATIC_DIR,
+  MEMORY_DB,
   readSeedPasswords,
   type SeedPasswords,
   type ServerOptions,
@@ -19,6 +23,8 @@ import {
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/open';
 import { seedIfEmpty, seedMarketIfEmpty } from './db/seed';
+import { fundRoutes } from './funds/routes';
+import { seedBillTradesIfEmpty, seedFundsIfEmpty } from './funds/seed';
 import { installCors } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
 import { isPageRequest, servePage } from './http/static';
@@ -62,6 +68,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   };
   if (opts.seed !== undefined) options.seed = opts.seed;
   const now = opts.now ?? Date.now;
+  const uploads = uploadsFolder(options, opts.uploadsDir);
 
   const db = openDatabase(options.db);
   // Fastify's logger stays off: it would be one config slip away from logging headers.
@@ -72,6 +79,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await seedIfEmpty(db, opts.seedPasswords ?? readSeedPasswords(), now());
     seedMarketIfEmpty(db, now());
     seedPositionsIfEmpty(db, now());
+    seedFundsIfEmpty(db, now(), uploads.dir);
+    seedBillTradesIfEmpty(db, now());
     market = new Market(loadMarketScripts(db), {
       seed: options.seed,
       tickMs: options.marketTickMs,
@@ -94,6 +103,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await app.register((scope) => watchListRoutes(scope, ctx, prices), {
       prefix: '/api/watch-list',
     });
+    await app.register((scope) => fundRoutes(scope, ctx, uploads.dir), { prefix: '/api' });
     await app.ready();
 
     io = createRealtime(app.server, ctx.sessions, options.allowOrigins);
@@ -111,6 +121,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await io?.close();
     await app.close().catch(() => undefined);
     db.close();
+    uploads.cleanUp();
     throw err;
   }
 
@@ -133,10 +144,24 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         await realtime.close();
         await app.close();
         db.close();
+        uploads.cleanUp();
       })();
       return closing;
     },
   };
+}
+
+/** Receipts live beside a file database; an in-memory one gets a folder that dies with it. */
+function uploadsFolder(options: ServerOptions, given: string | undefined) {
+  if (given !== undefined) options.uploadsDir = given;
+  if (options.uploadsDir !== undefined) return { dir: options.uploadsDir, cleanUp: () => {} };
+  if (options.db !== MEMORY_DB) {
+    options.uploadsDir = path.join(path.dirname(options.db), 'uploads');
+    return { dir: options.uploadsDir, cleanUp: () => {} };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-uploads-'));
+  options.uploadsDir = dir;
+  return { dir, cleanUp: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
 function displayHost(host: string): string {

@@ -27,6 +27,11 @@ export interface ServerOptions {
   seed?: number;
   allowOrigins: string[];
   staticDir: string;
+  /**
+   * Where deposit receipts are stored. Unset: an uploads folder beside a file database, and a
+   * temporary folder removed on close for an in-memory one, whose records vanish as well.
+   */
+  uploadsDir?: string;
   /** Least gap between two live-rate answers on one socket. */
   liveRateIntervalMs: number;
   /** Longest a live-rate request waits for a price move before it is answered anyway. */
@@ -46,7 +51,7 @@ export class ConfigError extends Error {}
 
 export const USAGE =
   'Usage: tsx server/main.ts [--port N] [--host ADDR] [--db PATH|:memory:] [--seed N] ' +
-  '[--allow-origin ORIGIN]... [--static DIR] [--live-rate-interval MS] [--live-rate-max-wait MS] ' +
+  '[--allow-origin ORIGIN]... [--static DIR] [--uploads DIR] [--live-rate-interval MS] [--live-rate-max-wait MS] ' +
   '[--market-tick-ms MS] [--move-share 0..1]';
 
 export function readSeedPasswords(
@@ -72,6 +77,7 @@ export function parseCliArgs(argv: string[], cwd = process.cwd()): ServerOptions
         seed: { type: 'string' },
         'allow-origin': { type: 'string', multiple: true },
         static: { type: 'string' },
+        uploads: { type: 'string' },
         'live-rate-interval': { type: 'string' },
         'live-rate-max-wait': { type: 'string' },
         'market-tick-ms': { type: 'string' },
@@ -105,6 +111,7 @@ export function parseCliArgs(argv: string[], cwd = process.cwd()): ServerOptions
       values['move-share'] === undefined ? DEFAULT_MOVE_SHARE : parseShare(values['move-share']),
   };
   if (values.seed !== undefined) options.seed = parseInteger('--seed', values.seed);
+  if (values.uploads !== undefined) options.uploadsDir = path.resolve(cwd, values.uploads);
   return options;
 }
 
