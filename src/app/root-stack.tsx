@@ -8,7 +8,11 @@ import { NoInternetScreen } from '../core/gate/no-internet-screen';
 import { Home } from '../core/home/home';
 import type { ScreenParams } from '../core/navigator';
 import { ChangePasswordScreen, changePasswordOptions } from '../auth/change-password';
+import { GenerateBillScreen, generateBillOptions } from '../funds/bill/generate-bill-screen';
+import { Deposit, depositOptions } from '../funds/deposit/deposit';
+import { HistoryScreen, historyOptions } from '../funds/history/history-screen';
 import { MarketTimingsScreen, marketTimingsOptions } from '../funds/market-timings-screen';
+import { Withdrawal, withdrawalOptions } from '../funds/withdrawal/withdrawal';
 import { SharedScreenRoute, sharedScreenOptions } from '../funds/shared-screen';
 import { GraphScreenRoute, graphScreenOptions } from '../market/graph-screen';
 import { ScripQuantityScreen, scripQuantityOptions } from '../market/scrip-quantity-screen';
@@ -58,6 +62,14 @@ export function RootStack() {
         options={scripQuantityOptions}
       />
       <Stack.Screen name="ScriptList" component={ScriptListRoute} />
+      <Stack.Screen name="Deposit" component={Deposit} options={depositOptions} />
+      <Stack.Screen name="Withdrawal" component={Withdrawal} options={withdrawalOptions} />
+      <Stack.Screen name="HistoryScreen" component={HistoryScreen} options={historyOptions} />
+      <Stack.Screen
+        name="GenerateBillScreen"
+        component={GenerateBillScreen}
+        options={generateBillOptions}
+      />
     </Stack.Navigator>
   );
 }

@@ -12,6 +12,10 @@ export type ScreenParams = {
   MarketTimingsScreen: undefined;
   ChangePasswordScreen: undefined;
   ScripQuantityScreen: undefined;
+  Deposit: undefined;
+  Withdrawal: undefined;
+  HistoryScreen: undefined;
+  GenerateBillScreen: undefined;
 };
 
 export type ScreenName = keyof ScreenParams;

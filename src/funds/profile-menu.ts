@@ -30,16 +30,40 @@ const shared = (title: string) => (services: ProfileServices) =>
 // Withdrawal, Deposit, Chart, Deposit History. An entry joins the list with its screen.
 export const REPORT_ENTRIES: readonly ProfileEntry[] = [
   {
+    label: 'Generate Bill',
+    icon: 'receipt',
+    testID: 'profile-generate-bill',
+    open: (s) => s.navigator.push('GenerateBillScreen'),
+  },
+  {
     label: 'Scrip Quantity',
     icon: 'package-variant-closed',
     testID: 'profile-scrip-quantity',
     open: (s) => s.navigator.push('ScripQuantityScreen'),
   },
   {
+    label: 'Withdrawal',
+    icon: 'arrow-up',
+    testID: 'profile-withdrawal',
+    open: (s) => s.navigator.push('Withdrawal'),
+  },
+  {
+    label: 'Deposit',
+    icon: 'arrow-down',
+    testID: 'profile-deposit',
+    open: (s) => s.navigator.push('Deposit'),
+  },
+  {
     label: 'Chart',
     icon: 'chart-line',
     testID: 'profile-chart',
     open: (s) => s.navigator.push('GraphScreen', { symbol: 'nifty' }),
+  },
+  {
+    label: 'Deposit History',
+    icon: 'history',
+    testID: 'profile-deposit-history',
+    open: (s) => s.navigator.push('HistoryScreen'),
   },
 ];
 
