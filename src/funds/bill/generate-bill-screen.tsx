@@ -53,12 +53,10 @@ function _buildDatePicker(props: {
       accessibilityLabel={props.label}
       testID={props.testID}
     >
-      <Card mode="outlined" style={styles.dateCard}>
-        <View style={styles.dateRow}>
-          <Text variant="bodyLarge">{props.date ? format(props.date, DAY) : props.label}</Text>
-          <Icon source="calendar-month" color="#1565C0" size={22} />
-        </View>
-      </Card>
+      <View style={styles.dateCard}>
+        <Text variant="bodyLarge">{props.date ? format(props.date, DAY) : props.label}</Text>
+        <Icon source="calendar-month" color="#1565C0" size={22} />
+      </View>
     </Pressable>
   );
 }
@@ -179,8 +177,17 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   grey: { color: '#757575' },
   content: { padding: 16, gap: 12, flexGrow: 1 },
-  dateCard: { paddingHorizontal: 14, paddingVertical: 12 },
-  dateRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  dateCard: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#CAC4D0',
+    backgroundColor: '#FFFFFF',
+  },
   generate: { alignSelf: 'flex-end' },
   list: { flex: 1, gap: 12, justifyContent: 'flex-start' },
   centre: { marginTop: 40 },

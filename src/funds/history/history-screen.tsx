@@ -15,7 +15,7 @@ export const historyOptions: NativeStackNavigationOptions = {
 const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
   { heading: 'Date', width: 170 },
   { heading: 'Amount', width: 100 },
-  { heading: 'Transaction ID', width: 170 },
+  { heading: 'Transaction ID', width: 190 },
   { heading: 'Status', width: 100 },
   { heading: 'Action', width: 120 },
 ];

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../../app/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
@@ -12,10 +12,16 @@ export const withdrawalOptions: NativeStackNavigationOptions = {
   title: 'Withdrawal',
 };
 
+const GRADIENT = 'linear-gradient(90deg, #0D47A1, #42A5F5)';
+// The browser takes the gradient as CSS; React Native has its own name for it.
+const gradient = (
+  Platform.OS === 'web' ? { backgroundImage: GRADIENT } : { experimental_backgroundImage: GRADIENT }
+) as ViewStyle;
+
 const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
   { heading: 'Date', width: 170 },
   { heading: 'Amount', width: 100 },
-  { heading: 'UPI ID', width: 180 },
+  { heading: 'UPI ID', width: 200 },
   { heading: 'Status', width: 100 },
   { heading: 'Action', width: 120 },
 ];
@@ -97,13 +103,7 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 14 },
   submit: { alignSelf: 'center', minWidth: 160 },
   error: { color: '#C62828', fontWeight: 'bold' },
-  // A blue gradient, drawn with a CSS gradient where the platform has one.
-  band: {
-    paddingVertical: 12,
-    alignItems: 'center',
-    backgroundColor: '#1565C0',
-    experimental_backgroundImage: 'linear-gradient(90deg, #0D47A1, #42A5F5)',
-  },
+  band: { paddingVertical: 12, alignItems: 'center', backgroundColor: '#1565C0', ...gradient },
   bandText: { color: '#FFFFFF', fontWeight: 'bold' },
   tableBox: { padding: 12 },
 });
