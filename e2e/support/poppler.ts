@@ -27,4 +27,15 @@ export const pdfText = (file: string) =>
 
 /** The first page as a PNG, for looking at. */
 export const pdfFirstPagePng = (file: string, outBase: string) =>
-  execFileSync('pdftoppm', ['-png', '-r', '70', '-f', '1', '-l', '1', '-singlefile', file, outBase]);
+  execFileSync('pdftoppm', [
+    '-png',
+    '-r',
+    '70',
+    '-f',
+    '1',
+    '-l',
+    '1',
+    '-singlefile',
+    file,
+    outBase,
+  ]);

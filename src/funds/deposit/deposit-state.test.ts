@@ -36,7 +36,7 @@ const picked = (
 ): PickedImage => ({
   uri,
   size,
-  file: new Blob([receiptPng(3)]),
+  file: new Blob([new Uint8Array(receiptPng(3))]),
 });
 
 async function depositScreen(picker: ReceiptPicker, fetchImpl?: FetchLike) {
