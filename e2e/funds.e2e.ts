@@ -137,6 +137,13 @@ it('requests a withdrawal that shows in the table after "OK"', async () => {
   expect(first).toContain('1500.00');
   expect(first).toContain('PENDING');
   await shot('withdrawal-after-ok');
+
+  const withPicture = rows.filter({ has: page().getByRole('button', { name: 'View Image' }) });
+  await withPicture.first().getByRole('button', { name: 'View Image' }).click();
+  expect(await loadedImageWidth('[data-testid="image-dialog"]')).toBe(180);
+  await shot('withdrawal-image');
+  await button('Close').click();
+  await testId('image-dialog').waitFor({ state: 'detached' });
   await back();
 });
 
@@ -149,6 +156,18 @@ it('saves a bill as a real A4 landscape PDF holding the bill', async () => {
   // The week under way has no end date yet, so no download.
   await expect(cards.nth(0).getByTestId('bill-download').count()).resolves.toBe(0);
   await shot('generate-bill');
+
+  // The date cards only show what was picked.
+  await testId('bill-from-date').click();
+  await testId('date-picker').waitFor();
+  await shot('generate-bill-date-picker');
+  const day = new Date();
+  day.setDate(1);
+  const picked = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-01`;
+  await testId(`bill-calendar.day_${picked}`).click();
+  await testId('date-picker').waitFor({ state: 'detached' });
+  await expect(testId('bill-from-date').innerText()).resolves.toContain(picked);
+  await expect(cards.count()).resolves.toBe(2);
 
   const opened = journey.context.waitForEvent('page');
   const downloaded = page().waitForEvent('download');

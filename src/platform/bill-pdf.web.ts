@@ -60,7 +60,10 @@ export const billPdf: BillPdf = {
       pageSize: 'A4',
       pageOrientation: 'landscape',
       pageMargins: [BILL_MARGIN, BILL_MARGIN, BILL_MARGIN, BILL_MARGIN],
-      content: htmlToPdfmake(inertBillBody(html), { tableAutoSize: true }),
+      content: htmlToPdfmake(inertBillBody(html), {
+        tableAutoSize: true,
+        defaultStyles: { p: { margin: [0, 1, 0, 3] }, h1: { margin: [0, 0, 0, 4] } },
+      }),
       defaultStyle: { fontSize: 10 },
       info: { title: baseName },
     };

@@ -65,7 +65,7 @@ function _buildBillCard(bill: ReportDate, index: number, onDownload: (bill: Repo
   return (
     <Card key={index} mode="elevated" style={styles.billCard} testID="bill-card">
       <View style={styles.billRow}>
-        <Icon source="receipt" size={28} color="#673AB7" />
+        <Icon source="receipt-text-outline" size={28} color="#673AB7" />
         <View style={styles.billDates}>
           <View>
             <Text variant="bodySmall" style={styles.grey}>
@@ -154,6 +154,7 @@ export function GenerateBillScreen() {
         >
           <Dialog.Content>
             <Calendar
+              testID="bill-calendar"
               current={today()}
               markedDates={{ [today()]: { selected: true } }}
               minDate="2000-01-01"
