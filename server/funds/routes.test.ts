@@ -1,8 +1,9 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { RunningServer } from '../app';
 import { freshToken } from '../testing/accounts';
-import { call, loginToken, useTestServer } from '../testing/harness';
+import { call, loginToken, startTestServer, useTestServer } from '../testing/harness';
 import { MAX_PICTURE_BYTES } from './routes';
 import { SEED_DEPOSITS, SEED_WITHDRAWALS } from './seed';
 
@@ -188,5 +189,27 @@ describe('fund routes', () => {
     expect(open.body).toContain('No trades in this period.');
     expect(open.body).not.toContain('Brokerage');
     expect((await get('/api/reports?users_id=1&dateIds=20000103')).status).toBe(404);
+  });
+});
+
+describe('receipt storage', () => {
+  it("keeps an in-memory service's receipts in a folder that goes with it", async () => {
+    const server = await startTestServer({ marketTickMs: 0 });
+    const dir = server.options.uploadsDir!;
+    expect(fs.readdirSync(dir).length).toBeGreaterThan(0); // the seeded receipts
+    await server.close();
+    expect(fs.existsSync(dir)).toBe(false);
+  });
+
+  it("puts a file database's receipts beside it, and keeps them", async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-db-'));
+    try {
+      const server = await startTestServer({ marketTickMs: 0, db: path.join(root, 'demo.sqlite') });
+      expect(server.options.uploadsDir).toBe(path.join(root, 'uploads'));
+      await server.close();
+      expect(fs.readdirSync(path.join(root, 'uploads')).length).toBeGreaterThan(0);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 });
