@@ -14,7 +14,7 @@ import {
   storedPictureName,
   type ImageKind,
 } from './images';
-import { findPeriod, periodRecord, recentPeriods } from './periods';
+import { findPeriod, PERIOD_WEEKS, periodRecord, recentPeriods } from './periods';
 import {
   fundTimestamp,
   insertFund,
@@ -254,9 +254,13 @@ export async function fundRoutes(
     const idsText = queryText(query, 'dateIds');
     if (idsText === undefined) throw new HttpError(400, 'Query parameter dateIds is required');
     const now = new Date(ctx.now());
-    const periods = idsText.split(',').map((text) => {
-      const period = findPeriod(positiveId(text.trim(), 'dateIds'), now);
-      if (!period) throw new HttpError(404, `No bill period ${text.trim()}`);
+    const ids = [...new Set(idsText.split(',').map((text) => text.trim()))];
+    if (ids.length > PERIOD_WEEKS) {
+      throw new HttpError(400, `dateIds names at most ${PERIOD_WEEKS} periods`);
+    }
+    const periods = ids.map((text) => {
+      const period = findPeriod(positiveId(text, 'dateIds'), now);
+      if (!period) throw new HttpError(404, `No bill period ${text}`);
       return period;
     });
     const withBrokerage = (queryText(query, 'withBrokerage') ?? 'true').toLowerCase() !== 'false';
