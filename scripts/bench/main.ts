@@ -110,14 +110,21 @@ async function main() {
   buildWeb(OUT, { ...process.env, EXPO_PUBLIC_SERVICE_ROOT: ROOT, EXPO_PUBLIC_RENDER_STATS: '1' });
 
   const js = filesUnder(path.join(OUT, '_expo')).filter((f) => f.endsWith('.js'));
-  const jsKb = gzipKb(js);
+  // What the page loads at once is what index.html names; the rest loads when a screen asks.
+  const page = readFileSync(path.join(OUT, 'index.html'), 'utf8');
+  const atStart = js.filter((f) => page.includes(path.basename(f)));
+  const jsKb = gzipKb(atStart);
+  const onDemandKb = gzipKb(js.filter((f) => !atStart.includes(f)));
 
   const { firstScreen, loginScreen } = await coldStarts();
   const ms = (v: number) => `${v.toFixed(0)} ms`;
 
   console.log('\nWeb build');
   console.log(
-    `  JavaScript, gzip: ${jsKb.toFixed(1)} KB (target <= ${JS_TARGET_KB} KB: ${verdict(jsKb, JS_TARGET_KB)})`,
+    `  JavaScript loaded at start, gzip: ${jsKb.toFixed(1)} KB (target <= ${JS_TARGET_KB} KB: ${verdict(jsKb, JS_TARGET_KB)})`,
+  );
+  console.log(
+    `  JavaScript loaded on demand (the PDF converter), gzip: ${onDemandKb.toFixed(1)} KB`,
   );
   console.log(`\nCold start in Chromium on loopback, ${RUNS} runs, empty cache`);
   console.log(
