@@ -1,9 +1,14 @@
 // Static web build into dist/ (or the folder given with --out). EXPO_PUBLIC_* settings in
 // the environment are baked in, as Expo does; tree shaking keeps the bundle small.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 export function buildWeb(outDir: string, env: NodeJS.ProcessEnv = process.env): void {
+  // Metro caches transforms under the temp folder, shared by every checkout on the machine;
+  // a build of another checkout could hand this one its EXPO_PUBLIC_* values. Keep our own.
+  const tmp = path.resolve('node_modules', '.cache', 'metro-tmp', path.basename(outDir));
+  fs.mkdirSync(tmp, { recursive: true });
   const result = spawnSync(
     process.execPath,
     [
@@ -19,6 +24,7 @@ export function buildWeb(outDir: string, env: NodeJS.ProcessEnv = process.env): 
       stdio: 'inherit',
       env: {
         ...env,
+        TMPDIR: tmp,
         NODE_ENV: 'production',
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',

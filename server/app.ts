@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Fastify from 'fastify';
 import { installApiGuard } from './auth/guard';
 import { authRoutes } from './auth/routes';
@@ -13,6 +16,7 @@ import {
   DEFAULT_PORT,
   DEFAULT_PORTFOLIO_PUSH_MS,
   DEFAULT_STATIC_DIR,
+  MEMORY_DB,
   readSeedPasswords,
   type SeedPasswords,
   type ServerOptions,
@@ -20,6 +24,8 @@ import {
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/open';
 import { seedIfEmpty, seedMarketIfEmpty } from './db/seed';
+import { fundRoutes } from './funds/routes';
+import { seedBillTradesIfEmpty, seedFundsIfEmpty } from './funds/seed';
 import { installCors } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
 import { isPageRequest, servePage } from './http/static';
@@ -68,6 +74,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   };
   if (opts.seed !== undefined) options.seed = opts.seed;
   const now = opts.now ?? Date.now;
+  const uploads = uploadsFolder(options, opts.uploadsDir);
 
   const db = openDatabase(options.db);
   // Fastify's logger stays off: it would be one config slip away from logging headers.
@@ -79,6 +86,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await seedIfEmpty(db, opts.seedPasswords ?? readSeedPasswords(), now());
     seedMarketIfEmpty(db, now());
     seedPositionsIfEmpty(db, now());
+    seedFundsIfEmpty(db, now(), uploads.dir);
+    seedBillTradesIfEmpty(db, now());
     market = new Market(loadMarketScripts(db), {
       seed: options.seed,
       tickMs: options.marketTickMs,
@@ -108,6 +117,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       prefix: '/api/transactions',
     });
     attachOrderEngine(db, prices, now);
+    await app.register((scope) => fundRoutes(scope, ctx, uploads.dir), { prefix: '/api' });
     await app.ready();
 
     io = createRealtime(app.server, ctx.sessions, options.allowOrigins);
@@ -131,6 +141,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await io?.close();
     await app.close().catch(() => undefined);
     db.close();
+    uploads.cleanUp();
     throw err;
   }
 
@@ -155,10 +166,24 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         await realtime.close();
         await app.close();
         db.close();
+        uploads.cleanUp();
       })();
       return closing;
     },
   };
+}
+
+/** Receipts live beside a file database; an in-memory one gets a folder that dies with it. */
+function uploadsFolder(options: ServerOptions, given: string | undefined) {
+  if (given !== undefined) options.uploadsDir = given;
+  if (options.uploadsDir !== undefined) return { dir: options.uploadsDir, cleanUp: () => {} };
+  if (options.db !== MEMORY_DB) {
+    options.uploadsDir = path.join(path.dirname(options.db), 'uploads');
+    return { dir: options.uploadsDir, cleanUp: () => {} };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-uploads-'));
+  options.uploadsDir = dir;
+  return { dir, cleanUp: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
 function displayHost(host: string): string {

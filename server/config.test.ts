@@ -34,6 +34,7 @@ describe('parseCliArgs', () => {
     ['a relative --db', ['--db', 'x/demo.sqlite'], { db: path.resolve(CWD, 'x/demo.sqlite') }],
     ['--seed', ['--seed', '42'], { seed: 42 }],
     ['a relative --static', ['--static', 'web'], { staticDir: path.resolve(CWD, 'web') }],
+    ['a relative --uploads', ['--uploads', 'up'], { uploadsDir: path.resolve(CWD, 'up') }],
     [
       'the live-rate and market settings',
       [

@@ -28,6 +28,11 @@ export interface ServerOptions {
   seed?: number;
   allowOrigins: string[];
   staticDir: string;
+  /**
+   * Where deposit receipts are stored. Unset: an uploads folder beside a file database, and a
+   * temporary folder removed on close for an in-memory one, whose records vanish as well.
+   */
+  uploadsDir?: string;
   /** Least gap between two live-rate answers on one socket. */
   liveRateIntervalMs: number;
   /** Longest a live-rate request waits for a price move before it is answered anyway. */
@@ -49,7 +54,7 @@ export class ConfigError extends Error {}
 
 export const USAGE =
   'Usage: tsx server/main.ts [--port N] [--host ADDR] [--db PATH|:memory:] [--seed N] ' +
-  '[--allow-origin ORIGIN]... [--static DIR] [--live-rate-interval MS] [--live-rate-max-wait MS] ' +
+  '[--allow-origin ORIGIN]... [--static DIR] [--uploads DIR] [--live-rate-interval MS] [--live-rate-max-wait MS] ' +
   '[--market-tick-ms MS] [--move-share 0..1] [--portfolio-push-ms MS]';
 
 export function readSeedPasswords(
@@ -75,6 +80,7 @@ export function parseCliArgs(argv: string[], cwd = process.cwd()): ServerOptions
         seed: { type: 'string' },
         'allow-origin': { type: 'string', multiple: true },
         static: { type: 'string' },
+        uploads: { type: 'string' },
         'live-rate-interval': { type: 'string' },
         'live-rate-max-wait': { type: 'string' },
         'market-tick-ms': { type: 'string' },
@@ -114,6 +120,7 @@ export function parseCliArgs(argv: string[], cwd = process.cwd()): ServerOptions
     ),
   };
   if (values.seed !== undefined) options.seed = parseInteger('--seed', values.seed);
+  if (values.uploads !== undefined) options.uploadsDir = path.resolve(cwd, values.uploads);
   return options;
 }
 

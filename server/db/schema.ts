@@ -92,6 +92,22 @@ const STATEMENTS = [
   )`,
   `CREATE INDEX IF NOT EXISTS orders_user_status ON orders(user_id, status, created_at)`,
   `CREATE INDEX IF NOT EXISTS orders_pending ON orders(market_scripts_id) WHERE status = 'pending'`,
+  // Deposits the user reported and withdrawals asked for; the desk settles or rejects them.
+  // picture is the stored receipt's generated file name, never the client's.
+  `CREATE TABLE IF NOT EXISTS fund_transactions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type TEXT NOT NULL CHECK (type IN ('deposit', 'withdraw')),
+    amount REAL NOT NULL CHECK (amount > 0),
+    transaction_id TEXT,
+    upi_id TEXT,
+    picture TEXT,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'settled', 'rejected')),
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS fund_transactions_user
+     ON fund_transactions(user_id, type, updated_at)`,
 ];
 
 export function applySchema(db: Database): void {

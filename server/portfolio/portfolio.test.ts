@@ -215,7 +215,9 @@ describe('the portfolio service', () => {
       expect(after.script_limit).toBeCloseTo(before.script_limit + shown, 2);
       expect(after.margin_limit).toBe(before.margin_limit);
       const orders = db
-        .prepare(`SELECT side, qty, status, order_type FROM orders WHERE user_id = ? ORDER BY id`)
+        .prepare(
+          `SELECT side, qty, status, order_type FROM orders WHERE user_id = ? AND order_type = 'SquareOff' ORDER BY id`,
+        )
         .all(demoId);
       expect(orders).toEqual([
         { side: 'SELL', qty: 2, status: 'executed', order_type: 'SquareOff' },

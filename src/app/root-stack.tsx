@@ -8,6 +8,7 @@ import { ResetPassword } from '../auth/reset-password';
 import { NoInternetScreen } from '../core/gate/no-internet-screen';
 import { Home } from '../core/home/home';
 import type { ScreenParams } from '../core/navigator';
+import { BillTitle } from '../funds/bill/bill-title';
 import { lazyScreen } from './lazy-screen';
 import { StartScreen } from './start-screen';
 
@@ -32,6 +33,16 @@ const ScripQuantityScreen = lazyScreen(() =>
 const ScriptListRoute = lazyScreen(() =>
   import('../market/script-list').then((m) => m.ScriptListRoute),
 );
+const Deposit = lazyScreen(() => import('../funds/deposit/deposit').then((m) => m.Deposit));
+const Withdrawal = lazyScreen(() =>
+  import('../funds/withdrawal/withdrawal').then((m) => m.Withdrawal),
+);
+const HistoryScreen = lazyScreen(() =>
+  import('../funds/history/history-screen').then((m) => m.HistoryScreen),
+);
+const GenerateBillScreen = lazyScreen(() =>
+  import('../funds/bill/generate-bill-screen').then((m) => m.GenerateBillScreen),
+);
 const MarketOrderRoute = lazyScreen(() =>
   import('../trading/market-order').then((m) => m.MarketOrderRoute),
 );
@@ -49,6 +60,18 @@ const titled = (
   headerTitleAlign: 'center',
   ...extra,
 });
+
+/** A header with the title where the platform puts it. */
+const plainTitle = (title: string): NativeStackNavigationOptions => ({
+  headerShown: true,
+  title,
+});
+
+const generateBillOptions: NativeStackNavigationOptions = {
+  headerShown: true,
+  headerTitleAlign: 'center',
+  headerTitle: () => <BillTitle />,
+};
 
 const sharedScreenOptions = ({
   route,
@@ -102,6 +125,18 @@ export function RootStack() {
       />
       <Stack.Screen name="ScriptList" component={ScriptListRoute} />
       <Stack.Screen name="MarketOrder" component={MarketOrderRoute} />
+      <Stack.Screen name="Deposit" component={Deposit} options={plainTitle('Deposit')} />
+      <Stack.Screen name="Withdrawal" component={Withdrawal} options={plainTitle('Withdrawal')} />
+      <Stack.Screen
+        name="HistoryScreen"
+        component={HistoryScreen}
+        options={titled('Deposit History')}
+      />
+      <Stack.Screen
+        name="GenerateBillScreen"
+        component={GenerateBillScreen}
+        options={generateBillOptions}
+      />
     </Stack.Navigator>
   );
 }

@@ -14,6 +14,10 @@ export type ScreenParams = {
   ScripQuantityScreen: undefined;
   TradeMarginScreen: undefined;
   MarketOrder: { symbol: string; scriptId: string; watchListId: string };
+  Deposit: undefined;
+  Withdrawal: undefined;
+  HistoryScreen: undefined;
+  GenerateBillScreen: undefined;
 };
 
 export type ScreenName = keyof ScreenParams;

@@ -25,9 +25,13 @@ describe('the profile menu', () => {
     await services.session.setToken('t', 'demo', 'Orvane Demo', '1');
     const entries = [...REPORT_ENTRIES, ...SETTINGS_ENTRIES];
     expect(entries.map((e) => e.label)).toEqual([
+      'Generate Bill',
       'Trade Margin',
       'Scrip Quantity',
+      'Withdrawal',
+      'Deposit',
       'Chart',
+      'Deposit History',
       'Change Password',
       'Market Timings',
       'Terms & Conditions',
@@ -36,9 +40,13 @@ describe('the profile menu', () => {
     ]);
     entries.forEach((entry) => entry.open(services));
     expect(navigator.calls).toEqual([
+      { action: 'push', name: 'GenerateBillScreen', params: undefined },
       { action: 'push', name: 'TradeMarginScreen', params: undefined },
       { action: 'push', name: 'ScripQuantityScreen', params: undefined },
+      { action: 'push', name: 'Withdrawal', params: undefined },
+      { action: 'push', name: 'Deposit', params: undefined },
       { action: 'push', name: 'GraphScreen', params: { symbol: 'nifty' } },
+      { action: 'push', name: 'HistoryScreen', params: undefined },
       { action: 'push', name: 'ChangePasswordScreen', params: undefined },
       { action: 'push', name: 'MarketTimingsScreen', params: undefined },
       { action: 'push', name: 'SharedScreen', params: { title: 'Terms & Conditions' } },

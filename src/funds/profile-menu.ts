@@ -30,6 +30,12 @@ const shared = (title: string) => (services: ProfileServices) =>
 // Withdrawal, Deposit, Chart, Deposit History. An entry joins the list with its screen.
 export const REPORT_ENTRIES: readonly ProfileEntry[] = [
   {
+    label: 'Generate Bill',
+    icon: 'receipt',
+    testID: 'profile-generate-bill',
+    open: (s) => s.navigator.push('GenerateBillScreen'),
+  },
+  {
     label: 'Trade Margin',
     icon: 'chart-bar',
     testID: 'profile-trade-margin',
@@ -42,10 +48,28 @@ export const REPORT_ENTRIES: readonly ProfileEntry[] = [
     open: (s) => s.navigator.push('ScripQuantityScreen'),
   },
   {
+    label: 'Withdrawal',
+    icon: 'arrow-up',
+    testID: 'profile-withdrawal',
+    open: (s) => s.navigator.push('Withdrawal'),
+  },
+  {
+    label: 'Deposit',
+    icon: 'arrow-down',
+    testID: 'profile-deposit',
+    open: (s) => s.navigator.push('Deposit'),
+  },
+  {
     label: 'Chart',
     icon: 'chart-line',
     testID: 'profile-chart',
     open: (s) => s.navigator.push('GraphScreen', { symbol: 'nifty' }),
+  },
+  {
+    label: 'Deposit History',
+    icon: 'history',
+    testID: 'profile-deposit-history',
+    open: (s) => s.navigator.push('HistoryScreen'),
   },
 ];
 

@@ -16,6 +16,8 @@ export async function startListingWorld(): Promise<ListingWorld> {
   const server = await startTestServer({ marketTickMs: 0 });
   const answer = await login(server, DEMO);
   const { token, id } = answer.body.data;
+  // The lists are counted below, so start from none of the seeded trades.
+  server.db.prepare('DELETE FROM orders WHERE user_id = ?').run(id);
   return { server, demo: { token, userId: String(id) }, otherToken: await freshToken(server) };
 }
 

@@ -22,6 +22,8 @@ export class ServiceResponse {
   constructor(
     readonly status: number,
     readonly text: string,
+    /** The status line's reason phrase, as the service sent it. */
+    readonly reason = '',
   ) {}
 
   /** The decoded body; throws when it is not JSON. */
@@ -92,7 +94,7 @@ export class ServiceClient {
       headers,
       body,
     });
-    return new ServiceResponse(response.status, await response.text());
+    return new ServiceResponse(response.status, await response.text(), response.statusText);
   }
 }
 

@@ -1,0 +1,195 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { receiptPng } from '../server/funds/images';
+import { ARTIFACTS, E2E_ROOT } from './support/constants';
+import { startJourney } from './support/journey';
+import { pdfFirstPagePng, pdfInfo, pdfText, requirePoppler } from './support/poppler';
+
+const journey = startJourney();
+beforeAll(() => requirePoppler());
+
+const page = (): Page => journey.page;
+const visible = (text: string) => page().getByText(text, { exact: true }).first().waitFor();
+const field = (label: string) => page().getByLabel(label, { exact: true }).first();
+const button = (name: string) => page().getByRole('button', { name, exact: true });
+const testId = (id: string) => page().getByTestId(id);
+const shot = async (name: string) => {
+  await page().waitForTimeout(400); // fades and floating labels settle
+  await page().screenshot({ path: `${ARTIFACTS}/${name}.png` });
+};
+
+async function openFromProfile(entry: string, screen: string) {
+  await button('Profile').click();
+  await testId('profile-page').waitFor();
+  await testId(entry).click();
+  await testId(screen).waitFor();
+}
+
+async function back() {
+  await page().goBack();
+  await testId('profile-page').waitFor();
+}
+
+/** True once the browser has decoded the picture (an address that fails gives width 0). */
+async function loadedImageWidth(selector: string) {
+  const image = page().locator(`${selector} img`).first();
+  await page().waitForFunction(
+    (el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0,
+    await image.elementHandle(),
+  );
+  return image.evaluate((el) => (el as HTMLImageElement).naturalWidth);
+}
+
+it('signs in and reports a deposit with a receipt picture', async () => {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const receipt = path.join(ARTIFACTS, 'receipt.png');
+  fs.writeFileSync(receipt, receiptPng(7));
+
+  await page().goto(E2E_ROOT);
+  await page().getByText('Get Started', { exact: true }).click();
+  await field('Please Enter Server Name').fill('demo');
+  await testId('server-suggestion').filter({ hasText: 'Orvane Demo' }).click();
+  await field('Please Enter User Name').fill('demo');
+  await field('Please Enter Password').fill('Demo@123');
+  await button('Log In').click();
+  await visible('Welcome back');
+
+  await openFromProfile('profile-deposit', 'deposit-screen');
+  await visible('Bank Account Details');
+  await visible('UPI ID: orvanetrade@orvbank');
+  await visible('IFSC Code: ORVN0000123');
+  expect(await loadedImageWidth('[data-testid="bank-details-card"]')).toBeGreaterThan(0);
+  await shot('deposit');
+
+  await button('Submit').click();
+  await visible('Please fill all fields and select an image.');
+  await button('OK').click();
+
+  await field('Enter deposit amount').fill('4321');
+  await field('Enter transaction ID').fill('UTR-E2E-0001');
+  const chooser = page().waitForEvent('filechooser');
+  await testId('deposit-upload').click();
+  await (await chooser).setFiles(receipt);
+  await testId('deposit-picked-image').waitFor();
+  await visible('Change Image');
+  await shot('deposit-filled');
+
+  await button('Submit').click();
+  await visible('Deposit submitted successfully.');
+  await shot('deposit-success');
+  await button('OK').click();
+  await expect(field('Enter deposit amount').inputValue()).resolves.toBe('');
+  await visible('Upload Image');
+  expect(journey.consoleLines).toContain('Response Status Code: 201');
+  await back();
+});
+
+it('lists the new deposit first in the history, and shows its picture', async () => {
+  await openFromProfile('profile-deposit-history', 'history-screen');
+  const rows = testId('history-table-row');
+  await rows.first().waitFor();
+  const first = await rows.first().innerText();
+  expect(first).toContain('4321.00');
+  expect(first).toContain('UTR-E2E-0001');
+  expect(first).toContain('PENDING');
+  await expect(rows.count()).resolves.toBe(20);
+  await shot('deposit-history');
+
+  await rows.first().getByRole('button', { name: 'View Image' }).click();
+  await visible('Transaction Image');
+  expect(await loadedImageWidth('[data-testid="image-dialog"]')).toBe(180);
+  await shot('deposit-history-image');
+  await button('Close').click();
+  await testId('image-dialog').waitFor({ state: 'detached' });
+
+  // Scrolling to the end brings the next page.
+  await testId('history-screen').evaluate((el) => {
+    const scroller = el as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await page().waitForFunction(
+    () => document.querySelectorAll('[data-testid="history-table-row"]').length === 40,
+  );
+  await back();
+});
+
+it('requests a withdrawal that shows in the table after "OK"', async () => {
+  await openFromProfile('profile-withdrawal', 'withdrawal-screen');
+  await visible('Withdrawal History');
+  const rows = testId('withdrawal-table-row');
+  await rows.first().waitFor();
+  await shot('withdrawal');
+
+  await field('Enter Withdrawal amount').fill('1500');
+  await field('Enter UPI ID').fill('e2e.user@okbank');
+  await button('Submit').click();
+  await visible('Your Withdrawal was successful!');
+  await expect(field('Enter UPI ID').inputValue()).resolves.toBe('e2e.user@okbank');
+  await button('OK').click();
+  await expect(field('Enter UPI ID').inputValue()).resolves.toBe('');
+  await page().waitForFunction(() =>
+    document
+      .querySelector('[data-testid="withdrawal-table-row"]')
+      ?.textContent?.includes('e2e.user@okbank'),
+  );
+  const first = await rows.first().innerText();
+  expect(first).toContain('1500.00');
+  expect(first).toContain('PENDING');
+  await shot('withdrawal-after-ok');
+
+  const withPicture = rows.filter({ has: page().getByRole('button', { name: 'View Image' }) });
+  await withPicture.first().getByRole('button', { name: 'View Image' }).click();
+  expect(await loadedImageWidth('[data-testid="image-dialog"]')).toBe(180);
+  await shot('withdrawal-image');
+  await button('Close').click();
+  await testId('image-dialog').waitFor({ state: 'detached' });
+  await back();
+});
+
+it('saves a bill as a real A4 landscape PDF holding the bill', async () => {
+  await openFromProfile('profile-generate-bill', 'generate-bill-screen');
+  await expect(testId('bill-username').innerText()).resolves.toBe('User name : demo');
+  const cards = testId('bill-card');
+  await cards.nth(1).waitFor();
+  await expect(cards.count()).resolves.toBe(2);
+  // The week under way has no end date yet, so no download.
+  await expect(cards.nth(0).getByTestId('bill-download').count()).resolves.toBe(0);
+  await shot('generate-bill');
+
+  // The date cards only show what was picked.
+  await testId('bill-from-date').click();
+  await testId('date-picker').waitFor();
+  await shot('generate-bill-date-picker');
+  const day = new Date();
+  day.setDate(1);
+  const picked = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-01`;
+  await testId(`bill-calendar.day_${picked}`).click();
+  await testId('date-picker').waitFor({ state: 'detached' });
+  await expect(testId('bill-from-date').innerText()).resolves.toContain(picked);
+  await expect(cards.count()).resolves.toBe(2);
+
+  const opened = journey.context.waitForEvent('page');
+  const downloaded = page().waitForEvent('download');
+  await cards.nth(1).getByTestId('bill-download').click();
+  const download = await downloaded;
+  expect(download.suggestedFilename()).toMatch(/^bill_\d{8}_\d{6}\.pdf$/);
+  const file = path.join(ARTIFACTS, download.suggestedFilename());
+  await download.saveAs(file);
+  await visible('PDF downloaded successfully: Check Downloads folder');
+  await shot('generate-bill-downloaded');
+  const viewer = await opened;
+  expect(viewer.url()).toMatch(/^blob:/);
+  await viewer.close();
+
+  expect(fs.readFileSync(file).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  const info = pdfInfo(file);
+  const [, width, height] = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info)!;
+  expect([Math.round(Number(width)), Math.round(Number(height))]).toEqual([842, 595]);
+  const text = pdfText(file);
+  expect(text).toContain('Orvane Trade: Trade Bill');
+  expect(text).toContain('NIFTY 26DEC (FUT)');
+  expect(text).toContain('Total Brokerage');
+  pdfFirstPagePng(file, path.join(ARTIFACTS, 'bill-page-1'));
+  expect(journey.consoleLines).toContain('Download');
+});

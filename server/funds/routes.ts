@@ -1,0 +1,278 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { HttpError, ok } from '../http/envelope';
+import { findUserById } from '../users/store';
+import { positiveId, queryText, readListing, type Query } from '../watchlists/listing-query';
+import { billTrades, renderBill } from './bill';
+import {
+  accountCodePng,
+  IMAGE_TYPES,
+  sniffImage,
+  storedPictureName,
+  type ImageKind,
+} from './images';
+import { findPeriod, PERIOD_WEEKS, periodRecord, recentPeriods } from './periods';
+import {
+  fundTimestamp,
+  insertFund,
+  listFunds,
+  withdrawable,
+  type FundRow,
+  type FundType,
+} from './store';
+
+/** The largest receipt accepted: 2 MB, the same limit the app checks before sending. */
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+const MAX_AMOUNT = 10_000_000;
+
+export const DEPOSIT_SUBMITTED = 'Deposit submitted successfully';
+export const WITHDRAWAL_REQUESTED = 'Withdrawal request submitted';
+export const PICTURE_RULE = 'picture must be a JPEG, PNG, GIF or WebP image of at most 2 MB';
+export const AMOUNT_RULE = 'amount must be a positive number with at most two decimals';
+export const INSUFFICIENT_BALANCE = 'Insufficient balance for this withdrawal';
+
+export const BANK = {
+  lines: [
+    'Bank Name: Orvane Demo Bank',
+    'Account Name: Orvane Trade Client Funds',
+    'Account Number: 001234567890',
+    'IFSC Code: ORVN0000123',
+    'Branch: Market Street, Mumbai',
+  ],
+  upi: 'orvanetrade@orvbank',
+};
+
+// Receipts are served under their generated name: 128 random bits make the address the key,
+// so an <img> can load it without a bearer header and nobody can guess another user's.
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+
+function readAmount(value: unknown): number {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d{1,9}(\.\d{1,2})?$/.test(text.trim())) {
+    throw new HttpError(400, AMOUNT_RULE);
+  }
+  const amount = Number(text.trim());
+  if (!(amount > 0)) throw new HttpError(400, AMOUNT_RULE);
+  if (amount > MAX_AMOUNT) throw new HttpError(400, `amount must be at most ${MAX_AMOUNT}`);
+  return amount;
+}
+
+function readReference(value: unknown, name: string, pattern: RegExp, rule: string): string {
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new HttpError(400, `Missing required field(s): ${name}`);
+  }
+  const text = value.trim();
+  if (!pattern.test(text)) throw new HttpError(400, rule);
+  return text;
+}
+
+/** A listing or bill names its user; only the token's own user may be named. */
+function requireOwnUser(request: FastifyRequest, query: Query): number {
+  const text = queryText(query, 'users_id');
+  if (text === undefined) throw new HttpError(400, 'Query parameter users_id is required');
+  const id = positiveId(text, 'users_id');
+  if (id !== request.userId) throw new HttpError(403, 'Forbidden');
+  return id;
+}
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+function fundRecord(row: FundRow, base: string) {
+  const record: Record<string, unknown> = {
+    id: row.id,
+    type: row.type,
+    amount: row.amount,
+    status: row.status,
+    createdAt: fundTimestamp(row.created_at),
+    updatedAt: fundTimestamp(row.updated_at),
+  };
+  if (row.type === 'deposit') record.transaction_id = row.transaction_id;
+  else record.upi_id = row.upi_id;
+  if (row.picture) record.picture = `${base}/api/uploads/${row.picture}`;
+  return record;
+}
+
+export async function fundRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  uploadsDir: string,
+): Promise<void> {
+  const { db } = ctx;
+  await fs.mkdir(uploadsDir, { recursive: true });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
+  });
+
+  app.get('/users-transactions', async (request) => {
+    const query = request.query as Query;
+    const userId = requireOwnUser(request, query);
+    const type = queryText(query, 'type');
+    if (type !== 'deposit' && type !== 'withdraw') {
+      throw new HttpError(400, 'Query parameter type must be deposit or withdraw');
+    }
+    const listing = readListing(query, { updatedAt: 'updated_at' }, 'updatedAt');
+    const { rows, count } = listFunds(db, userId, type as FundType, listing.page);
+    const base = origin(request);
+    return ok({ data: rows.map((r) => fundRecord(r, base)), count });
+  });
+
+  app.post('/users-transactions/deposit', async (request, reply) => {
+    if (!request.isMultipart()) {
+      throw new HttpError(400, 'Send the deposit as multipart/form-data');
+    }
+    const fields: Record<string, string> = {};
+    let picture: Buffer | undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'picture') {
+            await part.toBuffer();
+            throw new HttpError(400, `Unexpected file part ${part.fieldname}`);
+          }
+          picture = await part.toBuffer();
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
+      }
+    } catch (err) {
+      if (err instanceof HttpError) throw err;
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(400, PICTURE_RULE);
+      if (code?.startsWith('FST_')) throw new HttpError(400, 'The deposit form is too large');
+      throw err;
+    }
+    const amount = readAmount(fields.amount);
+    const transactionId = readReference(
+      fields.transaction_id,
+      'transaction_id',
+      /^[\w\-/.]{1,64}$/,
+      'transaction_id must be 1-64 letters, digits or - _ / .',
+    );
+    if (!picture) throw new HttpError(400, 'Missing required field(s): picture');
+    const kind = sniffImage(picture);
+    if (!kind) throw new HttpError(400, PICTURE_RULE);
+
+    const name = storedPictureName(kind);
+    await fs.writeFile(path.join(uploadsDir, name), picture, { flag: 'wx' });
+    const id = insertFund(db, {
+      userId: request.userId!,
+      type: 'deposit',
+      amount,
+      transactionId,
+      picture: name,
+      at: ctx.now(),
+    });
+    return reply.code(201).send(ok({ id }, DEPOSIT_SUBMITTED));
+  });
+
+  app.post('/users-transactions/withdraw', async (request, reply) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new HttpError(400, 'Request body must be a JSON object with amount, upi_id');
+    }
+    const fields = body as Record<string, unknown>;
+    const amount = readAmount(fields.amount);
+    const upiId = readReference(
+      fields.upi_id,
+      'upi_id',
+      /^[\w.-]{2,64}@[A-Za-z][A-Za-z0-9]{1,63}$/,
+      'upi_id must look like name@bank',
+    );
+    const userId = request.userId!;
+    // Check and insert in one transaction, so two requests cannot both pass the check.
+    const id = db.transaction(() => {
+      if (amount > withdrawable(db, userId)) throw new HttpError(400, INSUFFICIENT_BALANCE);
+      return insertFund(db, { userId, type: 'withdraw', amount, upiId, at: ctx.now() });
+    })();
+    return reply.code(201).send(ok({ id }, WITHDRAWAL_REQUESTED));
+  });
+
+  app.get('/bank-details', async (request) =>
+    ok({
+      bank_details: BANK.lines.join('\r\n'),
+      upi_address: BANK.upi,
+      img: `${origin(request)}/api/bank-details/account.png`,
+    }),
+  );
+
+  const accountPicture = accountCodePng(BANK.upi);
+  app.get('/bank-details/account.png', { config: { public: true } }, async (_request, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=3600').send(accountPicture),
+  );
+
+  app.get<{ Params: { name: string } }>(
+    '/uploads/:name',
+    { config: { public: true } },
+    async (request, reply: FastifyReply) => {
+      const { name } = request.params;
+      if (!STORED_NAME.test(name)) throw new HttpError(404, 'Not found');
+      let bytes: Buffer;
+      try {
+        bytes = await fs.readFile(path.join(uploadsDir, name));
+      } catch {
+        throw new HttpError(404, 'Not found');
+      }
+      const kind = name.slice(name.lastIndexOf('.') + 1) as ImageKind;
+      return reply
+        .type(IMAGE_TYPES[kind])
+        .header('cache-control', 'private, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'")
+        .send(bytes);
+    },
+  );
+
+  app.get('/report-date', async (request) => {
+    const query = request.query as Query;
+    const listing = readListing(
+      query,
+      { created_at: 'created_at', start_date: 'start_date', end_date: 'start_date' },
+      'created_at',
+    );
+    // Newest first unless ascending is asked for outright.
+    const all = recentPeriods(new Date(ctx.now()));
+    if (queryText(query, 'order[0][1]') !== undefined && listing.direction === 'ASC') {
+      all.reverse();
+    }
+    const page = listing.page
+      ? all.slice(
+          (listing.page.start - 1) * listing.page.length,
+          listing.page.start * listing.page.length,
+        )
+      : all;
+    return ok({ data: page.map(periodRecord), count: all.length });
+  });
+
+  app.get('/reports', async (request, reply) => {
+    const query = request.query as Query;
+    const userId = requireOwnUser(request, query);
+    const idsText = queryText(query, 'dateIds');
+    if (idsText === undefined) throw new HttpError(400, 'Query parameter dateIds is required');
+    const now = new Date(ctx.now());
+    const ids = [...new Set(idsText.split(',').map((text) => text.trim()))];
+    if (ids.length > PERIOD_WEEKS) {
+      throw new HttpError(400, `dateIds names at most ${PERIOD_WEEKS} periods`);
+    }
+    const periods = ids.map((text) => {
+      const period = findPeriod(positiveId(text, 'dateIds'), now);
+      if (!period) throw new HttpError(404, `No bill period ${text}`);
+      return period;
+    });
+    const withBrokerage = (queryText(query, 'withBrokerage') ?? 'true').toLowerCase() !== 'false';
+    const user = findUserById(db, userId);
+    if (!user) throw new HttpError(404, 'User not found');
+    const html = renderBill({
+      client: user,
+      periods,
+      trades: billTrades(db, userId, periods),
+      withBrokerage,
+      issuedAt: now,
+    });
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+  });
+}

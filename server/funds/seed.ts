@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { addDays, setHours, setMinutes, startOfWeek } from 'date-fns';
+import { DEMO_SERVER_NAME } from '../config';
+import type { Db } from '../db/open';
+import { receiptPng, storedPictureName } from './images';
+import { insertFund, type FundStatus } from './store';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const SEED_DEPOSITS = 45;
+export const SEED_WITHDRAWALS = 12;
+
+function demoUserId(db: Db): number | undefined {
+  const row = db
+    .prepare(
+      `SELECT u.id FROM users u JOIN servers s ON s.id = u.server_id
+       WHERE s.name = ? AND u.username = 'demo'`,
+    )
+    .get(DEMO_SERVER_NAME) as { id: number } | undefined;
+  return row?.id;
+}
+
+function depositStatus(i: number): FundStatus {
+  if (i < 3) return 'pending';
+  return i % 9 === 4 ? 'rejected' : 'settled';
+}
+
+/**
+ * The demo user's fund history: enough deposits and withdrawals to page through, most with a
+ * receipt picture, once. Pictures are written under generated names like uploaded ones.
+ */
+export function seedFundsIfEmpty(db: Db, now: number, uploadsDir: string): boolean {
+  const userId = demoUserId(db);
+  if (userId === undefined) return false;
+  if (db.prepare('SELECT 1 FROM fund_transactions WHERE user_id = ?').get(userId)) return false;
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const picture = (hue: number) => {
+    const name = storedPictureName('png');
+    fs.writeFileSync(path.join(uploadsDir, name), receiptPng(hue));
+    return name;
+  };
+  const pictures = Array.from({ length: SEED_DEPOSITS }, (_, i) =>
+    i % 7 === 6 ? undefined : picture(i),
+  );
+  const payouts = [picture(101), picture(102)];
+
+  db.transaction(() => {
+    // i = 0 is the newest; records are about two days apart, at varying hours.
+    for (let i = 0; i < SEED_DEPOSITS; i++) {
+      insertFund(db, {
+        userId,
+        type: 'deposit',
+        amount: [5000, 10000, 2500, 25000, 1500.5, 7500][i % 6]!,
+        transactionId: `UTR${String(482190337 + i * 7919).padStart(12, '0')}`,
+        picture: pictures[i],
+        status: depositStatus(i),
+        at: now - (i * 2 + 1) * DAY_MS - (i % 5) * 3_600_000,
+      });
+    }
+    for (let i = 0; i < SEED_WITHDRAWALS; i++) {
+      insertFund(db, {
+        userId,
+        type: 'withdraw',
+        amount: [2000, 5000, 1200, 3000][i % 4]!,
+        upiId: i % 3 === 2 ? 'demo.trader@orvbank' : 'demotrader@okbank',
+        picture: i === 3 || i === 6 ? payouts[i === 3 ? 0 : 1] : undefined,
+        status: i === 0 ? 'pending' : i % 5 === 2 ? 'rejected' : 'settled',
+        at: now - (i * 6 + 2) * DAY_MS - (i % 3) * 5_400_000,
+      });
+    }
+  })();
+  return true;
+}
+
+// Round trips, so they leave no open position behind: [symbol, qty, buy share, sell share].
+const PAST_TRADES: readonly [string, number, number, number][] = [
+  ['NIFTY 26DEC (FUT)', 75, 0.998, 1.004],
+  ['RELIANCE 26DEC (FUT)', 250, 1.002, 0.995],
+  ['GOLD 05FEB (FUT)', 1, 0.997, 1.006],
+  ['BANKNIFTY 26DEC (FUT)', 30, 1.001, 1.003],
+];
+
+/** A few executed trades of the demo user in the last two finished weeks, so bills have rows. */
+export function seedBillTradesIfEmpty(db: Db, now: number): boolean {
+  const userId = demoUserId(db);
+  if (userId === undefined) return false;
+  const weekStart = startOfWeek(new Date(now), { weekStartsOn: 1 });
+  const earlier = db
+    .prepare(`SELECT 1 FROM orders WHERE user_id = ? AND status = 'executed' AND executed_at < ?`)
+    .get(userId, weekStart.getTime());
+  if (earlier) return false;
+  const findScript = db.prepare('SELECT id, base_price FROM market_scripts WHERE symbol = ?');
+  const insert = db.prepare(
+    `INSERT INTO orders (user_id, market_scripts_id, order_type, side, qty, price, rate, status,
+       created_at, executed_at)
+     VALUES (?, ?, 'Market', ?, ?, 0, ?, 'executed', ?, ?)`,
+  );
+  db.transaction(() => {
+    for (const weeksBack of [1, 2]) {
+      const monday = addDays(weekStart, -7 * weeksBack);
+      PAST_TRADES.forEach(([symbol, qty, buyShare, sellShare], i) => {
+        const script = findScript.get(symbol) as { id: number; base_price: number } | undefined;
+        if (!script) throw new Error(`seed trade names no script "${symbol}"`);
+        const day = addDays(monday, (i + weeksBack) % 5);
+        const bought = setMinutes(setHours(day, 10 + i), 5 + weeksBack * 7).getTime();
+        const sold = bought + (2 + i) * 3_600_000;
+        const rate = (share: number) => Math.round(script.base_price * share * 100) / 100;
+        insert.run(userId, script.id, 'BUY', qty, rate(buyShare), bought, bought);
+        insert.run(userId, script.id, 'SELL', qty, rate(sellShare), sold, sold);
+      });
+    }
+  })();
+  return true;
+}

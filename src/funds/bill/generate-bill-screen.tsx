@@ -1,0 +1,177 @@
+import { format } from 'date-fns';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Dialog,
+  Icon,
+  IconButton,
+  Portal,
+  Text,
+} from 'react-native-paper';
+import { useScreenState } from '../../app/services-context';
+import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
+import { billPdf } from '../../platform/bill-pdf';
+import { canDownload, dateText, GenerateBillState, type ReportDate } from './bill-state';
+
+const DAY = 'yyyy-MM-dd';
+
+function _buildDatePicker(props: {
+  label: string;
+  date: Date | null;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+    >
+      <View style={styles.dateCard}>
+        <Text variant="bodyLarge">{props.date ? format(props.date, DAY) : props.label}</Text>
+        <Icon source="calendar-month" color="#1565C0" size={22} />
+      </View>
+    </Pressable>
+  );
+}
+
+function _buildBillCard(bill: ReportDate, index: number, onDownload: (bill: ReportDate) => void) {
+  return (
+    <Card key={index} mode="elevated" style={styles.billCard} testID="bill-card">
+      <View style={styles.billRow}>
+        <Icon source="receipt-text-outline" size={28} color="#673AB7" />
+        <View style={styles.billDates}>
+          <View>
+            <Text variant="bodySmall" style={styles.grey}>
+              Start Date:
+            </Text>
+            <Text variant="bodyLarge" style={styles.bold}>
+              {dateText(bill.start_date)}
+            </Text>
+          </View>
+          <View>
+            <Text variant="bodySmall" style={styles.grey}>
+              End Date:
+            </Text>
+            <Text variant="bodyLarge" style={styles.bold}>
+              {dateText(bill.end_date)}
+            </Text>
+          </View>
+        </View>
+        {canDownload(bill) && (
+          <IconButton
+            icon="download"
+            iconColor="#2E7D32"
+            onPress={() => onDownload(bill)}
+            accessibilityLabel="Download bill"
+            testID="bill-download"
+          />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const today = () => format(new Date(), DAY);
+
+/** The latest bill periods; a finished one downloads as a PDF and opens. */
+export function GenerateBillScreen() {
+  useConnectivityGate();
+  const [bills, state] = useScreenState((services) => new GenerateBillState(services, billPdf));
+  useEffect(() => void bills._fetchBillData(), [bills]);
+
+  let body;
+  if (state._isLoading) body = <ActivityIndicator size="large" style={styles.centre} />;
+  else if (state._billData.length === 0) {
+    body = (
+      <Text variant="bodyLarge" style={styles.centreText}>
+        No data available
+      </Text>
+    );
+  } else body = state._billData.map((bill, i) => _buildBillCard(bill, i, bills._generatePDF));
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.content} testID="generate-bill-screen">
+        {_buildDatePicker({
+          label: 'From Date',
+          date: state._fromDate,
+          onPress: () => bills.openPicker('from'),
+          testID: 'bill-from-date',
+        })}
+        {_buildDatePicker({
+          label: 'To Date',
+          date: state._toDate,
+          onPress: () => bills.openPicker('to'),
+          testID: 'bill-to-date',
+        })}
+        {/* Reports come per period from the cards below; this button has nothing to do. */}
+        <Button
+          mode="contained"
+          icon={state._isLoading ? undefined : 'file-pdf-box'}
+          disabled={state._isLoading}
+          loading={state._isLoading}
+          style={styles.generate}
+          onPress={() => undefined}
+          accessibilityLabel="Generate PDF"
+          testID="bill-generate"
+        >
+          {state._isLoading ? 'Generating...' : 'Generate PDF'}
+        </Button>
+        <View style={styles.list}>{body}</View>
+      </ScrollView>
+      <Portal>
+        <Dialog
+          visible={state.picking !== null}
+          onDismiss={bills.cancelPicker}
+          testID="date-picker"
+        >
+          <Dialog.Content>
+            <Calendar
+              testID="bill-calendar"
+              current={today()}
+              markedDates={{ [today()]: { selected: true } }}
+              minDate="2000-01-01"
+              maxDate="2100-01-01"
+              onDayPress={(day: DateData) =>
+                bills.pickDate(new Date(day.year, day.month - 1, day.day))
+              }
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={bills.cancelPicker}>Cancel</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  grey: { color: '#757575' },
+  content: { padding: 16, gap: 12, flexGrow: 1 },
+  dateCard: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#CAC4D0',
+    backgroundColor: '#FFFFFF',
+  },
+  generate: { alignSelf: 'flex-end' },
+  list: { flex: 1, gap: 12, justifyContent: 'flex-start' },
+  centre: { marginTop: 40 },
+  centreText: { textAlign: 'center', marginTop: 40 },
+  billCard: { padding: 12 },
+  billRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  billDates: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
+});

@@ -1,0 +1,201 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-paper';
+import { useScreenState } from '../../app/services-context';
+import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
+import { receiptPicker } from '../../platform/receipt-picker';
+import { parseBankDetails, type InfoRow } from './bank-details';
+import { DepositState } from './deposit-state';
+
+/** One detail line: the label in grey, the value darker and heavier. */
+function _infoRow({ label, value }: InfoRow, key: number | string) {
+  return (
+    <Text key={key} variant="bodyMedium" style={styles.infoRow} testID="bank-info-row">
+      <Text style={styles.infoLabel}>{label}: </Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </Text>
+  );
+}
+
+function AccountImage({ uri }: { uri: string }) {
+  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <View style={styles.accountImage}>
+      {phase !== 'failed' && (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="contain"
+          onLoad={() => setPhase('shown')}
+          onError={() => setPhase('failed')}
+          accessibilityLabel="Account payment code"
+          testID="account-image"
+        />
+      )}
+      {phase === 'loading' && <ActivityIndicator />}
+      {phase === 'failed' && <Icon source="alert-circle" color="#C62828" size={40} />}
+    </View>
+  );
+}
+
+function DetailsCard({ state }: { state: DepositState['state'] }) {
+  const { bankDetails, upiAddress, accountImage } = state;
+  return (
+    <View style={styles.card} testID="bank-details-card">
+      {bankDetails === null ? (
+        <ActivityIndicator size="small" accessibilityLabel="Loading bank details" />
+      ) : (
+        <>
+          <Text variant="titleMedium" style={styles.cardTitle}>
+            Bank Account Details
+          </Text>
+          {parseBankDetails(bankDetails).map(_infoRow)}
+          {upiAddress !== null && _infoRow({ label: 'UPI ID', value: upiAddress }, 'upi')}
+          {accountImage !== null && <AccountImage uri={accountImage} />}
+        </>
+      )}
+    </View>
+  );
+}
+
+function ClearableField(props: {
+  placeholder: string;
+  value: string;
+  onChangeText(text: string): void;
+  onClear(): void;
+  numeric?: boolean;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      placeholder={props.placeholder}
+      accessibilityLabel={props.placeholder}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      keyboardType={props.numeric ? 'numeric' : 'default'}
+      autoCorrect={false}
+      right={
+        <TextInput.Icon
+          icon="close-circle-outline"
+          onPress={props.onClear}
+          accessibilityLabel={`Clear ${props.placeholder}`}
+        />
+      }
+      testID={props.testID}
+    />
+  );
+}
+
+/** Report a payment into the account: details to pay to, the amount, the reference, a receipt. */
+export function Deposit() {
+  useConnectivityGate();
+  const [deposit, state] = useScreenState((services) => new DepositState(services, receiptPicker));
+  useEffect(() => deposit.open(), [deposit]);
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      onScroll={(e) => deposit._onScroll(e.nativeEvent)}
+      scrollEventThrottle={100}
+      keyboardShouldPersistTaps="handled"
+      testID="deposit-screen"
+    >
+      <DetailsCard state={state} />
+      <ClearableField
+        placeholder="Enter deposit amount"
+        value={state.amount}
+        onChangeText={deposit.setAmount}
+        onClear={deposit.clearAmount}
+        numeric
+        testID="deposit-amount"
+      />
+      <ClearableField
+        placeholder="Enter transaction ID"
+        value={state.transactionId}
+        onChangeText={deposit.setTransactionId}
+        onClear={deposit.clearTransactionId}
+        testID="deposit-transaction-id"
+      />
+      {state.pickedImage === null ? (
+        <Pressable
+          onPress={deposit._pickImage}
+          style={styles.upload}
+          accessibilityRole="button"
+          accessibilityLabel="Upload Image"
+          testID="deposit-upload"
+        >
+          <Icon source="cloud-upload-outline" size={40} color="#616161" />
+          <Text variant="bodyLarge">Upload Image</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.picked}>
+          <Image
+            source={{ uri: state.pickedImage.uri }}
+            style={styles.pickedImage}
+            resizeMode="contain"
+            accessibilityLabel="Picked receipt"
+            testID="deposit-picked-image"
+          />
+          <Button mode="outlined" onPress={deposit._pickImage} icon="image-edit-outline">
+            Change Image
+          </Button>
+        </View>
+      )}
+      <Button
+        mode="contained"
+        onPress={deposit._submitDeposit}
+        disabled={state.isSubmitting}
+        loading={state.isSubmitting}
+        accessibilityLabel="Submit"
+        testID="deposit-submit"
+      >
+        Submit
+      </Button>
+      {state.errorMessage !== null && (
+        <Text variant="bodyMedium" style={styles.error} testID="listing-error">
+          {state.errorMessage}
+        </Text>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 14 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 16,
+    gap: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  cardTitle: { fontWeight: 'bold', marginBottom: 4 },
+  infoRow: { lineHeight: 22 },
+  infoLabel: { color: '#757575' },
+  infoValue: { color: '#212121', fontWeight: '600' },
+  accountImage: {
+    width: 180,
+    height: 180,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  upload: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#9E9E9E',
+    borderRadius: 12,
+    paddingVertical: 24,
+    alignItems: 'center',
+    gap: 6,
+  },
+  picked: { alignItems: 'center', gap: 8 },
+  pickedImage: { width: 200, height: 200 },
+  error: { color: '#C62828', fontWeight: 'bold' },
+});

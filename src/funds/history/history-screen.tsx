@@ -1,0 +1,54 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useScreenState } from '../../app/services-context';
+import { BusyBelow, FundTable, ImageDialog, type FundColumn } from '../listing/fund-table';
+import { HistoryState } from './history-state';
+
+const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
+  { heading: 'Date', width: 170 },
+  { heading: 'Amount', width: 100 },
+  { heading: 'Transaction ID', width: 190 },
+  { heading: 'Status', width: 100 },
+  { heading: 'Action', width: 120 },
+];
+
+/** Every deposit, newest first, loading more as the user nears the end. */
+export function HistoryScreen() {
+  const [history, state] = useScreenState((services) => new HistoryState(services));
+  useEffect(() => history.open(), [history]);
+
+  return (
+    <>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        onScroll={(e) => history._onScroll(e.nativeEvent)}
+        scrollEventThrottle={100}
+        testID="history-screen"
+      >
+        {state.errorMessage !== null && (
+          <Text variant="bodyMedium" style={styles.error} testID="listing-error">
+            {state.errorMessage}
+          </Text>
+        )}
+        <FundTable
+          columns={COLUMNS}
+          rows={state.rows}
+          onViewImage={history._showImageDialog}
+          testID="history-table"
+        />
+        <BusyBelow visible={state.isLoading} />
+      </ScrollView>
+      <ImageDialog
+        title="Transaction Image"
+        picture={state.shownImage}
+        onClose={history.closeImageDialog}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12, gap: 10 },
+  error: { color: '#C62828' },
+});

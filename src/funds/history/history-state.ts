@@ -1,0 +1,24 @@
+import type { AppServices } from '../../core/app-services';
+import {
+  FundListingState,
+  HISTORY_LISTING,
+  initialListing,
+  type ListingFields,
+} from '../listing/fund-listing';
+
+export interface HistoryFields extends ListingFields {
+  shownImage: string | null;
+}
+
+export class HistoryState extends FundListingState<HistoryFields> {
+  constructor(services: Pick<AppServices, 'service' | 'session'>) {
+    super(services, HISTORY_LISTING, { ...initialListing(), shownImage: null });
+  }
+
+  open(): void {
+    void this._fetchDepositData();
+  }
+
+  _showImageDialog = (picture: string) => this.setState({ shownImage: picture });
+  closeImageDialog = () => this.setState({ shownImage: null });
+}

@@ -1,0 +1,169 @@
+import { parseISO, isValid } from 'date-fns';
+import type { AppServices } from '../../core/app-services';
+import { errorText, log } from '../../core/log';
+import { isRecord } from '../../core/service/json';
+import { bearer, JSON_CONTENT } from '../../core/service/service-client';
+import { textForm } from '../../core/service/text-form';
+import {
+  nowFallback,
+  orderFallback,
+  parseServiceTimestamp,
+  SERVICE_TIMESTAMP,
+} from '../../core/service/timestamps';
+import { ScreenState } from '../../core/state/screen-state';
+import {
+  fundTransactionFromJson,
+  totalPagesFor,
+  type FundTransaction,
+  type ReferenceKey,
+} from './fund-transaction';
+
+export interface ListingFields {
+  rows: FundTransaction[];
+  currentPage: number;
+  totalPages: number;
+  isLoading: boolean;
+  errorMessage: string | null;
+}
+
+export interface ListingConfig {
+  type: 'deposit' | 'withdraw';
+  pageSize: number;
+  /** The query after "users-transactions?", in the screen's own parameter order. */
+  query(userId: string, page: number, pageSize: number): string;
+  failureText: string;
+  parseDate(text: string): Date;
+}
+
+/** Within this many pixels of the end, the next page loads. */
+export const LOAD_MORE_DISTANCE = 200;
+
+export interface ScrollMetrics {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+}
+
+const depositQuery = (userId: string, page: number, size: number) =>
+  `isServerSidePagination=true&type=deposit&users_id=${userId}&length=${size}&start=${page}`;
+
+/** Deposit screen: service timestamps; one that does not read counts as now, with a line. */
+export const DEPOSIT_LISTING: ListingConfig = {
+  type: 'deposit',
+  pageSize: 10,
+  query: depositQuery,
+  failureText: 'Failed to load deposit history. Please try again.',
+  parseDate: (text) =>
+    parseServiceTimestamp(text, () => {
+      log(`Error parsing date: FormatException: "${text}" does not match ${SERVICE_TIMESTAMP}`);
+      return nowFallback();
+    }),
+};
+
+export const WITHDRAWAL_LISTING: ListingConfig = {
+  type: 'withdraw',
+  pageSize: 10,
+  query: (userId, page, size) =>
+    `isServerSidePagination=true&type=withdraw&length=${size}&start=${page}&users_id=${userId}`,
+  failureText: 'Failed to load data. Please try again.',
+  parseDate: (text) => parseServiceTimestamp(text, nowFallback),
+};
+
+/** History screen: ISO 8601 dates, 1 January 2000 for anything else. */
+export const HISTORY_LISTING: ListingConfig = {
+  type: 'deposit',
+  pageSize: 20,
+  query: depositQuery,
+  failureText: 'Failed to load deposit history.',
+  parseDate: (text) => {
+    const date = parseISO(text);
+    return isValid(date) ? date : orderFallback();
+  },
+};
+
+export const initialListing = (): ListingFields => ({
+  rows: [],
+  currentPage: 1,
+  totalPages: 1,
+  isLoading: false,
+  errorMessage: null,
+});
+
+type ListingServices = Pick<AppServices, 'service' | 'session'>;
+
+/**
+ * A screen that lists fund records page by page as the user scrolls. At most one listing
+ * request runs at a time; a failure text stays until a later failure replaces it.
+ */
+export class FundListingState<F extends ListingFields> extends ScreenState<F> {
+  constructor(
+    protected readonly services: ListingServices,
+    readonly listing: ListingConfig,
+    initial: F,
+  ) {
+    super(initial);
+  }
+
+  private get referenceKey(): ReferenceKey {
+    return this.listing.type === 'deposit' ? 'transaction_id' : 'upi_id';
+  }
+
+  protected patchListing(patch: Partial<ListingFields>): void {
+    this.setState(patch as Partial<F>);
+  }
+
+  _fetchDepositData = async ({ isLoadMore = false } = {}): Promise<void> => {
+    if (this.state.isLoading) return;
+    this.patchListing({ isLoading: true });
+    // The next page counts as loaded only once it arrived: a failed load-more must not skip it.
+    const page = isLoadMore ? this.state.currentPage + 1 : this.state.currentPage;
+    try {
+      const { session, service } = this.services;
+      const response = await service.send({
+        method: 'GET',
+        path: `users-transactions?${this.listing.query(session.userId, page, this.listing.pageSize)}`,
+        headers: { ...bearer(session.token), ...JSON_CONTENT },
+      });
+      if (this.disposed) return;
+      if (response.status !== 200) {
+        this.patchListing({ errorMessage: this.listing.failureText });
+        return;
+      }
+      const envelope = response.envelope(response.lossless());
+      if (envelope.status !== true) {
+        const { message } = envelope;
+        this.patchListing({
+          errorMessage: message === undefined || message === null ? null : textForm(message),
+        });
+        return;
+      }
+      const data = isRecord(envelope.data) ? envelope.data : {};
+      if (!Array.isArray(data.data)) throw new TypeError('The listing has no rows');
+      const fresh = data.data.map((r) => fundTransactionFromJson(r, this.referenceKey));
+      const rows = this.sortNewestFirst(isLoadMore ? [...this.state.rows, ...fresh] : fresh);
+      this.patchListing({
+        rows,
+        currentPage: page,
+        totalPages: totalPagesFor(data.count, this.listing.pageSize),
+      });
+    } catch (error) {
+      this.patchListing({ errorMessage: `Exception: ${errorText(error)}` });
+    } finally {
+      this.patchListing({ isLoading: false });
+    }
+  };
+
+  private sortNewestFirst(rows: FundTransaction[]): FundTransaction[] {
+    const keyed = rows.map((row) => ({ row, at: this.listing.parseDate(row.date).getTime() }));
+    keyed.sort((a, b) => b.at - a.at);
+    return keyed.map((k) => k.row);
+  }
+
+  _onScroll = (metrics: ScrollMetrics): void => {
+    const maxExtent = metrics.contentSize.height - metrics.layoutMeasurement.height;
+    if (metrics.contentOffset.y < maxExtent - LOAD_MORE_DISTANCE) return;
+    if (this.state.currentPage < this.state.totalPages) {
+      void this._fetchDepositData({ isLoadMore: true });
+    }
+  };
+}

@@ -1,0 +1,57 @@
+import { fireEvent, render } from '@testing-library/react-native';
+import { FundTable, STATUS_COLOURS, type FundColumn } from './fund-table';
+import type { FundTransaction } from './fund-transaction';
+
+const column = (heading: string): FundColumn => ({ heading, width: 100 });
+const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
+  column('Date'),
+  column('Amount'),
+  column('Transaction ID'),
+  column('Status'),
+  column('Action'),
+];
+
+const row = (status: string, picture: string, amount = '1500'): FundTransaction => ({
+  date: '05-03-2024 02:15 PM',
+  amount,
+  status,
+  reference: `ref-${status}`,
+  picture,
+});
+
+describe('the fund table', () => {
+  it('shows only its headings without rows', () => {
+    const table = render(
+      <FundTable columns={COLUMNS} rows={[]} onViewImage={jest.fn()} testID="t" />,
+    );
+    expect(table.getByTestId('t-head')).toHaveTextContent('DateAmountTransaction IDStatusAction');
+    expect(table.queryAllByTestId('t-row')).toHaveLength(0);
+  });
+
+  it('colours statuses, writes amounts with two decimals and offers pictures only when there is one', () => {
+    const onViewImage = jest.fn();
+    const table = render(
+      <FundTable
+        columns={COLUMNS}
+        rows={[row('SETTLED', 'http://x/a.png'), row('PENDING', '', 'null'), row('UNKNOWN', '')]}
+        onViewImage={onViewImage}
+        testID="t"
+      />,
+    );
+    for (const [status, tone] of [
+      ['SETTLED', 'settled'],
+      ['PENDING', 'pending'],
+      ['UNKNOWN', 'other'],
+    ] as const) {
+      expect(table.getByText(status)).toHaveStyle({
+        color: STATUS_COLOURS[tone],
+        fontWeight: 'bold',
+      });
+    }
+    expect(table.getAllByText('1500.00')).toHaveLength(2);
+    expect(table.getByText('0.00')).toBeTruthy();
+    expect(table.getAllByText('No Image')).toHaveLength(2);
+    fireEvent.press(table.getByLabelText('View Image'));
+    expect(onViewImage).toHaveBeenCalledWith('http://x/a.png');
+  });
+});

@@ -1,0 +1,103 @@
+import { useEffect } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { useScreenState } from '../../app/services-context';
+import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
+import { FundTable, ImageDialog, type FundColumn } from '../listing/fund-table';
+import { WithdrawalState } from './withdrawal-state';
+
+const GRADIENT = 'linear-gradient(90deg, #0D47A1, #42A5F5)';
+// The browser takes the gradient as CSS; React Native has its own name for it.
+const gradient = (
+  Platform.OS === 'web' ? { backgroundImage: GRADIENT } : { experimental_backgroundImage: GRADIENT }
+) as ViewStyle;
+
+const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
+  { heading: 'Date', width: 170 },
+  { heading: 'Amount', width: 100 },
+  { heading: 'UPI ID', width: 200 },
+  { heading: 'Status', width: 100 },
+  { heading: 'Action', width: 120 },
+];
+
+/** Ask for a payout to a UPI ID, and see the requests made so far. */
+export function Withdrawal() {
+  useConnectivityGate();
+  const [withdrawal, state] = useScreenState((services) => new WithdrawalState(services));
+  useEffect(() => withdrawal.open(), [withdrawal]);
+
+  return (
+    <>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        onScroll={(e) => withdrawal._onScroll(e.nativeEvent)}
+        scrollEventThrottle={100}
+        keyboardShouldPersistTaps="handled"
+        testID="withdrawal-screen"
+      >
+        <View style={styles.form}>
+          <TextInput
+            mode="outlined"
+            placeholder="Enter Withdrawal amount"
+            accessibilityLabel="Enter Withdrawal amount"
+            value={state.amount}
+            onChangeText={withdrawal.setAmount}
+            keyboardType="numeric"
+            testID="withdrawal-amount"
+          />
+          <TextInput
+            mode="outlined"
+            placeholder="Enter UPI ID"
+            accessibilityLabel="Enter UPI ID"
+            value={state.upiId}
+            onChangeText={withdrawal.setUpiId}
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="withdrawal-upi-id"
+          />
+          <Button
+            mode="contained"
+            style={styles.submit}
+            onPress={withdrawal._submitWithdrawal}
+            disabled={state.isSubmitting}
+            loading={state.isSubmitting}
+            accessibilityLabel="Submit"
+            testID="withdrawal-submit"
+          >
+            Submit
+          </Button>
+          {state.errorMessage !== null && (
+            <Text variant="bodyMedium" style={styles.error} testID="listing-error">
+              {state.errorMessage}
+            </Text>
+          )}
+        </View>
+        <View style={styles.band}>
+          <Text variant="titleMedium" style={styles.bandText}>
+            Withdrawal History
+          </Text>
+        </View>
+        <View style={styles.tableBox}>
+          <FundTable
+            columns={COLUMNS}
+            rows={state.rows}
+            onViewImage={withdrawal._showImageDialog}
+            testID="withdrawal-table"
+            centreAmount
+          />
+        </View>
+      </ScrollView>
+      <ImageDialog picture={state.shownImage} onClose={withdrawal.closeImageDialog} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  form: { padding: 16, gap: 14 },
+  submit: { alignSelf: 'center', minWidth: 160 },
+  error: { color: '#C62828', fontWeight: 'bold' },
+  band: { paddingVertical: 12, alignItems: 'center', backgroundColor: '#1565C0', ...gradient },
+  bandText: { color: '#FFFFFF', fontWeight: 'bold' },
+  tableBox: { padding: 12 },
+});
