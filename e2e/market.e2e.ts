@@ -66,8 +66,18 @@ it('adds a script from the search and lands on a fresh Home that lists it', asyn
   await mark.click();
   await visible('Script added successfully!');
   await page.getByTestId('watchlist-page').waitFor();
-  await page.getByText(added, { exact: true }).waitFor();
+  await scrollTo(page.getByText(added, { exact: true }));
 });
+
+/** Only rows near the screen are mounted: scrolls down the list until the row shows. */
+async function scrollTo(target: ReturnType<typeof page.getByText>) {
+  for (let tries = 0; tries < 30 && (await target.count()) === 0; tries++) {
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(150);
+  }
+  await target.first().waitFor();
+}
 
 it('swipes the script away', async () => {
   const row = page
@@ -76,6 +86,7 @@ it('swipes the script away', async () => {
     .first();
   // The page reloads its rows a few times as it starts; let them settle first.
   await page.waitForTimeout(1500);
+  await scrollTo(row);
   await row.scrollIntoViewIfNeeded();
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
