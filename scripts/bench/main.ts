@@ -68,7 +68,7 @@ async function coldStarts() {
 
 function printMerge() {
   const merge = benchMerge();
-  console.log('\nLive-rate merge, 1,000 items into 1,000 rows (median of 25)');
+  console.log('\nLive-rate merge, 1,000 items into 1,000 rows (median of 200)');
   console.log(
     `  indexed: ${merge.indexedMs.toFixed(3)} ms per answer (building the index once per load: ${merge.indexBuildMs.toFixed(3)} ms); ` +
       `every item with every row: ${merge.allPairsMs.toFixed(3)} ms`,

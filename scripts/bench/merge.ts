@@ -1,13 +1,12 @@
 // The live-rate merge: an answer of 1,000 items into 1,000 rows, indexed against the
 // every-item-with-every-row loop, in one run, with the results checked equal.
-import { LosslessNumber } from 'lossless-json';
 import { RATE_KEYS, type QuoteRow } from '../../src/market/quotes/quote-row';
 import { indexRows, mergeLiveRates } from '../../src/market/live-rate/watchlist-merge';
 import { parseJsonLossless } from '../../src/core/service/json';
 import { mergeAllPairs } from '../../src/testing/all-pairs-merge';
 
 const SIZE = 1000;
-const ROUNDS = 25;
+const ROUNDS = 200;
 
 function fixture() {
   const rows: QuoteRow[] = Array.from({ length: SIZE }, (_, i) => {
@@ -19,14 +18,14 @@ function fixture() {
       ...rates,
     } as QuoteRow;
   });
-  const items = rows
+  // The answer as the page receives it: written by the service, read by the app's decoder.
+  const written = rows
     .map((row, i) => {
-      const item: Record<string, unknown> = { ref: row.id };
-      for (const key of RATE_KEYS)
-        item[key] = new LosslessNumber(String(100 + ((i * 7) % 13) / 20));
-      return item;
+      const rates = RATE_KEYS.map((key) => `"${key}":${100 + ((i * 7) % 13) / 20}`);
+      return `{"ref":"${row.id}",${rates.join(',')}}`;
     })
     .reverse();
+  const items = parseJsonLossless(`[${written.join(',')}]`) as Record<string, unknown>[];
   return { rows, items };
 }
 

@@ -1,4 +1,4 @@
-import { parse, LosslessNumber } from 'lossless-json';
+import { readWireJson } from './wire-json';
 
 /** Plain JSON decoding: numbers become JavaScript numbers. */
 export function parseJson(text: string): unknown {
@@ -12,7 +12,7 @@ export function parseJson(text: string): unknown {
 /** Decoding that keeps each number's written form, for readers that must tell 1250 from 1250.0. */
 export function parseJsonLossless(text: string): unknown {
   try {
-    return parse(text, null, (raw) => new LosslessNumber(raw));
+    return readWireJson(text);
   } catch {
     throw notJson();
   }

@@ -1,4 +1,4 @@
-import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
 const WRITTEN_AS_INTEGER = /^-?\d+$/;
 
@@ -8,6 +8,9 @@ const WRITTEN_AS_INTEGER = /^-?\d+$/;
  * (1250.0), and exponent form outside [1e-6, 1e21) as JavaScript already does.
  */
 export function textForm(value: unknown): string {
+  // Numbers from the app's own reader carry their text form already.
+  if (value instanceof LosslessNumber)
+    return (value as { text?: string }).text ?? losslessText(value);
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
@@ -21,8 +24,10 @@ export function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
-function losslessText(value: LosslessNumber): string {
-  const raw = value.value;
+const losslessText = (value: LosslessNumber) => writtenNumberText(value.value);
+
+/** The text form of a number written as `raw` on the wire. */
+export function writtenNumberText(raw: string): string {
   return isCanonical(raw) ? raw : realText(Number(raw));
 }
 
