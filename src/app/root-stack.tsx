@@ -9,7 +9,7 @@ import { NoInternetScreen } from '../core/gate/no-internet-screen';
 import { Home } from '../core/home/home';
 import type { ScreenParams } from '../core/navigator';
 import { BillTitle } from '../funds/bill/bill-title';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen } from '../core/ui/lazy-screen';
 import { StartScreen } from './start-screen';
 
 const Stack = createNativeStackNavigator<ScreenParams>();

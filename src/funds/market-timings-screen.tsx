@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import { MonthCalendar, type DateData } from '../platform/month-calendar';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 import { useScreenState } from '../app/services-context';
 import { signalColours } from '../app/theme';
@@ -100,7 +100,7 @@ export function MarketTimingsScreen() {
         </Card.Content>
       </Card>
       <Card style={[styles.card, styles.calendarCard]} mode="elevated">
-        <Calendar
+        <MonthCalendar
           testID="market-calendar"
           initialDate={initialDate}
           minDate={FIRST_DAY}

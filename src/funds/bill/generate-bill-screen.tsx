@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import { MonthCalendar, type DateData } from '../../platform/month-calendar';
 import {
   ActivityIndicator,
   Button,
@@ -132,7 +132,7 @@ export function GenerateBillScreen() {
           testID="date-picker"
         >
           <Dialog.Content>
-            <Calendar
+            <MonthCalendar
               testID="bill-calendar"
               current={today()}
               markedDates={{ [today()]: { selected: true } }}
