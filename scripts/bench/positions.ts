@@ -1,19 +1,13 @@
 // Rendering the positions page under pushes: 300 open positions in Chromium, every one of
 // them moving, with the demo service pushing their m2m every 100 ms.
 import type { Browser } from 'playwright-core';
+import { mean, openSignedInPage, percentile, readCounters, resetCounters } from './signed-in-page';
 import { startServer } from '../../server/app';
 import { applyFill, openPositions } from '../../server/positions/ledger';
 
 const POSITIONS = 300;
 const SECONDS = 10;
 const PUSH_MS = 100;
-
-interface Stats {
-  answers: number;
-  redrawMs: number[];
-  rowRendersPerAnswer: number[];
-  rowsChangedPerAnswer: number[];
-}
 
 export interface PositionsFigures {
   positions: number;
@@ -24,12 +18,6 @@ export interface PositionsFigures {
   rowsChangedPerMessage: number;
   userReadsPerMessage: number;
 }
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-};
-const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
 
 export async function benchPositions(
   browser: Browser,
@@ -68,30 +56,7 @@ export async function benchPositions(
       });
       held.add(s.id);
     }
-    const login = (await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        serverName: 'Orvane Demo',
-        username: 'demo',
-        password: process.env.ORVANE_DEMO_PASSWORD || 'Demo@123',
-      }),
-    }).then((r) => r.json())) as { data: { token: string; id: string } };
-
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.evaluate(({ token, id }) => {
-      for (const [k, v] of Object.entries({
-        token,
-        username: 'demo',
-        serverName: 'Orvane Demo',
-        userId: id,
-      })) {
-        localStorage.setItem('orvane.session.' + k, v);
-      }
-    }, login.data);
-    await page.reload();
+    const { context, page } = await openSignedInPage(browser, server.url);
     await page.getByRole('button', { name: 'Positions', exact: true }).click();
     // Only cards near the screen are mounted; the page holds all the positions.
     await page.waitForFunction(
@@ -104,23 +69,9 @@ export async function benchPositions(
     page.on('request', (request) => {
       if (request.url().includes('/api/users/')) userReads++;
     });
-    await page.evaluate(() => {
-      const s = (window as unknown as { __orvaneRenderStats: Stats }).__orvaneRenderStats;
-      s.answers = 0;
-      s.redrawMs.length = 0;
-      s.rowRendersPerAnswer.length = 0;
-      s.rowsChangedPerAnswer.length = 0;
-    });
+    await resetCounters(page);
     await page.waitForTimeout(SECONDS * 1000);
-    const stats = await page.evaluate(() => {
-      const s = (window as unknown as { __orvaneRenderStats: Stats }).__orvaneRenderStats;
-      return {
-        answers: s.answers,
-        redrawMs: s.redrawMs,
-        rowRendersPerAnswer: s.rowRendersPerAnswer,
-        rowsChangedPerAnswer: s.rowsChangedPerAnswer,
-      };
-    });
+    const stats = await readCounters(page);
     const messages = stats.answers;
     await context.close();
     return {
