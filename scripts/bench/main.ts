@@ -5,7 +5,9 @@ import { gzipSync } from 'node:zlib';
 import { startServer } from '../../server/app';
 import { launchBrowser } from '../../e2e/support/browser';
 import { buildWeb } from '../build-web';
-import { benchDecode, benchMerge } from './merge';
+import { spawnSync } from 'node:child_process';
+import { buildSync } from 'esbuild';
+import type { benchDecode, benchMerge } from './merge';
 import { benchPositions } from './positions';
 import { benchFlood } from './render';
 
@@ -66,8 +68,27 @@ async function coldStarts() {
   return { firstScreen, loginScreen };
 }
 
+/** The merge and decode figures, measured in one bundled file run by Node. */
+function runMergeBundle(): {
+  merge: ReturnType<typeof benchMerge>;
+  decode: ReturnType<typeof benchDecode>;
+} {
+  const file = path.join(OUT, 'merge-run.cjs');
+  buildSync({
+    entryPoints: [path.join(__dirname, 'merge-run.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    outfile: file,
+    logLevel: 'warning',
+  });
+  const run = spawnSync(process.execPath, [file], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`merge benchmark failed: ${run.stderr}`);
+  return JSON.parse(run.stdout);
+}
+
 function printMerge() {
-  const merge = benchMerge();
+  const { merge, decode } = runMergeBundle();
   console.log('\nLive-rate merge, 1,000 items into 1,000 rows (median of 200)');
   console.log(
     `  indexed: ${merge.indexedMs.toFixed(3)} ms per answer (building the index once per load: ${merge.indexBuildMs.toFixed(3)} ms); ` +
@@ -80,9 +101,8 @@ function printMerge() {
   const m = merge.matching;
   console.log(
     `  finding each item's rows: indexed ${m.indexedMs.toFixed(3)} ms, every row ${m.allPairsMs.toFixed(3)} ms, ` +
-      `${m.speedup.toFixed(0)}x (both merges share the conversion of 9,000 values and 1,000 new rows)`,
+      `${m.speedup.toFixed(0)}x (both merges build 1,000 new rows and previous rates)`,
   );
-  const decode = benchDecode();
   console.log(
     `  decoding a ${decode.items}-row answer (${decode.kb.toFixed(0)} KB) before the merge: ${decode.ms.toFixed(2)} ms ` +
       '(Node; not part of the redraw figures below)',

@@ -130,7 +130,7 @@ describe('merging a live-rate answer into the rows', () => {
       ),
     );
     expect(result.rows[0]).toBe(rows[0]);
-    expect(result.replaced.size).toBe(0);
+    expect(result.changed).toEqual([]);
     expect(result.previousRates['1']).toEqual({ bid_rate: '5', ask_rate: '6' });
   });
 

@@ -5,8 +5,8 @@ import { type PreviousRates, type QuoteRow } from '../quotes/quote-row';
 export interface MergeResult {
   rows: QuoteRow[];
   previousRates: PreviousRates;
-  /** Rows replaced by this merge: old object to new, so other lists holding them can follow. */
-  replaced: Map<QuoteRow, QuoteRow>;
+  /** Positions of the rows this merge replaced, so other lists holding them can follow. */
+  changed: number[];
   /** Set when an item could not be handled; what was merged before it stays. */
   error?: unknown;
 }
@@ -78,7 +78,7 @@ export function mergeLiveRates(
 ): MergeResult {
   const next = [...rows];
   const previous: Record<string, { bid_rate: string; ask_rate: string }> = { ...previousRates };
-  const replaced = new Map<QuoteRow, QuoteRow>();
+  const changed: number[] = [];
   const texts: string[] = new Array<string>(9);
   try {
     for (const item of items) {
@@ -93,11 +93,11 @@ export function mergeLiveRates(
         previous[ref] = { bid_rate: row.bid_rate ?? '0', ask_rate: row.ask_rate ?? '0' };
         if (sameRates(row, texts)) continue;
         next[at] = withRates(row, texts);
-        replaced.set(rows[at]!, next[at]);
+        changed.push(at);
       }
     }
   } catch (error) {
-    return { rows: next, previousRates: previous, replaced, error };
+    return { rows: next, previousRates: previous, changed, error };
   }
-  return { rows: next, previousRates: previous, replaced };
+  return { rows: next, previousRates: previous, changed };
 }

@@ -117,7 +117,7 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     const result = mergeLiveRates(rows, this.state.previousRates, items, this.indexed.index);
     // Positions do not move in a merge, so the index still fits the merged rows.
     this.indexed = { rows: result.rows, index: this.indexed.index };
-    countChangedRows(result.replaced.size);
+    countChangedRows(result.changed.length);
     this.applyMerge(result);
     if (result.error) throw result.error;
   }

@@ -97,7 +97,9 @@ export class Watchlist2State extends QuotesPageState<Watchlist2Fields> {
     this.setState({ isBusy: false });
   }
 
-  protected applyMerge({ rows, previousRates, replaced }: MergeResult): void {
+  protected applyMerge({ rows, previousRates, changed }: MergeResult): void {
+    const before = this.state.quoteRows;
+    const replaced = new Map(changed.map((at) => [before[at], rows[at]]));
     const shownRows =
       replaced.size === 0
         ? this.state.shownRows
