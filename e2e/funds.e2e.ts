@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { receiptPng } from '../server/funds/images';
-import { ARTIFACTS, E2E_ROOT } from './support/constants';
-import { startJourney } from './support/journey';
+import { ARTIFACTS } from './support/constants';
+import { startJourney, signInAsDemo } from './support/journey';
 import { pdfFirstPagePng, pdfInfo, pdfText, requirePoppler } from './support/poppler';
 
 const journey = startJourney();
@@ -46,13 +46,7 @@ it('signs in and reports a deposit with a receipt picture', async () => {
   const receipt = path.join(ARTIFACTS, 'receipt.png');
   fs.writeFileSync(receipt, receiptPng(7));
 
-  await page().goto(E2E_ROOT);
-  await page().getByText('Get Started', { exact: true }).click();
-  await field('Please Enter Server Name').fill('demo');
-  await testId('server-suggestion').filter({ hasText: 'Orvane Demo' }).click();
-  await field('Please Enter User Name').fill('demo');
-  await field('Please Enter Password').fill('Demo@123');
-  await button('Log In').click();
+  await signInAsDemo(page());
   await visible('Welcome back');
 
   await openFromProfile('profile-deposit', 'deposit-screen');

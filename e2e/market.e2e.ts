@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { E2E_ROOT } from './support/constants';
-import { screenshot, startJourney } from './support/journey';
+import { screenshot, startJourney, signInAsDemo } from './support/journey';
 
 const journey = startJourney();
 let page: Page;
@@ -27,12 +26,7 @@ async function eventually(check: () => Promise<boolean>, ms = 10000) {
 }
 
 it('signs in to a watchlist whose rates tick and change colour', async () => {
-  await page.goto(E2E_ROOT);
-  await page.getByText('Get Started', { exact: true }).click();
-  await page.getByLabel('Please Enter Server Name').first().fill('Orvane Demo');
-  await page.getByLabel('Please Enter User Name').first().fill('demo');
-  await page.getByLabel('Please Enter Password').first().fill('Demo@123');
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await signInAsDemo(page);
   await visible('Total Balance');
   await eventually(
     async () =>

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { E2E_ROOT } from './support/constants';
-import { screenshot, startJourney } from './support/journey';
+import { screenshot, startJourney, signInAsDemo } from './support/journey';
 
 const journey = startJourney();
 let page: Page;
@@ -33,13 +32,7 @@ async function figures(scope: ReturnType<Page['getByTestId']>) {
 }
 
 it('shows the seeded positions with a current PNL that moves', async () => {
-  await page.goto(E2E_ROOT);
-  await page.getByText('Get Started', { exact: true }).click();
-  await page.getByLabel('Please Enter Server Name').first().fill('Orvane Demo');
-  await page.getByLabel('Please Enter User Name').first().fill('demo');
-  await page.getByLabel('Please Enter Password').first().fill('Demo@123');
-  await button('Log In').click();
-  await testId('watchlist-page').waitFor();
+  await signInAsDemo(page);
   await button('Positions').click();
   await testId('position-page').waitFor();
   await eventually(async () => (await cards().count()) === 3);

@@ -1,6 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { E2E_ROOT } from './support/constants';
-import { screenshot, startJourney } from './support/journey';
+import { screenshot, startJourney, signInAsDemo } from './support/journey';
 import { swipe } from './support/touch';
 
 const journey = startJourney();
@@ -58,12 +57,7 @@ async function pickTab(tab: 'Market' | 'Limit' | 'SL') {
 }
 
 it('opens the order screen from the watchlist and fills the tiles with the live quote', async () => {
-  await page.goto(E2E_ROOT);
-  await page.getByText('Get Started', { exact: true }).click();
-  await page.getByLabel('Please Enter Server Name').first().fill('Orvane Demo');
-  await page.getByLabel('Please Enter User Name').first().fill('demo');
-  await page.getByLabel('Please Enter Password').first().fill('Demo@123');
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await signInAsDemo(page);
   await visible('Total Balance');
   await openOrderScreen();
   for (const label of ['Ask', 'Last', 'High', 'Low', 'Open', 'Lot Size', 'Pre. Close']) {

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from '../../server/app';
 import { startAppServer } from './app-server';
 import { launchBrowser } from './browser';
-import { ARTIFACTS } from './constants';
+import { ARTIFACTS, E2E_ROOT } from './constants';
 
 export interface Journey {
   server: RunningServer;
@@ -41,3 +41,14 @@ export function startJourney(prepare?: (context: BrowserContext) => Promise<void
 
 export const screenshot = (page: Page, name: string) =>
   page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+
+/** From the start screen to Home, signed in as the seeded demo user. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto(E2E_ROOT);
+  await page.getByText('Get Started', { exact: true }).click();
+  await page.getByLabel('Please Enter Server Name').first().fill('Orvane Demo');
+  await page.getByLabel('Please Enter User Name').first().fill('demo');
+  await page.getByLabel('Please Enter Password').first().fill('Demo@123');
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByTestId('watchlist-page').waitFor();
+}
