@@ -3,19 +3,10 @@ import { isRecord } from '../core/service/json';
 import { textForm } from '../core/service/text-form';
 import { ScreenState } from '../core/state/screen-state';
 import { LiveRateFeed } from '../market/live-rate/live-rate-feed';
+import { RATE_KEYS } from '../market/quotes/quote-row';
 
-export const QUOTE_KEYS = [
-  'bid_rate',
-  'ask_rate',
-  'ltp',
-  'high',
-  'low',
-  'close',
-  'open',
-  'change',
-  'net_change',
-  'qty',
-] as const;
+/** The watchlist's nine rates and the quantity. */
+export const QUOTE_KEYS = [...RATE_KEYS, 'qty'] as const;
 
 /** The order screen's quote: text values by key; empty until the first matching item. */
 export type MarketData = Partial<Record<(typeof QUOTE_KEYS)[number], string>>;

@@ -5,7 +5,7 @@ import { DetailedRowBody, QuoteRowFrame, SimpleRowBody } from './quote-rows';
 import type { RowCells } from './row-cells';
 import { SwipeToRemove } from './swipe-to-remove';
 
-interface RemovableProps {
+export interface RemovableProps {
   cells: RowCells;
   position: number;
   /** The row's id, for the swipe wrapper's test id; it changes only with the list's layout. */

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, IconButton, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/services-context';
 import { CustomAppBar } from '../../core/home/custom-app-bar';
@@ -8,7 +8,8 @@ import { detailedRateColour, firstRowById, lastMove } from '../quotes/tick-colou
 import { VideoBanner } from '../video/video-banner';
 import { ActionSheet } from './action-sheet';
 import { RemovableDetailedRow } from './removable-rows';
-import { useRowCells, useRowSlots, type RowCell, type RowSlot } from './row-cells';
+import type { RowCell, RowSlot } from './row-cells';
+import { useQuoteList } from './use-quote-list';
 import { usePageLifecycle } from './use-page-lifecycle';
 import { WatchlistSelector } from './watchlist-selector';
 import { WatchlistState, type WatchlistFields } from './watchlist-state';
@@ -31,23 +32,16 @@ const NO_SLOTS: RowSlot[] = [];
 export function Watchlist() {
   const [page, state] = useScreenState((services) => new WatchlistState(services));
   const { refreshing, onRefresh } = usePageLifecycle(page, state.quoteRows);
-  const cells = useRowCells(page, detailedCells);
-  const slots = useRowSlots(state.quoteRows);
-  const openSheet = useCallback((row: QuoteRow) => page._showActionSheet(row), [page]);
   const removeAt = useCallback((_row: QuoteRow, at: number) => page.removeRowAt(at), [page]);
   const toggleVideo = useCallback(() => page._toggleBoxVisibility(), [page]);
-  const renderItem = useCallback(
-    ({ item, index }: { item: RowSlot; index: number }) => (
-      <RemovableDetailedRow
-        cells={cells}
-        position={index}
-        id={item.id}
-        onPress={openSheet}
-        onRemove={removeAt}
-      />
-    ),
-    [cells, openSheet, removeAt],
-  );
+  const list = useQuoteList(page, {
+    rows: state.quoteRows,
+    cellsOf: detailedCells,
+    Row: RemovableDetailedRow,
+    onRemove: removeAt,
+    refreshing,
+    onRefresh,
+  });
 
   const { videoVisible, video, headerBalance, headerMargin, watchlists, selectedWatchlistId } =
     state;
@@ -75,34 +69,27 @@ export function Watchlist() {
       state.isBusy,
     ],
   );
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
-    [refreshing, onRefresh],
-  );
   const empty = state.isBusy ? null : EMPTY;
 
   // One scrolling column: the header scrolls with the rows, and only rows near the screen
-  // (one screen above and below) are mounted. Every prop of the list is stable across quote answers, so an answer redraws
-  // the changed cells alone.
+  // (one screen above and below) are mounted.
   return (
     <View style={styles.root} testID="watchlist-page">
       <CustomAppBar showTvButton onTvPressed={toggleVideo} />
       <FlatList
-        data={state.isBusy ? NO_SLOTS : slots}
-        keyExtractor={slotKey}
+        data={state.isBusy ? NO_SLOTS : list.slots}
+        keyExtractor={list.keyExtractor}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        refreshControl={refreshControl}
+        refreshControl={list.refreshControl}
         initialNumToRender={12}
         windowSize={3}
-        renderItem={renderItem}
+        renderItem={list.renderItem}
       />
       <ActionSheet row={state.actionSheetRow} page={page} />
     </View>
   );
 }
-
-const slotKey = (slot: RowSlot) => slot.key;
 
 type HeaderProps = Pick<
   WatchlistFields,

@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../../app/services-context';
 import { CustomAppBar } from '../../core/home/custom-app-bar';
@@ -8,7 +8,8 @@ import { TICK_DOWN, TICK_UNSEEN } from '../quotes/tick-colours';
 import { VideoBanner } from '../video/video-banner';
 import { ActionSheet } from './action-sheet';
 import { RemovableSimpleRow } from './removable-rows';
-import { useRowCells, useRowSlots, type RowCell, type RowSlot } from './row-cells';
+import type { RowCell } from './row-cells';
+import { useQuoteList } from './use-quote-list';
 import { usePageLifecycle } from './use-page-lifecycle';
 import { Watchlist2State, type Watchlist2Fields } from './watchlist2-state';
 import { WatchlistSelector } from './watchlist-selector';
@@ -24,33 +25,20 @@ function simpleCells(state: Watchlist2Fields): RowCell[] {
   }));
 }
 
-const slotKey = (slot: RowSlot) => slot.key;
-
 /** The simple watchlist page. */
 export function Watchlist2() {
   const [page, state] = useScreenState((services) => new Watchlist2State(services));
   const { refreshing, onRefresh } = usePageLifecycle(page, state.quoteRows);
-  const openSheet = useCallback((row: QuoteRow) => page._showActionSheet(row), [page]);
   const removeRow = useCallback((row: QuoteRow) => page.removeRow(row), [page]);
   const toggleVideo = useCallback(() => page._toggleBoxVisibility(), [page]);
-  const cells = useRowCells(page, simpleCells);
-  const slots = useRowSlots(state.shownRows);
-  const renderItem = useCallback(
-    ({ item, index }: { item: RowSlot; index: number }) => (
-      <RemovableSimpleRow
-        cells={cells}
-        position={index}
-        id={item.id}
-        onPress={openSheet}
-        onRemove={removeRow}
-      />
-    ),
-    [cells, openSheet, removeRow],
-  );
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
-    [refreshing, onRefresh],
-  );
+  const list = useQuoteList(page, {
+    rows: state.shownRows,
+    cellsOf: simpleCells,
+    Row: RemovableSimpleRow,
+    onRemove: removeRow,
+    refreshing,
+    onRefresh,
+  });
 
   return (
     <View style={styles.root} testID="watchlist2-page">
@@ -66,14 +54,14 @@ export function Watchlist2() {
         <ActivityIndicator style={styles.busy} testID="rows-busy" />
       ) : (
         <FlatList
-          data={slots}
-          keyExtractor={slotKey}
-          refreshControl={refreshControl}
+          data={list.slots}
+          keyExtractor={list.keyExtractor}
+          refreshControl={list.refreshControl}
           ItemSeparatorComponent={Divider}
           ListEmptyComponent={EMPTY}
           initialNumToRender={12}
           windowSize={3}
-          renderItem={renderItem}
+          renderItem={list.renderItem}
         />
       )}
       <ActionSheet row={state.actionSheetRow} page={page} />

@@ -1,0 +1,45 @@
+import { useCallback, useMemo, type ComponentType } from 'react';
+import { RefreshControl } from 'react-native';
+import type { QuoteRow } from '../quotes/quote-row';
+import type { RemovableProps } from './removable-rows';
+import { useRowCells, useRowSlots, type RowCell, type RowSlot } from './row-cells';
+
+interface QuotesPage<S> {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): S;
+  _showActionSheet(row: QuoteRow): void;
+}
+
+interface QuoteListOptions<S> {
+  /** The rows the list shows, in order. */
+  rows: readonly QuoteRow[];
+  cellsOf: (state: S) => RowCell[];
+  Row: ComponentType<RemovableProps>;
+  onRemove: (row: QuoteRow, position: number) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/**
+ * What both watchlist pages hand their FlatList. Every piece keeps its identity across quote
+ * answers, so an answer redraws the changed cells alone and never the list.
+ */
+export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S>) {
+  const { rows, cellsOf, Row, onRemove, refreshing, onRefresh } = options;
+  const cells = useRowCells(page, cellsOf);
+  const slots = useRowSlots(rows);
+  const openSheet = useCallback((row: QuoteRow) => page._showActionSheet(row), [page]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: RowSlot; index: number }) => (
+      <Row cells={cells} position={index} id={item.id} onPress={openSheet} onRemove={onRemove} />
+    ),
+    [Row, cells, openSheet, onRemove],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
+    [refreshing, onRefresh],
+  );
+  return { slots, renderItem, refreshControl, keyExtractor: slotKey };
+}
+
+const slotKey = (slot: RowSlot) => slot.key;
