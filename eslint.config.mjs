@@ -1,5 +1,78 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import boundaries from 'eslint-plugin-boundaries';
+
+// Imports run one way: contract and core at the bottom, platform beside core, the features
+// above them, the shell on top. A feature reaches another only through its index.ts.
+const layers = {
+  files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'contract/**/*.ts'],
+  plugins: { boundaries },
+  settings: {
+    'boundaries/include': ['src/**/*', 'server/**/*', 'contract/**/*'],
+    'boundaries/elements': [
+      { type: 'contract', pattern: 'contract' },
+      { type: 'core', pattern: 'src/core' },
+      { type: 'platform', pattern: 'src/platform' },
+      { type: 'shell', pattern: 'src/shell' },
+      { type: 'testing', pattern: 'src/testing' },
+      { type: 'feature', pattern: 'src/*', capture: ['name'] },
+      { type: 'server', pattern: 'server' },
+    ],
+    'boundaries/files': [{ pattern: '**/*.test.{ts,tsx}', category: 'test' }],
+    'import/resolver': { typescript: { alwaysTryTypes: true }, node: true },
+  },
+  rules: {
+    'boundaries/dependencies': [
+      2,
+      {
+        default: 'disallow',
+        policies: [
+          {
+            from: { element: { type: 'contract' } },
+            allow: { to: { element: { type: 'contract' } } },
+          },
+          {
+            from: { element: { type: 'core' } },
+            // Core may use the device adapters, which in turn see only core's types.
+            allow: { to: { element: { types: ['core', 'contract', 'platform'] } } },
+          },
+          {
+            from: { element: { type: 'platform' } },
+            allow: { to: { element: { type: 'platform' } } },
+          },
+          {
+            from: { element: { type: 'platform' } },
+            allow: { to: { element: { type: 'core' } }, dependency: { kind: 'type' } },
+          },
+          {
+            from: { element: { type: 'feature' } },
+            allow: { to: { element: { types: ['core', 'platform', 'contract'] } } },
+          },
+          {
+            from: { element: { type: 'feature' } },
+            allow: { dependency: { relationship: { to: 'internal' } } },
+          },
+          {
+            from: { element: { type: 'feature' } },
+            allow: { to: { element: { type: 'feature', fileInternalPath: 'index.ts' } } },
+          },
+          {
+            from: { element: { type: 'shell' } },
+            allow: {
+              to: { element: { types: ['shell', 'core', 'platform', 'contract', 'feature'] } },
+            },
+          },
+          { from: { element: { type: 'testing' } }, allow: { to: { element: { type: '*' } } } },
+          { from: { file: { categories: 'test' } }, allow: { to: { element: { type: '*' } } } },
+          {
+            from: { element: { type: 'server' } },
+            allow: { to: { element: { types: ['server', 'contract'] } } },
+          },
+        ],
+      },
+    ],
+  },
+};
 
 export default tseslint.config(
   {
@@ -27,4 +100,5 @@ export default tseslint.config(
       ],
     },
   },
+  layers,
 );

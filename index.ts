@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { MyApp } from './src/app/my-app';
+import { MyApp } from './src/shell/my-app';
 
 registerRootComponent(MyApp);

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from '../server/app';
-import { sharedText } from '../src/funds/shared-texts';
+import { sharedText } from '../src/profile/shared-texts';
 import { startAppServer } from './support/app-server';
 import { launchBrowser } from './support/browser';
 import { ARTIFACTS, E2E_ROOT } from './support/constants';

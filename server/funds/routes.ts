@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError, ok } from '../http/envelope';
 import { findUserById } from '../users/store';
-import { positiveId, queryText, readListing, type Query } from '../watchlists/listing-query';
+import { positiveId, queryText, readListing, type Query } from '../http/listing-query';
 import { billTrades, renderBill } from './bill';
 import {
   accountCodePng,

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { Db } from '../db/open';
 import { HttpError } from '../http/envelope';
 import { searchKey } from '../market/catalogue';
-import { queryText, readListing, limitOffset, type Query } from '../watchlists/listing-query';
+import { queryText, readListing, limitOffset, type Query } from '../http/listing-query';
 
 export const ORDER_STATUSES = ['pending', 'executed', 'rejected', 'cancelled'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError, ok } from '../http/envelope';
 import type { Side } from '../positions/ledger';
-import { positiveId, type Query } from '../watchlists/listing-query';
+import { positiveId, type Query } from '../http/listing-query';
 import {
   executeAtMarket,
   placeTrigger,

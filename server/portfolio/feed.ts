@@ -1,3 +1,4 @@
+import { MY_EVENT, PART_OF_EVENT } from '../../contract';
 // "/portfolio": "my" is a heartbeat the app answers at once, so the replies are paced here,
 // one per chain per push period. "part-of" gets every open position at once; after that the
 // socket gets only what changed, once per push period: new rows whole, rows whose
@@ -8,8 +9,8 @@ import type { Db } from '../db/open';
 import type { Market } from '../market/simulator';
 import { closedPositionRow, userPositionRows, type PositionRow } from './position-rows';
 
-export const MY = 'my';
-export const PART_OF = 'part-of';
+export const MY = MY_EVENT;
+export const PART_OF = PART_OF_EVENT;
 export const MY_REPLY = { status: true, message: 'Portfolio feed is live' };
 /** Heartbeats waiting beyond this many on one socket are dropped. */
 export const MAX_PENDING_MY = 16;

@@ -1,3 +1,4 @@
+import type { PositionRowWire } from '../../contract';
 import type { Db } from '../db/open';
 import type { Market } from '../market/simulator';
 import {
@@ -10,16 +11,7 @@ import {
 } from '../positions/ledger';
 
 /** One position as "/portfolio" sends it. */
-export interface PositionRow {
-  base_ref: string;
-  symbol: string;
-  buyQty: number;
-  sellQty: number;
-  netQty: number;
-  buyAvg: number;
-  sellAvg: number;
-  m2m: number;
-}
+export type PositionRow = PositionRowWire;
 
 /**
  * The price a close would get: a long sells at the bid, a short buys at the ask. Marking at

@@ -1,21 +1,10 @@
+import { QUOTE_KEYS } from '../../contract';
 import { io as connect, type Socket } from 'socket.io-client';
 import type { StartOptions } from '../app';
 import { freshToken } from '../testing/accounts';
 import { call, loginToken, useTestServer } from '../testing/harness';
 
-const ITEM_KEYS = [
-  'ask_rate',
-  'bid_rate',
-  'change',
-  'close',
-  'high',
-  'low',
-  'ltp',
-  'net_change',
-  'open',
-  'qty',
-  'ref',
-];
+const ITEM_KEYS = ['ref', ...QUOTE_KEYS].sort();
 
 interface Heard {
   at: number;

@@ -5,10 +5,11 @@
 import { performance } from 'node:perf_hooks';
 import type { Namespace, Socket } from 'socket.io';
 import type { Db } from '../db/open';
-import type { Market, Quote } from '../market/simulator';
+import { WATCH_LIST_EVENT, type LiveRateAnswer, type LiveRateItem } from '../../contract';
+import type { Market } from '../market/simulator';
 import { checkListAccess, listScriptIds } from '../watchlists/store';
 
-export const EVENT = 'watch-list';
+export const EVENT = WATCH_LIST_EVENT;
 /** Beyond this many waiting requests on one socket, further ones are dropped. */
 export const MAX_PENDING = 64;
 
@@ -17,11 +18,7 @@ export interface LiveRateSettings {
   maxWaitMs: number;
 }
 
-/** A script's quote as the feed sends it: the script id as text, then its rates. */
-export type LiveRateItem = { ref: string } & Quote;
-
-export type LiveRateAnswer =
-  { status: true; data: LiveRateItem[] } | { status: false; message: string };
+export type { LiveRateAnswer, LiveRateItem };
 
 type Pending =
   | { kind: 'error'; message: string }

@@ -4,7 +4,7 @@ import { HttpError, ok } from '../http/envelope';
 import { SCRIPT_TYPES, searchKey, type ScriptType } from '../market/catalogue';
 import type { Market } from '../market/simulator';
 import { scriptExists } from '../market/store';
-import { positiveId, queryText, readListing, type Query } from './listing-query';
+import { positiveId, queryText, readListing, type Query } from '../http/listing-query';
 import {
   listScripts,
   requireOwnList,

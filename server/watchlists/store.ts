@@ -1,7 +1,7 @@
 import type { Db } from '../db/open';
 import { HttpError } from '../http/envelope';
 import type { ScriptType } from '../market/catalogue';
-import { limitOffset, type Listing } from './listing-query';
+import { limitOffset, type Listing } from '../http/listing-query';
 
 export const LIST_NOT_FOUND = 'Watch list not found';
 export const LIST_FORBIDDEN = 'You do not have access to this watch list';

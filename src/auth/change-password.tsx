@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
-import { useScreenState } from '../app/services-context';
-import { signalColours } from '../app/theme';
+import { useScreenState } from '../core/state/services-context';
+import { signalColours } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { ChangePasswordState } from './change-password-state';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Surface, Text, TextInput } from 'react-native-paper';
-import { images } from '../app/images';
-import { useScreenState } from '../app/services-context';
-import { signalColours } from '../app/theme';
+import { images } from '../core/ui/images';
+import { useScreenState } from '../core/state/services-context';
+import { signalColours } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { LoginState } from './login-state';
 

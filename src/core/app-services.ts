@@ -1,4 +1,4 @@
-import type { Settings } from '../app/settings';
+import type { Settings } from './settings';
 import type { ConnectivitySource } from './gate/connectivity-report';
 import type { Navigator } from './navigator';
 import { ServiceClient } from './service/service-client';

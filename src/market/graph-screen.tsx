@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useServices } from '../app/services-context';
+import { useServices } from '../core/state/services-context';
 import type { ScreenParams } from '../core/navigator';
 import { WebPageView } from '../platform/web-page-view';
 import { GraphScreenState } from './graph-screen-state';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
-import { useScreenState } from '../app/services-context';
+import { useScreenState } from '../core/state/services-context';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { ScripQuantityState, type QuantityRow } from './scrip-quantity-state';
 

@@ -9,11 +9,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Menu, Surface, Text } from 'react-native-paper';
-import { useScreenState } from '../app/services-context';
-import { signalColours } from '../app/theme';
+import { useScreenState } from '../core/state/services-context';
+import { signalColours } from '../core/ui/theme';
 import type { ScreenParams } from '../core/navigator';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
-import { CustomAppBar } from '../core/home/custom-app-bar';
+import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { scriptDisplayName } from './script-display-name';
 import { SCRIPT_TYPES, type Script, ScriptListState } from './script-list-state';
 

@@ -1,8 +1,8 @@
 import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
-import { useScreenState } from '../app/services-context';
-import { CustomAppBar } from '../core/home/custom-app-bar';
+import { useScreenState } from '../core/state/services-context';
+import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { markRedrawn } from '../core/perf/render-stats';
 import { BalanceRow } from './balance-row';
 import { PositionCard } from './position-card';

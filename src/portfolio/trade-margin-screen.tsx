@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { useScreenState } from '../app/services-context';
+import { useScreenState } from '../core/state/services-context';
 import { MarginFigures, PAGE_BACKGROUND } from './positions-page';
 import { TradeMarginState } from './trade-margin-state';
 

@@ -2,8 +2,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ServicesProvider } from '../app/services-context';
-import { appTheme } from '../app/theme';
+import { ServicesProvider } from '../core/state/services-context';
+import { appTheme } from '../core/ui/theme';
 import { testServices } from './app-harness';
 
 const METRICS = {

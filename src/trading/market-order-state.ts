@@ -2,11 +2,10 @@ import type { AppServices } from '../core/app-services';
 import { isRecord } from '../core/service/json';
 import { textForm } from '../core/service/text-form';
 import { ScreenState } from '../core/state/screen-state';
-import { LiveRateFeed } from '../market/live-rate/live-rate-feed';
-import { RATE_KEYS } from '../market/quotes/quote-row';
+import { QUOTE_KEYS } from '../../contract';
+import { LiveRateFeed } from '../market';
 
-/** The watchlist's nine rates and the quantity. */
-export const QUOTE_KEYS = [...RATE_KEYS, 'qty'] as const;
+export { QUOTE_KEYS };
 
 /** The order screen's quote: text values by key; empty until the first matching item. */
 export type MarketData = Partial<Record<(typeof QUOTE_KEYS)[number], string>>;

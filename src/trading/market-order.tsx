@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, IconButton, Surface, Text } from 'react-native-paper';
-import { useScreenState } from '../app/services-context';
-import { SEED_COLOUR, signalColours } from '../app/theme';
+import { useScreenState } from '../core/state/services-context';
+import { SEED_COLOUR, signalColours } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
-import { PageView } from '../core/home/page-view';
+import { PageView } from '../core/ui/page-view';
 import type { ScreenParams } from '../core/navigator';
 import {
   MarketOrderState,

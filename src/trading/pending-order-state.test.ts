@@ -6,7 +6,7 @@ import {
   startListingWorld,
   until,
   type ListingWorld,
-} from './listing-fixture';
+} from '../testing/listing-fixture';
 import { PendingOrderState } from './pending-order-state';
 
 let world: ListingWorld;

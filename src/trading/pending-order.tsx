@@ -7,9 +7,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
-import { useScreenState } from '../app/services-context';
-import { signalColours } from '../app/theme';
-import { CustomAppBar } from '../core/home/custom-app-bar';
+import { useScreenState } from '../core/state/services-context';
+import { signalColours } from '../core/ui/theme';
+import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { PendingOrderState, type EditDraft } from './pending-order-state';
 import { SearchField, TradeRow, TradeSeparator } from './trade-row';
 

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { SEED_COLOUR } from '../app/theme';
+import { SEED_COLOUR } from '../core/ui/theme';
 import {
   money,
   shownDate,

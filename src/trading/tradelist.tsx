@@ -6,8 +6,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { useScreenState } from '../app/services-context';
-import { CustomAppBar } from '../core/home/custom-app-bar';
+import { useScreenState } from '../core/state/services-context';
+import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { SearchField, TradeRow, TradeSeparator } from './trade-row';
 import { TradelistState } from './tradelist-state';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../state/services-context';
 import { listenDistinct, reportsOffline, type ConnectivityReport } from './connectivity-report';
 
 /**

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSession } from '../../app/services-context';
+import { useSession } from '../../core/state/services-context';
 
 /** The bill screen's header: its name, and the user the bill is for. */
 export function BillTitle() {

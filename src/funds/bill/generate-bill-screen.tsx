@@ -12,7 +12,7 @@ import {
   Portal,
   Text,
 } from 'react-native-paper';
-import { useScreenState } from '../../app/services-context';
+import { useScreenState } from '../../core/state/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { billPdf } from '../../platform/bill-pdf';
 import { canDownload, dateText, GenerateBillState, type ReportDate } from './bill-state';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useScreenState } from '../../app/services-context';
+import { useScreenState } from '../../core/state/services-context';
 import { BusyBelow, FundTable, ImageDialog, type FundColumn } from '../listing/fund-table';
 import { HistoryState } from './history-state';
 

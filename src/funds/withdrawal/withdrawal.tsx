@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { useScreenState } from '../../app/services-context';
+import { useScreenState } from '../../core/state/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { FundTable, ImageDialog, type FundColumn } from '../listing/fund-table';
 import { WithdrawalState } from './withdrawal-state';

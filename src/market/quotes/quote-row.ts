@@ -1,18 +1,9 @@
 import { textForm } from '../../core/service/text-form';
 import { isRecord } from '../../core/service/json';
 
-export const RATE_KEYS = [
-  'bid_rate',
-  'ask_rate',
-  'ltp',
-  'high',
-  'low',
-  'close',
-  'open',
-  'change',
-  'net_change',
-] as const;
-export type RateKey = (typeof RATE_KEYS)[number];
+import { RATE_KEYS, type RateKey } from '../../../contract';
+
+export { RATE_KEYS, type RateKey };
 
 /** One script of the selected watch list with its quote: twelve texts. */
 export type QuoteRow = Readonly<

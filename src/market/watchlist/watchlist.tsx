@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, IconButton, Text } from 'react-native-paper';
-import { useScreenState } from '../../app/services-context';
-import { CustomAppBar } from '../../core/home/custom-app-bar';
+import { useScreenState } from '../../core/state/services-context';
+import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import type { QuoteRow } from '../quotes/quote-row';
 import { detailedRateColour, firstRowById, lastMove } from '../quotes/tick-colours';
 import { VideoBanner } from '../video/video-banner';

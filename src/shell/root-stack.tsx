@@ -5,8 +5,8 @@ import {
 } from '@react-navigation/native-stack';
 import { Login } from '../auth/login';
 import { ResetPassword } from '../auth/reset-password';
-import { NoInternetScreen } from '../core/gate/no-internet-screen';
-import { Home } from '../core/home/home';
+import { NoInternetScreen } from './gate/no-internet-screen';
+import { Home } from './home/home';
 import type { ScreenParams } from '../core/navigator';
 import { BillTitle } from '../funds/bill/bill-title';
 import { lazyScreen } from '../core/ui/lazy-screen';
@@ -19,10 +19,10 @@ const ChangePasswordScreen = lazyScreen(() =>
   import('../auth/change-password').then((m) => m.ChangePasswordScreen),
 );
 const MarketTimingsScreen = lazyScreen(() =>
-  import('../funds/market-timings-screen').then((m) => m.MarketTimingsScreen),
+  import('../profile/market-timings-screen').then((m) => m.MarketTimingsScreen),
 );
 const SharedScreenRoute = lazyScreen(() =>
-  import('../funds/shared-screen').then((m) => m.SharedScreenRoute),
+  import('../profile/shared-screen').then((m) => m.SharedScreenRoute),
 );
 const GraphScreenRoute = lazyScreen(() =>
   import('../market/graph-screen').then((m) => m.GraphScreenRoute),

@@ -2,8 +2,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MonthCalendar, type DateData } from '../platform/month-calendar';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
-import { useScreenState } from '../app/services-context';
-import { signalColours } from '../app/theme';
+import { useScreenState } from '../core/state/services-context';
+import { signalColours } from '../core/ui/theme';
 import {
   canMove,
   dayKey,

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { GetStarted } from '../core/home/get-started';
-import { Home } from '../core/home/home';
-import { useServices, useSession } from './services-context';
+import { GetStarted } from './home/get-started';
+import { Home } from './home/home';
+import { useServices, useSession } from '../core/state/services-context';
 
 /** The first screen: waits for the stored session once, then the token alone decides. */
 export function StartScreen() {

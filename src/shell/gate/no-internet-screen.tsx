@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { useScreenState } from '../../app/services-context';
-import { signalColours } from '../../app/theme';
+import { useScreenState } from '../../core/state/services-context';
+import { signalColours } from '../../core/ui/theme';
 import { NoInternetState } from './no-internet-state';
 
 export function NoInternetScreen() {

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
-import { signalColours } from '../../app/theme';
-import type { Presenter, SnackTone } from './presenter';
+import { signalColours } from '../core/ui/theme';
+import type { Presenter, SnackTone } from '../core/ui/presenter';
 
 const SNACK_COLOURS: Record<SnackTone, string | undefined> = {
   success: signalColours.success,

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { images } from '../../app/images';
-import { useServices } from '../../app/services-context';
-import { errorText, log } from '../log';
+import { images } from '../../core/ui/images';
+import { useServices } from '../../core/state/services-context';
+import { errorText, log } from '../../core/log';
 
 export function GetStarted() {
   const { navigator } = useServices();

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, FAB, Tooltip, useTheme } from 'react-native-paper';
-import { signalColours } from '../../app/theme';
+import { signalColours } from '../../core/ui/theme';
 
 interface BarItem {
   index: number;

@@ -4,7 +4,7 @@ import type { RunningServer } from '../../server/app';
 import { freshToken } from '../../server/testing/accounts';
 import { call, DEMO, login, startTestServer } from '../../server/testing/harness';
 import type { FetchLike } from '../core/service/service-client';
-import { settle, testServices } from '../testing/app-harness';
+import { settle, testServices } from './app-harness';
 
 export interface ListingWorld {
   server: RunningServer;

@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
-import { useIsSimpleView, useServices, useSession } from '../app/services-context';
-import { signalColours } from '../app/theme';
+import { useIsSimpleView, useServices, useSession } from '../core/state/services-context';
+import { signalColours } from '../core/ui/theme';
 import {
   _showConfirmationDialog,
   REPORT_ENTRIES,

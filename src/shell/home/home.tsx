@@ -1,13 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useIsSimpleView, useScreenState } from '../../app/services-context';
+import { useIsSimpleView, useScreenState } from '../../core/state/services-context';
 import { addBackActionListener } from '../../platform/back-action';
-import { useConnectivityGate } from '../gate/use-connectivity-gate';
+import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { BottomBar } from './bottom-bar';
 import { HomePage } from './home-pages';
 import { HomeState, PAGE_COUNT } from './home-state';
-import { PageView } from './page-view';
+import { PageView } from '../../core/ui/page-view';
 
 /** The main screen: five pages, only the shown one alive, under a notched bottom bar. */
 export function Home({ page }: { page?: unknown }) {

@@ -1,6 +1,6 @@
-import type { AppServices } from '../app-services';
-import { ScreenState } from '../state/screen-state';
-import { listenDistinct, reportsOnline } from './connectivity-report';
+import type { AppServices } from '../../core/app-services';
+import { ScreenState } from '../../core/state/screen-state';
+import { listenDistinct, reportsOnline } from '../../core/gate/connectivity-report';
 
 /** Closes the topmost screen each time a connection is reported, until it is closed itself. */
 export class NoInternetState extends ScreenState<Record<string, never>> {

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Text, useTheme } from 'react-native-paper';
-import { useServices, useSession } from '../../app/services-context';
-import { signalColours } from '../../app/theme';
+import { useServices, useSession } from '../state/services-context';
+import { signalColours } from './theme';
 import { _showLogoutDialog } from '../session/logout';
 
 export interface CustomAppBarProps {

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import type { AppServices } from '../core/app-services';
-import type { Session } from '../core/session/token-provider';
-import type { ScreenState } from '../core/state/screen-state';
+import type { AppServices } from '../app-services';
+import type { Session } from '../session/token-provider';
+import type { ScreenState } from './screen-state';
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);
 

@@ -1,4 +1,4 @@
-import { ScreenState } from '../state/screen-state';
+import { ScreenState } from '../../core/state/screen-state';
 
 export const PAGE_COUNT = 5;
 

@@ -1,4 +1,4 @@
-import { HttpError } from '../http/envelope';
+import { HttpError } from './envelope';
 
 export type Query = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { Profile } from '../../funds/profile';
+import { Profile } from '../../profile/profile';
 import { Watchlist } from '../../market/watchlist/watchlist';
 import { Watchlist2 } from '../../market/watchlist/watchlist2';
 import { Position, Position2 } from '../../portfolio/positions-page';

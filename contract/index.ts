@@ -1,0 +1,5 @@
+export * from './envelope';
+export * from './events';
+export * from './paths';
+export * from './quotes';
+export * from './records';

@@ -1,0 +1,20 @@
+/** One open (or just closed) position, as the portfolio feed pushes it. */
+export interface PositionRowWire {
+  base_ref: string;
+  symbol: string;
+  buyQty: number;
+  sellQty: number;
+  netQty: number;
+  buyAvg: number;
+  sellAvg: number;
+  m2m: number;
+}
+
+/** The user's account record; the app reads the two limits. */
+export interface UserRecordWire {
+  id: number;
+  username: string;
+  script_limit: number;
+  margin_limit: number;
+  [key: string]: unknown;
+}
