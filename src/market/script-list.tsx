@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -16,6 +16,7 @@ import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { scriptDisplayName } from './script-display-name';
 import { SCRIPT_TYPES, type Script, ScriptListState } from './script-list-state';
+import { useBackToClose } from '../core/ui/use-back-to-close';
 
 const EXCHANGE_BROWN = '#795548';
 const NAME_BLUE = '#1565C0';
@@ -25,6 +26,7 @@ function TypeDropDown(props: {
   onPick: (type: (typeof SCRIPT_TYPES)[number]) => void;
 }) {
   const [open, setOpen] = useState(false);
+  useBackToClose(open, useCallback(() => setOpen(false), []));
   return (
     <Menu
       visible={open}

@@ -1,5 +1,5 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppServices, type AppServices } from '../core/app-services';
@@ -49,24 +49,27 @@ export function MyApp() {
       ),
     [],
   );
+  // StrictMode checks only development builds: a screen that leaks a feed shows it at once.
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        {settings.serviceRoot ? (
-          <ServicesProvider value={services}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <RootStack />
-            </NavigationContainer>
-            <PresenterHost presenter={services.presenter} />
-          </ServicesProvider>
-        ) : (
-          <NotConfigured />
-        )}
-      </PaperProvider>
-    </SafeAreaProvider>
+    <StrictMode>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          {settings.serviceRoot ? (
+            <ServicesProvider value={services}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <RootStack />
+              </NavigationContainer>
+              <PresenterHost presenter={services.presenter} />
+            </ServicesProvider>
+          ) : (
+            <NotConfigured />
+          )}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StrictMode>
   );
 }

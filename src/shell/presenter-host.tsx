@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { signalColours } from '../core/ui/theme';
+import { useBackToClose } from '../core/ui/use-back-to-close';
 import type { Presenter, SnackTone } from '../core/ui/presenter';
 
 const SNACK_COLOURS: Record<SnackTone, string | undefined> = {
@@ -18,6 +19,9 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
     presenter.getSnapshot,
     presenter.getSnapshot,
   );
+  const top = dialogs[dialogs.length - 1];
+  const closeTop = useCallback(() => top && presenter.closeDialog(top.id), [presenter, top]);
+  useBackToClose(!!top, closeTop);
   return (
     <Portal>
       {dialogs.map((dialog) => (

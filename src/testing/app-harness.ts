@@ -82,4 +82,7 @@ export function fixtureFetch(status: number, body: string): FetchLike & { calls:
   return fn;
 }
 
+/** Proves that nothing happens within a time: use until() to wait for something that does. */
 export const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export { until } from './until';

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider } from '../core/state/services-context';
@@ -14,12 +14,15 @@ const METRICS = {
 /** Renders a view with the app's providers around it and test services behind them. */
 export function renderWithServices(ui: ReactElement) {
   const harness = testServices({ serviceRoot: 'http://127.0.0.1:1' });
+  // StrictMode mounts, unmounts and mounts again: a screen that leaks shows it at once.
   const wrap = (node: ReactElement) => (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={appTheme}>
-        <ServicesProvider value={harness.services}>{node}</ServicesProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PaperProvider theme={appTheme}>
+          <ServicesProvider value={harness.services}>{node}</ServicesProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StrictMode>
   );
   const result = render(wrap(ui));
   return {

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -12,8 +13,11 @@ import { signalColours } from '../core/ui/theme';
 import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { PendingOrderState, type EditDraft } from './pending-order-state';
 import { SearchField, TradeRow, TradeSeparator } from './trade-row';
+import { useBackToClose } from '../core/ui/use-back-to-close';
 
 function EditDialog({ draft, page }: { draft: EditDraft | undefined; page: PendingOrderState }) {
+  const close = useCallback(() => page.closeEditDialog(), [page]);
+  useBackToClose(!!draft, close);
   return (
     <Portal>
       <Dialog visible={!!draft} onDismiss={() => page.closeEditDialog()} testID="edit-trade-dialog">

@@ -13,17 +13,39 @@ export function useServices(): AppServices {
   return services;
 }
 
-/** Creates a screen's state module once, redraws on its changes, disposes it on close. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreenState = ScreenState<any>;
 type FieldsOf<T> = T extends ScreenState<infer S> ? S : never;
 
+/**
+ * One started state module per mounted screen. React may build and discard a render (a lazy
+ * chunk arriving, Suspense) or mount, unmount and mount again at once (StrictMode), so the
+ * constructor does nothing outside itself and start() is deferred past that settling: only
+ * the instance that stays mounted ever opens a feed or sends a request.
+ */
 export function useScreenState<T extends AnyScreenState>(
   create: (services: AppServices) => T,
 ): [T, FieldsOf<T>] {
   const services = useServices();
-  const [screen] = useState(() => create(services));
-  useEffect(() => () => screen.dispose(), [screen]);
+  const [screen, setScreen] = useState(() => create(services));
+  useEffect(() => {
+    if (screen.disposed) {
+      // Shown again after a real unmount (a hidden tree coming back): a fresh screen.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setScreen(create(services));
+      return;
+    }
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) screen.start();
+    });
+    return () => {
+      cancelled = true;
+      if (screen.started) screen.dispose();
+    };
+    // The screen is made once per mount; a new create closure on each render changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [screen]);
   const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot, screen.getSnapshot);
   return [screen, state];
 }

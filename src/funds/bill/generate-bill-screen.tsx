@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { useEffect } from 'react';
+import { useBackToClose } from '../../core/ui/use-back-to-close';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MonthCalendar, type DateData } from '../../platform/month-calendar';
 import {
@@ -84,6 +85,7 @@ export function GenerateBillScreen() {
   useConnectivityGate();
   const [bills, state] = useScreenState((services) => new GenerateBillState(services, billPdf));
   useEffect(() => void bills._fetchBillData(), [bills]);
+  useBackToClose(state.picking !== null, bills.cancelPicker);
 
   let body;
   if (state._isLoading) body = <ActivityIndicator size="large" style={styles.centre} />;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { amountText, statusTone, type FundTransaction, type StatusTone } from './fund-transaction';
+import { useBackToClose } from '../../core/ui/use-back-to-close';
 
 const BORDER = '#9E9E9E';
 export const STATUS_COLOURS: Record<StatusTone, string> = {
@@ -100,6 +101,7 @@ interface ImageDialogProps {
 
 /** A receipt picture in a dialog, with a "Close" action. */
 export function ImageDialog({ picture, onClose, title }: ImageDialogProps) {
+  useBackToClose(picture !== null, onClose);
   return (
     <Portal>
       <Dialog visible={picture !== null} onDismiss={onClose} testID="image-dialog">

@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { Divider, List, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import type { QuoteRow } from '../quotes/quote-row';
+import { useBackToClose } from '../../core/ui/use-back-to-close';
 
 interface SheetActions {
   closeActionSheet(): void;
@@ -18,6 +19,7 @@ interface ActionSheetProps {
 export const ActionSheet = memo(function ActionSheet({ row, page }: ActionSheetProps) {
   const theme = useTheme();
   const onDismiss = useCallback(() => page.closeActionSheet(), [page]);
+  useBackToClose(!!row, onDismiss);
   const dragDown = useMemo(
     () =>
       PanResponder.create({

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 import type { WatchlistEntry } from '../quotes/quote-row';
+import { useBackToClose } from '../../core/ui/use-back-to-close';
 
 const label = (entry: WatchlistEntry | undefined) => entry?.watch_list_name ?? 'Unknown';
 
@@ -18,6 +19,7 @@ export function WatchlistSelector({
   fullWidth?: boolean;
 }) {
   const [open, setOpen] = useState(false);
+  useBackToClose(open, useCallback(() => setOpen(false), []));
   const selected = watchlists.find((entry) => entry.id === selectedId);
   return (
     <Menu

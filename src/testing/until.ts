@@ -1,0 +1,23 @@
+/**
+ * Waits until the check holds (a true result, or a check that stops throwing), polling on
+ * the event loop. Fails with the last error, or with what was awaited, at the deadline.
+ */
+export async function until(
+  check: () => unknown,
+  { timeoutMs = 10000, what = 'the condition' }: { timeoutMs?: number; what?: string } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let lastError: unknown;
+  for (;;) {
+    try {
+      if ((await check()) !== false) return;
+      lastError = undefined;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() > deadline) {
+      throw lastError ?? new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
