@@ -1,8 +1,9 @@
 import { log } from '../log';
 import type { TokenProvider } from '../session/token-provider';
 import { isRecord } from './json';
-import { bearer, isSuccess, JSON_CONTENT, type ServiceClient } from './service-client';
-import { SUCCESS_CODES } from './success-codes';
+import { paths } from '../../../contract';
+import { authorisedJson, call, losslessEnvelope, type Endpoint } from './api';
+import type { ServiceClient } from './service-client';
 import { isWireInteger, wireNumber } from './text-form';
 
 /**
@@ -36,6 +37,19 @@ function numberOrZero(value: unknown): number | undefined {
   return value === undefined ? 0 : wireNumber(value);
 }
 
+/** The signed-in user's record, its numbers read losslessly. */
+export function userRecordRequest(
+  session: Pick<TokenProvider, 'token' | 'userId'>,
+): Endpoint<ReturnType<typeof losslessEnvelope>> {
+  return {
+    method: 'GET',
+    path: paths.user(session.userId),
+    headers: authorisedJson(session),
+    success: [200],
+    decode: losslessEnvelope,
+  };
+}
+
 /**
  * GET users/<id>. A refused status writes "Failed to fetch data" and a record without
  * status true is ignored: both give undefined. A transport failure, or figures that break
@@ -46,16 +60,12 @@ export async function fetchUserRecord(
   session: TokenProvider,
   rule: UserRecordRule,
 ): Promise<UserLimits | undefined> {
-  const response = await service.send({
-    method: 'GET',
-    path: `users/${session.userId}`,
-    headers: { ...bearer(session.token), ...JSON_CONTENT },
-  });
-  if (!isSuccess(SUCCESS_CODES.userRecord, response.status)) {
+  const reply = await call(service, userRecordRequest(session));
+  if (!reply.ok) {
     log('Failed to fetch data');
     return undefined;
   }
-  const envelope = response.envelope(response.lossless());
+  const envelope = reply.read();
   if (envelope.status !== true) return undefined;
   const limits = readUserRecord(envelope.data, rule);
   if (!limits) throw new TypeError('The user record does not hold the expected figures');
