@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { until } from '../src/testing/until';
 import { screenshot, startJourney, signInAsDemo } from './support/journey';
 
 const journey = startJourney();
@@ -17,18 +18,10 @@ const bidLabels = () =>
     nodes.map((n) => ({ colour: getComputedStyle(n).backgroundColor, text: n.textContent ?? '' })),
   );
 
-async function eventually(check: () => Promise<boolean>, ms = 10000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await page.waitForTimeout(100);
-  }
-}
-
 it('signs in to a watchlist whose rates tick and change colour', async () => {
   await signInAsDemo(page);
   await visible('Total Balance');
-  await eventually(
+  await until(
     async () =>
       (await bidLabels()).length > 0 && (await bidLabels()).every((l) => /\d/.test(l.text)),
   );
@@ -37,7 +30,7 @@ it('signs in to a watchlist whose rates tick and change colour', async () => {
     await page.waitForTimeout(600);
     await shot(`watchlist-tick-${frame}`);
   }
-  await eventually(async () => (await bidLabels()).some((l) => TICK_COLOURS.includes(l.colour)));
+  await until(async () => (await bidLabels()).some((l) => TICK_COLOURS.includes(l.colour)));
   const later = await bidLabels();
   expect(later.map((l) => l.text)).not.toEqual(first.map((l) => l.text));
 });
@@ -106,12 +99,12 @@ it('switches to the simple view, searches and clears the search', async () => {
     const texts = await shownTexts();
     return texts.length > 0 && texts.every((text) => text.toLowerCase().includes('bank'));
   };
-  await eventually(async () => (await rows.count()) > 3);
+  await until(async () => (await rows.count()) > 3);
   expect(await allBank()).toBe(false);
   await page.getByLabel('Search').first().fill('BANK');
-  await eventually(allBank);
+  await until(allBank);
   await shot('simple-watchlist-search');
   await page.getByRole('button', { name: 'Clear search' }).click();
-  await eventually(async () => !(await allBank()) && (await rows.count()) > 3);
+  await until(async () => !(await allBank()) && (await rows.count()) > 3);
   await expect(page.getByLabel('Search').first().inputValue()).resolves.toBe('');
 });

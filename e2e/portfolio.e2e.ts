@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { until } from '../src/testing/until';
 import { screenshot, startJourney, signInAsDemo } from './support/journey';
 
 const journey = startJourney();
@@ -12,14 +13,6 @@ const visible = (text: string) => page.getByText(text, { exact: true }).first().
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const testId = (id: string) => page.getByTestId(id);
 const cards = () => testId('position-card');
-
-async function eventually(check: () => Promise<boolean>, ms = 10000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await page.waitForTimeout(100);
-  }
-}
 
 async function figures(scope: ReturnType<Page['getByTestId']>) {
   const read = (id: string) => scope.getByTestId(`${id}-value`).innerText();
@@ -35,15 +28,15 @@ it('shows the seeded positions with a current PNL that moves', async () => {
   await signInAsDemo(page);
   await button('Positions').click();
   await testId('position-page').waitFor();
-  await eventually(async () => (await cards().count()) === 3);
+  await until(async () => (await cards().count()) === 3);
   await expect(cards().first().innerText()).resolves.toContain('GOLD05FEBFUT');
   const short = cards().filter({ hasText: 'NIFTY26DECFUT' });
   await expect(short.getByTestId('position-side').innerText()).resolves.toBe('SELL -75');
 
   const pnl = testId('current-pnl');
-  await eventually(async () => (await pnl.innerText()).trim() !== '0.00');
+  await until(async () => (await pnl.innerText()).trim() !== '0.00');
   const first = await pnl.innerText();
-  await eventually(async () => (await pnl.innerText()) !== first);
+  await until(async () => (await pnl.innerText()) !== first);
   await expect(testId('total-balance').innerText()).resolves.toMatch(/^\d+$/);
   await shot('positions-detailed');
 });
@@ -51,14 +44,14 @@ it('shows the seeded positions with a current PNL that moves', async () => {
 it('narrows the cards by the search, also while the field is hidden', async () => {
   await button('Search').click();
   await page.getByPlaceholder('Search...').fill('gold');
-  await eventually(async () => (await cards().count()) === 1);
+  await until(async () => (await cards().count()) === 1);
   await shot('positions-search');
   await button('Search').click();
   await page.getByPlaceholder('Search...').waitFor({ state: 'detached' });
   await expect(cards().count()).resolves.toBe(1);
   await button('Search').click();
   await button('Clear search').click();
-  await eventually(async () => (await cards().count()) === 3);
+  await until(async () => (await cards().count()) === 3);
 });
 
 it('shows on the trade margin screen the figures of the simple page', async () => {
@@ -71,8 +64,8 @@ it('shows on the trade margin screen the figures of the simple page', async () =
   await button('Positions').click();
   const simple = testId('position2-page');
   await simple.waitFor();
-  await eventually(async () => (await cards().count()) === 3);
-  await eventually(async () => (await figures(simple)).free !== '0.00%');
+  await until(async () => (await cards().count()) === 3);
+  await until(async () => (await figures(simple)).free !== '0.00%');
   await page.waitForTimeout(2500);
   const shown = await figures(simple);
   expect(shown.margin).toMatch(/^-?\d+\.\d\d$/);
@@ -83,7 +76,7 @@ it('shows on the trade margin screen the figures of the simple page', async () =
   const margin = testId('trade-margin-screen');
   await margin.waitFor();
   await page.getByRole('heading', { name: 'Trade Margin' }).waitFor();
-  await eventually(async () => (await figures(margin)).pnl === shown.pnl);
+  await until(async () => (await figures(margin)).pnl === shown.pnl);
   await page.waitForTimeout(1500);
   expect(await figures(margin)).toEqual(shown);
   await shot('trade-margin');
@@ -94,14 +87,14 @@ it('shows on the trade margin screen the figures of the simple page', async () =
 it('closes all positions: the green snack bar, then the feed shows them flat', async () => {
   await button('Positions').click();
   await testId('position2-page').waitFor();
-  await eventually(async () => (await cards().count()) === 3);
+  await until(async () => (await cards().count()) === 3);
   await button('Close All').click();
   await visible('Are you sure you want to close all positions?');
   await visible('Confirm Close All Positions');
   await shot('positions-close-all-dialog');
   await button('Confirm').click();
   await visible('✅ 3 positions closed');
-  await eventually(async () =>
+  await until(async () =>
     (await testId('position-m2m').allInnerTexts()).every((text) => text === '0.00'),
   );
   await expect(testId('position-side').allInnerTexts()).resolves.toEqual([
@@ -110,6 +103,6 @@ it('closes all positions: the green snack bar, then the feed shows them flat', a
     'SELL 0',
   ]);
   const simple = testId('position2-page');
-  await eventually(async () => (await figures(simple)).pnl.trim() === '0.00');
+  await until(async () => (await figures(simple)).pnl.trim() === '0.00');
   await shot('positions-after-close-all');
 });

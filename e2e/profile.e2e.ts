@@ -4,6 +4,7 @@ import { sharedText } from '../src/profile/shared-texts';
 import { startAppServer } from './support/app-server';
 import { launchBrowser } from './support/browser';
 import { ARTIFACTS, E2E_ROOT } from './support/constants';
+import { until } from '../src/testing/until';
 
 let server: RunningServer;
 let browser: Browser;
@@ -51,22 +52,8 @@ async function signIn(password: string) {
   await visible('Welcome back');
 }
 
-async function eventually(check: () => void, timeoutMs = 5000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return check();
-    } catch (error) {
-      if (Date.now() > until) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
-
 async function countIs(locator: ReturnType<Page['getByTestId']>, n: number) {
-  const until = Date.now() + 5000;
-  while ((await locator.count()) !== n && Date.now() < until) await page.waitForTimeout(100);
-  expect(await locator.count()).toBe(n);
+  await until(async () => expect(await locator.count()).toBe(n));
 }
 
 async function openProfile() {
@@ -162,7 +149,7 @@ it('opens the chart page for NIFTY in a frame', async () => {
     'https://www.tradingview.com/chart/?symbol=NIFTY',
   );
   await page.frameLocator('iframe[title="Chart"]').getByText('Stand-in chart page').waitFor();
-  await eventually(() =>
+  await until(() =>
     expect(consoleLines).toContain(
       'Page finished loading: https://www.tradingview.com/chart/?symbol=NIFTY',
     ),

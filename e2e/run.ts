@@ -11,7 +11,8 @@ try {
   process.exit(1);
 }
 
-buildWeb(E2E_DIST, { ...process.env, EXPO_PUBLIC_SERVICE_ROOT: E2E_ROOT });
+// A development build, so StrictMode mounts every screen twice and a leak shows at once.
+buildWeb(E2E_DIST, { ...process.env, EXPO_PUBLIC_SERVICE_ROOT: E2E_ROOT }, { dev: true });
 
 const jest = spawnSync(
   process.execPath,

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { until } from '../src/testing/until';
 import { screenshot, startJourney, signInAsDemo } from './support/journey';
 import { swipe } from './support/touch';
 
@@ -15,14 +16,6 @@ const testId = (id: string | RegExp) => page.getByTestId(id);
 const orderScreen = () => testId('market-order-screen');
 const tileValue = (label: string) => orderScreen().getByTestId(`info-value-${label}`).innerText();
 
-async function eventually(check: () => Promise<boolean>, ms = 10000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await page.waitForTimeout(100);
-  }
-}
-
 /** From the watchlist page: the first script's sheet, then "Trade". */
 async function openOrderScreen() {
   await testId('tab-0').click();
@@ -37,7 +30,7 @@ async function openOrderScreen() {
     .click();
   await testId('action-sheet').getByText('Trade', { exact: true }).click();
   await orderScreen().waitFor();
-  await eventually(async () => /\d/.test(await tileValue('Bid')));
+  await until(async () => /\d/.test(await tileValue('Bid')));
 }
 
 async function confirmSuccess(name?: string) {
@@ -106,7 +99,7 @@ it('edits the waiting order, then deletes it', async () => {
   await shot('pending-edit-dialog');
   await page.getByRole('button', { name: 'Update' }).click();
   await visible('Trade updated successfully');
-  await eventually(async () => (await testId('trade-row').first().innerText()).includes('2.50'));
+  await until(async () => (await testId('trade-row').first().innerText()).includes('2.50'));
   await testId('delete-trade').first().click();
   await visible('Trade deleted successfully.');
   await visible('No pending Trades');
@@ -125,7 +118,7 @@ it('fills a limit order at the market and lists it as executed', async () => {
 
   await page.getByRole('button', { name: 'Trade List' }).click();
   const rows = testId('trade-row');
-  await eventually(async () => (await rows.count()) >= 2);
+  await until(async () => (await rows.count()) >= 2);
   const status = rows.first().getByTestId('trade-status');
   await expect(status.innerText()).resolves.toBe('EXECUTED');
   await expect(status.evaluate((n) => getComputedStyle(n).color)).resolves.toBe('rgb(46, 125, 50)');

@@ -4,7 +4,16 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export function buildWeb(outDir: string, env: NodeJS.ProcessEnv = process.env): void {
+export interface BuildOptions {
+  /** A development build: React's checks on, StrictMode's double mounting included. */
+  dev?: boolean;
+}
+
+export function buildWeb(
+  outDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+  { dev = false }: BuildOptions = {},
+): void {
   // Metro caches transforms under the temp folder, shared by every checkout on the machine;
   // a build of another checkout could hand this one its EXPO_PUBLIC_* values. Keep our own.
   const tmp = path.resolve('node_modules', '.cache', 'metro-tmp', path.basename(outDir));
@@ -19,13 +28,14 @@ export function buildWeb(outDir: string, env: NodeJS.ProcessEnv = process.env): 
       '--output-dir',
       outDir,
       '--clear',
+      ...(dev ? ['--dev'] : []),
     ],
     {
       stdio: 'inherit',
       env: {
         ...env,
         TMPDIR: tmp,
-        NODE_ENV: 'production',
+        NODE_ENV: dev ? 'development' : 'production',
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',
         EXPO_UNSTABLE_TREE_SHAKING: '1',
