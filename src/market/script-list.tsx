@@ -26,7 +26,10 @@ function TypeDropDown(props: {
   onPick: (type: (typeof SCRIPT_TYPES)[number]) => void;
 }) {
   const [open, setOpen] = useState(false);
-  useBackToClose(open, useCallback(() => setOpen(false), []));
+  useBackToClose(
+    open,
+    useCallback(() => setOpen(false), []),
+  );
   return (
     <Menu
       visible={open}
