@@ -1,20 +1,20 @@
 import type { RunningServer } from '../../../server/app';
-import { DEMO, loginToken, startTestServer } from '../../../server/testing/harness';
+import { startTestServer } from '../../../server/testing/harness';
 import type { FetchLike } from '../../core/service/service-client';
 import type { BillPdf } from '../../platform/bill-pdf';
-import { captureLog, fixtureFetch, testServices } from '../../testing/app-harness';
+import { captureLog, fixtureFetch } from '../../testing/app-harness';
+import { screensOfEachTest, signedIn } from '../../testing/signed-in';
 import { periodRecord, recentPeriods } from '../../../server/funds/periods';
 import { billBaseName, BillNames, getDownloadDirectory } from './bill-files';
 import { canDownload, dateText, GenerateBillState } from './bill-state';
 
 let server: RunningServer;
-let token: string;
 beforeAll(async () => {
   server = await startTestServer({ marketTickMs: 0 });
-  token = await loginToken(server, DEMO);
 });
 afterAll(() => server.close());
 const lines = captureLog();
+const open = screensOfEachTest();
 
 describe('bill files', () => {
   it.each([
@@ -85,12 +85,12 @@ function fakePdf(opts: { appDirectory?: string | null; writes?: boolean } = {}) 
   return { pdf, calls };
 }
 
+/** The demo user's bill screen, not started: each test makes its own requests. */
 async function billScreen(pdf: BillPdf, fetchImpl?: FetchLike) {
-  const { services } = testServices({ serviceRoot: server.url, fetchImpl });
-  await services.session.setToken(token, 'demo', DEMO.serverName, '1');
+  const { services } = await signedIn(server, { fetchImpl });
   const snack = () => services.presenter.getSnapshot().snack?.text;
   const at = new Date(2024, 2, 5, 14, 7, 9);
-  return { bills: new GenerateBillState(services, pdf, new BillNames(), () => at), snack };
+  return { bills: open(new GenerateBillState(services, pdf, new BillNames(), () => at)), snack };
 }
 
 /** A reply with the service's own reason phrase. */
@@ -103,13 +103,13 @@ describe('the bill screen', () => {
   it('lists the two newest periods and saves a finished one as a PDF, then opens it', async () => {
     const { pdf, calls } = fakePdf();
     const { bills, snack } = await billScreen(pdf);
-    await bills._fetchBillData();
-    expect(bills.state._isLoading).toBe(false);
-    const [current, last] = bills.state._billData;
-    expect(bills.state._billData).toHaveLength(2);
+    await bills.fetchBillData();
+    expect(bills.state.isLoading).toBe(false);
+    const [current, last] = bills.state.billData;
+    expect(bills.state.billData).toHaveLength(2);
     expect(canDownload(current!)).toBe(false);
 
-    await bills._generatePDF(last!);
+    await bills.generatePdf(last!);
     expect(calls).toEqual([
       {
         html: expect.stringContaining('NIFTY 26DEC (FUT)'),
@@ -124,7 +124,7 @@ describe('the bill screen', () => {
       'Opening PDF: /storage/emulated/0/Download/bill_20240305_140709.pdf',
       'OpenFile result: done',
     ]);
-    await bills._generatePDF(last!);
+    await bills.generatePdf(last!);
     expect(calls[1]!.baseName).toBe('bill_20240305_140709_1');
   });
 
@@ -139,9 +139,9 @@ describe('the bill screen', () => {
     ],
   ])('shows %s as %p and no periods', async (_name, fetchImpl, text) => {
     const { bills, snack } = await billScreen(fakePdf().pdf, fetchImpl);
-    await bills._fetchBillData();
+    await bills.fetchBillData();
     expect(snack()).toBe(text);
-    expect(bills.state).toMatchObject({ _billData: [], _isLoading: false });
+    expect(bills.state).toMatchObject({ billData: [], isLoading: false });
   });
 
   // Last week: a finished period the demo service bills.
@@ -164,7 +164,7 @@ describe('the bill screen', () => {
     ],
   ])('reports %s as %p', async (_name, { pdf }, fetchImpl, text) => {
     const { bills, snack } = await billScreen(pdf, fetchImpl as FetchLike | undefined);
-    await bills._generatePDF(period);
+    await bills.generatePdf(period);
     expect(snack()).toBe(text);
   });
 
@@ -176,13 +176,13 @@ describe('the bill screen', () => {
     bills.openPicker('to');
     bills.pickDate(new Date(2029, 0, 1));
     expect(bills.state).toMatchObject({
-      _fromDate: new Date(2030, 0, 2),
-      _toDate: new Date(2029, 0, 1),
+      fromDate: new Date(2030, 0, 2),
+      toDate: new Date(2029, 0, 1),
       picking: null,
     });
     bills.openPicker('to');
     bills.cancelPicker();
-    expect(bills.state._toDate).toEqual(new Date(2029, 0, 1));
+    expect(bills.state.toDate).toEqual(new Date(2029, 0, 1));
     expect(fetchImpl.calls).toEqual([]);
   });
 });

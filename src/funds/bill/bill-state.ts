@@ -1,9 +1,10 @@
 import type { AppServices } from '../../core/app-services';
 import { errorText, log } from '../../core/log';
+import { call } from '../../core/service/api';
 import { isRecord } from '../../core/service/json';
-import { bearer, JSON_CONTENT } from '../../core/service/service-client';
 import { ScreenState } from '../../core/state/screen-state';
 import type { BillPdf } from '../../platform/bill-pdf';
+import { billPeriodsRequest, billReportRequest } from '../api';
 import { billBaseName, billNames, getDownloadDirectory, type BillNames } from './bill-files';
 
 /** One bill period, its values as the service gave them. */
@@ -14,16 +15,14 @@ export interface ReportDate {
 }
 
 export interface GenerateBillFields {
-  _isLoading: boolean;
-  _billData: ReportDate[];
-  _fromDate: Date | null;
-  _toDate: Date | null;
+  isLoading: boolean;
+  billData: ReportDate[];
+  fromDate: Date | null;
+  toDate: Date | null;
   /** Which date card's picker is open. */
   picking: 'from' | 'to' | null;
 }
 
-const PERIODS =
-  'report-date?isServerSidePagination=false&length=5&start=1&search=&order[0][0]=created_at&order[0][1]=DESC';
 const SNACK_MS = 4000;
 
 type BillServices = Pick<AppServices, 'service' | 'session' | 'presenter'>;
@@ -47,14 +46,15 @@ export class GenerateBillState extends ScreenState<GenerateBillFields> {
     private readonly names: BillNames = billNames,
     private readonly clock: () => Date = () => new Date(),
   ) {
-    super({ _isLoading: false, _billData: [], _fromDate: null, _toDate: null, picking: null });
+    super({ isLoading: false, billData: [], fromDate: null, toDate: null, picking: null });
   }
 
-  private get headers() {
-    return { ...bearer(this.services.session.token), ...JSON_CONTENT };
+  /** The newest periods load when the screen opens. */
+  protected override onStart(): void {
+    void this.fetchBillData();
   }
 
-  _showMessage(text: string): void {
+  private showMessage(text: string): void {
     if (this.disposed) return;
     this.services.presenter.showSnackbar({ text, tone: 'neutral', durationMs: SNACK_MS });
   }
@@ -63,25 +63,23 @@ export class GenerateBillState extends ScreenState<GenerateBillFields> {
   cancelPicker = () => this.setState({ picking: null });
   pickDate = (date: Date) => {
     const { picking } = this.state;
-    if (picking === 'from') this.setState({ _fromDate: date, picking: null });
-    else if (picking === 'to') this.setState({ _toDate: date, picking: null });
+    if (picking === 'from') this.setState({ fromDate: date, picking: null });
+    else if (picking === 'to') this.setState({ toDate: date, picking: null });
   };
 
-  _fetchBillData = async (): Promise<void> => {
-    this.setState({ _isLoading: true });
+  fetchBillData = async (): Promise<void> => {
+    this.setState({ isLoading: true });
     try {
-      const response = await this.services.service.send({
-        method: 'GET',
-        path: PERIODS,
-        headers: this.headers,
-      });
-      if (response.status !== 200) {
-        this._showMessage(`Error ${response.status}: ${response.reason}`);
+      const { service, session } = this.services;
+      const reply = await call(service, billPeriodsRequest(session));
+      if (this.disposed) return;
+      if (!reply.ok) {
+        this.showMessage(`Error ${reply.status}: ${reply.response.reason}`);
         return;
       }
-      const envelope = response.envelope();
+      const envelope = reply.read();
       if (envelope.status !== true) {
-        this._showMessage('Failed to load bill data');
+        this.showMessage('Failed to load bill data');
         return;
       }
       const rows = isRecord(envelope.data) ? envelope.data.data : undefined;
@@ -90,30 +88,29 @@ export class GenerateBillState extends ScreenState<GenerateBillFields> {
         if (!isRecord(row)) throw new TypeError('A period is not an object');
         return { id: row.id, start_date: row.start_date, end_date: row.end_date };
       });
-      this.setState({ _billData: periods });
+      this.setState({ billData: periods });
     } catch (error) {
-      this._showMessage('Network error: ' + errorText(error));
+      if (this.disposed) return;
+      this.showMessage('Network error: ' + errorText(error));
     } finally {
-      this.setState({ _isLoading: false });
+      this.setState({ isLoading: false });
     }
   };
 
-  _generatePDF = async (bill: ReportDate): Promise<void> => {
+  generatePdf = async (bill: ReportDate): Promise<void> => {
     try {
-      const { token, userId } = this.services.session;
-      const response = await this.services.service.send({
-        method: 'GET',
-        path: `reports?users_id=${userId}&dateIds=${String(bill.id)}&withBrokerage=true`,
-        headers: { ...bearer(token), ...JSON_CONTENT },
-      });
-      if (response.status !== 200) {
-        this._showMessage('Failed to download PDF: ');
+      const { service, session } = this.services;
+      const reply = await call(service, billReportRequest(session, bill.id));
+      if (this.disposed) return;
+      if (!reply.ok) {
+        this.showMessage('Failed to download PDF: ');
         return;
       }
-      const html = response.text;
+      const html = reply.read();
       const appDirectory = await this.pdf.appDirectory();
+      if (this.disposed) return;
       if (appDirectory === null) {
-        this._showMessage('Failed to access storage');
+        this.showMessage('Failed to access storage');
         return;
       }
       const folder = getDownloadDirectory(appDirectory);
@@ -122,27 +119,34 @@ export class GenerateBillState extends ScreenState<GenerateBillFields> {
         billBaseName(this.clock()),
         this.pdf.exists,
       );
+      if (this.disposed) return;
       log(folder);
       log('===============');
       const file = await this.pdf.htmlToPdf(html, { folder, baseName });
-      if (await this.pdf.exists(folder, `${baseName}.pdf`)) {
-        this._showMessage('PDF downloaded successfully: Check Downloads folder');
-        await this._openPDF(file);
+      const written = await this.pdf.exists(folder, `${baseName}.pdf`);
+      if (this.disposed) return;
+      if (written) {
+        this.showMessage('PDF downloaded successfully: Check Downloads folder');
+        await this.openPdf(file);
       } else {
-        this._showMessage('Failed to generate PDF');
+        this.showMessage('Failed to generate PDF');
       }
     } catch (error) {
+      if (this.disposed) return;
       log('===============' + errorText(error));
-      this._showMessage('Error downloading PDF:');
+      this.showMessage('Error downloading PDF:');
     }
   };
 
-  _openPDF = async (path: string): Promise<void> => {
+  private async openPdf(path: string): Promise<void> {
     log('Opening PDF: ' + path);
+    let result: string;
     try {
-      log('OpenFile result: ' + (await this.pdf.open(path)));
+      result = await this.pdf.open(path);
     } catch (error) {
-      log('OpenFile result: ' + errorText(error));
+      result = errorText(error);
     }
-  };
+    if (this.disposed) return;
+    log('OpenFile result: ' + result);
+  }
 }

@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { useEffect } from 'react';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MonthCalendar, type DateData } from '../../platform/month-calendar';
@@ -20,7 +19,7 @@ import { canDownload, dateText, GenerateBillState, type ReportDate } from './bil
 
 const DAY = 'yyyy-MM-dd';
 
-function _buildDatePicker(props: {
+function datePickerCard(props: {
   label: string;
   date: Date | null;
   onPress(): void;
@@ -41,7 +40,7 @@ function _buildDatePicker(props: {
   );
 }
 
-function _buildBillCard(bill: ReportDate, index: number, onDownload: (bill: ReportDate) => void) {
+function billCard(bill: ReportDate, index: number, onDownload: (bill: ReportDate) => void) {
   return (
     <Card key={index} mode="elevated" style={styles.billCard} testID="bill-card">
       <View style={styles.billRow}>
@@ -84,46 +83,45 @@ const today = () => format(new Date(), DAY);
 export function GenerateBillScreen() {
   useConnectivityGate();
   const [bills, state] = useScreenState((services) => new GenerateBillState(services, billPdf));
-  useEffect(() => void bills._fetchBillData(), [bills]);
   useBackToClose(state.picking !== null, bills.cancelPicker);
 
   let body;
-  if (state._isLoading) body = <ActivityIndicator size="large" style={styles.centre} />;
-  else if (state._billData.length === 0) {
+  if (state.isLoading) body = <ActivityIndicator size="large" style={styles.centre} />;
+  else if (state.billData.length === 0) {
     body = (
       <Text variant="bodyLarge" style={styles.centreText}>
         No data available
       </Text>
     );
-  } else body = state._billData.map((bill, i) => _buildBillCard(bill, i, bills._generatePDF));
+  } else body = state.billData.map((bill, i) => billCard(bill, i, bills.generatePdf));
 
   return (
     <>
       <ScrollView contentContainerStyle={styles.content} testID="generate-bill-screen">
-        {_buildDatePicker({
+        {datePickerCard({
           label: 'From Date',
-          date: state._fromDate,
+          date: state.fromDate,
           onPress: () => bills.openPicker('from'),
           testID: 'bill-from-date',
         })}
-        {_buildDatePicker({
+        {datePickerCard({
           label: 'To Date',
-          date: state._toDate,
+          date: state.toDate,
           onPress: () => bills.openPicker('to'),
           testID: 'bill-to-date',
         })}
         {/* Reports come per period from the cards below; this button has nothing to do. */}
         <Button
           mode="contained"
-          icon={state._isLoading ? undefined : 'file-pdf-box'}
-          disabled={state._isLoading}
-          loading={state._isLoading}
+          icon={state.isLoading ? undefined : 'file-pdf-box'}
+          disabled={state.isLoading}
+          loading={state.isLoading}
           style={styles.generate}
           onPress={() => undefined}
           accessibilityLabel="Generate PDF"
           testID="bill-generate"
         >
-          {state._isLoading ? 'Generating...' : 'Generate PDF'}
+          {state.isLoading ? 'Generating...' : 'Generate PDF'}
         </Button>
         <View style={styles.list}>{body}</View>
       </ScrollView>

@@ -1,20 +1,20 @@
 import type { RunningServer } from '../../../server/app';
 import { receiptPng } from '../../../server/funds/images';
-import { DEMO, loginToken, startTestServer } from '../../../server/testing/harness';
+import { startTestServer } from '../../../server/testing/harness';
 import type { FetchLike } from '../../core/service/service-client';
 import type { PickedImage, ReceiptPicker } from '../../platform/receipt-picker';
-import { captureLog, fixtureFetch, testServices } from '../../testing/app-harness';
+import { captureLog, fixtureFetch } from '../../testing/app-harness';
+import { screensOfEachTest, signedIn } from '../../testing/signed-in';
 import { parseBankDetails } from './bank-details';
 import { DepositState, MAX_RECEIPT_BYTES } from './deposit-state';
 
 let server: RunningServer;
-let token: string;
 beforeAll(async () => {
   server = await startTestServer({ marketTickMs: 0 });
-  token = await loginToken(server, DEMO);
 });
 afterAll(() => server.close());
 const lines = captureLog();
+const open = screensOfEachTest();
 
 /** A gallery that hands out the given picks in turn, with the given permissions. */
 function gallery(picks: (PickedImage | null)[], allow = { photos: true, storage: true }) {
@@ -39,11 +39,11 @@ const picked = (
   file: new Blob([new Uint8Array(receiptPng(3))]),
 });
 
+/** The demo user's deposit screen, not started: each test makes its own requests. */
 async function depositScreen(picker: ReceiptPicker, fetchImpl?: FetchLike) {
-  const { services } = testServices({ serviceRoot: server.url, fetchImpl });
-  await services.session.setToken(token, 'demo', DEMO.serverName, '1');
+  const { services, token } = await signedIn(server, { fetchImpl });
   const dialogs = () => services.presenter.getSnapshot().dialogs.map((d) => [d.title, d.text]);
-  return { deposit: new DepositState(services, picker), dialogs };
+  return { deposit: open(new DepositState(services, picker)), dialogs, token };
 }
 
 describe('bank details', () => {
@@ -67,7 +67,7 @@ describe('bank details', () => {
 
   it('shows what the demo service publishes, its image included', async () => {
     const { deposit } = await depositScreen(gallery([]).picker);
-    await deposit._fetchBankDetails();
+    await deposit.fetchBankDetails();
     const { bankDetails, upiAddress, accountImage } = deposit.state;
     expect(parseBankDetails(bankDetails!)).toContainEqual({
       label: 'IFSC Code',
@@ -91,7 +91,7 @@ describe('bank details', () => {
       gallery([]).picker,
       fixtureFetch(status, body),
     );
-    await deposit._fetchBankDetails();
+    await deposit.fetchBankDetails();
     expect(deposit.state.bankDetails).toBeNull();
     expect(lines).toEqual([line]);
     expect(dialogs()).toEqual([]);
@@ -105,8 +105,8 @@ describe('picking the receipt', () => {
   ])('takes an image of %s: %p', async (_name, size, taken) => {
     const first = picked(100, '/first.png');
     const { deposit, dialogs } = await depositScreen(gallery([first, picked(size)]).picker);
-    await deposit._pickImage();
-    await deposit._pickImage();
+    await deposit.pickImage();
+    await deposit.pickImage();
     expect(deposit.state.pickedImage?.size).toBe(taken ? size : 100);
     expect(dialogs()).toEqual(taken ? [] : [['Error', 'Image size must be less than 2MB.']]);
   });
@@ -128,7 +128,7 @@ describe('picking the receipt', () => {
   ])('asks for photos, then storage: %s', async (_name, allow, asked, line) => {
     const g = gallery([null], allow);
     const { deposit } = await depositScreen(g.picker);
-    await deposit._pickImage();
+    await deposit.pickImage();
     expect(g.asked).toEqual(asked);
     expect(lines).toEqual([line]);
   });
@@ -138,7 +138,7 @@ describe('submitting a deposit', () => {
   it('uploads the fields and the receipt as the demo service expects, then starts over', async () => {
     let sent: FormData | undefined;
     const listed: string[] = [];
-    const { deposit, dialogs } = await depositScreen(
+    const { deposit, dialogs, token } = await depositScreen(
       gallery([picked(1234)]).picker,
       (url, init) => {
         if (init.body instanceof FormData) sent = init.body;
@@ -148,8 +148,8 @@ describe('submitting a deposit', () => {
     );
     deposit.setAmount('777.25');
     deposit.setTransactionId(' UTR-77 ');
-    await deposit._pickImage();
-    await deposit._submitDeposit();
+    await deposit.pickImage();
+    await deposit.submitDeposit();
 
     expect(dialogs()).toEqual([['Success', 'Deposit submitted successfully.']]);
     expect(deposit.state).toMatchObject({
@@ -190,8 +190,8 @@ describe('submitting a deposit', () => {
     });
     deposit.setAmount('10');
     deposit.setTransactionId('T1');
-    await deposit._pickImage();
-    await Promise.all([deposit._submitDeposit(), deposit._submitDeposit()]);
+    await deposit.pickImage();
+    await Promise.all([deposit.submitDeposit(), deposit.submitDeposit()]);
     expect(posts).toHaveLength(1);
   });
 
@@ -207,8 +207,8 @@ describe('submitting a deposit', () => {
     );
     deposit.setAmount(amount);
     deposit.setTransactionId(reference);
-    if (withPicture) await deposit._pickImage();
-    await deposit._submitDeposit();
+    if (withPicture) await deposit.pickImage();
+    await deposit.submitDeposit();
     expect(fetchImpl.calls).toEqual([]);
     expect(dialogs()).toEqual([['Error', text]]);
   });
@@ -230,8 +230,8 @@ describe('submitting a deposit', () => {
     );
     deposit.setAmount('10');
     deposit.setTransactionId('T');
-    await deposit._pickImage();
-    await deposit._submitDeposit();
+    await deposit.pickImage();
+    await deposit.submitDeposit();
     expect(dialogs()).toEqual([['Error', text]]);
     expect(deposit.state).toMatchObject({ amount: '10', transactionId: 'T', isSubmitting: false });
     expect(deposit.state.pickedImage).not.toBeNull();

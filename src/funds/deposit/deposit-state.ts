@@ -1,9 +1,10 @@
 import type { AppServices } from '../../core/app-services';
 import { errorText, log } from '../../core/log';
+import { call } from '../../core/service/api';
 import { isRecord } from '../../core/service/json';
-import { bearer, JSON_CONTENT } from '../../core/service/service-client';
 import { textForm } from '../../core/service/text-form';
 import type { PickedImage, ReceiptPicker } from '../../platform/receipt-picker';
+import { bankDetailsRequest, depositRequest } from '../api';
 import {
   DEPOSIT_LISTING,
   FundListingState,
@@ -53,9 +54,10 @@ export class DepositState extends FundListingState<DepositFields> {
     return (this.services as DepositServices).presenter;
   }
 
-  open(): void {
-    void this._fetchDepositData();
-    void this._fetchBankDetails();
+  /** The first page of deposits and the details to pay to load when the screen opens. */
+  protected override onStart(): void {
+    super.onStart();
+    void this.fetchBankDetails();
   }
 
   setAmount = (amount: string) => this.setState({ amount });
@@ -63,23 +65,21 @@ export class DepositState extends FundListingState<DepositFields> {
   clearAmount = () => this.setState({ amount: '' });
   clearTransactionId = () => this.setState({ transactionId: '' });
 
-  _showDialog(title: string, text: string): void {
+  private showDialog(title: string, text: string): void {
     if (this.disposed) return;
     this.presenter.showDialog({ title, text, buttons: [{ label: 'OK' }] });
   }
 
-  _fetchBankDetails = async (): Promise<void> => {
+  fetchBankDetails = async (): Promise<void> => {
     try {
-      const response = await this.services.service.send({
-        method: 'GET',
-        path: 'bank-details',
-        headers: { ...bearer(this.services.session.token), ...JSON_CONTENT },
-      });
-      if (response.status !== 200) {
+      const { service, session } = this.services;
+      const reply = await call(service, bankDetailsRequest(session));
+      if (this.disposed) return;
+      if (!reply.ok) {
         log('Failed to fetch bank details.');
         return;
       }
-      const envelope = response.envelope();
+      const envelope = reply.read();
       if (envelope.status !== true) {
         log('Bank details fetch error: ' + textForm(envelope.message));
         return;
@@ -91,39 +91,43 @@ export class DepositState extends FundListingState<DepositFields> {
         accountImage: optionalText(data.img),
       });
     } catch (error) {
+      if (this.disposed) return;
       log('Exception fetching bank details: ' + errorText(error));
     }
   };
 
-  _pickImage = async (): Promise<void> => {
+  pickImage = async (): Promise<void> => {
     try {
       const allowed =
         (await this.picker.requestPhotosPermission()) ||
         (await this.picker.requestStoragePermission());
+      if (this.disposed) return;
       if (!allowed) {
         log('Permission denied!');
         return;
       }
       const image = await this.picker.pickImage();
+      if (this.disposed) return;
       if (!image) {
         log('No image selected.');
         return;
       }
       if (image.size > MAX_RECEIPT_BYTES) {
-        this._showDialog('Error', 'Image size must be less than 2MB.');
+        this.showDialog('Error', 'Image size must be less than 2MB.');
         return;
       }
       this.setState({ pickedImage: image });
     } catch (error) {
+      if (this.disposed) return;
       log('Error picking image: ' + errorText(error));
     }
   };
 
-  _submitDeposit = async (): Promise<void> => {
+  submitDeposit = async (): Promise<void> => {
     if (this.state.isSubmitting) return;
     const { amount, transactionId, pickedImage } = this.state;
     if (amount === '' || transactionId === '' || !pickedImage) {
-      this._showDialog('Error', 'Please fill all fields and select an image.');
+      this.showDialog('Error', 'Please fill all fields and select an image.');
       return;
     }
     this.setState({ isSubmitting: true });
@@ -134,32 +138,30 @@ export class DepositState extends FundListingState<DepositFields> {
       this.picker.appendPicture(form, 'picture', pickedImage, lastSegment(pickedImage.uri));
       log(`Sending request: {amount: ${amount}, transaction_id: ${transactionId}}`);
       log('Image Path: ' + pickedImage.uri);
-      const response = await this.services.service.send({
-        method: 'POST',
-        path: 'users-transactions/deposit',
-        headers: bearer(this.services.session.token),
-        body: form,
-      });
-      log('Response Status Code: ' + response.status);
-      log('Response Body: ' + response.text);
-      if (response.status !== 201) {
-        this._showDialog('Error', 'Failed to submit deposit. Status: ' + response.status);
+      const { service, session } = this.services;
+      const reply = await call(service, depositRequest(session, form));
+      if (this.disposed) return;
+      log('Response Status Code: ' + reply.status);
+      log('Response Body: ' + reply.response.text);
+      if (!reply.ok) {
+        this.showDialog('Error', 'Failed to submit deposit. Status: ' + reply.status);
         return;
       }
-      const envelope = response.envelope();
+      const envelope = reply.read();
       if (envelope.status !== true) {
         const { message } = envelope;
-        this._showDialog(
+        this.showDialog(
           'Error',
           message === undefined || message === null ? 'Something went wrong.' : textForm(message),
         );
         return;
       }
-      this._showDialog('Success', 'Deposit submitted successfully.');
+      this.showDialog('Success', 'Deposit submitted successfully.');
       this.setState({ amount: '', transactionId: '', pickedImage: null, rows: [] });
-      await this._fetchDepositData();
+      await this.fetchListing();
     } catch (error) {
-      this._showDialog('Error', 'Exception: ' + errorText(error));
+      if (this.disposed) return;
+      this.showDialog('Error', 'Exception: ' + errorText(error));
     } finally {
       this.setState({ isSubmitting: false });
     }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
@@ -8,7 +8,7 @@ import { parseBankDetails, type InfoRow } from './bank-details';
 import { DepositState } from './deposit-state';
 
 /** One detail line: the label in grey, the value darker and heavier. */
-function _infoRow({ label, value }: InfoRow, key: number | string) {
+function infoRow({ label, value }: InfoRow, key: number | string) {
   return (
     <Text key={key} variant="bodyMedium" style={styles.infoRow} testID="bank-info-row">
       <Text style={styles.infoLabel}>{label}: </Text>
@@ -49,8 +49,8 @@ function DetailsCard({ state }: { state: DepositState['state'] }) {
           <Text variant="titleMedium" style={styles.cardTitle}>
             Bank Account Details
           </Text>
-          {parseBankDetails(bankDetails).map(_infoRow)}
-          {upiAddress !== null && _infoRow({ label: 'UPI ID', value: upiAddress }, 'upi')}
+          {parseBankDetails(bankDetails).map(infoRow)}
+          {upiAddress !== null && infoRow({ label: 'UPI ID', value: upiAddress }, 'upi')}
           {accountImage !== null && <AccountImage uri={accountImage} />}
         </>
       )}
@@ -91,12 +91,11 @@ function ClearableField(props: {
 export function Deposit() {
   useConnectivityGate();
   const [deposit, state] = useScreenState((services) => new DepositState(services, receiptPicker));
-  useEffect(() => deposit.open(), [deposit]);
 
   return (
     <ScrollView
       contentContainerStyle={styles.content}
-      onScroll={(e) => deposit._onScroll(e.nativeEvent)}
+      onScroll={(e) => deposit.onScroll(e.nativeEvent)}
       scrollEventThrottle={100}
       keyboardShouldPersistTaps="handled"
       testID="deposit-screen"
@@ -119,7 +118,7 @@ export function Deposit() {
       />
       {state.pickedImage === null ? (
         <Pressable
-          onPress={deposit._pickImage}
+          onPress={deposit.pickImage}
           style={styles.upload}
           accessibilityRole="button"
           accessibilityLabel="Upload Image"
@@ -137,14 +136,14 @@ export function Deposit() {
             accessibilityLabel="Picked receipt"
             testID="deposit-picked-image"
           />
-          <Button mode="outlined" onPress={deposit._pickImage} icon="image-edit-outline">
+          <Button mode="outlined" onPress={deposit.pickImage} icon="image-edit-outline">
             Change Image
           </Button>
         </View>
       )}
       <Button
         mode="contained"
-        onPress={deposit._submitDeposit}
+        onPress={deposit.submitDeposit}
         disabled={state.isSubmitting}
         loading={state.isSubmitting}
         accessibilityLabel="Submit"

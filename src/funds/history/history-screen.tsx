@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
@@ -16,13 +15,12 @@ const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
 /** Every deposit, newest first, loading more as the user nears the end. */
 export function HistoryScreen() {
   const [history, state] = useScreenState((services) => new HistoryState(services));
-  useEffect(() => history.open(), [history]);
 
   return (
     <>
       <ScrollView
         contentContainerStyle={styles.content}
-        onScroll={(e) => history._onScroll(e.nativeEvent)}
+        onScroll={(e) => history.onScroll(e.nativeEvent)}
         scrollEventThrottle={100}
         testID="history-screen"
       >
@@ -34,7 +32,7 @@ export function HistoryScreen() {
         <FundTable
           columns={COLUMNS}
           rows={state.rows}
-          onViewImage={history._showImageDialog}
+          onViewImage={history.showImageDialog}
           testID="history-table"
         />
         <BusyBelow visible={state.isLoading} />

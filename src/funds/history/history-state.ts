@@ -15,10 +15,6 @@ export class HistoryState extends FundListingState<HistoryFields> {
     super(services, HISTORY_LISTING, { ...initialListing(), shownImage: null });
   }
 
-  open(): void {
-    void this._fetchDepositData();
-  }
-
-  _showImageDialog = (picture: string) => this.setState({ shownImage: picture });
+  showImageDialog = (picture: string) => this.setState({ shownImage: picture });
   closeImageDialog = () => this.setState({ shownImage: null });
 }

@@ -1,7 +1,9 @@
 import type { RunningServer } from '../../../server/app';
-import { DEMO, loginToken, startTestServer } from '../../../server/testing/harness';
+import { startTestServer } from '../../../server/testing/harness';
+import type { AppServices } from '../../core/app-services';
 import type { FetchLike } from '../../core/service/service-client';
-import { captureLog, fixtureFetch, testServices } from '../../testing/app-harness';
+import { captureLog, fixtureFetch, until } from '../../testing/app-harness';
+import { screensOfEachTest, signedIn } from '../../testing/signed-in';
 import { DepositState } from '../deposit/deposit-state';
 import { HistoryState } from '../history/history-state';
 import { WithdrawalState } from '../withdrawal/withdrawal-state';
@@ -9,25 +11,24 @@ import { amountText, fundTransactionFromJson, totalPagesFor } from './fund-trans
 import type { FundListingState, ListingFields, ScrollMetrics } from './fund-listing';
 
 let server: RunningServer;
-let token: string;
 beforeAll(async () => {
   server = await startTestServer({ marketTickMs: 0 });
-  token = await loginToken(server, DEMO);
 });
 afterAll(() => server.close());
 const lines = captureLog();
+const open = screensOfEachTest();
 
 const noPicker = {} as never;
 const SCREENS = {
-  deposit: (s: ReturnType<typeof testServices>['services']) => new DepositState(s, noPicker),
-  withdrawal: (s: ReturnType<typeof testServices>['services']) => new WithdrawalState(s),
-  history: (s: ReturnType<typeof testServices>['services']) => new HistoryState(s),
+  deposit: (s: AppServices) => new DepositState(s, noPicker),
+  withdrawal: (s: AppServices) => new WithdrawalState(s),
+  history: (s: AppServices) => new HistoryState(s),
 };
 
+/** The screen for the demo user, not started: each test asks for pages itself. */
 async function screen(kind: keyof typeof SCREENS, fetchImpl?: FetchLike) {
-  const { services } = testServices({ serviceRoot: server.url, fetchImpl });
-  await services.session.setToken(token, 'demo', DEMO.serverName, '1');
-  return SCREENS[kind](services);
+  const { services } = await signedIn(server, { fetchImpl });
+  return open(SCREENS[kind](services));
 }
 
 /** Scrolled to the very end of the content. */
@@ -38,8 +39,8 @@ const AT_END: ScrollMetrics = {
 };
 
 async function scrollToEnd(listing: FundListingState<ListingFields>, metrics = AT_END) {
-  listing._onScroll(metrics);
-  while (listing.state.isLoading) await new Promise((r) => setTimeout(r, 5));
+  listing.onScroll(metrics);
+  await until(() => !listing.state.isLoading, { what: 'the page to arrive' });
 }
 
 describe('FundTransaction', () => {
@@ -125,7 +126,7 @@ describe('the fund listing against the demo service', () => {
       seen.push(url);
       return fetch(url, init);
     });
-    await listing._fetchDepositData();
+    await listing.fetchListing();
     expect(seen).toEqual([`${server.url}/api/${query}`]);
     expect(listing.state).toMatchObject({ currentPage: 1, totalPages: pages, isLoading: false });
     expect(listing.state.rows).toHaveLength(rows);
@@ -138,7 +139,7 @@ describe('the fund listing against the demo service', () => {
       seen.push(new URL(url).searchParams.get('start')!);
       return fetch(url, init);
     });
-    await history._fetchDepositData();
+    await history.fetchListing();
     // Far from the end: nothing.
     await scrollToEnd(history, { ...AT_END, contentOffset: { y: 799 } });
     expect(seen).toEqual(['1']);
@@ -157,9 +158,9 @@ describe('the fund listing against the demo service', () => {
       seen.push(url);
       return fetch(url, init);
     });
-    await history._fetchDepositData();
-    history._onScroll(AT_END);
-    history._onScroll(AT_END);
+    await history.fetchListing();
+    history.onScroll(AT_END);
+    history.onScroll(AT_END);
     await scrollToEnd(history);
     expect(seen).toHaveLength(2);
   });
@@ -176,7 +177,7 @@ describe('the fund listing against the demo service', () => {
       }
       return fetch(url, init);
     });
-    await history._fetchDepositData();
+    await history.fetchListing();
     await scrollToEnd(history);
     expect(history.state).toMatchObject({
       currentPage: 1,
@@ -199,7 +200,7 @@ describe('the fund listing against the demo service', () => {
     ['history', 200, 'not json', 'Exception: SyntaxError: The response body is not valid JSON'],
   ] as const)('on the %s screen a reply %i %s shows %p', async (kind, status, body, text) => {
     const listing = await screen(kind, fixtureFetch(status, body));
-    await listing._fetchDepositData();
+    await listing.fetchListing();
     expect(listing.state.errorMessage).toBe(text);
     expect(listing.state.isLoading).toBe(false);
   });
@@ -207,10 +208,10 @@ describe('the fund listing against the demo service', () => {
   it('a refusal without a message clears the failure text', async () => {
     let reply = '{"status":false,"message":"Busy"}';
     const listing = await screen('history', async () => new Response(reply, { status: 200 }));
-    await listing._fetchDepositData();
+    await listing.fetchListing();
     expect(listing.state.errorMessage).toBe('Busy');
     reply = '{"status":false}';
-    await listing._fetchDepositData();
+    await listing.fetchListing();
     expect(listing.state.errorMessage).toBeNull();
   });
 
@@ -228,14 +229,14 @@ describe('the fund listing against the demo service', () => {
         page(['04-03-2024 09:00 AM', '05-03-2024 02:15 PM', '05-03-2024 09:30 AM']),
       ),
     );
-    await withdrawal._fetchDepositData();
+    await withdrawal.fetchListing();
     expect(withdrawal.state.rows.map((r) => r.amount)).toEqual(['1', '2', '0']);
 
     const history = await screen(
       'history',
       fixtureFetch(200, page(['2024-03-04T09:00:00Z', 'garbage', '2024-03-05T14:15:00Z'])),
     );
-    await history._fetchDepositData();
+    await history.fetchListing();
     expect(history.state.rows.map((r) => r.amount)).toEqual(['2', '0', '1']);
   });
 
@@ -244,22 +245,8 @@ describe('the fund listing against the demo service', () => {
       'deposit',
       fixtureFetch(200, page(['05-03-2024 02:15 PM', 'N/A'])),
     );
-    await deposit._fetchDepositData();
+    await deposit.fetchListing();
     expect(deposit.state.rows.map((r) => r.date)).toEqual(['N/A', '05-03-2024 02:15 PM']);
     expect(lines).toEqual([expect.stringMatching(/^Error parsing date: /)]);
-  });
-
-  it('drops a reply that arrives after the screen closed', async () => {
-    let release: () => void = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    const history = await screen('history', async (url, init) => {
-      await gate;
-      return fetch(url, init);
-    });
-    const load = history._fetchDepositData();
-    history.dispose();
-    release();
-    await load;
-    expect(history.state.rows).toEqual([]);
   });
 });

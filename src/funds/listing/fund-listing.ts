@@ -2,7 +2,7 @@ import { parseISO, isValid } from 'date-fns';
 import type { AppServices } from '../../core/app-services';
 import { errorText, log } from '../../core/log';
 import { isRecord } from '../../core/service/json';
-import { bearer, JSON_CONTENT } from '../../core/service/service-client';
+import { call } from '../../core/service/api';
 import { textForm } from '../../core/service/text-form';
 import {
   nowFallback,
@@ -11,6 +11,7 @@ import {
   SERVICE_TIMESTAMP,
 } from '../../core/service/timestamps';
 import { ScreenState } from '../../core/state/screen-state';
+import { depositsRequest, withdrawalsRequest, type FundPageRequest } from '../api';
 import {
   fundTransactionFromJson,
   totalPagesFor,
@@ -29,8 +30,7 @@ export interface ListingFields {
 export interface ListingConfig {
   type: 'deposit' | 'withdraw';
   pageSize: number;
-  /** The query after "users-transactions?", in the screen's own parameter order. */
-  query(userId: string, page: number, pageSize: number): string;
+  request: FundPageRequest;
   failureText: string;
   parseDate(text: string): Date;
 }
@@ -44,14 +44,11 @@ export interface ScrollMetrics {
   layoutMeasurement: { height: number };
 }
 
-const depositQuery = (userId: string, page: number, size: number) =>
-  `isServerSidePagination=true&type=deposit&users_id=${userId}&length=${size}&start=${page}`;
-
 /** Deposit screen: service timestamps; one that does not read counts as now, with a line. */
 export const DEPOSIT_LISTING: ListingConfig = {
   type: 'deposit',
   pageSize: 10,
-  query: depositQuery,
+  request: depositsRequest,
   failureText: 'Failed to load deposit history. Please try again.',
   parseDate: (text) =>
     parseServiceTimestamp(text, () => {
@@ -63,8 +60,7 @@ export const DEPOSIT_LISTING: ListingConfig = {
 export const WITHDRAWAL_LISTING: ListingConfig = {
   type: 'withdraw',
   pageSize: 10,
-  query: (userId, page, size) =>
-    `isServerSidePagination=true&type=withdraw&length=${size}&start=${page}&users_id=${userId}`,
+  request: withdrawalsRequest,
   failureText: 'Failed to load data. Please try again.',
   parseDate: (text) => parseServiceTimestamp(text, nowFallback),
 };
@@ -73,7 +69,7 @@ export const WITHDRAWAL_LISTING: ListingConfig = {
 export const HISTORY_LISTING: ListingConfig = {
   type: 'deposit',
   pageSize: 20,
-  query: depositQuery,
+  request: depositsRequest,
   failureText: 'Failed to load deposit history.',
   parseDate: (text) => {
     const date = parseISO(text);
@@ -108,28 +104,29 @@ export class FundListingState<F extends ListingFields> extends ScreenState<F> {
     return this.listing.type === 'deposit' ? 'transaction_id' : 'upi_id';
   }
 
+  /** The first page loads when the screen opens. */
+  protected override onStart(): void {
+    void this.fetchListing();
+  }
+
   protected patchListing(patch: Partial<ListingFields>): void {
     this.setState(patch as Partial<F>);
   }
 
-  _fetchDepositData = async ({ isLoadMore = false } = {}): Promise<void> => {
+  fetchListing = async ({ isLoadMore = false } = {}): Promise<void> => {
     if (this.state.isLoading) return;
     this.patchListing({ isLoading: true });
     // The next page counts as loaded only once it arrived: a failed load-more must not skip it.
     const page = isLoadMore ? this.state.currentPage + 1 : this.state.currentPage;
     try {
       const { session, service } = this.services;
-      const response = await service.send({
-        method: 'GET',
-        path: `users-transactions?${this.listing.query(session.userId, page, this.listing.pageSize)}`,
-        headers: { ...bearer(session.token), ...JSON_CONTENT },
-      });
+      const reply = await call(service, this.listing.request(session, page, this.listing.pageSize));
       if (this.disposed) return;
-      if (response.status !== 200) {
+      if (!reply.ok) {
         this.patchListing({ errorMessage: this.listing.failureText });
         return;
       }
-      const envelope = response.envelope(response.lossless());
+      const envelope = reply.read();
       if (envelope.status !== true) {
         const { message } = envelope;
         this.patchListing({
@@ -159,11 +156,11 @@ export class FundListingState<F extends ListingFields> extends ScreenState<F> {
     return keyed.map((k) => k.row);
   }
 
-  _onScroll = (metrics: ScrollMetrics): void => {
+  onScroll = (metrics: ScrollMetrics): void => {
     const maxExtent = metrics.contentSize.height - metrics.layoutMeasurement.height;
     if (metrics.contentOffset.y < maxExtent - LOAD_MORE_DISTANCE) return;
     if (this.state.currentPage < this.state.totalPages) {
-      void this._fetchDepositData({ isLoadMore: true });
+      void this.fetchListing({ isLoadMore: true });
     }
   };
 }

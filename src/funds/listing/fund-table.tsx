@@ -30,7 +30,7 @@ function Cell({ width, children }: { width: number; children: ReactNode }) {
 }
 
 /** A heading cell: the text in bold. */
-export function _buildColumn({ heading, width }: FundColumn) {
+function headingCell({ heading, width }: FundColumn) {
   return (
     <Cell key={heading} width={width}>
       <Text variant="labelLarge" style={styles.bold}>
@@ -51,7 +51,7 @@ export function FundTable({ columns, rows, onViewImage, testID, centreAmount }: 
     <ScrollView horizontal testID={testID} contentContainerStyle={styles.grow}>
       <View style={styles.table}>
         <View style={styles.row} testID={`${testID}-head`}>
-          {columns.map(_buildColumn)}
+          {columns.map(headingCell)}
         </View>
         {rows.map((row, i) => (
           <View key={i} style={styles.row} testID={`${testID}-row`}>

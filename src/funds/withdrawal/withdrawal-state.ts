@@ -1,7 +1,8 @@
 import type { AppServices } from '../../core/app-services';
+import { call } from '../../core/service/api';
 import { isRecord } from '../../core/service/json';
-import { bearer, JSON_CONTENT } from '../../core/service/service-client';
 import { textForm } from '../../core/service/text-form';
+import { withdrawRequest } from '../api';
 import {
   FundListingState,
   initialListing,
@@ -37,16 +38,12 @@ export class WithdrawalState extends FundListingState<WithdrawalFields> {
     return (this.services as WithdrawalServices).presenter;
   }
 
-  open(): void {
-    void this._fetchDepositData();
-  }
-
   setAmount = (amount: string) => this.setState({ amount });
   setUpiId = (upiId: string) => this.setState({ upiId });
-  _showImageDialog = (picture: string) => this.setState({ shownImage: picture });
+  showImageDialog = (picture: string) => this.setState({ shownImage: picture });
   closeImageDialog = () => this.setState({ shownImage: null });
 
-  _showSuccessMessage(): void {
+  private showSuccessMessage(): void {
     if (this.disposed) return;
     this.presenter.showDialog({
       title: 'Success',
@@ -56,48 +53,46 @@ export class WithdrawalState extends FundListingState<WithdrawalFields> {
           label: 'OK',
           run: () => {
             this.setState({ amount: '', upiId: '', currentPage: 1, rows: [] });
-            this.after(RELOAD_DELAY_MS, () => void this._fetchDepositData());
+            this.after(RELOAD_DELAY_MS, () => void this.fetchListing());
           },
         },
       ],
     });
   }
 
-  _showErrorMessage(text: string): void {
+  private showErrorMessage(text: string): void {
     if (this.disposed) return;
     this.presenter.showDialog({ title: 'Error', text, buttons: [{ label: 'OK' }] });
   }
 
-  _submitWithdrawal = async (): Promise<void> => {
+  submitWithdrawal = async (): Promise<void> => {
     if (this.state.isSubmitting) return;
     const { amount, upiId } = this.state;
     if (amount === '' || upiId === '') {
-      this._showErrorMessage('Please fill in all fields.');
+      this.showErrorMessage('Please fill in all fields.');
       return;
     }
     this.setState({ isSubmitting: true });
-    let status: number;
+    let ok: boolean;
     let message: string | null = null;
     try {
-      const response = await this.services.service.send({
-        method: 'POST',
-        path: 'users-transactions/withdraw',
-        headers: { ...bearer(this.services.session.token), ...JSON_CONTENT },
-        body: { amount, upi_id: upiId },
-      });
-      status = response.status;
-      if (status !== 200 && status !== 201) {
-        const body = response.json();
+      const { service, session } = this.services;
+      const reply = await call(service, withdrawRequest(session, { amount, upi_id: upiId }));
+      if (this.disposed) return;
+      ok = reply.ok;
+      if (!ok) {
+        const body = reply.read();
         if (!isRecord(body)) throw new TypeError('The failure body is not an object');
         if (body.message !== undefined && body.message !== null) message = textForm(body.message);
       }
     } catch {
+      if (this.disposed) return;
       this.setState({ isSubmitting: false });
-      this._showErrorMessage('Something went wrong. Please try again later.');
+      this.showErrorMessage('Something went wrong. Please try again later.');
       return;
     }
     this.setState({ isSubmitting: false });
-    if (status === 200 || status === 201) this._showSuccessMessage();
-    else this._showErrorMessage(message ?? 'Failed to process withdrawal.');
+    if (ok) this.showSuccessMessage();
+    else this.showErrorMessage(message ?? 'Failed to process withdrawal.');
   };
 }

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
@@ -24,13 +23,12 @@ const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
 export function Withdrawal() {
   useConnectivityGate();
   const [withdrawal, state] = useScreenState((services) => new WithdrawalState(services));
-  useEffect(() => withdrawal.open(), [withdrawal]);
 
   return (
     <>
       <ScrollView
         contentContainerStyle={styles.content}
-        onScroll={(e) => withdrawal._onScroll(e.nativeEvent)}
+        onScroll={(e) => withdrawal.onScroll(e.nativeEvent)}
         scrollEventThrottle={100}
         keyboardShouldPersistTaps="handled"
         testID="withdrawal-screen"
@@ -58,7 +56,7 @@ export function Withdrawal() {
           <Button
             mode="contained"
             style={styles.submit}
-            onPress={withdrawal._submitWithdrawal}
+            onPress={withdrawal.submitWithdrawal}
             disabled={state.isSubmitting}
             loading={state.isSubmitting}
             accessibilityLabel="Submit"
@@ -81,7 +79,7 @@ export function Withdrawal() {
           <FundTable
             columns={COLUMNS}
             rows={state.rows}
-            onViewImage={withdrawal._showImageDialog}
+            onViewImage={withdrawal.showImageDialog}
             testID="withdrawal-table"
             centreAmount
           />

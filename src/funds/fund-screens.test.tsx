@@ -1,0 +1,73 @@
+import type { ComponentType } from 'react';
+import { renderWithServices } from '../testing/render-with-services';
+import { GenerateBillScreen } from './bill/generate-bill-screen';
+import { Deposit } from './deposit/deposit';
+import { HistoryScreen } from './history/history-screen';
+import { Withdrawal } from './withdrawal/withdrawal';
+
+// The kit's spinner starts a native-driven animation, which looks up its view's handle; under
+// StrictMode React reports that as deprecated. These tests look at requests, so it stands still.
+jest.mock('react-native-paper', () => {
+  const { View } = jest.requireActual('react-native');
+  return { ...jest.requireActual('react-native-paper'), ActivityIndicator: View };
+});
+
+// The demo service does not run under the React Native test preset, so the pages these
+// views ask for are fixture replies.
+const REPLIES: Record<string, object> = {
+  'users-transactions': {
+    status: true,
+    data: {
+      count: 1,
+      data: [
+        {
+          updatedAt: '05-03-2024 02:15 PM',
+          amount: 1500,
+          status: 'settled',
+          transaction_id: 'UTR-1',
+          upi_id: 'me@bank',
+        },
+      ],
+    },
+  },
+  'bank-details': {
+    status: true,
+    data: { bank_details: 'Bank Name: Orvane Bank', upi_address: 'orvane@bank', img: null },
+  },
+  'report-date': {
+    status: true,
+    data: { data: [{ id: 7, start_date: '2024-03-04', end_date: '2024-03-10' }] },
+  },
+};
+
+let requests: string[];
+const realFetch = global.fetch;
+afterAll(() => {
+  global.fetch = realFetch;
+});
+beforeEach(() => {
+  requests = [];
+  global.fetch = jest.fn(async (url: string | URL | Request) => {
+    const path = String(url).replace(/^.*?\/api\//, '');
+    requests.push(path.replace(/\?.*/, ''));
+    const body = REPLIES[path.replace(/\?.*/, '')];
+    return { status: 200, statusText: 'OK', text: async () => JSON.stringify(body) } as Response;
+  });
+});
+
+describe('a fund screen shown under StrictMode', () => {
+  it.each([
+    ['deposit', Deposit, 'UPI ID: orvane@bank', ['users-transactions', 'bank-details']],
+    ['withdrawal', Withdrawal, 'me@bank', ['users-transactions']],
+    ['history', HistoryScreen, 'UTR-1', ['users-transactions']],
+    ['bill', GenerateBillScreen, '2024-03-10', ['report-date']],
+  ] as [string, ComponentType, string, string[]][])(
+    'the %s screen asks for its first data once',
+    async (_name, Screen, shown, first) => {
+      const view = renderWithServices(<Screen />);
+      expect(await view.findByText(shown)).toBeTruthy();
+      expect(requests).toEqual(first);
+      view.unmount();
+    },
+  );
+});
