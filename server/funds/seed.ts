@@ -108,7 +108,9 @@ export function bookBillTrades(db: Db, userId: number, now: number): void {
         const day = addDays(monday, (i + weeksBack) % 5);
         const bought = setMinutes(setHours(day, 10 + i), 5 + weeksBack * 7).getTime();
         const sold = bought + (2 + i) * 3_600_000;
-        const rate = (share: number) => Math.round(script.base_price * share * 100) / 100;
+        // Whole rupees, so the profit keeps the balance whole: the watchlist header reads it
+        // as a whole number and shows nothing for a fraction.
+        const rate = (share: number) => Math.round(script.base_price * share);
         fill(script.id, 'BUY', qty, rate(buyShare), bought);
         const closed = fill(script.id, 'SELL', qty, rate(sellShare), sold);
         if (closed.positionId !== undefined) {

@@ -48,7 +48,9 @@ describe('demo trading seed', () => {
     expect(orders.n).toBe(16);
     const profit = billedProfit(db, demo);
     expect(Math.abs(profit)).toBeGreaterThan(1);
-    expect(limit()).toBeCloseTo(before + profit, 2);
+    expect(limit()).toBe(before + profit);
+    // The watchlist header shows the balance only while it is whole.
+    expect(Number.isInteger(limit())).toBe(true);
     // Every round trip closed the position it opened, before the week under way.
     const past = db
       .prepare('SELECT closed_at FROM positions WHERE user_id = ? AND closed_at IS NOT NULL')
@@ -126,7 +128,7 @@ describe('demo trading seed', () => {
       const token = await loginToken(server, DEMO);
       const user = await call(server, 'GET', '/api/users/1', { token });
       const profit = billedProfit(server.db, 1);
-      expect(user.body.data.script_limit).toBeCloseTo(250000 + profit, 2);
+      expect(user.body.data.script_limit).toBe(250000 + profit);
     } finally {
       await server.close();
     }
