@@ -1,49 +1,61 @@
 // Static web build into dist/ (or the folder given with --out). EXPO_PUBLIC_* settings in
-// the environment are baked in, as Expo does; tree shaking keeps the bundle small.
+// the environment are baked in, as Expo does; tree shaking keeps the bundle small. A folder
+// that already holds a build of the same inputs is reused; --force builds anyway.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { buildUnlessCurrent, webFingerprint } from './web-fingerprint';
 
-export interface BuildOptions {
+export interface BuildWebOptions {
+  /** Build even when the folder holds a build of the same inputs. */
+  force?: boolean;
   /** A development build: React's checks on, StrictMode's double mounting included. */
   dev?: boolean;
 }
 
+/** Builds the web app into outDir unless it holds a build of the same inputs; true when it built. */
 export function buildWeb(
   outDir: string,
   env: NodeJS.ProcessEnv = process.env,
-  { dev = false }: BuildOptions = {},
-): void {
+  options: BuildWebOptions = {},
+): boolean {
   // Metro caches transforms under the temp folder, shared by every checkout on the machine;
   // a build of another checkout could hand this one its EXPO_PUBLIC_* values. Keep our own.
   const tmp = path.resolve('node_modules', '.cache', 'metro-tmp', path.basename(outDir));
-  fs.mkdirSync(tmp, { recursive: true });
-  const result = spawnSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      '--clear',
-      ...(dev ? ['--dev'] : []),
-    ],
-    {
-      stdio: 'inherit',
-      env: {
-        ...env,
-        TMPDIR: tmp,
-        NODE_ENV: dev ? 'development' : 'production',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  const buildEnv: NodeJS.ProcessEnv = {
+    ...env,
+    TMPDIR: tmp,
+    NODE_ENV: options.dev ? 'development' : 'production',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  };
+  const shown = path.relative(process.cwd(), outDir) || outDir;
+  const fingerprint = webFingerprint(process.cwd(), buildEnv);
+  const built = buildUnlessCurrent(outDir, fingerprint, options, () => {
+    console.log(`Building the web app into ${shown}/ (the first build takes a minute or two)...`);
+    fs.mkdirSync(tmp, { recursive: true });
+    const result = spawnSync(
+      process.execPath,
+      [
+        require.resolve('expo/bin/cli'),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outDir,
+        '--clear',
+        ...(options.dev ? ['--dev'] : []),
+      ],
+      { stdio: 'inherit', env: buildEnv },
+    );
+    if (result.status !== 0) {
+      throw new Error(`web build failed (${result.signal ?? `exit ${result.status}`})`);
+    }
+  });
+  if (!built) console.log(`The web app in ${shown}/ is up to date with its sources; reusing it.`);
+  return built;
 }
 
 if (require.main === module) {
@@ -54,5 +66,5 @@ if (require.main === module) {
       'EXPO_PUBLIC_SERVICE_ROOT is not set: the app will say the service is not configured.',
     );
   }
-  buildWeb(outDir);
+  buildWeb(outDir, process.env, { force: process.argv.includes('--force') });
 }

@@ -25,7 +25,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/open';
 import { seedIfEmpty, seedMarketIfEmpty } from './db/seed';
 import { fundRoutes } from './funds/routes';
-import { seedBillTradesIfEmpty, seedFundsIfEmpty } from './funds/seed';
+import { seedFundsIfEmpty } from './funds/seed';
 import { installCors } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
 import { isPageRequest, servePage } from './http/static';
@@ -87,7 +87,6 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     seedMarketIfEmpty(db, now());
     seedPositionsIfEmpty(db, now());
     seedFundsIfEmpty(db, now(), uploads.dir);
-    seedBillTradesIfEmpty(db, now());
     market = new Market(loadMarketScripts(db), {
       seed: options.seed,
       tickMs: options.marketTickMs,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { addDays, setHours, setMinutes, startOfWeek } from 'date-fns';
 import { DEMO_SERVER_NAME } from '../config';
 import type { Db } from '../db/open';
+import { applyFill, type Side } from '../positions/ledger';
 import { receiptPng, storedPictureName } from './images';
 import { insertFund, type FundStatus } from './store';
 
@@ -80,21 +81,24 @@ const PAST_TRADES: readonly [string, number, number, number][] = [
   ['BANKNIFTY 26DEC (FUT)', 30, 1.001, 1.003],
 ];
 
-/** A few executed trades of the demo user in the last two finished weeks, so bills have rows. */
-export function seedBillTradesIfEmpty(db: Db, now: number): boolean {
-  const userId = demoUserId(db);
-  if (userId === undefined) return false;
+/**
+ * A few executed trades of the user in the last two finished weeks, so bills have rows. Each
+ * is booked through the ledger like any fill, so the profit of every round trip is in the
+ * balance. Run it before the user holds positions in these scripts: a round trip that only
+ * adds to an open position realises nothing, so that throws.
+ */
+export function bookBillTrades(db: Db, userId: number, now: number): void {
   const weekStart = startOfWeek(new Date(now), { weekStartsOn: 1 });
-  const earlier = db
-    .prepare(`SELECT 1 FROM orders WHERE user_id = ? AND status = 'executed' AND executed_at < ?`)
-    .get(userId, weekStart.getTime());
-  if (earlier) return false;
   const findScript = db.prepare('SELECT id, base_price FROM market_scripts WHERE symbol = ?');
   const insert = db.prepare(
     `INSERT INTO orders (user_id, market_scripts_id, order_type, side, qty, price, rate, status,
        created_at, executed_at)
      VALUES (?, ?, 'Market', ?, ?, 0, ?, 'executed', ?, ?)`,
   );
+  const fill = (scriptId: number, side: Side, qty: number, price: number, at: number) => {
+    insert.run(userId, scriptId, side, qty, price, at, at);
+    return applyFill(db, { userId, scriptId, side, qty, price, at });
+  };
   db.transaction(() => {
     for (const weeksBack of [1, 2]) {
       const monday = addDays(weekStart, -7 * weeksBack);
@@ -104,11 +108,15 @@ export function seedBillTradesIfEmpty(db: Db, now: number): boolean {
         const day = addDays(monday, (i + weeksBack) % 5);
         const bought = setMinutes(setHours(day, 10 + i), 5 + weeksBack * 7).getTime();
         const sold = bought + (2 + i) * 3_600_000;
-        const rate = (share: number) => Math.round(script.base_price * share * 100) / 100;
-        insert.run(userId, script.id, 'BUY', qty, rate(buyShare), bought, bought);
-        insert.run(userId, script.id, 'SELL', qty, rate(sellShare), sold, sold);
+        // Whole rupees, so the profit keeps the balance whole: the watchlist header reads it
+        // as a whole number and shows nothing for a fraction.
+        const rate = (share: number) => Math.round(script.base_price * share);
+        fill(script.id, 'BUY', qty, rate(buyShare), bought);
+        const closed = fill(script.id, 'SELL', qty, rate(sellShare), sold);
+        if (closed.positionId !== undefined) {
+          throw new Error(`seed round trip in "${symbol}" left a position open`);
+        }
       });
     }
   })();
-  return true;
 }

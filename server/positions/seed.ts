@@ -1,5 +1,6 @@
 import { DEMO_SERVER_NAME } from '../config';
 import type { Db } from '../db/open';
+import { bookBillTrades } from '../funds/seed';
 import { applyFill, type Side } from './ledger';
 
 // The demo user starts with a few open positions, one of them short, so the positions pages
@@ -10,7 +11,11 @@ const SEED_FILLS: readonly { symbol: string; side: Side; qty: number }[] = [
   { symbol: 'RELIANCE 26DEC (FUT)', side: 'BUY', qty: 500 },
 ];
 
-/** Books the demo user's opening fills at base prices, once: a user who ever traded is left alone. */
+/**
+ * Books the demo user's trading once (a user who ever traded is left alone): first the past
+ * round trips that bills show, then the opening fills at base prices, in the order they
+ * happened, so the round trips close and the opening positions start clean.
+ */
 export function seedPositionsIfEmpty(db: Db, now: number): boolean {
   const user = db
     .prepare(
@@ -23,6 +28,7 @@ export function seedPositionsIfEmpty(db: Db, now: number): boolean {
   if (traded) return false;
   const findScript = db.prepare('SELECT id, base_price FROM market_scripts WHERE symbol = ?');
   return db.transaction(() => {
+    bookBillTrades(db, user.id, now);
     SEED_FILLS.forEach((f, i) => {
       const script = findScript.get(f.symbol) as { id: number; base_price: number } | undefined;
       if (!script) throw new Error(`seed position names no script "${f.symbol}"`);

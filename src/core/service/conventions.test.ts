@@ -24,6 +24,16 @@ describe('text form of a JSON value', () => {
     ['just above the exponent threshold', '0.000001', '0.000001'],
     ['shortest round trip', '0.1', '0.1'],
     ['negative zero', '-0.0', '-0.0'],
+    ['fifteen digits, which a double holds', '1.00000000000001', '1.00000000000001'],
+    ['sixteen digits a double cannot hold', '8.000000000000001', '8.000000000000002'],
+    ['sixteen digits, negative', '-8.000000000000001', '-8.000000000000002'],
+    ['sixteen digits with a long integer part', '9007199254740.993', '9007199254740.992'],
+    ['seventeen digits that round to an integer', '1.0000000000000001', '1.0'],
+    [
+      'seventeen digits that are the shortest round trip',
+      '0.30000000000000004',
+      '0.30000000000000004',
+    ],
     [
       'integer beyond double precision keeps its digits',
       '12345678901234567890',
