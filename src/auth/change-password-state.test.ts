@@ -1,13 +1,15 @@
 import type { RunningServer } from '../../server/app';
-import { DEMO, loginToken, startTestServer } from '../../server/testing/harness';
+import { DEMO, startTestServer } from '../../server/testing/harness';
 import type { FetchLike } from '../core/service/service-client';
-import { captureLog, fixtureFetch, settle, testServices } from '../testing/app-harness';
+import { captureLog, fixtureFetch, settle, testServices, until } from '../testing/app-harness';
+import { signedIn } from '../testing/signed-in';
 import {
   ChangePasswordState,
   checkPasswordFields,
   LOGOUT_DELAY_MS,
   type FieldErrors,
 } from './change-password-state';
+import { holdingFetch } from './holding-fetch';
 import { LoginState } from './login-state';
 
 let server: RunningServer;
@@ -18,9 +20,7 @@ afterAll(() => server.close());
 const lines = captureLog();
 
 async function passwordScreen(fetchImpl?: FetchLike) {
-  const harness = testServices({ serviceRoot: server.url, fetchImpl });
-  const token = await loginToken(server, DEMO);
-  await harness.services.session.setToken(token, 'demo', DEMO.serverName, '1');
+  const harness = await signedIn(server, { fetchImpl });
   const screen = new ChangePasswordState(harness.services);
   const fill = (current: string, next: string, confirmation = next) => {
     screen.changeCurrentPassword(current);
@@ -28,7 +28,7 @@ async function passwordScreen(fetchImpl?: FetchLike) {
     screen.changeConfirmPassword(confirmation);
   };
   const snack = () => harness.services.presenter.getSnapshot().snack;
-  return { ...harness, screen, fill, snack, token };
+  return { ...harness, screen, fill, snack };
 }
 
 describe('the field checks', () => {
@@ -87,6 +87,7 @@ describe('failures', () => {
     expect(snack()).toMatchObject({ text: 'Current password is incorrect', durationMs: 4000 });
     expect(lines).toEqual(['=================Current password is incorrect']);
     expect(screen.state.newPassword).toBe('Fresh@2026');
+    // Proves that no logout follows a failure.
     await settle(LOGOUT_DELAY_MS + 100);
     expect(navigator.calls).toEqual([]);
   });
@@ -129,6 +130,40 @@ describe('failures', () => {
   });
 });
 
+describe('an answer that comes after the screen was closed', () => {
+  it.each<[string, FetchLike | undefined]>([
+    ['a wrong current password', undefined],
+    ['a body that is not JSON', fixtureFetch(500, '<html>oops</html>')],
+    ['an unreachable service', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('shows and writes nothing for a failure: %s', async (_name, inner) => {
+    const held = holdingFetch(inner);
+    const { screen, fill, snack, navigator, services } = await passwordScreen(held.fetchImpl);
+    fill('Wrong@123', 'Fresh@2026');
+    const submitting = screen.submit();
+    expect(held.calls).toHaveLength(1);
+    screen.dispose();
+    held.release();
+    await submitting;
+    expect(snack()).toBeUndefined();
+    expect(lines).toEqual([]);
+    expect(navigator.calls).toEqual([]);
+    expect(services.session.token).not.toBe('');
+  });
+
+  it('still logs out after a success, with its message: the password did change', async () => {
+    const held = holdingFetch(fixtureFetch(200, '{"status":true}'));
+    const { screen, fill, snack, navigator } = await passwordScreen(held.fetchImpl);
+    fill('Demo@123', 'Fresh@2026');
+    const submitting = screen.submit();
+    screen.dispose();
+    held.release();
+    await submitting;
+    expect(snack()?.text).toBe('Password updated successfully! Logging out...');
+    await until(() => navigator.calls.length > 0, { what: 'the logout' });
+    expect(navigator.calls).toEqual([{ action: 'resetTo', name: 'Login' }]);
+  });
+});
+
 describe('a successful change', () => {
   it('logs out 2 seconds after its message, even after leaving, and the new password signs in', async () => {
     const seen: RequestInit[] = [];
@@ -157,17 +192,19 @@ describe('a successful change', () => {
       durationMs: 4000,
     });
     screen.dispose(); // the back action
+    // Proves that the logout does not come early.
     await settle(LOGOUT_DELAY_MS - 300);
     expect(navigator.calls).toEqual([]);
-    await settle(400);
+    await until(() => navigator.calls.length > 0, { what: 'the logout' });
     expect(navigator.calls).toEqual([{ action: 'resetTo', name: 'Login' }]);
-    await settle();
-    expect(services.session.getSnapshot()).toEqual({
-      token: '',
-      username: '',
-      serverName: '',
-      userId: '',
-    });
+    await until(() =>
+      expect(services.session.getSnapshot()).toEqual({
+        token: '',
+        username: '',
+        serverName: '',
+        userId: '',
+      }),
+    );
     expect(lines.join('\n')).not.toMatch(/Demo@123|Fresh@2026/);
 
     const again = testServices({ serviceRoot: server.url });
@@ -175,7 +212,7 @@ describe('a successful change', () => {
     login.changeServerName(DEMO.serverName);
     login.changeUsername(DEMO.username);
     login.changePassword('Fresh@2026');
-    await login._login();
+    await login.login();
     expect(again.services.session.username).toBe('demo');
   });
 });

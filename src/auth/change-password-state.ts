@@ -1,10 +1,10 @@
 import type { AppServices } from '../core/app-services';
 import { log } from '../core/log';
+import { call } from '../core/service/api';
 import { isRecord } from '../core/service/json';
-import { bearer, isSuccess, JSON_CONTENT } from '../core/service/service-client';
-import { SUCCESS_CODES } from '../core/service/success-codes';
 import { logout } from '../core/session/logout';
 import { ScreenState } from '../core/state/screen-state';
+import { changePasswordRequest } from './api';
 
 export const LOGOUT_DELAY_MS = 2000;
 const SNACK_MS = 4000;
@@ -21,9 +21,9 @@ export interface ChangePasswordFields {
   currentPassword: string;
   newPassword: string;
   confirmPassword: string;
-  _obscureCurrentPassword: boolean;
-  _obscureNewPassword: boolean;
-  _obscureConfirmPassword: boolean;
+  obscureCurrentPassword: boolean;
+  obscureNewPassword: boolean;
+  obscureConfirmPassword: boolean;
   /** What the last press of the button found wrong, shown under each field until the next. */
   errors: FieldErrors;
 }
@@ -65,9 +65,9 @@ export class ChangePasswordState extends ScreenState<ChangePasswordFields> {
       currentPassword: '',
       newPassword: '',
       confirmPassword: '',
-      _obscureCurrentPassword: true,
-      _obscureNewPassword: true,
-      _obscureConfirmPassword: true,
+      obscureCurrentPassword: true,
+      obscureNewPassword: true,
+      obscureConfirmPassword: true,
       errors: {},
     });
     this.token = services.session.token;
@@ -77,47 +77,52 @@ export class ChangePasswordState extends ScreenState<ChangePasswordFields> {
   changeNewPassword = (text: string) => this.setState({ newPassword: text });
   changeConfirmPassword = (text: string) => this.setState({ confirmPassword: text });
   toggleCurrentPassword = () =>
-    this.setState({ _obscureCurrentPassword: !this.state._obscureCurrentPassword });
-  toggleNewPassword = () => this.setState({ _obscureNewPassword: !this.state._obscureNewPassword });
+    this.setState({ obscureCurrentPassword: !this.state.obscureCurrentPassword });
+  toggleNewPassword = () => this.setState({ obscureNewPassword: !this.state.obscureNewPassword });
   toggleConfirmPassword = () =>
-    this.setState({ _obscureConfirmPassword: !this.state._obscureConfirmPassword });
+    this.setState({ obscureConfirmPassword: !this.state.obscureConfirmPassword });
 
   /** The button: checks first; while a request runs, each press still sends its own. */
   submit = async (): Promise<void> => {
     const errors = checkPasswordFields(this.state);
     this.setState({ errors });
-    if (Object.keys(errors).length === 0) await this._changePassword();
+    if (Object.keys(errors).length === 0) await this.changePassword();
   };
 
-  async _changePassword(): Promise<void> {
+  private async changePassword(): Promise<void> {
     const { currentPassword, newPassword, confirmPassword } = this.state;
     let text: string;
     try {
-      const response = await this.services.service.send({
-        method: 'PUT',
-        path: 'users/change-password',
-        headers: { ...bearer(this.token), ...JSON_CONTENT },
-        body: {
-          old_password: currentPassword,
-          new_password: newPassword,
-          confirm_password: confirmPassword,
-        },
-      });
-      if (isSuccess(SUCCESS_CODES.changePassword, response.status)) {
+      const reply = await call(
+        this.services.service,
+        changePasswordRequest(
+          { token: this.token },
+          {
+            old_password: currentPassword,
+            new_password: newPassword,
+            confirm_password: confirmPassword,
+          },
+        ),
+      );
+      if (reply.ok) {
+        // The password did change on the service, so the old session ends even when the
+        // screen was closed before the answer came: the message says why.
         this.snack('Password updated successfully! Logging out...', 'success');
         // Not one of the screen's timers: leaving the screen must not cancel the logout.
-        setTimeout(() => this._logoutUser(), LOGOUT_DELAY_MS);
+        setTimeout(() => this.logoutUser(), LOGOUT_DELAY_MS);
         return;
       }
-      text = failureText(response.json());
+      if (this.disposed) return;
+      text = failureText(reply.read());
       log('=================' + text);
     } catch {
+      if (this.disposed) return;
       text = NETWORK_FAILURE;
     }
     this.snack(text, 'error');
   }
 
-  _logoutUser(): void {
+  private logoutUser(): void {
     logout(this.services);
   }
 

@@ -59,7 +59,7 @@ export function ChangePasswordScreen() {
         placeholder="Enter your current password"
         value={state.currentPassword}
         onChangeText={form.changeCurrentPassword}
-        hidden={state._obscureCurrentPassword}
+        hidden={state.obscureCurrentPassword}
         onToggle={form.toggleCurrentPassword}
         error={state.errors.currentPassword}
         testID="current-password-field"
@@ -69,7 +69,7 @@ export function ChangePasswordScreen() {
         placeholder="Enter a new password"
         value={state.newPassword}
         onChangeText={form.changeNewPassword}
-        hidden={state._obscureNewPassword}
+        hidden={state.obscureNewPassword}
         onToggle={form.toggleNewPassword}
         error={state.errors.newPassword}
         testID="new-password-field"
@@ -79,7 +79,7 @@ export function ChangePasswordScreen() {
         placeholder="Re-enter your new password"
         value={state.confirmPassword}
         onChangeText={form.changeConfirmPassword}
-        hidden={state._obscureConfirmPassword}
+        hidden={state.obscureConfirmPassword}
         onToggle={form.toggleConfirmPassword}
         error={state.errors.confirmPassword}
         testID="confirm-password-field"

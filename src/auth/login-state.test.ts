@@ -1,8 +1,10 @@
 import type { RunningServer } from '../../server/app';
 import { startTestServer, DEMO, FRESH } from '../../server/testing/harness';
-import { captureLog, fixtureFetch, settle, testServices } from '../testing/app-harness';
-import { LoginState } from './login-state';
 import type { FetchLike } from '../core/service/service-client';
+import { captureLog, fixtureFetch, settle, testServices, until } from '../testing/app-harness';
+import { screensOfEachTest } from '../testing/signed-in';
+import { holdingFetch } from './holding-fetch';
+import { LoginState } from './login-state';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -11,10 +13,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const lines = captureLog();
+// A lookup still on its way when a test ends is dropped, not written into the next test.
+const open = screensOfEachTest();
 
 function loginScreen(fetchImpl?: FetchLike) {
   const harness = testServices({ serviceRoot: server.url, fetchImpl });
-  const screen = new LoginState(harness.services);
+  const screen = open(new LoginState(harness.services));
   const snack = () => harness.services.presenter.getSnapshot().snack;
   return { ...harness, screen, snack };
 }
@@ -28,11 +32,13 @@ function fill(
   screen.changePassword(fields.password);
 }
 
+const NO_SESSION = { token: '', username: '', serverName: '', userId: '' };
+
 describe('signing in against the demo service', () => {
   it('stores the session, opens Home on its first page and greets the user', async () => {
     const { screen, services, navigator, snack } = loginScreen();
     fill(screen, DEMO);
-    await screen._login();
+    await screen.login();
     expect(services.session.getSnapshot()).toMatchObject({
       username: 'demo',
       serverName: 'Orvane Demo',
@@ -45,20 +51,20 @@ describe('signing in against the demo service', () => {
       tone: 'success',
       durationMs: 3000,
     });
-    expect(screen.state._isLoading).toBe(false);
+    expect(screen.state.isLoading).toBe(false);
   });
 
   it('sends the password without its surrounding spaces', async () => {
     const { screen, services } = loginScreen();
     fill(screen, { ...DEMO, password: `  ${DEMO.password}\t`, username: ' demo ' });
-    await screen._login();
+    await screen.login();
     expect(services.session.username).toBe('demo');
   });
 
   it('says the credentials are wrong, keeps no session and offers Retry', async () => {
     const { screen, services, navigator, snack } = loginScreen();
     fill(screen, { ...DEMO, password: 'Wrong@123' });
-    await screen._login();
+    await screen.login();
     expect(snack()).toMatchObject({
       text: 'The username or password you entered is incorrect. Please try again.',
       tone: 'error',
@@ -73,7 +79,7 @@ describe('signing in against the demo service', () => {
   it('sends a first-time user to the password reset with the user id, storing nothing', async () => {
     const { screen, services, navigator, snack } = loginScreen();
     fill(screen, FRESH);
-    await screen._login();
+    await screen.login();
     expect(navigator.calls).toEqual([
       {
         action: 'replace',
@@ -88,12 +94,11 @@ describe('signing in against the demo service', () => {
   it('Retry repeats the attempt with the fields as they are now', async () => {
     const { screen, services, snack } = loginScreen();
     fill(screen, { ...DEMO, password: '   ' });
-    await screen._login();
+    await screen.login();
     expect(snack()?.text).toBe('All fields are required!');
     screen.changePassword(DEMO.password);
     snack()!.action!.run();
-    await settle(300);
-    expect(services.session.username).toBe('demo');
+    await until(() => services.session.username === 'demo', { what: 'the repeated sign-in' });
   });
 });
 
@@ -128,16 +133,16 @@ describe('sign-in answers the demo service does not give', () => {
   ])('%s', async (_name, status, body, text) => {
     const { screen, snack } = loginScreen(fixtureFetch(status, body));
     fill(screen, DEMO);
-    await screen._login();
+    await screen.login();
     expect(snack()?.text).toBe(text);
-    expect(screen.state._isLoading).toBe(false);
+    expect(screen.state.isLoading).toBe(false);
   });
 
   it('lets the first-login text win over a token that comes with it', async () => {
     const body = ok({ ...complete, message: 'User first time login must reset password.' });
     const { screen, services, navigator } = loginScreen(fixtureFetch(200, body));
     fill(screen, DEMO);
-    await screen._login();
+    await screen.login();
     expect(navigator.calls).toEqual([
       { action: 'replace', name: 'ResetPassword', params: { userId: '7' } },
     ]);
@@ -149,7 +154,7 @@ describe('sign-in answers the demo service does not give', () => {
       fixtureFetch(200, '{"status":true,"data":{"token":"fixture-token"'),
     );
     fill(screen, DEMO);
-    await screen._login();
+    await screen.login();
     const signInLines = lines.filter((line) => line.startsWith('Error: '));
     expect(signInLines).toHaveLength(1);
     expect(lines.join('\n')).not.toMatch(/fixture-token|Demo@123/);
@@ -162,23 +167,100 @@ describe('sign-in answers the demo service does not give', () => {
   ])('sends nothing when a field is empty after trimming (%s)', async (_name, fields) => {
     const fetchImpl = fixtureFetch(200, ok(complete));
     const { screen, snack } = loginScreen(fetchImpl);
-    await settle(); // the lookup that opening the screen sends
-    fetchImpl.calls.length = 0;
     fill(screen, fields);
     fetchImpl.calls.length = 0; // typing sends lookups, not sign-ins
-    await screen._login();
+    await screen.login();
     expect(fetchImpl.calls).toEqual([]);
     expect(snack()?.text).toBe('All fields are required!');
   });
 });
 
+describe('an answer that comes after Login was closed', () => {
+  const unreachable: FetchLike = () => Promise.reject(new TypeError('fetch failed'));
+
+  it.each<[string, FetchLike | undefined, typeof DEMO]>([
+    ['a sign-in', undefined, DEMO],
+    ['a first-time sign-in', undefined, FRESH],
+    ['wrong credentials', undefined, { ...DEMO, password: 'Wrong@123' }],
+    ['a failing status', fixtureFetch(500, '{}'), DEMO],
+    ['a body that is not JSON', fixtureFetch(200, 'nope'), DEMO],
+    ['an unreachable service', unreachable, DEMO],
+  ])('signs nobody in, goes nowhere and shows nothing: %s', async (_name, inner, who) => {
+    const held = holdingFetch(inner);
+    const { screen, services, navigator, snack } = loginScreen(held.fetchImpl);
+    fill(screen, who);
+    const signingIn = screen.login();
+    expect(held.calls.at(-1)).toMatch(/\/api\/auth\/login$/);
+    screen.dispose();
+    held.release();
+    await signingIn;
+    expect(services.session.getSnapshot()).toEqual(NO_SESSION);
+    expect(navigator.calls).toEqual([]);
+    expect(snack()).toBeUndefined();
+    expect(lines).toEqual([]);
+  });
+
+  it('keeps a session whose writing had begun, but neither opens Home nor greets', async () => {
+    const { screen, services, navigator, snack, sessionStore } = loginScreen();
+    const write = sessionStore.setItem.bind(sessionStore);
+    sessionStore.setItem = async (key, value) => {
+      screen.dispose(); // the back action, while the session is being written
+      await write(key, value);
+    };
+    fill(screen, DEMO);
+    await screen.login();
+    expect(services.session.username).toBe('demo');
+    expect(navigator.calls).toEqual([]);
+    expect(snack()).toBeUndefined();
+  });
+
+  it('Retry on a closed screen sends nothing', async () => {
+    const fetchImpl = fixtureFetch(500, '{}');
+    const { screen, snack } = loginScreen(fetchImpl);
+    fill(screen, DEMO);
+    await screen.login();
+    const retry = snack()!.action!;
+    screen.dispose();
+    fetchImpl.calls.length = 0;
+    retry.run();
+    expect(fetchImpl.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a failing status', 500, '{}'],
+    ['a list of names', 200, '{"status":true,"data":["Orvane Demo"]}'],
+    ['a body that is not JSON', 200, 'nope'],
+  ])('drops a server-name lookup answer: %s', async (_name, status, body) => {
+    const inner = fixtureFetch(status, body);
+    const held = holdingFetch(inner);
+    const { screen } = loginScreen(held.fetchImpl);
+    screen.start();
+    expect(held.calls).toHaveLength(1);
+    screen.dispose();
+    held.release();
+    // Proves that nothing changes once the answer is in: there is nothing to wait for.
+    await settle(50);
+    expect(screen.state.serverNames).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+});
+
 describe('server-name suggestions', () => {
+  it('asks for nothing until the screen is started, then once for every name', () => {
+    const fetchImpl = fixtureFetch(200, '{"status":true,"data":[]}');
+    const { screen } = loginScreen(fetchImpl);
+    expect(fetchImpl.calls).toEqual([]);
+    screen.start();
+    screen.start();
+    expect(fetchImpl.calls.map((url) => new URL(url).search)).toEqual(['?search=']);
+  });
+
   it('fetches every name on opening and offers matches anywhere, ignoring case', async () => {
     const { screen } = loginScreen();
-    await settle(100);
-    expect(screen.state._serverNames).toContain('Orvane Demo');
+    screen.start();
+    await until(() => screen.state.serverNames.includes('Orvane Demo'));
     screen.offerSuggestions();
-    expect(screen.state.suggestions).toEqual(screen.state._serverNames);
+    expect(screen.state.suggestions).toEqual(screen.state.serverNames);
     screen.changeServerName('DEM');
     expect(screen.state.suggestions.length).toBeGreaterThan(0);
     expect(screen.state.suggestions.every((n) => n.toLowerCase().includes('dem'))).toBe(true);
@@ -192,8 +274,11 @@ describe('server-name suggestions', () => {
       return fetch(url, init);
     };
     const { screen } = loginScreen(counting);
-    await settle(100);
-    const everything = screen.state._serverNames;
+    screen.start();
+    await until(() => screen.state.serverNames.length > 0);
+    const everything = screen.state.serverNames;
+    // One seeded name has no "or" in it, so the last answer visibly narrows the list.
+    expect(everything.some((n) => !n.toLowerCase().includes('or'))).toBe(true);
     screen.changeServerName('o');
     screen.changeServerName('or');
     // The second keystroke's suggestions come from the full list, not from the "o" answer.
@@ -201,12 +286,14 @@ describe('server-name suggestions', () => {
       everything.filter((n) => n.toLowerCase().includes('or')),
     );
     expect(urls.map((u) => new URL(u).searchParams.get('search'))).toEqual(['', 'o', 'or']);
-    await settle(100);
-    expect(screen.state._serverNames.every((n) => n.toLowerCase().includes('or'))).toBe(true);
+    await until(() => screen.state.serverNames.every((n) => n.toLowerCase().includes('or')), {
+      what: 'the answer to "or"',
+    });
   });
 
   it.each([
     ['a failing status', 500, '{}', 'Failed to fetch server names'],
+    ['a 201', 201, '{"status":true,"data":["A"]}', 'Failed to fetch server names'],
     [
       'a name that is not a text',
       200,
@@ -216,8 +303,9 @@ describe('server-name suggestions', () => {
     ['a body that is not JSON', 200, 'nope', 'Error fetching server names: '],
   ])('keeps the list on %s and only writes a line', async (_name, status, body, line) => {
     const { screen } = loginScreen(fixtureFetch(status, body));
-    await settle(20);
-    expect(screen.state._serverNames).toEqual([]);
+    screen.start();
+    await until(() => lines.length > 0, { what: 'the console line' });
+    expect(screen.state.serverNames).toEqual([]);
     expect(lines).toHaveLength(1);
     expect(lines[0]!.startsWith(line)).toBe(true);
   });

@@ -1,9 +1,9 @@
 import type { AppServices } from '../core/app-services';
 import { errorText, log } from '../core/log';
+import { call } from '../core/service/api';
 import { isRecord } from '../core/service/json';
-import { encodeQueryValue, isSuccess, JSON_CONTENT } from '../core/service/service-client';
-import { SUCCESS_CODES } from '../core/service/success-codes';
 import { ScreenState } from '../core/state/screen-state';
+import { loginRequest, serverNamesRequest } from './api';
 
 export const FIRST_LOGIN_MESSAGE = 'User first time login must reset password.';
 
@@ -11,9 +11,9 @@ export interface LoginFields {
   serverName: string;
   username: string;
   password: string;
-  _isLoading: boolean;
-  _serverNames: string[];
-  /** What the suggestion list offers, taken from _serverNames when the text last changed. */
+  isLoading: boolean;
+  serverNames: string[];
+  /** What the suggestion list offers, taken from serverNames when the text last changed. */
   suggestions: string[];
 }
 
@@ -25,16 +25,20 @@ export class LoginState extends ScreenState<LoginFields> {
       serverName: '',
       username: '',
       password: '',
-      _isLoading: false,
-      _serverNames: [],
+      isLoading: false,
+      serverNames: [],
       suggestions: [],
     });
-    void this._fetchServerNames('');
+  }
+
+  /** Opening the screen asks for every server name. */
+  protected override onStart(): void {
+    void this.fetchServerNames('');
   }
 
   /** Every keystroke sends a lookup and offers the names known so far. */
   changeServerName(text: string): void {
-    void this._fetchServerNames(text);
+    void this.fetchServerNames(text);
     this.setState({ serverName: text, suggestions: this.matching(text) });
   }
 
@@ -57,65 +61,67 @@ export class LoginState extends ScreenState<LoginFields> {
 
   private matching(text: string): string[] {
     const needle = text.toLowerCase();
-    const names = this.state._serverNames;
+    const names = this.state.serverNames;
     return needle ? names.filter((name) => name.toLowerCase().includes(needle)) : [...names];
   }
 
-  async _fetchServerNames(query = ''): Promise<void> {
+  private async fetchServerNames(query: string): Promise<void> {
     try {
-      const response = await this.services.service.send({
-        method: 'GET',
-        path: 'auth/server?search=' + encodeQueryValue(query),
-      });
-      if (!isSuccess(SUCCESS_CODES.serverNames, response.status)) {
+      const reply = await call(this.services.service, serverNamesRequest(query));
+      if (this.disposed) return;
+      if (!reply.ok) {
         log('Failed to fetch server names');
         return;
       }
-      const { status, data } = response.envelope();
+      const { status, data } = reply.read();
       if (status !== true || !Array.isArray(data)) return;
       const names = data.map((entry: unknown) => {
         if (typeof entry !== 'string') throw new TypeError('A server name is not a text');
         return entry;
       });
-      this.setState({ _serverNames: names });
+      this.setState({ serverNames: names });
     } catch (error) {
+      if (this.disposed) return;
       log('Error fetching server names: ' + errorText(error));
     }
   }
 
-  async _login(): Promise<void> {
+  /** The button, and Retry on a failure's snack bar; a closed screen sends nothing. */
+  async login(): Promise<void> {
+    if (this.disposed) return;
     const serverName = this.state.serverName.trim();
     const username = this.state.username.trim();
     const password = this.state.password.trim();
     if (!serverName || !username || !password) {
-      this._showErrorSnackbar('All fields are required!');
+      this.showErrorSnackbar('All fields are required!');
       return;
     }
-    this.setState({ _isLoading: true });
+    this.setState({ isLoading: true });
     try {
-      const response = await this.services.service.send({
-        method: 'POST',
-        path: 'auth/login',
-        headers: JSON_CONTENT,
-        body: { serverName, username, password },
-      });
-      if (!isSuccess(SUCCESS_CODES.login, response.status)) {
-        this._showErrorSnackbar('Login failed. Please check your credentials or try again later.');
+      const reply = await call(
+        this.services.service,
+        loginRequest({ serverName, username, password }),
+      );
+      // Closed while the answer was on its way: nobody is signed in, nothing is shown.
+      if (this.disposed) return;
+      if (!reply.ok) {
+        this.showErrorSnackbar('Login failed. Please check your credentials or try again later.');
         return;
       }
-      const envelope = response.envelope();
+      const envelope = reply.read();
       if (envelope.status !== true) {
-        this._showErrorSnackbar(
+        this.showErrorSnackbar(
           'The username or password you entered is incorrect. Please try again.',
         );
         return;
       }
       await this.signIn(envelope.data);
     } catch (error) {
-      this._showErrorSnackbar('An error occurred. Please check your connection and try again.');
+      if (this.disposed) return;
+      this.showErrorSnackbar('An error occurred. Please check your connection and try again.');
       log('Error: ' + errorText(error));
     } finally {
-      this.setState({ _isLoading: false });
+      this.setState({ isLoading: false });
     }
   }
 
@@ -137,24 +143,27 @@ export class LoginState extends ScreenState<LoginFields> {
     const username = member('username');
     const serverName = member('serverName');
     if (!token || !username || !serverName || !id) {
-      this._showErrorSnackbar('Some required data is missing.');
+      this.showErrorSnackbar('Some required data is missing.');
       return;
     }
     await this.services.session.setToken(token, username, serverName, id);
+    // Closed while the session was being written: it stays stored, but Login no longer
+    // decides where to go.
+    if (this.disposed) return;
     this.services.navigator.resetTo('Home', { page: 0 });
-    this._showSuccessSnackbar(`Login successful! Welcome, ${username}.`);
+    this.showSuccessSnackbar(`Login successful! Welcome, ${username}.`);
   }
 
-  _showSuccessSnackbar(text: string): void {
+  private showSuccessSnackbar(text: string): void {
     this.services.presenter.showSnackbar({ text, tone: 'success', durationMs: 3000 });
   }
 
-  _showErrorSnackbar(text: string): void {
+  private showErrorSnackbar(text: string): void {
     this.services.presenter.showSnackbar({
       text,
       tone: 'error',
       durationMs: 5000,
-      action: { label: 'Retry', run: () => void this._login() },
+      action: { label: 'Retry', run: () => void this.login() },
     });
   }
 }

@@ -18,7 +18,7 @@ interface FieldProps {
   testID: string;
 }
 
-function _buildTextField({ icon, label, obscureText = false, ...rest }: FieldProps) {
+function textField({ icon, label, obscureText = false, ...rest }: FieldProps) {
   return (
     <TextInput
       mode="outlined"
@@ -53,7 +53,7 @@ export function Login() {
           Login Details
         </Text>
         <View style={styles.autocomplete}>
-          {_buildTextField({
+          {textField({
             value: state.serverName,
             onChangeText: (text) => {
               setSuggesting(true);
@@ -88,14 +88,14 @@ export function Login() {
             </Surface>
           )}
         </View>
-        {_buildTextField({
+        {textField({
           value: state.username,
           onChangeText: (text) => login.changeUsername(text),
           icon: 'account',
           label: 'Please Enter User Name',
           testID: 'username-field',
         })}
-        {_buildTextField({
+        {textField({
           value: state.password,
           onChangeText: (text) => login.changePassword(text),
           icon: 'lock',
@@ -108,17 +108,13 @@ export function Login() {
         </Text>
         <Button
           mode="contained"
-          onPress={() => void login._login()}
-          disabled={state._isLoading}
+          onPress={() => void login.login()}
+          disabled={state.isLoading}
           style={styles.button}
           accessibilityLabel="Log In"
           testID="login-button"
         >
-          {state._isLoading ? (
-            <ActivityIndicator color={signalColours.white} size={18} />
-          ) : (
-            'Log In'
-          )}
+          {state.isLoading ? <ActivityIndicator color={signalColours.white} size={18} /> : 'Log In'}
         </Button>
       </ScrollView>
     </View>

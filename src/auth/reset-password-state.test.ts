@@ -1,7 +1,8 @@
 import type { RunningServer } from '../../server/app';
 import { startTestServer, FRESH } from '../../server/testing/harness';
-import { captureLog, fixtureFetch, testServices } from '../testing/app-harness';
 import type { FetchLike } from '../core/service/service-client';
+import { captureLog, fixtureFetch, testServices } from '../testing/app-harness';
+import { holdingFetch } from './holding-fetch';
 import { PASSWORD_RULE_MESSAGE, satisfiesPasswordRule } from './password-rule';
 import { LoginState } from './login-state';
 import { ResetPasswordState } from './reset-password-state';
@@ -51,7 +52,7 @@ describe('checks before sending', () => {
     const { screen, dialogs } = resetScreen('2', fetchImpl);
     screen.changeNewPassword(newPassword);
     screen.changeConfirmPassword(confirmation);
-    await screen._resetPassword();
+    await screen.resetPassword();
     expect(dialogs()).toMatchObject([{ title: 'Error', text }]);
     expect(fetchImpl.calls).toEqual([]);
   });
@@ -64,13 +65,13 @@ describe('the reset against the demo service', () => {
     first.changeServerName(FRESH.serverName);
     first.changeUsername(FRESH.username);
     first.changePassword(FRESH.password);
-    await first._login();
+    await first.login();
     const userId = (login.navigator.calls[0]!.params as { userId: string }).userId;
 
     const { screen, dialogs, navigator } = resetScreen(userId);
     screen.changeNewPassword('Fresh@2026');
     screen.changeConfirmPassword('Fresh@2026');
-    await screen._resetPassword();
+    await screen.resetPassword();
     const [success] = dialogs();
     expect(success).toMatchObject({
       title: 'Success',
@@ -86,7 +87,7 @@ describe('the reset against the demo service', () => {
     second.changeServerName(FRESH.serverName);
     second.changeUsername(FRESH.username);
     second.changePassword('Fresh@2026');
-    await second._login();
+    await second.login();
     expect(again.services.session.username).toBe('fresh');
   });
 
@@ -109,18 +110,41 @@ describe('the reset against the demo service', () => {
     const { screen, dialogs } = resetScreen('2', fixtureFetch(status, body));
     screen.changeNewPassword('Abcdef1');
     screen.changeConfirmPassword('Abcdef1');
-    await screen._resetPassword();
+    await screen.resetPassword();
     expect(dialogs()).toMatchObject([{ title: 'Error', text }]);
-    expect(screen.state).toMatchObject({ _isLoading: false, newPassword: 'Abcdef1' });
+    expect(screen.state).toMatchObject({ isLoading: false, newPassword: 'Abcdef1' });
   });
 
   it('is refused by the service for an account that owes no reset', async () => {
     const { screen, dialogs } = resetScreen('1');
     screen.changeNewPassword('Abcdef1');
     screen.changeConfirmPassword('Abcdef1');
-    await screen._resetPassword();
+    await screen.resetPassword();
     expect(dialogs()).toMatchObject([
       { title: 'Error', text: 'Something went wrong. Please try again later.' },
     ]);
+  });
+});
+
+describe('an answer that comes after the screen was closed', () => {
+  it.each<[string, FetchLike]>([
+    ['a success', fixtureFetch(201, '{"status":true}')],
+    ['a refusal', fixtureFetch(400, '{"status":false,"message":"x"}')],
+    ['a 201 without status true', fixtureFetch(201, '{"status":false}')],
+    ['a body that is not JSON', fixtureFetch(201, 'oops')],
+    ['an unreachable service', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('shows no dialog: %s', async (_name, inner) => {
+    const held = holdingFetch(inner);
+    const { screen, dialogs, navigator } = resetScreen('2', held.fetchImpl);
+    screen.changeNewPassword('Abcdef1');
+    screen.changeConfirmPassword('Abcdef1');
+    const resetting = screen.resetPassword();
+    expect(held.calls).toHaveLength(1);
+    screen.dispose();
+    held.release();
+    await resetting;
+    expect(dialogs()).toEqual([]);
+    expect(navigator.calls).toEqual([]);
+    expect(lines).toEqual([]);
   });
 });

@@ -1,16 +1,16 @@
 import type { AppServices } from '../core/app-services';
 import { log } from '../core/log';
-import { isSuccess, JSON_CONTENT } from '../core/service/service-client';
-import { SUCCESS_CODES } from '../core/service/success-codes';
+import { call } from '../core/service/api';
 import { ScreenState } from '../core/state/screen-state';
+import { resetPasswordRequest } from './api';
 import { PASSWORD_RULE_MESSAGE, satisfiesPasswordRule } from './password-rule';
 
 export interface ResetPasswordFields {
   newPassword: string;
   confirmPassword: string;
-  _isLoading: boolean;
-  _showNewPassword: boolean;
-  _showConfirmPassword: boolean;
+  isLoading: boolean;
+  showNewPassword: boolean;
+  showConfirmPassword: boolean;
 }
 
 type ResetServices = Pick<AppServices, 'service' | 'navigator' | 'presenter'>;
@@ -23,17 +23,17 @@ export class ResetPasswordState extends ScreenState<ResetPasswordFields> {
     super({
       newPassword: '',
       confirmPassword: '',
-      _isLoading: false,
-      _showNewPassword: false,
-      _showConfirmPassword: false,
+      isLoading: false,
+      showNewPassword: false,
+      showConfirmPassword: false,
     });
   }
 
   changeNewPassword = (text: string) => this.setState({ newPassword: text });
   changeConfirmPassword = (text: string) => this.setState({ confirmPassword: text });
-  toggleNewPassword = () => this.setState({ _showNewPassword: !this.state._showNewPassword });
+  toggleNewPassword = () => this.setState({ showNewPassword: !this.state.showNewPassword });
   toggleConfirmPassword = () =>
-    this.setState({ _showConfirmPassword: !this.state._showConfirmPassword });
+    this.setState({ showConfirmPassword: !this.state.showConfirmPassword });
 
   /** The first failing check, in the order the user is told about them. */
   private firstProblem(): string | undefined {
@@ -44,39 +44,40 @@ export class ResetPasswordState extends ScreenState<ResetPasswordFields> {
     return undefined;
   }
 
-  async _resetPassword(): Promise<void> {
-    if (this.state._isLoading) return;
+  async resetPassword(): Promise<void> {
+    if (this.state.isLoading) return;
     const problem = this.firstProblem();
     if (problem) {
-      this._showErrorDialog(problem);
+      this.showErrorDialog(problem);
       return;
     }
-    this.setState({ _isLoading: true });
+    this.setState({ isLoading: true });
     try {
-      const response = await this.services.service.send({
-        method: 'POST',
-        path: 'auth/reset-password/' + this.userId,
-        headers: JSON_CONTENT,
-        body: {
+      const reply = await call(
+        this.services.service,
+        resetPasswordRequest(this.userId, {
           new_password: this.state.newPassword,
           confirm_password: this.state.confirmPassword,
-        },
-      });
-      if (!isSuccess(SUCCESS_CODES.resetPassword, response.status)) {
-        this._showErrorDialog('Something went wrong. Please try again later.');
-      } else if (response.envelope().status === true) {
-        this._showSuccessDialog();
+        }),
+      );
+      // Closed while the answer was on its way: no dialog for a screen that is gone.
+      if (this.disposed) return;
+      if (!reply.ok) {
+        this.showErrorDialog('Something went wrong. Please try again later.');
+      } else if (reply.read().status === true) {
+        this.showSuccessDialog();
       } else {
-        this._showErrorDialog('Reset password failed');
+        this.showErrorDialog('Reset password failed');
       }
     } catch {
-      this._showErrorDialog('An error occurred: Please try again later.');
+      if (this.disposed) return;
+      this.showErrorDialog('An error occurred: Please try again later.');
     } finally {
-      this.setState({ _isLoading: false });
+      this.setState({ isLoading: false });
     }
   }
 
-  _showSuccessDialog(): void {
+  private showSuccessDialog(): void {
     this.services.presenter.showDialog({
       title: 'Success',
       text: 'Password reset successfully! Please login again.',
@@ -92,7 +93,7 @@ export class ResetPasswordState extends ScreenState<ResetPasswordFields> {
     });
   }
 
-  _showErrorDialog(text: string): void {
+  private showErrorDialog(text: string): void {
     this.services.presenter.showDialog({ title: 'Error', text, buttons: [{ label: 'OK' }] });
   }
 }

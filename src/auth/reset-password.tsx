@@ -47,7 +47,7 @@ export function ResetPassword({ userId }: { userId: string }) {
         value={state.newPassword}
         onChangeText={reset.changeNewPassword}
         placeholder="Enter new password"
-        shown={state._showNewPassword}
+        shown={state.showNewPassword}
         onToggle={reset.toggleNewPassword}
         testID="new-password-field"
       />
@@ -56,19 +56,19 @@ export function ResetPassword({ userId }: { userId: string }) {
         value={state.confirmPassword}
         onChangeText={reset.changeConfirmPassword}
         placeholder="Confirm new password"
-        shown={state._showConfirmPassword}
+        shown={state.showConfirmPassword}
         onToggle={reset.toggleConfirmPassword}
         testID="confirm-password-field"
       />
       <View style={styles.center}>
         <Button
           mode="contained"
-          onPress={() => void reset._resetPassword()}
-          disabled={state._isLoading}
+          onPress={() => void reset.resetPassword()}
+          disabled={state.isLoading}
           accessibilityLabel="Reset Password"
           testID="reset-password-button"
         >
-          {state._isLoading ? (
+          {state.isLoading ? (
             <ActivityIndicator color={signalColours.white} size={18} />
           ) : (
             'Reset Password'

@@ -67,8 +67,8 @@ const monthOf = (month: ShownMonth): CalendarMonth => ({
 export function MarketTimingsScreen() {
   const [timings, state] = useScreenState(() => new MarketTimingsState());
   const theme = useTheme();
-  const [initialDate] = useState(() => dayKey(timings.state._focusedDay));
-  const selectedKey = state._selectedDay && dayKey(state._selectedDay);
+  const [initialDate] = useState(() => dayKey(timings.state.focusedDay));
+  const selectedKey = state.selectedDay && dayKey(state.selectedDay);
   const marked = useMemo(
     () => (selectedKey ? { [selectedKey]: { selected: true } } : {}),
     [selectedKey],

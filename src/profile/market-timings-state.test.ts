@@ -16,12 +16,12 @@ describe('the market calendar', () => {
   it('opens on the current month with nothing selected; a tap selects and focuses the day', () => {
     const timings = new MarketTimingsState(new Date(2026, 11, 19, 19, 30));
     expect(timings.state).toMatchObject({
-      _selectedDay: undefined,
+      selectedDay: undefined,
       shownMonth: { year: 2026, month: 12 },
     });
     timings.onDaySelected({ year: 2027, month: 1, day: 2 });
-    expect(timings.state._selectedDay).toEqual(new Date(2027, 0, 2));
-    expect(timings.state._focusedDay).toEqual(new Date(2027, 0, 2));
+    expect(timings.state.selectedDay).toEqual(new Date(2027, 0, 2));
+    expect(timings.state.focusedDay).toEqual(new Date(2027, 0, 2));
     expect(timings.state.shownMonth).toEqual({ year: 2027, month: 1 });
   });
 

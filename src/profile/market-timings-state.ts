@@ -10,8 +10,8 @@ export interface CalendarMonth {
 }
 
 export interface MarketTimingsFields {
-  _focusedDay: Date;
-  _selectedDay: Date | undefined;
+  focusedDay: Date;
+  selectedDay: Date | undefined;
   /** The month on screen, which the chevrons and swipes move. */
   shownMonth: CalendarMonth;
 }
@@ -43,8 +43,8 @@ export class MarketTimingsState extends ScreenState<MarketTimingsFields> {
     const last = new Date(2030, 11, 31);
     const focused = now < first ? first : now > last ? last : now;
     super({
-      _focusedDay: focused,
-      _selectedDay: undefined,
+      focusedDay: focused,
+      selectedDay: undefined,
       shownMonth: { year: focused.getFullYear(), month: focused.getMonth() + 1 },
     });
   }
@@ -52,8 +52,8 @@ export class MarketTimingsState extends ScreenState<MarketTimingsFields> {
   onDaySelected = (day: CalendarMonth & { day: number }) => {
     const picked = new Date(day.year, day.month - 1, day.day);
     this.setState({
-      _selectedDay: picked,
-      _focusedDay: picked,
+      selectedDay: picked,
+      focusedDay: picked,
       shownMonth: { year: day.year, month: day.month },
     });
   };

@@ -1,6 +1,6 @@
 import { testServices } from '../testing/app-harness';
 import {
-  _showConfirmationDialog,
+  showConfirmationDialog,
   openChangePassword,
   REPORT_ENTRIES,
   SETTINGS_ENTRIES,
@@ -69,7 +69,7 @@ describe('the profile menu', () => {
 describe('the Meta View switch', () => {
   it('"OK" sets the chosen mode and rebuilds Home on its first page', () => {
     const { services, navigator, dialog, press } = profile();
-    _showConfirmationDialog(services, true);
+    showConfirmationDialog(services, true);
     expect(dialog()).toMatchObject({
       title: 'Confirm Mode Change',
       text: 'Are you sure you want to switch mode?',
@@ -79,14 +79,14 @@ describe('the Meta View switch', () => {
     expect(services.simpleView.isSimpleView).toBe(true);
     expect(navigator.calls).toEqual([{ action: 'resetTo', name: 'Home', params: { page: 0 } }]);
     // It sets the value it was given; it does not flip the current one.
-    _showConfirmationDialog(services, true);
+    showConfirmationDialog(services, true);
     press('OK');
     expect(services.simpleView.isSimpleView).toBe(true);
   });
 
   it('"Cancel" changes nothing', () => {
     const { services, navigator, dialog, press } = profile();
-    _showConfirmationDialog(services, true);
+    showConfirmationDialog(services, true);
     press('Cancel');
     expect(dialog()).toBeUndefined();
     expect(services.simpleView.isSimpleView).toBe(false);

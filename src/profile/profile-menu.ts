@@ -110,7 +110,7 @@ export const SETTINGS_ENTRIES: readonly ProfileEntry[] = [
  * The Meta View switch only asks; "OK" sets the mode and rebuilds Home on its first page,
  * so the pages that depend on the mode are made afresh.
  */
-export function _showConfirmationDialog(services: ProfileServices, value: boolean): void {
+export function showConfirmationDialog(services: ProfileServices, value: boolean): void {
   services.presenter.showDialog({
     title: 'Confirm Mode Change',
     text: 'Are you sure you want to switch mode?',
@@ -119,7 +119,7 @@ export function _showConfirmationDialog(services: ProfileServices, value: boolea
       {
         label: 'OK',
         run: () => {
-          services.simpleView.toggleSimpleView(value);
+          services.simpleView.setSimpleView(value);
           services.navigator.resetTo('Home', { page: 0 });
         },
       },

@@ -4,7 +4,7 @@ import { Avatar, Card, Divider, List, Switch, Text, useTheme } from 'react-nativ
 import { useIsSimpleView, useServices, useSession } from '../core/state/services-context';
 import { signalColours } from '../core/ui/theme';
 import {
-  _showConfirmationDialog,
+  showConfirmationDialog,
   REPORT_ENTRIES,
   SETTINGS_ENTRIES,
   type ProfileEntry,
@@ -73,7 +73,7 @@ export function Profile() {
         <Text variant="titleMedium">Meta View</Text>
         <Switch
           value={isSimpleView}
-          onValueChange={(value) => _showConfirmationDialog(services, value)}
+          onValueChange={(value) => showConfirmationDialog(services, value)}
           accessibilityLabel="Meta View"
           testID="meta-view-switch"
         />

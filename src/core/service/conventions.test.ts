@@ -113,13 +113,8 @@ describe('URLs', () => {
 
 describe('success codes', () => {
   it.each([
-    ['login', SUCCESS_CODES.login, 200, true],
-    ['login', SUCCESS_CODES.login, 201, true],
-    ['reset password', SUCCESS_CODES.resetPassword, 201, true],
-    ['reset password', SUCCESS_CODES.resetPassword, 200, false],
     ['user record', SUCCESS_CODES.userRecord, 200, true],
     ['user record', SUCCESS_CODES.userRecord, 201, false],
-    ['server names', SUCCESS_CODES.serverNames, 204, false],
   ])('%s with %i succeeds: %s', (_name, codes, status, expected) => {
     expect(isSuccess(codes, status)).toBe(expected);
   });

@@ -7,7 +7,7 @@ export function logout({ session, navigator }: Pick<AppServices, 'session' | 'na
   navigator.resetTo('Login');
 }
 
-export function _showLogoutDialog(
+export function showLogoutDialog(
   services: Pick<AppServices, 'session' | 'navigator' | 'presenter'>,
 ) {
   services.presenter.showDialog({

@@ -1,3 +1,4 @@
+import { settle, until } from '../../testing/app-harness';
 import { SimpleViewProvider } from './simple-view-provider';
 import { MemoryTextStore, type TextStore } from './stores';
 import { TokenProvider } from './token-provider';
@@ -35,12 +36,17 @@ describe('TokenProvider', () => {
     const provider = new TokenProvider(store);
     const seen: string[] = [];
     provider.subscribe(() => seen.push(`notified with ${provider.token}`));
+    // Readers see the old session while it writes.
+    const tokenWhileWriting: string[] = [];
+    const write = store.setItem;
+    store.setItem = (key, value) => {
+      tokenWhileWriting.push(provider.token);
+      return write(key, value);
+    };
 
-    const writing = provider.setToken('t0k', 'demo', 'Orvane Demo', '1');
-    await new Promise((r) => setTimeout(r, 2));
-    expect(provider.token).toBe(''); // readers see the old session while it writes
-    await writing;
+    await provider.setToken('t0k', 'demo', 'Orvane Demo', '1');
 
+    expect(tokenWhileWriting).toEqual(['', '', '', '']);
     expect(events).toEqual([
       'set token start',
       'set token done',
@@ -117,20 +123,33 @@ describe('TokenProvider', () => {
 });
 
 describe('SimpleViewProvider', () => {
-  const settle = () => new Promise((r) => setTimeout(r, 5));
+  /** A store whose reads wait until the test lets them finish. */
+  function heldStore(stored?: string) {
+    const store = new MemoryTextStore();
+    if (stored) store.entries.set('isSimpleView', stored);
+    const held: (() => void)[] = [];
+    const hold = () => new Promise<void>((resolve) => held.push(resolve));
+    const getItem = store.getItem.bind(store);
+    store.getItem = async (key) => {
+      await hold();
+      return getItem(key);
+    };
+    const releaseAll = () => held.splice(0).forEach((release) => release());
+    return { store, releaseAll };
+  }
 
   it.each([
     ['missing', undefined, false],
     ['stored true', 'true', true],
     ['stored false', 'false', false],
   ])('reads the stored preference (%s) after starting as false', async (_n, stored, expected) => {
-    const store = new MemoryTextStore();
-    if (stored) store.entries.set('isSimpleView', stored);
+    const { store, releaseAll } = heldStore(stored);
     const provider = new SimpleViewProvider(store);
-    expect(provider.isSimpleView).toBe(false);
     const listener = jest.fn();
     provider.subscribe(listener);
-    await settle();
+    expect(provider.isSimpleView).toBe(false);
+    releaseAll();
+    await until(() => listener.mock.calls.length > 0, { what: 'the stored preference' });
     expect(provider.isSimpleView).toBe(expected);
     expect(listener).toHaveBeenCalledTimes(1);
   });
@@ -138,36 +157,39 @@ describe('SimpleViewProvider', () => {
   it('sets rather than inverts, notifies at once every time, and saves', async () => {
     const store = new MemoryTextStore();
     const provider = new SimpleViewProvider(store);
-    await settle();
     const listener = jest.fn();
     provider.subscribe(listener);
-    provider.toggleSimpleView(true);
-    provider.toggleSimpleView(true);
+    provider.setSimpleView(true);
+    provider.setSimpleView(true);
     expect(provider.isSimpleView).toBe(true);
     expect(listener).toHaveBeenCalledTimes(2);
-    await settle();
-    expect(store.entries.get('isSimpleView')).toBe('true');
+    await until(() => store.entries.get('isSimpleView') === 'true', { what: 'the save' });
   });
 
   it('keeps the new mode when saving fails', async () => {
     const store = new MemoryTextStore();
-    store.setItem = async () => {
-      throw new Error('read-only');
-    };
+    let refuse!: () => void;
+    store.setItem = () =>
+      new Promise((_resolve, reject) => (refuse = () => reject(new Error('read-only'))));
     const provider = new SimpleViewProvider(store);
-    await settle();
-    provider.toggleSimpleView(true);
+    provider.setSimpleView(true);
+    refuse();
+    // Proves that the failure changes nothing once it has been handled.
     await settle();
     expect(provider.isSimpleView).toBe(true);
   });
 
   it('lets a choice made while the stored value is still being read win over it', async () => {
-    const store = new MemoryTextStore();
-    store.entries.set('isSimpleView', 'true');
+    const { store, releaseAll } = heldStore('true');
     const provider = new SimpleViewProvider(store);
-    provider.toggleSimpleView(false);
+    const listener = jest.fn();
+    provider.subscribe(listener);
+    provider.setSimpleView(false);
+    await until(() => store.entries.get('isSimpleView') === 'false', { what: 'the save' });
+    releaseAll();
+    // Proves that the stored value, read after the choice, does not replace it.
     await settle();
     expect(provider.isSimpleView).toBe(false);
-    expect(store.entries.get('isSimpleView')).toBe('false');
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });

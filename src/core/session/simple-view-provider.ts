@@ -11,7 +11,7 @@ export class SimpleViewProvider extends Observable {
   constructor(private readonly store: TextStore) {
     super();
     // A failed read leaves the default in place; there is nobody to tell.
-    void this._loadSimpleViewPreference().catch(() => undefined);
+    void this.loadSimpleViewPreference().catch(() => undefined);
   }
 
   get isSimpleView(): boolean {
@@ -20,7 +20,7 @@ export class SimpleViewProvider extends Observable {
 
   getSnapshot = (): boolean => this.value;
 
-  async _loadSimpleViewPreference(): Promise<void> {
+  private async loadSimpleViewPreference(): Promise<void> {
     const stored = (await this.store.getItem(KEY)) === 'true';
     // A choice made while the stored value was still being read is newer than it.
     if (this.setByUser) return;
@@ -28,15 +28,15 @@ export class SimpleViewProvider extends Observable {
     this.notifyListeners();
   }
 
-  /** Sets (never inverts) the mode; saving happens in the background. */
-  toggleSimpleView(value: boolean): void {
+  /** Sets the mode; saving happens in the background. */
+  setSimpleView(value: boolean): void {
     this.value = value;
     this.setByUser = true;
-    void this._saveSimpleViewPreference(value).catch(() => undefined);
+    void this.saveSimpleViewPreference(value).catch(() => undefined);
     this.notifyListeners();
   }
 
-  async _saveSimpleViewPreference(value: boolean): Promise<void> {
+  private async saveSimpleViewPreference(value: boolean): Promise<void> {
     await this.store.setItem(KEY, value ? 'true' : 'false');
   }
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Text, useTheme } from 'react-native-paper';
 import { useServices, useSession } from '../state/services-context';
 import { signalColours } from './theme';
-import { _showLogoutDialog } from '../session/logout';
+import { showLogoutDialog } from '../session/logout';
 
 export interface CustomAppBarProps {
   showTvButton?: boolean;
@@ -39,7 +39,7 @@ export const CustomAppBar = memo(function CustomAppBar({
       />
       <Appbar.Action
         icon="arrow-right-circle-outline"
-        onPress={() => _showLogoutDialog(services)}
+        onPress={() => showLogoutDialog(services)}
         accessibilityLabel="Log out"
         testID="logout-button"
       />

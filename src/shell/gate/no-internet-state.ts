@@ -6,10 +6,13 @@ import { listenDistinct, reportsOnline } from '../../core/gate/connectivity-repo
 export class NoInternetState extends ScreenState<Record<string, never>> {
   constructor(private readonly services: Pick<AppServices, 'connectivity' | 'navigator'>) {
     super({});
-    this._checkConnectivity();
   }
 
-  _checkConnectivity(): void {
+  protected override onStart(): void {
+    this.checkConnectivity();
+  }
+
+  private checkConnectivity(): void {
     const stop = listenDistinct(this.services.connectivity, (report) => {
       if (!this.disposed && reportsOnline(report)) this.services.navigator.pop();
     });

@@ -3,10 +3,10 @@ import { HomeState } from './home-state';
 describe('Home', () => {
   it('back from any page but the first shows the first and is consumed there', () => {
     const home = new HomeState();
-    home._onItemTapped(3);
-    expect(home._onWillPop()).toBe(true);
-    expect(home.state._selectedIndex).toBe(0);
-    expect(home._onWillPop()).toBe(false); // a second back leaves Home
+    home.onItemTapped(3);
+    expect(home.onWillPop()).toBe(true);
+    expect(home.state.selectedIndex).toBe(0);
+    expect(home.onWillPop()).toBe(false); // a second back leaves Home
   });
 
   it.each([
@@ -21,7 +21,7 @@ describe('Home', () => {
   ])('opened with the argument %p shows page %i', (argument, page) => {
     const home = new HomeState();
     home.openWith(argument);
-    expect(home.state._selectedIndex).toBe(page);
+    expect(home.state.selectedIndex).toBe(page);
   });
 
   it('follows a swipe with one state change', () => {
@@ -29,7 +29,7 @@ describe('Home', () => {
     const listener = jest.fn();
     home.subscribe(listener);
     home.onPageSwiped(1);
-    expect(home.state._selectedIndex).toBe(1);
+    expect(home.state.selectedIndex).toBe(1);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,28 +3,28 @@ import { ScreenState } from '../../core/state/screen-state';
 export const PAGE_COUNT = 5;
 
 export interface HomeFields {
-  _selectedIndex: number;
+  selectedIndex: number;
 }
 
 /** The five pages of Home and the back rule: back from any page but the first goes to it. */
 export class HomeState extends ScreenState<HomeFields> {
   constructor() {
-    super({ _selectedIndex: 0 });
+    super({ selectedIndex: 0 });
   }
 
   /** Jumps straight to the page; the pages in between are never shown. */
-  _onItemTapped(index: number): void {
-    this.setState({ _selectedIndex: index });
+  onItemTapped(index: number): void {
+    this.setState({ selectedIndex: index });
   }
 
   onPageSwiped(index: number): void {
-    if (index >= 0 && index < PAGE_COUNT) this.setState({ _selectedIndex: index });
+    if (index >= 0 && index < PAGE_COUNT) this.setState({ selectedIndex: index });
   }
 
   /** True when the back action was consumed here. */
-  _onWillPop(): boolean {
-    if (this.state._selectedIndex === 0) return false;
-    this._onItemTapped(0);
+  onWillPop(): boolean {
+    if (this.state.selectedIndex === 0) return false;
+    this.onItemTapped(0);
     return true;
   }
 
@@ -35,7 +35,7 @@ export class HomeState extends ScreenState<HomeFields> {
       (argument as number) >= 0 &&
       (argument as number) < PAGE_COUNT
     ) {
-      this._onItemTapped(argument as number);
+      this.onItemTapped(argument as number);
     }
   }
 }

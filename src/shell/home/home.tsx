@@ -12,20 +12,20 @@ import { PageView } from '../../core/ui/page-view';
 /** The main screen: five pages, only the shown one alive, under a notched bottom bar. */
 export function Home({ page }: { page?: unknown }) {
   useConnectivityGate();
-  const [home, { _selectedIndex }] = useScreenState(() => new HomeState());
+  const [home, { selectedIndex }] = useScreenState(() => new HomeState());
   const isSimpleView = useIsSimpleView();
 
   // After the first frame, like a page controller that is told where to go once it exists.
   useEffect(() => home.openWith(page), [home, page]);
 
-  useFocusEffect(useCallback(() => addBackActionListener(() => home._onWillPop()), [home]));
+  useFocusEffect(useCallback(() => addBackActionListener(() => home.onWillPop()), [home]));
 
   return (
     <View style={styles.root} testID="home-screen">
-      <PageView index={_selectedIndex} count={PAGE_COUNT} onSwipe={(i) => home.onPageSwiped(i)}>
-        <HomePage key={_selectedIndex} index={_selectedIndex} isSimpleView={isSimpleView} />
+      <PageView index={selectedIndex} count={PAGE_COUNT} onSwipe={(i) => home.onPageSwiped(i)}>
+        <HomePage key={selectedIndex} index={selectedIndex} isSimpleView={isSimpleView} />
       </PageView>
-      <BottomBar selected={_selectedIndex} onSelect={(i) => home._onItemTapped(i)} />
+      <BottomBar selected={selectedIndex} onSelect={(i) => home.onItemTapped(i)} />
     </View>
   );
 }
