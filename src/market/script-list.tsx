@@ -26,7 +26,10 @@ function TypeDropDown(props: {
   onPick: (type: (typeof SCRIPT_TYPES)[number]) => void;
 }) {
   const [open, setOpen] = useState(false);
-  useBackToClose(open, useCallback(() => setOpen(false), []));
+  useBackToClose(
+    open,
+    useCallback(() => setOpen(false), []),
+  );
   return (
     <Menu
       visible={open}
@@ -91,7 +94,7 @@ export function ScriptList({ watchListId }: { watchListId: string }) {
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    screen._scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
+    screen.scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
   };
 
   return (

@@ -6,7 +6,4 @@ export const SUCCESS_CODES = {
   resetPassword: [201],
   changePassword: [200],
   userRecord: [200],
-  scripQuantity: [200],
-  scriptSearch: [200],
-  scriptSearchToggle: [200, 201],
 } as const satisfies Record<string, readonly number[]>;

@@ -19,7 +19,10 @@ export function WatchlistSelector({
   fullWidth?: boolean;
 }) {
   const [open, setOpen] = useState(false);
-  useBackToClose(open, useCallback(() => setOpen(false), []));
+  useBackToClose(
+    open,
+    useCallback(() => setOpen(false), []),
+  );
   const selected = watchlists.find((entry) => entry.id === selectedId);
   return (
     <Menu
