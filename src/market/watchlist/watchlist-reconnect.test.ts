@@ -37,9 +37,21 @@ it('keeps its quotes through a service restart, says nothing, and resumes with o
   let server = await startTestServer(options);
   const port = server.port;
   const { services } = await signedIn(server);
-  const page = new WatchlistState(services).start();
+  const page = new WatchlistState(services);
+  // Set-up reloads the rows (the initial load, the refresh half a second on); a reload during
+  // the outage would empty them, so the outage begins once both are done.
+  const initialLoad = jest.spyOn(page, 'loadInitialData');
+  const refresh = jest.spyOn(page, 'refreshData');
+  page.start();
   try {
-    await until(() => page.state.quoteRows.length > 0 && page.state.quoteRows[0]!.bid_rate !== '');
+    await until(() => initialLoad.mock.results.length > 0 && refresh.mock.results.length > 0);
+    await Promise.all([initialLoad, refresh].map((spy) => spy.mock.results[0]!.value));
+    await until(
+      () =>
+        !page.state.isBusy &&
+        page.state.quoteRows.length > 0 &&
+        page.state.quoteRows[0]!.bid_rate !== '',
+    );
 
     await server.close();
     await until(() => lines.includes('Socket disconnected'));
