@@ -32,7 +32,6 @@ function TableRow({ cells, head = false }: { cells: string[]; head?: boolean }) 
 export function ScripQuantityScreen() {
   useConnectivityGate();
   const [table, state] = useScreenState((services) => new ScripQuantityState(services));
-  useEffect(() => void table.fetchData(), [table]);
   // A new page starts at its first row, not where the buttons left the scroll.
   const scroller = useRef<ScrollView>(null);
   const page = table.shownPage;
@@ -56,7 +55,7 @@ export function ScripQuantityScreen() {
         label="Search"
         accessibilityLabel="Search"
         value={state.search}
-        onChangeText={table._filterData}
+        onChangeText={table.filterData}
         left={<TextInput.Icon icon="magnify" />}
         autoCapitalize="none"
         autoCorrect={false}

@@ -1,24 +1,28 @@
 import type { RunningServer } from '../../server/app';
-import { DEMO, loginToken, startTestServer } from '../../server/testing/harness';
+import { DEMO, startTestServer } from '../../server/testing/harness';
 import type { FetchLike } from '../core/service/service-client';
 import { captureLog, fixtureFetch, testServices } from '../testing/app-harness';
+import { screensOfEachTest, signedIn } from '../testing/signed-in';
+import { until } from '../testing/until';
 import { ScripQuantityState, type QuantityRow } from './scrip-quantity-state';
 
 let server: RunningServer;
-let token: string;
 beforeAll(async () => {
   server = await startTestServer();
-  token = await loginToken(server, DEMO);
 });
 afterAll(() => server.close());
 const lines = captureLog();
+const open = screensOfEachTest();
+
+async function started(table: ScripQuantityState) {
+  open(table.start());
+  await until(() => !table.state.isLoadingRows, { what: 'the table to load' });
+  return table;
+}
 
 async function loaded(fetchImpl?: FetchLike) {
-  const { services } = testServices({ serviceRoot: server.url, fetchImpl });
-  await services.session.setToken(token, 'demo', DEMO.serverName, '1');
-  const table = new ScripQuantityState(services);
-  await table.fetchData();
-  return table;
+  const { services } = await signedIn(server, { fetchImpl });
+  return started(new ScripQuantityState(services));
 }
 
 /** One reply for both requests: the first gives the count, the second the rows. */
@@ -44,11 +48,15 @@ const view = (t: ScripQuantityState) => ({
 describe('loading the table from the demo service', () => {
   it('asks for the count, then for that many, and sorts the rows by character code', async () => {
     const seen: string[] = [];
-    const table = await loaded((url, init) => {
-      seen.push(url);
-      expect(init.headers).toEqual({ Authorization: `Bearer ${token}` });
-      return fetch(url, init);
+    const headers: unknown[] = [];
+    const { services, token } = await signedIn(server, {
+      fetchImpl: (url, init) => {
+        seen.push(url);
+        headers.push(init.headers);
+        return fetch(url, init);
+      },
     });
+    const table = await started(new ScripQuantityState(services));
     const list = (
       await (
         await fetch(
@@ -59,6 +67,10 @@ describe('loading the table from the demo service', () => {
         )
       ).json()
     ).data.data as { symbol: string }[];
+    expect(headers).toEqual([
+      { Authorization: `Bearer ${token}` },
+      { Authorization: `Bearer ${token}` },
+    ]);
     expect(seen).toEqual([
       `${server.url}/api/watch-list/watch-list-scripts/?isServerSidePagination=true&length=25&start=1&search=`,
       `${server.url}/api/watch-list/watch-list-scripts/?isServerSidePagination=true&length=${list.length}&start=1&search=`,
@@ -131,18 +143,18 @@ describe('paging and search', () => {
         { symbol: 'nifty', status: false },
       ]),
     );
-    table._filterData('Nif');
+    table.filterData('Nif');
     expect(table.state.shownQuantityRows.map((r) => r.symbol)).toEqual([
       'BANKNIFTY',
       'NIFTY 26DEC',
       'nifty',
     ]);
-    table._filterData('nifty ');
+    table.filterData('nifty ');
     expect(table.state.shownQuantityRows.map((r) => r.symbol)).toEqual(['NIFTY 26DEC']);
-    table._filterData('silver');
+    table.filterData('silver');
     expect(table.pageRows).toEqual([]);
     expect(view(table)).toEqual({ rows: 0, previous: false, showMore: false });
-    table._filterData('');
+    table.filterData('');
     expect(table.state.shownQuantityRows).toHaveLength(4);
   });
 
@@ -150,11 +162,11 @@ describe('paging and search', () => {
     const table = await loaded(listingReply('40', rows(40)));
     table.showMore();
     table.showMore();
-    table._filterData('S1');
+    table.filterData('S1');
     expect(table.state.pageIndex).toBe(2);
     expect(table.pageRows.map((r) => r.symbol)).toEqual(rows(10).map((_, i) => `S1${i}`));
     expect(view(table)).toEqual({ rows: 10, previous: false, showMore: false });
-    table._filterData('');
+    table.filterData('');
     expect(table.pageRows[0]!.symbol).toBe('S31');
   });
 });
@@ -196,8 +208,7 @@ describe('failures', () => {
   it('a token the service refuses fails the load', async () => {
     const { services } = testServices({ serviceRoot: server.url });
     await services.session.setToken('not-a-token', 'demo', DEMO.serverName, '1');
-    const table = new ScripQuantityState(services);
-    await table.fetchData();
+    const table = await started(new ScripQuantityState(services));
     expect(table.state.quantityRows).toEqual([]);
     expect(lines).toEqual(['Error fetching data: Error: Failed to load initial scripts']);
   });

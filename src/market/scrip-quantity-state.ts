@@ -1,10 +1,11 @@
 import type { AppServices } from '../core/app-services';
 import { errorText, log } from '../core/log';
+import { call } from '../core/service/api';
 import { isRecord } from '../core/service/json';
-import { bearer, isSuccess, type ServiceResponse } from '../core/service/service-client';
-import { SUCCESS_CODES } from '../core/service/success-codes';
+import type { Envelope } from '../core/service/service-client';
 import { textForm } from '../core/service/text-form';
 import { ScreenState } from '../core/state/screen-state';
+import { scripQuantityRequest } from './api';
 
 const ROWS_PER_PAGE = 15;
 /** Rows asked for when the service's count is not a whole number. */
@@ -23,9 +24,6 @@ export interface ScripQuantityFields {
   pageIndex: number;
   search: string;
 }
-
-const listing = (length: number) =>
-  `watch-list/watch-list-scripts/?isServerSidePagination=true&length=${length}&start=1&search=`;
 
 /** The count's text form as a whole decimal number ("40.0" is not one). */
 function readTotal(count: unknown): number {
@@ -64,36 +62,42 @@ export class ScripQuantityState extends ScreenState<ScripQuantityFields> {
     });
   }
 
-  private async get(path: string, failure: string): Promise<ServiceResponse> {
-    const response = await this.services.service.send({
-      method: 'GET',
-      path,
-      headers: bearer(this.services.session.token),
-    });
-    if (!isSuccess(SUCCESS_CODES.scripQuantity, response.status)) throw new Error(failure);
-    return response;
+  protected override onStart(): void {
+    void this.fetchData();
   }
 
+  /** The listing's first `length` scripts; undefined once the table was closed. */
+  private async listing(length: number, failure: string): Promise<Envelope | undefined> {
+    const reply = await call(
+      this.services.service,
+      scripQuantityRequest(length, this.services.session),
+    );
+    if (this.disposed) return undefined;
+    if (!reply.ok) throw new Error(failure);
+    return reply.read();
+  }
+
+  /** The count first, then that many rows. */
   async fetchData(): Promise<void> {
     try {
-      const first = await this.get(listing(25), 'Failed to load initial scripts');
-      const firstData = first.envelope(first.lossless()).data;
-      const total = readTotal(isRecord(firstData) ? firstData.count : undefined);
-      if (this.disposed) return;
+      const first = await this.listing(25, 'Failed to load initial scripts');
+      if (!first) return;
+      const total = readTotal(isRecord(first.data) ? first.data.count : undefined);
 
-      const full = await this.get(listing(total), 'Failed to load full scripts list');
-      const fullData = full.envelope(full.lossless()).data;
-      const elements = isRecord(fullData) ? fullData.data : undefined;
+      const full = await this.listing(total, 'Failed to load full scripts list');
+      if (!full) return;
+      const elements = isRecord(full.data) ? full.data.data : undefined;
       if (!Array.isArray(elements)) throw new TypeError('The script list has no rows');
       const rows = elements.map(quantityRowFromJson).sort(bySymbol);
       this.setState({ quantityRows: rows, shownQuantityRows: [...rows], isLoadingRows: false });
     } catch (error) {
+      if (this.disposed) return;
       this.setState({ isLoadingRows: false });
       log('Error fetching data: ' + errorText(error));
     }
   }
 
-  _filterData = (search: string) => {
+  filterData = (search: string) => {
     const needle = search.toLowerCase();
     this.setState({
       search,

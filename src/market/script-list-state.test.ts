@@ -2,19 +2,20 @@ import type { RunningServer } from '../../server/app';
 import { freshToken } from '../../server/testing/accounts';
 import { call, DEMO, login, startTestServer } from '../../server/testing/harness';
 import type { FetchLike } from '../core/service/service-client';
-import { captureLog, settle, testServices } from '../testing/app-harness';
+import { captureLog } from '../testing/app-harness';
+import { screensOfEachTest, signedIn } from '../testing/signed-in';
+import { until } from '../testing/until';
 import { type Script, type ScriptListFields, ScriptListState } from './script-list-state';
 
 let server: RunningServer;
 let token = '';
-let userId = '';
 let favourites = '';
 let othersList = '';
 
 beforeAll(async () => {
   server = await startTestServer({ marketTickMs: 0 });
   const answer = await login(server, DEMO);
-  ({ token, id: userId } = answer.body.data);
+  ({ token } = answer.body.data);
   const lists = await call(server, 'GET', '/api/watch-list/?isServerSidePagination=false', {
     token,
   });
@@ -31,6 +32,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const lines = captureLog();
+const open = screensOfEachTest();
 
 const LISTING = 'watch-list/watch-list-scripts/?';
 
@@ -56,28 +58,22 @@ function serviceFetch() {
   return { fetchImpl, paths, queries, fixture };
 }
 
-async function until(done: () => boolean): Promise<void> {
-  for (let waited = 0; !done(); waited += 5) {
-    if (waited > 3000) throw new Error('the screen did not settle');
-    await settle(5);
-  }
-}
-
 async function openScreen(watchListId = favourites) {
   const wire = serviceFetch();
-  const harness = testServices({ serviceRoot: server.url, fetchImpl: wire.fetchImpl });
-  await harness.services.session.setToken(token, 'demo', 'Orvane Demo', userId);
-  const screen = new ScriptListState(harness.services, watchListId);
+  const harness = await signedIn(server, { fetchImpl: wire.fetchImpl });
+  const screen = open(new ScriptListState(harness.services, watchListId).start());
   await loaded(screen);
   const snack = () => harness.services.presenter.getSnapshot().snack;
   return { ...harness, ...wire, screen, snack };
 }
 
 const loaded = (screen: ScriptListState) =>
-  until(() => !screen.state.pageLoading && !screen.state.moreLoading);
+  until(() => !screen.state.pageLoading && !screen.state.moreLoading, {
+    what: 'the screen to settle',
+  });
 
 async function scrollToEnd(screen: ScriptListState) {
-  screen._scrollListener(1900, 2000);
+  screen.scrollListener(1900, 2000);
   await loaded(screen);
 }
 
@@ -213,17 +209,15 @@ describe('the listing request and what the service made of it', () => {
 
   it('sends the bearer token and no content type', async () => {
     const seen: Headers[] = [];
-    const harness = testServices({
-      serviceRoot: server.url,
+    const harness = await signedIn(server, {
       fetchImpl: (url, init) => {
         seen.push(new Headers(init.headers));
         return fetch(url, init);
       },
     });
-    await harness.services.session.setToken(token, 'demo', 'Orvane Demo', userId);
-    const screen = new ScriptListState(harness.services, favourites);
+    const screen = open(new ScriptListState(harness.services, favourites).start());
     await loaded(screen);
-    expect(seen[0]?.get('authorization')).toBe(`Bearer ${token}`);
+    expect(seen[0]?.get('authorization')).toBe(`Bearer ${harness.token}`);
     expect(seen[0]?.has('content-type')).toBe(false);
   });
 });
@@ -254,10 +248,10 @@ describe('paging', () => {
 
   it('asks for the next page only within 100 pixels of the end, and one at a time', async () => {
     const { screen, queries } = await openScreen();
-    screen._scrollListener(899, 1000);
+    screen.scrollListener(899, 1000);
     expect(screen.state.moreLoading).toBe(false);
-    screen._scrollListener(900, 1000);
-    screen._scrollListener(1000, 1000);
+    screen.scrollListener(900, 1000);
+    screen.scrollListener(1000, 1000);
     await loaded(screen);
     expect(queries()).toEqual([query(1, 'FUTURE'), query(2, 'FUTURE')]);
   });

@@ -1,9 +1,9 @@
 import type { AppServices } from '../core/app-services';
 import { errorText, log } from '../core/log';
+import { call } from '../core/service/api';
 import { isRecord } from '../core/service/json';
-import { bearer, encodeQueryValue, isSuccess, JSON_CONTENT } from '../core/service/service-client';
-import { SUCCESS_CODES } from '../core/service/success-codes';
 import { ScreenState } from '../core/state/screen-state';
+import { scriptSearchRequest, toggleScriptRequest } from './api';
 
 export const SCRIPT_TYPES = ['FUTURE', 'MCX', 'OPTIONS'] as const;
 export type ScriptType = (typeof SCRIPT_TYPES)[number];
@@ -63,6 +63,9 @@ export class ScriptListState extends ScreenState<ScriptListFields> {
       moreLoading: false,
       searchText: '',
     });
+  }
+
+  protected override onStart(): void {
     void this.fetchScripts();
   }
 
@@ -73,20 +76,20 @@ export class ScriptListState extends ScreenState<ScriptListFields> {
     else this.setState({ scriptResults: [], nextStart: 1, pageLoading: true });
     const start = this.state.nextStart;
     try {
-      const response = await this.services.service.send({
-        method: 'GET',
-        path:
-          'watch-list/watch-list-scripts/?isServerSidePagination=true' +
-          `&length=${PAGE_LENGTH}&start=${start}&watch_list_id=${this.watchListId}` +
-          `&order[0][0]=symbol&order[0][1]=asc&type=${this.state.scriptType}` +
-          `&search=${encodeQueryValue(searchQuery)}`,
-        headers: bearer(this.services.session.token),
-      });
+      const query = {
+        watchListId: this.watchListId,
+        length: PAGE_LENGTH,
+        start,
+        type: this.state.scriptType,
+        search: searchQuery,
+      };
+      const reply = await call(
+        this.services.service,
+        scriptSearchRequest(query, this.services.session),
+      );
       if (this.disposed) return;
-      if (!isSuccess(SUCCESS_CODES.scriptSearch, response.status)) {
-        throw new Error('Failed to load scripts');
-      }
-      const page = response.envelope().data;
+      if (!reply.ok) throw new Error('Failed to load scripts');
+      const page = reply.read().data;
       const rows = isRecord(page) ? page.data : undefined;
       if (!Array.isArray(rows)) throw new TypeError('The scripts answer has no list of rows');
       const scripts = rows.map((row: unknown) => Script.fromJson(row));
@@ -106,7 +109,7 @@ export class ScriptListState extends ScreenState<ScriptListFields> {
   }
 
   /** Scroll position in pixels against the furthest the list can scroll. */
-  _scrollListener(pixels: number, maxScrollExtent: number): void {
+  scrollListener(pixels: number, maxScrollExtent: number): void {
     if (pixels >= maxScrollExtent - LOAD_MORE_DISTANCE && !this.state.moreLoading) {
       void this.fetchScripts({ isLoadMore: true });
     }
@@ -135,16 +138,12 @@ export class ScriptListState extends ScreenState<ScriptListFields> {
   /** The service toggles: the same request adds a script that is absent and removes one that is in. */
   async addToFavorite(watchListId: string, scriptId: string, index: number): Promise<void> {
     try {
-      const response = await this.services.service.send({
-        method: 'POST',
-        path: 'watch-list/watch-list-scripts/',
-        headers: { ...bearer(this.services.session.token), ...JSON_CONTENT },
-        body: { watch_list_id: watchListId, market_scripts_id: scriptId },
-      });
+      const reply = await call(
+        this.services.service,
+        toggleScriptRequest(watchListId, scriptId, this.services.session),
+      );
       if (this.disposed) return;
-      if (!isSuccess(SUCCESS_CODES.scriptSearchToggle, response.status)) {
-        throw new Error('Failed to add or remove script');
-      }
+      if (!reply.ok) throw new Error('Failed to add or remove script');
       const script = this.state.shownScripts[index];
       if (!script) throw new RangeError(`No script at position ${index}`);
       const added = !script.status;

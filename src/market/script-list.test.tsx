@@ -1,7 +1,17 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { settle } from '../testing/app-harness';
+import { settle, until } from '../testing/app-harness';
 import { renderWithServices } from '../testing/render-with-services';
 import { ScriptList } from './script-list';
+
+// A still spinner: the kit's spinner drives its animation natively, and finding its view
+// for that warns under StrictMode in the test renderer.
+jest.mock('react-native-paper', () => {
+  const paper = jest.requireActual('react-native-paper');
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const ActivityIndicator = (props: object) => createElement(View, props);
+  return { __esModule: true, ...paper, ActivityIndicator };
+});
 
 // The demo service does not run under the React Native test preset, so the one page this
 // view needs is a fixture reply.
@@ -35,11 +45,23 @@ beforeEach(() => {
   });
 });
 
+async function opened() {
+  const screen = renderWithServices(<ScriptList watchListId="3" />);
+  await act(() => until(() => screen.queryByText('GOLD (05-02-2031)') !== null));
+  return screen;
+}
+
 describe('ScriptList', () => {
+  it('asks for the first page once, even when StrictMode mounts it twice', async () => {
+    await opened();
+    // Nothing more may follow the first page.
+    await act(() => settle(200));
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toContain('&start=1&watch_list_id=3&');
+  });
+
   it('ticks the scripts in the watch list and offers a plus for the others', async () => {
-    const screen = renderWithServices(<ScriptList watchListId="3" />);
-    await act(() => settle(300));
-    expect(screen.getByText('GOLD (05-02-2031)')).toBeTruthy();
+    const screen = await opened();
     expect(screen.getByText('NIFTY 26DEC (26 DEC)')).toBeTruthy();
     expect(screen.getByLabelText('Remove GOLD (05-02-2031) from the watchlist')).toBeTruthy();
     expect(screen.getByLabelText('Add NIFTY 26DEC (26 DEC) to the watchlist')).toBeTruthy();
@@ -47,8 +69,7 @@ describe('ScriptList', () => {
   });
 
   it('shows the clear icon only while the field holds text', async () => {
-    const screen = renderWithServices(<ScriptList watchListId="3" />);
-    await act(() => settle(300));
+    const screen = await opened();
     fireEvent.changeText(screen.getByTestId('script-search-field'), 'gold');
     expect(screen.getByLabelText('Clear search')).toBeTruthy();
     expect(requests).toHaveLength(1); // typing text loads nothing

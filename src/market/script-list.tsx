@@ -94,7 +94,7 @@ export function ScriptList({ watchListId }: { watchListId: string }) {
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    screen._scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
+    screen.scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
   };
 
   return (

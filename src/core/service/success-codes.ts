@@ -2,7 +2,4 @@
 // whatever the body says.
 export const SUCCESS_CODES = {
   userRecord: [200],
-  scripQuantity: [200],
-  scriptSearch: [200],
-  scriptSearchToggle: [200, 201],
 } as const satisfies Record<string, readonly number[]>;

@@ -53,14 +53,17 @@ export function userRecordRequest(
 /**
  * GET users/<id>. A refused status writes "Failed to fetch data" and a record without
  * status true is ignored: both give undefined. A transport failure, or figures that break
- * the reader's rule, reject, so a caller waiting on it stops too.
+ * the reader's rule, reject, so a caller waiting on it stops too. A reply arriving after
+ * the asking screen was closed gives undefined and writes nothing.
  */
 export async function fetchUserRecord(
   service: ServiceClient,
   session: TokenProvider,
   rule: UserRecordRule,
+  screen?: { readonly disposed: boolean },
 ): Promise<UserLimits | undefined> {
   const reply = await call(service, userRecordRequest(session));
+  if (screen?.disposed) return undefined;
   if (!reply.ok) {
     log('Failed to fetch data');
     return undefined;

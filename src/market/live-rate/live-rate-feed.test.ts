@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { captureLog, settle } from '../../testing/app-harness';
+import { captureLog, settle, until } from '../../testing/app-harness';
 import { startFixtureFeedServer, type FixtureFeedServer } from '../../testing/fixture-feed-server';
 import { LiveRateFeed } from './live-rate-feed';
 
@@ -31,14 +31,6 @@ async function feedAgainst(
   });
   return { fixture, merged };
 }
-
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await settle(10);
-  }
-};
 
 describe('the live-rate feed against answers the service never gives', () => {
   it.each([
@@ -86,7 +78,7 @@ describe('the live-rate feed against answers the service never gives', () => {
       { numRuns: 60, seed: 4 },
     );
     const { fixture: server } = await feedAgainst((_r, n) => answers[(n - 1) % answers.length]);
-    await until(() => server.requests.length >= answers.length + 5, 8000);
+    await until(() => server.requests.length >= answers.length + 5);
     expect(server.maxOutstanding()).toBe(1);
   });
 
@@ -97,6 +89,7 @@ describe('the live-rate feed against answers the service never gives', () => {
       () => current.id,
     );
     await until(() => lines.includes('Socket connected'));
+    // Nothing may go out without an id.
     await settle(50);
     expect(server.requests).toEqual([]);
     current.id = '9';
@@ -118,6 +111,7 @@ describe('the live-rate feed against answers the service never gives', () => {
     feed!.close();
     const sent = server.requests.length;
     const mergedCount = merged.length;
+    // Nothing may be sent or merged after the close.
     await settle(100);
     expect(server.requests.length).toBe(sent);
     expect(merged.length).toBeLessThanOrEqual(mergedCount);

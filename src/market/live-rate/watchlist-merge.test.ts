@@ -12,7 +12,7 @@ import {
   TICK_UNSEEN,
   TICK_UP,
 } from '../quotes/tick-colours';
-import { nextRateColours } from '../watchlist/watchlist2-state';
+import { nextRateColours } from '../watchlist/simple-watchlist-state';
 import { mergeLiveRates } from './watchlist-merge';
 
 const row = (id: string, symbol = `S${id}`, rates: Partial<QuoteRow> = {}): QuoteRow =>

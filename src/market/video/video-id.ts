@@ -10,3 +10,12 @@ export function videoIdFromUrl(address: string): string {
   if (!id) throw new Error('Invalid YouTube URL');
   return id;
 }
+
+/** What the banner shows: the video of the address, or why there is none. */
+export function bannerVideo(address: string): { id: string } | { error: string } {
+  try {
+    return { id: videoIdFromUrl(address) };
+  } catch (error) {
+    return { error: (error as Error).message };
+  }
+}

@@ -1,9 +1,10 @@
 import type { AppServices } from '../../core/app-services';
 import { errorText, log } from '../../core/log';
+import { call } from '../../core/service/api';
 import { isRecord } from '../../core/service/json';
-import { bearer, JSON_CONTENT } from '../../core/service/service-client';
 import { countChangedRows } from '../../core/perf/render-stats';
 import { ScreenState } from '../../core/state/screen-state';
+import { toggleScriptRequest, watchListRowsRequest, watchListsRequest } from '../api';
 import { LiveRateFeed } from '../live-rate/live-rate-feed';
 import { indexRows, mergeLiveRates, type MergeResult } from '../live-rate/watchlist-merge';
 import {
@@ -14,12 +15,12 @@ import {
   type QuoteRow,
   type WatchlistEntry,
 } from '../quotes/quote-row';
-import { videoIdFromUrl } from '../video/video-id';
+import { bannerVideo } from '../video/video-id';
 
-export const WATCHLISTS_PATH =
-  'watch-list/?isServerSidePagination=false&order[0][1]=ASC&order[0][0]=watch_list_name';
-export const MARKET_DATA_PATH = 'watch-list/watch-list-scripts/get-script/?watch_list=';
-export const TOGGLE_SCRIPT_PATH = 'watch-list/watch-list-scripts/';
+/** How long a page waits between looks for a session token before opening its feed. */
+const FEED_TOKEN_RETRY_MS = 1000;
+/** How long after set-up (or a new size) a page refreshes its rows. */
+const REFRESH_DELAY_MS = 500;
 
 export interface QuotesPageFields {
   watchlists: WatchlistEntry[];
@@ -62,9 +63,18 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     protected readonly services: QuotesPageServices,
     initial: F,
   ) {
-    super(initial);
-    this._initializeYoutubePlayer();
-    this._initializeSocketConnection();
+    super({ ...initial, video: bannerVideo(services.settings.liveVideoUrl) });
+  }
+
+  /** The feed (once there is a token) and a refresh half a second after set-up. */
+  protected override onStart(): void {
+    this.initializeSocketConnection();
+    this.after(REFRESH_DELAY_MS, () => void this.refreshData());
+  }
+
+  /** The page's size changed: refresh half a second later. Set-up itself is start()'s. */
+  onEnvironment(): void {
+    if (this.started) this.after(REFRESH_DELAY_MS, () => void this.refreshData());
   }
 
   /** Rows from a script load keep the service's rates on the simple page only. */
@@ -81,23 +91,15 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     this.setState(fields as Partial<F>);
   }
 
-  _initializeYoutubePlayer(): void {
-    try {
-      this.patch({ video: { id: videoIdFromUrl(this.services.settings.liveVideoUrl) } });
-    } catch (error) {
-      this.patch({ video: { error: (error as Error).message } });
-    }
-  }
-
-  _toggleBoxVisibility(): void {
+  toggleBoxVisibility(): void {
     this.patch({ videoVisible: !this.state.videoVisible });
   }
 
   /** Opens the feed once the session has a token, looking again every second until then. */
-  _initializeSocketConnection(): void {
+  private initializeSocketConnection(): void {
     const token = this.services.session.token;
     if (!token) {
-      this.after(1000, () => this._initializeSocketConnection());
+      this.after(FEED_TOKEN_RETRY_MS, () => this.initializeSocketConnection());
       return;
     }
     this.feed = this.own(
@@ -122,49 +124,41 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     if (result.error) throw result.error;
   }
 
-  protected authHeaders(withJson = false) {
-    const auth = bearer(this.services.session.token);
-    return withJson ? { ...auth, ...JSON_CONTENT } : auth;
-  }
-
-  async _fetchWatchlists(): Promise<void> {
+  async fetchWatchlists(): Promise<void> {
     try {
       const token = await this.tokenForWatchlists();
-      if (token === undefined) return; // closed while waiting
-      const response = await this.services.service.send({
-        method: 'GET',
-        path: WATCHLISTS_PATH,
-        headers: this.authHeaders(),
-      });
-      if (response.status !== 200) throw new Error('Failed to load watchlists.');
-      const body = response.json();
+      if (token === undefined || this.disposed) return; // closed while waiting
+      const reply = await call(this.services.service, watchListsRequest(this.services.session));
+      if (this.disposed) return;
+      if (!reply.ok) throw new Error('Failed to load watchlists.');
+      const body = reply.read();
       const list = isRecord(body) && isRecord(body.data) ? body.data.data : undefined;
       if (!Array.isArray(list)) throw new TypeError('The watch lists are not a list');
       const watchlists = list.map(watchlistEntryFromJson);
-      if (this.disposed) return;
       const first = watchlists[0];
       this.patch({ watchlists, selectedWatchlistId: first?.id });
       if (first) {
-        void this._fetchMarketData(first.id);
+        void this.fetchMarketData(first.id);
         // The loop may have nothing to carry yet; a first selection starts it.
         this.feed?.request();
       }
     } catch (error) {
+      if (this.disposed) return;
       log('Error fetching watchlists: ' + errorText(error));
     }
   }
 
-  async _fetchMarketData(id: string): Promise<void> {
+  async fetchMarketData(id: string): Promise<void> {
     this.patch({ isBusy: true, quoteRows: [] });
     try {
       if (!this.services.session.token) throw new Error('Token is missing');
-      const response = await this.services.service.send({
-        method: 'GET',
-        path: MARKET_DATA_PATH + id,
-        headers: this.authHeaders(),
-      });
-      if (response.status !== 200) throw new Error(this.marketDataFailure(response.status));
-      const body = response.lossless();
+      const reply = await call(
+        this.services.service,
+        watchListRowsRequest(id, this.services.session),
+      );
+      if (this.disposed) return;
+      if (!reply.ok) throw new Error(this.marketDataFailure(reply.status));
+      const body = reply.read();
       const data = isRecord(body) ? body.data : undefined;
       if (!Array.isArray(data)) throw new TypeError('The scripts are not a list');
       const rows = sortBySymbol(
@@ -172,51 +166,52 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
       );
       this.applyLoadedRows(rows);
     } catch (error) {
+      if (this.disposed) return;
       log('Error fetching market data: ' + errorText(error));
       this.applyLoadFailure();
     }
   }
 
-  async _refreshData(): Promise<void> {
+  async refreshData(): Promise<void> {
     const id = this.state.selectedWatchlistId;
     if (id === undefined) {
       log('No watchlist selected.');
       return;
     }
-    await this._fetchMarketData(id);
+    await this.fetchMarketData(id);
+    if (this.disposed) return;
     this.feed?.request();
   }
 
   selectWatchlist(id: string): void {
     this.patch({ selectedWatchlistId: id });
-    void this._fetchMarketData(id);
+    void this.fetchMarketData(id);
   }
 
   /** Sends the toggle for a row already taken off the page; failures only reach the console. */
   protected async sendRemoval(scriptId: string, onRefused?: () => void): Promise<void> {
     try {
-      const response = await this.services.service.send({
-        method: 'POST',
-        path: TOGGLE_SCRIPT_PATH,
-        headers: this.authHeaders(true),
-        body: {
-          watch_list_id: this.state.selectedWatchlistId ?? null,
-          market_scripts_id: scriptId,
-        },
-      });
-      if (response.status === 200 || response.status === 201) {
-        if (!this.disposed) {
-          this.services.presenter.showSnackbar({
-            text: 'Script removed successfully!',
-            tone: 'neutral',
-            durationMs: 2000,
-          });
-        }
+      const reply = await call(
+        this.services.service,
+        toggleScriptRequest(
+          this.state.selectedWatchlistId ?? null,
+          scriptId,
+          this.services.session,
+        ),
+      );
+      if (this.disposed) return;
+      if (reply.ok) {
+        this.services.presenter.showSnackbar({
+          text: 'Script removed successfully!',
+          tone: 'neutral',
+          durationMs: 2000,
+        });
         return;
       }
-      log('Failed to remove script: ' + response.text);
+      log('Failed to remove script: ' + reply.read());
       onRefused?.();
     } catch (error) {
+      if (this.disposed) return;
       log('Error removing script: ' + errorText(error));
     }
   }
@@ -234,7 +229,7 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     this.services.navigator.push('ScriptList', { watchListId: id });
   }
 
-  _showActionSheet(row: QuoteRow): void {
+  showActionSheet(row: QuoteRow): void {
     this.patch({ actionSheetRow: row });
   }
 

@@ -3,21 +3,20 @@ import { useWindowDimensions } from 'react-native';
 import { markRedrawn } from '../../core/perf/render-stats';
 
 interface StartablePage {
-  onFirstFrame(): void;
   onEnvironment(): void;
-  _refreshData(): Promise<void>;
+  refreshData(): Promise<void>;
 }
 
-/** The start steps a page ties to its drawing, and the pull-to-refresh indicator. */
+/** The page's tie to its window size and drawing, and the pull-to-refresh indicator. */
 export function usePageLifecycle(page: StartablePage, rows: unknown) {
   const { width, height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
-  useEffect(() => page.onFirstFrame(), [page]);
+  // The page refreshes after set-up on its own; this tells it of a new size.
   useEffect(() => page.onEnvironment(), [page, width, height]);
   useLayoutEffect(() => markRedrawn(), [rows]);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void page._refreshData().finally(() => setRefreshing(false));
+    void page.refreshData().finally(() => setRefreshing(false));
   }, [page]);
   return { refreshing, onRefresh };
 }

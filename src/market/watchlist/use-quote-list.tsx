@@ -7,7 +7,7 @@ import { useRowCells, useRowSlots, type RowCell, type RowSlot } from './row-cell
 interface QuotesPage<S> {
   subscribe(listener: () => void): () => void;
   getSnapshot(): S;
-  _showActionSheet(row: QuoteRow): void;
+  showActionSheet(row: QuoteRow): void;
 }
 
 interface QuoteListOptions<S> {
@@ -28,7 +28,7 @@ export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S
   const { rows, cellsOf, Row, onRemove, refreshing, onRefresh } = options;
   const cells = useRowCells(page, cellsOf);
   const slots = useRowSlots(rows);
-  const openSheet = useCallback((row: QuoteRow) => page._showActionSheet(row), [page]);
+  const openSheet = useCallback((row: QuoteRow) => page.showActionSheet(row), [page]);
   const renderItem = useCallback(
     ({ item, index }: { item: RowSlot; index: number }) => (
       <Row cells={cells} position={index} id={item.id} onPress={openSheet} onRemove={onRemove} />

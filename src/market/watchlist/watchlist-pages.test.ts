@@ -1,9 +1,10 @@
 import type { RunningServer } from '../../../server/app';
-import { DEMO, startTestServer } from '../../../server/testing/harness';
+import { startTestServer } from '../../../server/testing/harness';
 import type { FetchLike } from '../../core/service/service-client';
-import { captureLog, fixtureFetch, settle, testServices } from '../../testing/app-harness';
+import { captureLog, fixtureFetch, settle, testServices, until } from '../../testing/app-harness';
+import { screensOfEachTest, signedIn as signedInTo } from '../../testing/signed-in';
+import { SimpleWatchlistState } from './simple-watchlist-state';
 import { WatchlistState } from './watchlist-state';
-import { Watchlist2State } from './watchlist2-state';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -16,33 +17,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 const lines = captureLog();
-
-async function signedIn(fetchImpl?: FetchLike) {
-  const harness = testServices({ serviceRoot: server.url, fetchImpl });
-  const answer = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  });
-  const { data } = (await answer.json()) as { data: { token: string; id: string } };
-  await harness.services.session.setToken(data.token, 'demo', 'Orvane Demo', data.id);
-  return harness;
-}
-
-const until = async (check: () => boolean, ms = 4000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await settle(10);
-  }
-};
-
-const pages: { dispose(): void }[] = [];
-afterEach(() => pages.splice(0).forEach((p) => p.dispose()));
-function open<T extends { dispose(): void }>(page: T): T {
-  pages.push(page);
-  return page;
-}
+const open = screensOfEachTest();
+const signedIn = (fetchImpl?: FetchLike) => signedInTo(server, { fetchImpl });
 
 const byCharacterCodes = (symbols: string[]) =>
   [...symbols].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -50,8 +26,7 @@ const byCharacterCodes = (symbols: string[]) =>
 describe('the detailed watchlist page', () => {
   it('loads the lists and the first list sorted by character codes, then ticks live', async () => {
     const { services } = await signedIn();
-    const page = open(new WatchlistState(services));
-    page.onFirstFrame();
+    const page = open(new WatchlistState(services).start());
     await until(() => page.state.quoteRows.length > 0 && !page.state.isBusy);
     const { watchlists, selectedWatchlistId, quoteRows } = page.state;
     expect(selectedWatchlistId).toBe(watchlists[0]!.id);
@@ -67,9 +42,8 @@ describe('the detailed watchlist page', () => {
 
   it('refuses to load watch lists without a token', async () => {
     const harness = testServices({ serviceRoot: server.url });
-    const page = open(new WatchlistState(harness.services));
-    await settle(50);
-    expect(lines).toContain('Error fetching watchlists: Error: Token is missing');
+    const page = open(new WatchlistState(harness.services).start());
+    await until(() => lines.includes('Error fetching watchlists: Error: Token is missing'));
     expect(page.state.watchlists).toEqual([]);
   });
 
@@ -90,16 +64,15 @@ describe('the detailed watchlist page', () => {
     ],
   ])('writes only a console line when %s', async (_name, status, line) => {
     const { services } = await signedIn(fixtureFetch(status, 'nope'));
-    const page = open(new WatchlistState(services));
-    await settle(30);
-    expect(lines).toContain(line);
+    const page = open(new WatchlistState(services).start());
+    await until(() => lines.includes(line));
     expect(services.presenter.getSnapshot().snack).toBeUndefined();
     expect(page.state.watchlists).toEqual([]);
   });
 
   it('removes the swiped row at once and really takes the script off the list', async () => {
     const { services } = await signedIn();
-    const page = open(new WatchlistState(services));
+    const page = open(new WatchlistState(services).start());
     await until(() => page.state.quoteRows.length > 2 && !page.state.isBusy);
     const removed = page.state.quoteRows[1]!;
     const listId = page.state.selectedWatchlistId!;
@@ -121,7 +94,7 @@ describe('the detailed watchlist page', () => {
 
   it('says a watch list must be selected before adding, and opens the search for it', async () => {
     const { services, navigator } = await signedIn();
-    const page = open(new WatchlistState(services));
+    const page = open(new WatchlistState(services).start());
     page.openScriptList();
     expect(services.presenter.getSnapshot().snack?.text).toBe('Please select a watchlist first');
     await until(() => page.state.selectedWatchlistId !== undefined);
@@ -136,20 +109,23 @@ describe('the detailed watchlist page', () => {
   it('with no watch list selected, a refresh writes "No watchlist selected." and sends nothing', async () => {
     const fetchImpl = fixtureFetch(200, '{"status":true,"data":{"data":[]}}');
     const { services } = await signedIn(fetchImpl);
-    const page = open(new WatchlistState(services));
-    await settle(30);
+    const page = open(new WatchlistState(services).start());
+    // The refresh after set-up finds no selection either.
+    await until(() => lines.includes('No watchlist selected.'));
     const sent = fetchImpl.calls.length;
-    await page._refreshData();
-    expect(lines).toContain('No watchlist selected.');
+    lines.length = 0;
+    await page.refreshData();
+    expect(lines).toEqual(['No watchlist selected.']);
     expect(fetchImpl.calls.length).toBe(sent);
+    expect(fetchImpl.calls.some((url) => url.includes('get-script'))).toBe(false);
   });
 });
 
 describe('the simple watchlist page', () => {
   it('waits for the token, keeps the service rates, and searches case-insensitively without trimming', async () => {
     const harness = testServices({ serviceRoot: server.url });
-    const page = open(new Watchlist2State(harness.services));
-    page.onFirstFrame();
+    const page = open(new SimpleWatchlistState(harness.services).start());
+    // Without a token nothing may load.
     await settle(600);
     expect(page.state.watchlists).toEqual([]);
     const { services } = await signedIn();
@@ -159,7 +135,7 @@ describe('the simple watchlist page', () => {
       'Orvane Demo',
       services.session.userId,
     );
-    await until(() => page.state.shownRows.length > 0, 3000);
+    await until(() => page.state.shownRows.length > 0);
     expect(page.state.quoteRows[0]!.bid_rate).not.toBe('');
 
     const all = page.state.quoteRows.length;
@@ -180,8 +156,7 @@ describe('the simple watchlist page', () => {
 
   it('removes the swiped row itself while a search is on, then shows every row again', async () => {
     const { services } = await signedIn();
-    const page = open(new Watchlist2State(services));
-    page.onFirstFrame();
+    const page = open(new SimpleWatchlistState(services).start());
     await until(() => page.state.shownRows.length > 3 && !page.state.isBusy);
     const target = page.state.quoteRows[2]!;
     page.changeSearch(target.symbol.toLowerCase());
@@ -194,8 +169,7 @@ describe('the simple watchlist page', () => {
 
   it('shows live changes of rows the search hides, and remembers rate colours', async () => {
     const { services } = await signedIn();
-    const page = open(new Watchlist2State(services));
-    page.onFirstFrame();
+    const page = open(new SimpleWatchlistState(services).start());
     await until(() => page.state.shownRows.length > 0 && !page.state.isBusy);
     page.changeSearch('no such symbol at all');
     expect(page.state.shownRows).toEqual([]);
@@ -212,8 +186,8 @@ describe('the simple watchlist page', () => {
     [500, 'Error fetching market data: Error: Failed to load market data. Status Code: 500'],
   ])('writes the status code when the rows are refused (%i)', async (status, line) => {
     const { services } = await signedIn(fixtureFetch(status, '{}'));
-    const page = open(new Watchlist2State(services));
-    await page._fetchMarketData('1');
+    const page = open(new SimpleWatchlistState(services));
+    await page.fetchMarketData('1');
     expect(lines).toContain(line);
     expect(page.state.isBusy).toBe(false);
   });
@@ -222,12 +196,13 @@ describe('the simple watchlist page', () => {
 describe('closing a page', () => {
   it('drops replies and feed answers that arrive afterwards', async () => {
     const { services } = await signedIn();
-    const page = new WatchlistState(services);
+    const page = new WatchlistState(services).start();
     await until(() => page.state.quoteRows.length > 0 && lines.includes('Socket connected'));
-    const loading = page._fetchMarketData(page.state.selectedWatchlistId!);
+    const loading = page.fetchMarketData(page.state.selectedWatchlistId!);
     page.dispose();
     const frozen = page.state;
     await loading;
+    // Neither the reply nor a feed answer may change anything now.
     await settle(150);
     expect(page.state).toBe(frozen);
     expect(lines.filter((l) => l === 'Socket disconnected')).toHaveLength(1);

@@ -2,21 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { RunningServer } from '../../../server/app';
-import { DEMO, startTestServer } from '../../../server/testing/harness';
-import { captureLog, settle, testServices } from '../../testing/app-harness';
+import { startTestServer } from '../../../server/testing/harness';
+import { captureLog, settle, until } from '../../testing/app-harness';
+import { signedIn } from '../../testing/signed-in';
 import { WatchlistState } from './watchlist-state';
 
 const lines = captureLog();
 const dir = mkdtempSync(path.join(tmpdir(), 'orvane-reconnect-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-const until = async (check: () => boolean, ms: number) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await settle(20);
-  }
-};
 
 /** Counts requests and answers on the live-rate namespace, keeping the worst backlog. */
 function watchOutstanding(server: RunningServer) {
@@ -43,23 +36,27 @@ it('keeps its quotes through a service restart, says nothing, and resumes with o
   };
   let server = await startTestServer(options);
   const port = server.port;
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  }).then((r) => r.json() as Promise<{ data: { token: string; id: string } }>);
-  const { services } = testServices({ serviceRoot: server.url });
-  await services.session.setToken(login.data.token, 'demo', 'Orvane Demo', login.data.id);
+  const { services } = await signedIn(server);
   const page = new WatchlistState(services);
+  // Set-up reloads the rows (the initial load, the refresh half a second on); a reload during
+  // the outage would empty them, so the outage begins once both are done.
+  const initialLoad = jest.spyOn(page, 'loadInitialData');
+  const refresh = jest.spyOn(page, 'refreshData');
+  page.start();
   try {
+    await until(() => initialLoad.mock.results.length > 0 && refresh.mock.results.length > 0);
+    await Promise.all([initialLoad, refresh].map((spy) => spy.mock.results[0]!.value));
     await until(
-      () => page.state.quoteRows.length > 0 && page.state.quoteRows[0]!.bid_rate !== '',
-      4000,
+      () =>
+        !page.state.isBusy &&
+        page.state.quoteRows.length > 0 &&
+        page.state.quoteRows[0]!.bid_rate !== '',
     );
 
     await server.close();
-    await until(() => lines.includes('Socket disconnected'), 4000);
+    await until(() => lines.includes('Socket disconnected'));
     const kept = page.state.quoteRows;
+    // While the service is away, the rows stay and nothing is said.
     await settle(300);
     expect(page.state.quoteRows).toBe(kept);
     expect(services.presenter.getSnapshot().snack).toBeUndefined();
@@ -67,8 +64,8 @@ it('keeps its quotes through a service restart, says nothing, and resumes with o
     server = await startTestServer({ ...options, port });
     const watch = watchOutstanding(server);
     // Reconnection waits at most 5 s (plus randomisation) between attempts.
-    await until(() => watch.answers() > 10, 12000);
-    await until(() => page.state.quoteRows !== kept, 2000);
+    await until(() => watch.answers() > 10, { timeoutMs: 12000 });
+    await until(() => page.state.quoteRows !== kept);
     expect(watch.most()).toBe(1);
     expect(lines.filter((l) => l === 'Socket connected').length).toBeGreaterThanOrEqual(2);
   } finally {

@@ -19,23 +19,24 @@ export class WatchlistState extends QuotesPageState<WatchlistFields> {
 
   constructor(services: QuotesPageServices) {
     super(services, { ...initialQuotesFields(), headerBalance: 0, headerMargin: 0 });
-    void this._fetchWatchlists().then(() => {
-      const first = this.state.watchlists[0];
-      if (first) void this._fetchMarketData(first.id);
-    });
   }
 
-  /** After the first frame: the user record, then (if it could be read) the initial load. */
-  onFirstFrame(): void {
+  /**
+   * The watch lists (then the first list's rows once more), and the user record followed,
+   * if it could be read, by the initial load.
+   */
+  protected override onStart(): void {
+    super.onStart();
+    void this.fetchWatchlists().then(() => {
+      const first = this.state.watchlists[0];
+      if (first && !this.disposed) void this.fetchMarketData(first.id);
+    });
     // A failed read ends the sequence quietly; the figures keep their values.
     this.fetchUserData()
-      .then(() => this._loadInitialData())
+      .then(() => {
+        if (!this.disposed) return this.loadInitialData();
+      })
       .catch(() => undefined);
-  }
-
-  /** The page's environment was set up or changed (a new size): refresh half a second later. */
-  onEnvironment(): void {
-    this.after(500, () => void this._refreshData());
   }
 
   protected marketDataFailure(): string {
@@ -66,16 +67,18 @@ export class WatchlistState extends QuotesPageState<WatchlistFields> {
       this.services.service,
       this.services.session,
       'wholeNumbers',
+      this,
     );
-    if (limits)
+    if (limits && !this.disposed)
       this.setState({ headerBalance: limits.script_limit, headerMargin: limits.margin_limit });
   }
 
-  async _loadInitialData(): Promise<void> {
+  async loadInitialData(): Promise<void> {
     this.setState({ isBusy: true });
     try {
       await this.fetchUserData();
-      await this._fetchWatchlists();
+      if (this.disposed) return;
+      await this.fetchWatchlists();
     } finally {
       // A failed second read must not leave the busy indicator up for good.
       this.setState({ isBusy: false });

@@ -33,7 +33,7 @@ export function Watchlist() {
   const [page, state] = useScreenState((services) => new WatchlistState(services));
   const { refreshing, onRefresh } = usePageLifecycle(page, state.quoteRows);
   const removeAt = useCallback((_row: QuoteRow, at: number) => page.removeRowAt(at), [page]);
-  const toggleVideo = useCallback(() => page._toggleBoxVisibility(), [page]);
+  const toggleVideo = useCallback(() => page.toggleBoxVisibility(), [page]);
   const list = useQuoteList(page, {
     rows: state.quoteRows,
     cellsOf: detailedCells,

@@ -1,6 +1,6 @@
 import { Profile } from '../../profile/profile';
 import { Watchlist } from '../../market/watchlist/watchlist';
-import { Watchlist2 } from '../../market/watchlist/watchlist2';
+import { SimpleWatchlist } from '../../market/watchlist/simple-watchlist';
 import { Position, Position2 } from '../../portfolio/positions-page';
 import { PendingOrder } from '../../trading/pending-order';
 import { Tradelist } from '../../trading/tradelist';
@@ -9,7 +9,7 @@ import { Tradelist } from '../../trading/tradelist';
 export function HomePage({ index, isSimpleView }: { index: number; isSimpleView: boolean }) {
   switch (index) {
     case 0:
-      return isSimpleView ? <Watchlist2 key="simple-list" /> : <Watchlist key="list" />;
+      return isSimpleView ? <SimpleWatchlist key="simple-list" /> : <Watchlist key="list" />;
     case 1:
       return <PendingOrder />;
     case 2:

@@ -11,11 +11,11 @@ import { RemovableSimpleRow } from './removable-rows';
 import type { RowCell } from './row-cells';
 import { useQuoteList } from './use-quote-list';
 import { usePageLifecycle } from './use-page-lifecycle';
-import { Watchlist2State, type Watchlist2Fields } from './watchlist2-state';
+import { SimpleWatchlistState, type SimpleWatchlistFields } from './simple-watchlist-state';
 import { WatchlistSelector } from './watchlist-selector';
 
 /** Each shown row with the colours its rates last moved in. */
-function simpleCells(state: Watchlist2Fields): RowCell[] {
+function simpleCells(state: SimpleWatchlistFields): RowCell[] {
   const colour = (row: QuoteRow, field: 'bid_rate' | 'ask_rate') =>
     state.lastRateColours[`${row.id}-${field}`] ?? TICK_UNSEEN;
   return state.shownRows.map((row) => ({
@@ -26,11 +26,11 @@ function simpleCells(state: Watchlist2Fields): RowCell[] {
 }
 
 /** The simple watchlist page. */
-export function Watchlist2() {
-  const [page, state] = useScreenState((services) => new Watchlist2State(services));
+export function SimpleWatchlist() {
+  const [page, state] = useScreenState((services) => new SimpleWatchlistState(services));
   const { refreshing, onRefresh } = usePageLifecycle(page, state.quoteRows);
   const removeRow = useCallback((row: QuoteRow) => page.removeRow(row), [page]);
-  const toggleVideo = useCallback(() => page._toggleBoxVisibility(), [page]);
+  const toggleVideo = useCallback(() => page.toggleBoxVisibility(), [page]);
   const list = useQuoteList(page, {
     rows: state.shownRows,
     cellsOf: simpleCells,
@@ -69,8 +69,11 @@ export function Watchlist2() {
   );
 }
 
-type SearchProps = Pick<Watchlist2Fields, 'searchField' | 'watchlists' | 'selectedWatchlistId'> & {
-  page: Watchlist2State;
+type SearchProps = Pick<
+  SimpleWatchlistFields,
+  'searchField' | 'watchlists' | 'selectedWatchlistId'
+> & {
+  page: SimpleWatchlistState;
 };
 
 /** Search field, add button and selector: drawn again only when one of them changes, not per quote. */

@@ -9,7 +9,7 @@ import {
   type QuotesPageServices,
 } from './quotes-page-state';
 
-export interface Watchlist2Fields extends QuotesPageFields {
+export interface SimpleWatchlistFields extends QuotesPageFields {
   /** The rows shown: the same row objects as quoteRows, all or those the search lets through. */
   shownRows: QuoteRow[];
   /** The search field as typed. */
@@ -44,7 +44,7 @@ export function nextRateColours(
 }
 
 /** The simple watchlist page: search, plain rate texts, colours that remember. */
-export class Watchlist2State extends QuotesPageState<Watchlist2Fields> {
+export class SimpleWatchlistState extends QuotesPageState<SimpleWatchlistFields> {
   protected readonly keepsLoadedRates = true;
 
   constructor(services: QuotesPageServices) {
@@ -57,12 +57,9 @@ export class Watchlist2State extends QuotesPageState<Watchlist2Fields> {
     });
   }
 
-  onFirstFrame(): void {
-    void this._fetchWatchlists();
-  }
-
-  onEnvironment(): void {
-    this.after(500, () => void this._refreshData());
+  protected override onStart(): void {
+    super.onStart();
+    void this.fetchWatchlists();
   }
 
   protected marketDataFailure(status: number): string {
@@ -110,15 +107,15 @@ export class Watchlist2State extends QuotesPageState<Watchlist2Fields> {
 
   changeSearch(text: string): void {
     this.setState({ searchField: text, searchText: text.toLowerCase() });
-    this._updateFilteredList();
+    this.updateFilteredList();
   }
 
   clearSearch(): void {
     this.setState({ searchField: '', searchText: '' });
-    this._updateFilteredList();
+    this.updateFilteredList();
   }
 
-  _updateFilteredList(): void {
+  private updateFilteredList(): void {
     const { quoteRows, searchText } = this.state;
     log('Market Data Before Filtering: ' + quoteRows.length);
     const shownRows = searchText

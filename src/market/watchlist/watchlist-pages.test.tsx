@@ -1,0 +1,52 @@
+import { act } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { captureLog, settle, until } from '../../testing/app-harness';
+import { renderWithServices } from '../../testing/render-with-services';
+import { SimpleWatchlist } from './simple-watchlist';
+import { Watchlist } from './watchlist';
+
+// A still spinner: the kit's spinner drives its animation natively, and finding its view
+// for that warns under StrictMode in the test renderer.
+jest.mock('react-native-paper', () => {
+  const paper = jest.requireActual('react-native-paper');
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const ActivityIndicator = (props: object) => createElement(View, props);
+  return { __esModule: true, ...paper, ActivityIndicator };
+});
+
+// The banner stays closed here; its player needs a native web view.
+jest.mock('../../platform/video-player', () => ({ VideoPlayer: () => null }));
+
+const lines = captureLog();
+
+// The demo service does not run under the React Native test preset; without a token the
+// pages only ask for the user record, and the service refuses it.
+let requests: string[];
+const realFetch = global.fetch;
+afterAll(() => {
+  global.fetch = realFetch;
+});
+beforeEach(() => {
+  requests = [];
+  global.fetch = jest.fn(async (url: string | URL | Request) => {
+    requests.push(String(url));
+    return { status: 401, text: async () => '{"status":false}' } as Response;
+  });
+});
+
+describe.each<[string, ComponentType, number]>([
+  // The record is read before the initial load and again within it.
+  ['the detailed watchlist page', Watchlist, 2],
+  ['the simple watchlist page', SimpleWatchlist, 0],
+])('%s under StrictMode', (_name, Page, records) => {
+  it('does its set-up once: one refresh half a second on, and its first requests once', async () => {
+    renderWithServices(<Page />);
+    await act(() => until(() => lines.includes('No watchlist selected.')));
+    // A second set-up would show within this time.
+    await act(() => settle(700));
+    expect(lines.filter((line) => line === 'No watchlist selected.')).toHaveLength(1);
+    expect(requests.filter((url) => url.includes('/api/users/'))).toHaveLength(records);
+    expect(requests).toHaveLength(records);
+  });
+});
