@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
-import { captureLog, settle } from '../testing/app-harness';
+import { captureLog, settle, until } from '../testing/app-harness';
 import { PortfolioFeed } from './portfolio-feed';
 import type { PositionRow } from './position-row';
 
@@ -29,14 +29,6 @@ async function fixtureService() {
     close: () => new Promise<void>((resolve) => io.close(() => resolve())),
   };
 }
-
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await settle(5);
-  }
-};
 
 let service: Awaited<ReturnType<typeof fixtureService>>;
 let feed: PortfolioFeed;
@@ -72,6 +64,7 @@ it.each([
 ])('answers a "my" reply with %s by exactly one "my"', async (_name, reply, line) => {
   service.send('my', reply);
   await until(() => service.heard.length === 3);
+  // A fixed wait: this proves that no second "my" follows.
   await settle(50);
   expect(service.heard).toEqual(['my', 'part-of', 'my']);
   expect(lines).toContain(line);
@@ -81,6 +74,7 @@ it('keeps one "my" chain when refreshed while a reply is awaited', async () => {
   feed.refresh();
   feed.refresh();
   await until(() => service.heard.length === 4);
+  // A fixed wait: this proves that the refreshes start no "my" of their own.
   await settle(50);
   expect(service.heard).toEqual(['my', 'part-of', 'part-of', 'part-of']);
   service.send('my', { status: true });
@@ -88,6 +82,7 @@ it('keeps one "my" chain when refreshed while a reply is awaited', async () => {
   // With the reply in, the next refresh may start the chain's next step itself.
   feed.refresh();
   await until(() => service.heard.length === 6);
+  // A fixed wait: as above.
   await settle(50);
   expect(service.heard.slice(4)).toEqual(['my', 'part-of']);
 });
@@ -120,6 +115,7 @@ it('closes for good: one disconnect line, and nothing from the old connection af
   feed.close();
   service.send('part-of', [{ base_ref: 'late' }]);
   service.send('my', { status: true });
+  // A fixed wait: this proves that nothing more is handled.
   await settle(100);
   expect(merged).toEqual([]);
   expect(lines.filter((l) => l === 'Socket disconnected')).toHaveLength(1);

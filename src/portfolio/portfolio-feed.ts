@@ -1,4 +1,5 @@
 import type { Socket } from 'socket.io-client';
+import { MY_EVENT, PART_OF_EVENT } from '../../contract';
 import { openFeedSocket } from '../core/feeds/feed-socket';
 import { errorText, log } from '../core/log';
 import { countChangedRows, markAnswerArrived } from '../core/perf/render-stats';
@@ -27,8 +28,8 @@ export class PortfolioFeed {
   constructor(private readonly options: PortfolioFeedOptions) {
     this.socket = openFeedSocket(options.url, options.token);
     this.socket.on('connect', this.onConnect);
-    this.socket.on('my', this.onMy);
-    this.socket.on('part-of', this.onPartOf);
+    this.socket.on(MY_EVENT, this.onMy);
+    this.socket.on(PART_OF_EVENT, this.onPartOf);
     this.socket.on('connect_error', (error: Error) =>
       log('Socket connection error: ' + errorText(error)),
     );
@@ -48,14 +49,14 @@ export class PortfolioFeed {
   refresh(): void {
     if (this.closed || !this.socket.connected) return;
     this.sendMy();
-    this.socket.emit('part-of');
+    this.socket.emit(PART_OF_EVENT);
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
     // The disconnect handler runs once more during the close, then nothing runs at all.
-    this.socket.off('connect').off('my').off('part-of').off('connect_error').off('error');
+    this.socket.off('connect').off(MY_EVENT).off(PART_OF_EVENT).off('connect_error').off('error');
     this.socket.disconnect();
     this.socket.removeAllListeners();
     this.socket.io.removeAllListeners();
@@ -64,14 +65,14 @@ export class PortfolioFeed {
   private sendMy(): void {
     if (this.awaitingMy) return;
     this.awaitingMy = true;
-    this.socket.emit('my');
+    this.socket.emit(MY_EVENT);
   }
 
   private onConnect = () => {
     log('Connected to socket server');
     this.awaitingMy = false;
     this.sendMy();
-    this.socket.emit('part-of');
+    this.socket.emit(PART_OF_EVENT);
   };
 
   private onDisconnect = () => {

@@ -1,6 +1,7 @@
 import type { AppServices } from '../core/app-services';
 import { log } from '../core/log';
-import { fetchUserRecord } from '../core/service/user-record';
+import { call } from '../core/service/api';
+import { readUserRecord, userRecordRequest } from '../core/service/user-record';
 import { ScreenState } from '../core/state/screen-state';
 import { PortfolioFeed } from './portfolio-feed';
 import { pnlFigure, totalBalanceOf } from './position-arithmetic';
@@ -27,7 +28,8 @@ export type FiguresServices = Pick<AppServices, 'service' | 'session' | 'present
  * the current PNL after each message and the user record read again after each one.
  */
 export abstract class FiguresState<F extends FiguresFields> extends ScreenState<F> {
-  protected readonly socket: PortfolioFeed;
+  /** Open from start() until the screen is closed. */
+  protected feed: PortfolioFeed | undefined;
 
   /**
    * keepsMargin: the screen keeps the margin limit too, and says in the console what it
@@ -39,32 +41,46 @@ export abstract class FiguresState<F extends FiguresFields> extends ScreenState<
     private readonly keepsMargin: boolean,
   ) {
     super(initial);
+  }
+
+  protected override onStart(): void {
     void this.fetchUserData();
-    this.socket = this.own(
+    const { service, session } = this.services;
+    this.feed = this.own(
       new PortfolioFeed({
-        url: services.service.feedUrl('portfolio'),
-        token: services.session.token,
+        url: service.feedUrl('portfolio'),
+        token: session.token,
         onRowsMerged: (rows) => this.onRowsMerged(rows),
       }),
     );
   }
 
   protected onRowsMerged(rows: readonly PositionRow[]): void {
+    if (this.disposed) return;
     const currentPNL = pnlFigure(rows);
     this.setState({ dataList: rows, currentPNL } as Partial<F>);
     if (this.keepsMargin) log('Updated currentPNL: ' + currentPNL);
     void this.fetchUserData();
   }
 
-  /** Reads the user record; a failed read changes nothing and shows nothing. */
+  /**
+   * Reads the user record; a failed read changes nothing and shows nothing but the console
+   * line of a refused one. A closed screen asks for nothing more and ignores a late reply.
+   */
   async fetchUserData(): Promise<void> {
+    if (this.disposed) return;
+    const { service, session } = this.services;
     try {
-      const limits = await fetchUserRecord(
-        this.services.service,
-        this.services.session,
-        this.keepsMargin ? 'bothLimits' : 'scriptLimit',
-      );
-      if (!limits || this.disposed) return;
+      const reply = await call(service, userRecordRequest(session));
+      if (this.disposed) return;
+      if (!reply.ok) {
+        log('Failed to fetch data');
+        return;
+      }
+      const envelope = reply.read();
+      if (envelope.status !== true) return;
+      const limits = readUserRecord(envelope.data, this.keepsMargin ? 'bothLimits' : 'scriptLimit');
+      if (!limits) return;
       const totalBalance = totalBalanceOf(limits.script_limit, this.state.dataList);
       const patch: Partial<FiguresFields> = { totalBalance };
       if (this.keepsMargin) patch.marginLimit = Math.trunc(limits.margin_limit);

@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../core/log';
 import { countRowRender } from '../core/perf/render-stats';
@@ -23,12 +23,14 @@ export const PositionCard = memo(function PositionCard({ row, formatSymbol, logs
   const buy = isBuy(row);
   const [first, second] = buy ? [row.buyAvg, row.sellAvg] : [row.sellAvg, row.buyAvg];
   const loss = numberOf(row.m2m) < 0;
+  // A mount's effect may run twice (StrictMode); each row drawn is still written once.
+  const logged = useRef<PositionRow | undefined>(undefined);
   useEffect(() => {
-    if (logsDrawing) {
-      log(
-        `Symbol: ${symbolOf(row)}, BuyAvg: ${textForm(row.buyAvg)}, SellAvg: ${textForm(row.sellAvg)}`,
-      );
-    }
+    if (!logsDrawing || logged.current === row) return;
+    logged.current = row;
+    log(
+      `Symbol: ${symbolOf(row)}, BuyAvg: ${textForm(row.buyAvg)}, SellAvg: ${textForm(row.sellAvg)}`,
+    );
   });
   return (
     // A plain view rather than an elevated Card: hundreds of these redraw several times a second.

@@ -14,8 +14,8 @@ import {
 } from './position-arithmetic';
 import type { PositionRow } from './position-row';
 import {
-  Position2State,
   PositionState,
+  SimplePositionsState,
   type PositionsFields,
   type PositionsState,
 } from './positions-state';
@@ -30,8 +30,8 @@ export function Position() {
 }
 
 /** The simple positions page, with the margin figures. */
-export function Position2() {
-  const [page, state] = useScreenState((services) => new Position2State(services));
+export function SimplePositions() {
+  const [page, state] = useScreenState((services) => new SimplePositionsState(services));
   return <PositionsPage page={page} state={state} simple />;
 }
 
@@ -75,6 +75,7 @@ function PositionsPage({
   );
 
   return (
+    // The simple page's test id is older than its name; the browser journeys look for it.
     <View style={styles.root} testID={simple ? 'position2-page' : 'position-page'}>
       <CustomAppBar />
       <FlatList
@@ -85,7 +86,7 @@ function PositionsPage({
           dataList.length === 0 ? <Text style={styles.empty}>No data available</Text> : null
         }
         // The gesture's own indicator ends at once; the page shows its own for two seconds.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => page._refreshData()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => page.refreshData()} />}
         initialNumToRender={10}
         windowSize={3}
         contentContainerStyle={styles.list}

@@ -2,21 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { RunningServer } from '../../server/app';
-import { DEMO, startTestServer } from '../../server/testing/harness';
-import { captureLog, settle, testServices } from '../testing/app-harness';
+import { startTestServer } from '../../server/testing/harness';
+import type { FetchLike } from '../core/service/service-client';
+import { captureLog, settle, until } from '../testing/app-harness';
+import { signedIn } from '../testing/signed-in';
 import { PositionState } from './positions-state';
 
 const lines = captureLog();
 const dir = mkdtempSync(path.join(tmpdir(), 'orvane-positions-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-const until = async (check: () => boolean, ms: number) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await settle(20);
-  }
-};
 
 /** What each "/portfolio" client sends, and the most "my" ever awaiting a reply on one socket. */
 function watchHeartbeats(server: RunningServer) {
@@ -44,21 +38,30 @@ it('keeps its figures through a service restart, then resumes with one "my" chai
   };
   let server = await startTestServer(options);
   const port = server.port;
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  }).then((r) => r.json() as Promise<{ data: { token: string; id: string } }>);
-  const { services } = testServices({ serviceRoot: server.url });
-  await services.session.setToken(login.data.token, 'demo', 'Orvane Demo', login.data.id);
-  const page = new PositionState(services);
+  // Counts the requests whose replies the page has not had yet.
+  let unanswered = 0;
+  const fetchImpl: FetchLike = async (url, init) => {
+    unanswered++;
+    try {
+      const reply = await fetch(url, init);
+      return new Response(await reply.text(), { status: reply.status });
+    } finally {
+      unanswered--;
+    }
+  };
+  const { services } = await signedIn(server, { fetchImpl });
+  const page = new PositionState(services).start();
   try {
-    await until(() => page.state.dataList.length === 3 && page.state.totalBalance !== 0, 4000);
-    await settle(200);
+    // The first message has come and the user record read after it is in.
+    await until(
+      () => lines.includes('Connected to socket server') && page.state.dataList.length === 3,
+    );
+    await until(() => unanswered === 0);
     const kept = page.state;
 
     await server.close();
-    await until(() => lines.includes('Socket disconnected'), 4000);
+    await until(() => lines.includes('Socket disconnected'));
+    // A fixed wait: this proves that the figures stay while the service is away.
     await settle(300);
     expect(page.state).toBe(kept);
     expect(services.presenter.getSnapshot().snack).toBeUndefined();
@@ -66,12 +69,15 @@ it('keeps its figures through a service restart, then resumes with one "my" chai
     server = await startTestServer({ ...options, port });
     const watch = watchHeartbeats(server);
     // Reconnection waits at most 5 s (plus randomisation) between attempts.
-    await until(() => watch.events.filter((e) => e === 'my').length > 10, 12000);
+    await until(() => watch.events.filter((e) => e === 'my').length > 10, { timeoutMs: 12000 });
     expect(watch.events.slice(0, 2)).toEqual(['my', 'part-of']);
     for (let i = 0; i < 10; i++) server.market.step();
-    await until(() => page.state.dataList !== kept.dataList, 2000);
-    page._refreshData();
-    page._refreshData();
+    await until(() => page.state.dataList !== kept.dataList);
+    page.refreshData();
+    page.refreshData();
+    const before = watch.events.length;
+    await until(() => watch.events.length >= before + 2);
+    // A fixed wait: this proves that no second heartbeat chain starts.
     await settle(300);
     expect(watch.most()).toBe(1);
     expect(page.state.dataList.map((r) => r.base_ref)).toEqual(

@@ -1,13 +1,13 @@
 import type { AppServices } from '../core/app-services';
 import { log } from '../core/log';
+import { call } from '../core/service/api';
 import { isRecord } from '../core/service/json';
-import { bearer, JSON_CONTENT } from '../core/service/service-client';
 import { textForm } from '../core/service/text-form';
+import { squareOffRequest } from './api';
 import { FiguresState, initialFigures, type FiguresFields } from './portfolio-figures';
 import { filterRows, formatSymbolDetailed, formatSymbolSimple } from './position-arithmetic';
 import type { PositionRow } from './position-row';
 
-export const SQUARE_OFF_PATH = 'transactions/square-off';
 const REFRESH_INDICATOR_MS = 2000;
 
 export interface PositionsFields extends FiguresFields {
@@ -49,9 +49,9 @@ export abstract class PositionsState extends FiguresState<PositionsFields> {
   }
 
   /** Pull-to-refresh: the indicator shows for two seconds; the feed's next message brings the rest. */
-  _refreshData(): void {
+  refreshData(): void {
     this.setState({ isLoading: true });
-    this.socket.refresh();
+    this.feed?.refresh();
     this.after(REFRESH_INDICATOR_MS, () => this.setState({ isLoading: false }));
   }
 
@@ -75,21 +75,15 @@ export abstract class PositionsState extends FiguresState<PositionsFields> {
     const { presenter, service, session } = this.services;
     const snack = (text: string, tone: 'success' | 'warning' | 'error') =>
       presenter.showSnackbar({ text, tone, durationMs: 4000 });
+    const refs = this.state.dataList.map((row) => row.base_ref);
     try {
-      const response = await service.send({
-        method: 'POST',
-        path: SQUARE_OFF_PATH,
-        headers: { ...JSON_CONTENT, ...bearer(session.token) },
-        body: {
-          script_refs: this.state.dataList.map((row) => row.base_ref),
-          what_you_do: 'multiple',
-        },
-      });
-      if (response.status !== 200 && response.status !== 201) {
-        snack('❌ Server Error: ' + response.status, 'error');
+      const reply = await call(service, squareOffRequest(refs, session));
+      if (this.disposed) return;
+      if (!reply.ok) {
+        snack('❌ Server Error: ' + reply.status, 'error');
         return;
       }
-      const body = response.json();
+      const body = reply.read();
       const message = textForm(isRecord(body) ? body.message : undefined);
       if (isRecord(body) && body.status === true) {
         snack('✅ ' + message, 'success');
@@ -98,6 +92,7 @@ export abstract class PositionsState extends FiguresState<PositionsFields> {
         snack('⚠️ ' + message, 'warning');
       }
     } catch {
+      if (this.disposed) return;
       snack('❌ Something went wrong', 'error');
     }
   }
@@ -120,7 +115,7 @@ export class PositionState extends PositionsState {
 }
 
 /** The simple page: the margin figures too. */
-export class Position2State extends PositionsState {
+export class SimplePositionsState extends PositionsState {
   constructor(services: PositionsServices) {
     super(services, true);
   }

@@ -4,7 +4,7 @@ import type { RunningServer } from '../../server/app';
 import { freshToken } from '../../server/testing/accounts';
 import { call, DEMO, login, startTestServer } from '../../server/testing/harness';
 import type { FetchLike } from '../core/service/service-client';
-import { settle, testServices } from './app-harness';
+import { signedIn } from './signed-in';
 
 export interface ListingWorld {
   server: RunningServer;
@@ -60,24 +60,11 @@ export async function listingServices(world: ListingWorld, fixture?: FetchLike) 
     paths.push(url.slice(`${world.server.url}/api/`.length));
     return fixture ? fixture(url, init) : fetch(url, init);
   };
-  const harness = testServices({ serviceRoot: world.server.url, fetchImpl });
-  await harness.services.session.setToken(
-    world.demo.token,
-    'demo',
-    'Orvane Demo',
-    world.demo.userId,
-  );
+  const harness = await signedIn(world.server, { fetchImpl });
   const queries = () =>
     paths
       .filter((p) => p.startsWith('transactions/?'))
       .map((p) => p.slice('transactions/?isServerSidePagination=true&'.length));
   const snack = () => harness.services.presenter.getSnapshot().snack?.text;
   return { ...harness, paths, queries, snack };
-}
-
-export async function until(done: () => boolean): Promise<void> {
-  for (let waited = 0; !done(); waited += 5) {
-    if (waited > 3000) throw new Error('the page did not settle');
-    await settle(5);
-  }
 }

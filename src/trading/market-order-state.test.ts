@@ -1,9 +1,10 @@
 import { LosslessNumber } from 'lossless-json';
 import type { RunningServer } from '../../server/app';
-import { call, DEMO, login, startTestServer } from '../../server/testing/harness';
-import { captureLog, settle, testServices } from '../testing/app-harness';
+import { call, startTestServer } from '../../server/testing/harness';
+import { captureLog, settle, until } from '../testing/app-harness';
+import { screensOfEachTest, signedIn } from '../testing/signed-in';
 import { MarketOrderState } from './market-order-state';
-import { MarketTabState, OrderTabState } from './order-tabs-state';
+import { LimitTabState, MarketTabState } from './order-tabs-state';
 
 let server: RunningServer;
 let token = '';
@@ -11,7 +12,7 @@ let listId = '';
 let scriptId = '';
 beforeAll(async () => {
   server = await startTestServer({ marketTickMs: 50, liveRateIntervalMs: 20 });
-  token = (await login(server, DEMO)).body.data.token;
+  ({ token } = await signedIn(server));
   const lists = await call(server, 'GET', '/api/watch-list/?isServerSidePagination=false', {
     token,
   });
@@ -27,26 +28,37 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const lines = captureLog();
+const opened = screensOfEachTest();
+const liveRateClients = () => server.io.of('/live-rate').sockets.size;
 
-async function until(done: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; !done(); waited += 10) {
-    if (waited > 5000) throw new Error(`timed out waiting for ${what}`);
-    await settle(10);
-  }
-}
-
-async function openScreen(params = { symbol: 'S', scriptId: '7', watchListId: '' }) {
-  const harness = testServices({ serviceRoot: server.url });
-  await harness.services.session.setToken(token, 'demo', 'Orvane Demo', '1');
-  return new MarketOrderState(harness.services, params);
+/** The screen's state as React makes it: nothing runs until start(). */
+async function makeScreen(params = { symbol: 'S', scriptId: '7', watchListId: '' }) {
+  const { services } = await signedIn(server);
+  return opened(new MarketOrderState(services, params));
 }
 
 const item = (fields: Record<string, unknown>) => ({ ref: '7', ...fields });
 
 describe('the order screen quote', () => {
+  it('opens its feed only on start and closes it on dispose', async () => {
+    await until(() => liveRateClients() === 0, { what: 'the feeds of earlier tests to close' });
+    const screen = await makeScreen({ symbol: 'S', scriptId, watchListId: listId });
+    // Nothing may connect before start(): a fixed wait, since this proves an absence.
+    await settle(200);
+    expect([liveRateClients(), lines]).toEqual([0, []]);
+    screen.start();
+    await until(() => liveRateClients() === 1, { what: 'the feed to connect' });
+    // A second start is no second feed.
+    screen.start();
+    await until(() => screen.state.marketData.bid_rate !== undefined, { what: 'a quote' });
+    expect(liveRateClients()).toBe(1);
+    screen.dispose();
+    await until(() => liveRateClients() === 0, { what: 'the feed to close' });
+  });
+
   it('follows the live feed of its own script and stops when closed', async () => {
-    const screen = await openScreen({ symbol: 'S', scriptId, watchListId: listId });
-    await until(() => screen.state.marketData.bid_rate !== undefined, 'a quote');
+    const screen = (await makeScreen({ symbol: 'S', scriptId, watchListId: listId })).start();
+    await until(() => screen.state.marketData.bid_rate !== undefined, { what: 'a quote' });
     const first = screen.state.marketData;
     expect(Object.keys(first).sort()).toEqual([
       'ask_rate',
@@ -60,9 +72,10 @@ describe('the order screen quote', () => {
       'open',
       'qty',
     ]);
-    await until(() => screen.state.marketData.ltp !== first.ltp, 'a moved quote');
+    await until(() => screen.state.marketData.ltp !== first.ltp, { what: 'a moved quote' });
     screen.dispose();
     const seen = lines.length;
+    // Proves that nothing more arrives: a fixed wait.
     await settle(200);
     expect(lines.slice(seen)).toEqual([]);
   });
@@ -87,22 +100,23 @@ describe('the order screen quote', () => {
       { bid_rate: '1234.5', ask_rate: '1234.50', qty: '75', ltp: 'null' },
     ],
   ])('%s', async (_name, items, expected) => {
-    const screen = await openScreen();
+    const screen = await makeScreen();
     screen.setState({ marketData: { bid_rate: 'old' } });
     screen.mergeQuotes(items);
     expect(screen.state.marketData).toEqual(expect.objectContaining(expected));
-    screen.dispose();
   });
 
   it('refills the Market quantity only when the quote lot changes; the Limit form never', async () => {
-    const screen = await openScreen();
-    const market = new MarketTabState(screen);
-    const limit = new OrderTabState(screen);
-    expect([market.state.quantity, limit.state.quantity, limit.state.price]).toEqual([
-      '1',
-      '1',
-      '0',
-    ]);
+    const screen = await makeScreen();
+    const market = opened(new MarketTabState(screen));
+    const limit = opened(new LimitTabState(screen));
+    // The Market form follows the quote from when it is shown: a lot that came in between
+    // being made and being started still fills it.
+    screen.mergeQuotes([item({ qty: 25 })]);
+    market.start();
+    limit.start();
+    expect(market.state.quantity).toBe('25');
+    expect([limit.state.quantity, limit.state.price]).toEqual(['1', '0']);
 
     const steps: [Record<string, unknown> | 'type 9', string][] = [
       [item({ qty: 75, bid_rate: 10 }), '75'],
@@ -117,8 +131,11 @@ describe('the order screen quote', () => {
     }
     expect([limit.state.quantity, limit.state.price]).toEqual(['1', '0']);
     // A form made now starts from the quote of this moment.
-    const later = new OrderTabState(screen);
+    const later = new LimitTabState(screen);
     expect([later.state.quantity, later.state.price]).toEqual(['50', 'null']);
-    screen.dispose();
+    // A Market form that is made but never shown does not listen to the quote.
+    const unshown = new MarketTabState(screen);
+    screen.mergeQuotes([item({ qty: 60 })]);
+    expect([unshown.state.quantity, market.state.quantity]).toEqual(['50', '60']);
   });
 });

@@ -39,11 +39,10 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
     readonly params: MarketOrderParams,
   ) {
     super({ marketData: {}, tabIndex: 0 });
-    this._initializeSocketConnection();
   }
 
-  /** Connects at once with whatever token the session holds; the empty list id is sent too. */
-  _initializeSocketConnection(): void {
+  /** Connects with whatever token the session holds; the empty list id is sent too. */
+  protected override onStart(): void {
     this.own(
       new LiveRateFeed({
         url: this.services.service.feedUrl('live-rate'),

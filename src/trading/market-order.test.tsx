@@ -1,10 +1,19 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { captureLog } from '../testing/app-harness';
+import { openedFeeds, stillOpen } from '../testing/recorded-feeds';
 import { renderWithServices } from '../testing/render-with-services';
 import { MarketOrder } from './market-order';
 
-captureLog();
+jest.mock(
+  '../core/feeds/feed-socket',
+  () => jest.requireActual('../testing/recorded-feeds').module,
+);
+
+captureLog(); // the feed's connection errors
+beforeEach(() => {
+  openedFeeds.length = 0;
+});
 
 const open = () =>
   renderWithServices(<MarketOrder symbol="NIFTY 26DEC (FUT)" scriptId="1" watchListId="" />);
@@ -54,5 +63,16 @@ describe('MarketOrder', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Close')));
     expect(screen.navigator.calls).toEqual([{ action: 'pop' }]);
     screen.unmount();
+  });
+
+  it('opens one live-rate feed though StrictMode mounts it twice over, and closes it when left', async () => {
+    const screen = open();
+    await act(async () => undefined);
+    expect(stillOpen()).toEqual([true]);
+    expect(openedFeeds[0]!.url).toBe('http://127.0.0.1:1/live-rate');
+    await act(async () => fireEvent.press(screen.getByLabelText('Limit')));
+    expect(stillOpen()).toEqual([true]);
+    screen.unmount();
+    expect(stillOpen()).toEqual([false]);
   });
 });

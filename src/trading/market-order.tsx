@@ -13,7 +13,7 @@ import {
   type MarketData,
   type MarketOrderParams,
 } from './market-order-state';
-import { MarketTabState, OrderTabState, SLState, type Side } from './order-tabs-state';
+import { LimitTabState, MarketTabState, StopLossTabState, type Side } from './order-tabs-state';
 
 const TILE_GAP = 8;
 
@@ -109,7 +109,7 @@ function SideButton(props: { side: Side; price: string; onPress: () => void }) {
   );
 }
 
-const FORMS = [MarketTabState, OrderTabState, SLState] as const;
+const FORMS = [MarketTabState, LimitTabState, StopLossTabState] as const;
 
 /** One tab page: its own form, made afresh from the quote each time the tab is shown. */
 function OrderTab({
@@ -132,12 +132,12 @@ function OrderTab({
         <SideButton
           side="SELL"
           price={shown(marketData, 'bid_rate')}
-          onPress={() => void form._placeOrder('SELL')}
+          onPress={() => void form.placeOrder('SELL')}
         />
         <SideButton
           side="BUY"
           price={shown(marketData, 'ask_rate')}
-          onPress={() => void form._placeOrder('BUY')}
+          onPress={() => void form.placeOrder('BUY')}
         />
       </View>
       <Divider style={styles.divider} />

@@ -1,19 +1,20 @@
 import type { RunningServer } from '../../server/app';
-import { DEMO, login, startTestServer } from '../../server/testing/harness';
+import { startTestServer } from '../../server/testing/harness';
 import type { FetchLike } from '../core/service/service-client';
-import { captureLog, fixtureFetch, settle, testServices } from '../testing/app-harness';
+import { captureLog, fixtureFetch } from '../testing/app-harness';
+import { heldFetch } from '../testing/held-fetch';
+import { screensOfEachTest, signedIn } from '../testing/signed-in';
 import { MarketOrderState } from './market-order-state';
-import { MarketTabState, OrderTabState, SLState, type Side } from './order-tabs-state';
+import { LimitTabState, MarketTabState, StopLossTabState, type Side } from './order-tabs-state';
 
 let server: RunningServer;
-let token = '';
 beforeAll(async () => {
   server = await startTestServer({ marketTickMs: 0 });
-  token = (await login(server, DEMO)).body.data.token;
 });
 afterAll(() => server.close());
 
 const lines = captureLog();
+const opened = screensOfEachTest();
 
 interface Sent {
   path: string;
@@ -35,34 +36,28 @@ function recordingFetch(fixture?: FetchLike) {
   return { sent, fetchImpl };
 }
 
-const FORMS = { Market: MarketTabState, Limit: OrderTabState, SL: SLState };
+const FORMS = { Market: MarketTabState, Limit: LimitTabState, SL: StopLossTabState };
 
-async function openTab(tab: keyof typeof FORMS, fixture?: FetchLike, serviceRoot = server.url) {
+/** The order screen for script 1 with one tab's form shown. */
+async function open(tab: keyof typeof FORMS, fixture?: FetchLike) {
   const wire = recordingFetch(fixture);
-  const harness = testServices({ serviceRoot, fetchImpl: wire.fetchImpl });
-  await harness.services.session.setToken(token, 'demo', 'Orvane Demo', '1');
-  const order = new MarketOrderState(harness.services, {
-    symbol: 'NIFTY 26DEC (FUT)',
-    scriptId: '1',
-    watchListId: '',
-  });
-  const form = new FORMS[tab](order);
+  const harness = await signedIn(server, { fetchImpl: wire.fetchImpl });
+  // The order screen's own feed plays no part in placing an order: it is not started.
+  const order = opened(
+    new MarketOrderState(harness.services, {
+      symbol: 'NIFTY 26DEC (FUT)',
+      scriptId: '1',
+      watchListId: '',
+    }),
+  );
+  const form = opened(new FORMS[tab](order).start());
   const presenter = harness.services.presenter;
   const snack = () => presenter.getSnapshot().snack?.text;
   const dialogs = () => presenter.getSnapshot().dialogs;
   return { ...harness, ...wire, order, form, snack, dialogs };
 }
 
-let opened: { order: MarketOrderState }[] = [];
-afterEach(() => {
-  opened.forEach((o) => o.order.dispose());
-  opened = [];
-});
-const open = async (...args: Parameters<typeof openTab>) => {
-  const screen = await openTab(...args);
-  opened.push(screen);
-  return screen;
-};
+const unreachable: FetchLike = () => Promise.reject(new TypeError('fetch failed'));
 
 describe('placing an order', () => {
   it.each<[keyof typeof FORMS, Side, string, string]>([
@@ -106,12 +101,12 @@ describe('placing an order', () => {
     const screen = await open(tab);
     screen.form.changeQuantity('5');
     screen.form.changePrice('1.5');
-    await screen.form._placeOrder(side);
+    await screen.form.placeOrder(side);
     expect(screen.sent).toEqual([
       {
         path,
         headers: {
-          Authorization: `Bearer ${token}`,
+          Authorization: `Bearer ${screen.token}`,
           'Content-Type': 'application/json; charset=utf-8',
         },
         body,
@@ -153,7 +148,7 @@ describe('placing an order', () => {
     ],
   ])('%s shows the failure snack bar', async (_name, status, body, text) => {
     const screen = await open('Market', fixtureFetch(status, body));
-    await screen.form._placeOrder('BUY');
+    await screen.form.placeOrder('BUY');
     expect(screen.snack()).toBe(text);
     expect(screen.dialogs()).toEqual([]);
     expect(screen.form.state.quantity).toBe('1');
@@ -162,12 +157,12 @@ describe('placing an order', () => {
   it('shows the service refusal and the generic text when the service is unreachable', async () => {
     const refused = await open('Market');
     refused.form.changeQuantity('1.5');
-    await refused.form._placeOrder('BUY');
+    await refused.form.placeOrder('BUY');
     expect(refused.snack()).toBe('Failed to place order: qty must be a positive whole number');
 
-    const unreachable = await open('SL', undefined, 'http://127.0.0.1:1');
-    await unreachable.form._placeOrder('SELL');
-    expect(unreachable.snack()).toBe('Something went wrong. Please try again later.');
+    const cut = await open('SL', unreachable);
+    await cut.form.placeOrder('SELL');
+    expect(cut.snack()).toBe('Something went wrong. Please try again later.');
   });
 
   it.each<[keyof typeof FORMS, string, string, string | undefined]>([
@@ -179,8 +174,7 @@ describe('placing an order', () => {
     const screen = await open(tab, fixtureFetch(400, '{"message":"no"}'));
     screen.form.changeQuantity(quantity);
     screen.form.changePrice(price);
-    await screen.form._placeOrder('BUY');
-    await settle();
+    await screen.form.placeOrder('BUY');
     if (refusal) {
       expect(screen.snack()).toBe(refusal);
       expect(screen.sent).toEqual([]);
@@ -188,5 +182,36 @@ describe('placing an order', () => {
       // Not trimmed or checked here: the service decides.
       expect(JSON.parse(screen.sent[0]!.body).qty).toBe(' ');
     }
+  });
+});
+
+describe('a reply that arrives after the order screen was closed', () => {
+  it.each<[string, keyof typeof FORMS, FetchLike | undefined]>([
+    ['an accepted Limit order', 'Limit', undefined],
+    ['a refused Market order', 'Market', fixtureFetch(400, '{"message":"no"}')],
+    ['a lost connection', 'SL', unreachable],
+  ])('%s shows nothing and writes nothing', async (_name, tab, answer) => {
+    const held = heldFetch(answer);
+    const screen = await open(tab, held.fetchImpl);
+    screen.form.changeQuantity('1');
+    screen.form.changePrice('1');
+    const placing = screen.form.placeOrder('BUY');
+    expect(held.urls).toHaveLength(1);
+    screen.order.dispose();
+    held.release();
+    await placing;
+    expect([screen.dialogs(), screen.snack(), lines]).toEqual([[], undefined, []]);
+  });
+
+  it('is still shown when only the tab was left', async () => {
+    const held = heldFetch();
+    const screen = await open('Limit', held.fetchImpl);
+    screen.form.changePrice('1');
+    const placing = screen.form.placeOrder('BUY');
+    screen.form.dispose();
+    held.release();
+    await placing;
+    expect(screen.dialogs()).toEqual([expect.objectContaining({ title: 'Success' })]);
+    expect(lines).toEqual(['Response Status: 201', expect.stringMatching(/^Response Body: /)]);
   });
 });

@@ -1,14 +1,14 @@
 import { log } from '../core/log';
+import { call } from '../core/service/api';
 import { isRecord } from '../core/service/json';
-import { bearer, JSON_CONTENT, type ServiceResponse } from '../core/service/service-client';
+import type { ServiceResponse } from '../core/service/service-client';
 import { textForm } from '../core/service/text-form';
 import { ScreenState } from '../core/state/screen-state';
+import { placeOrderRequest, type OrderBody } from './api';
 import type { MarketData, MarketOrderServices, MarketOrderState } from './market-order-state';
 
-export type Side = 'BUY' | 'SELL';
+export type Side = OrderBody['buySell'];
 
-export const TRADE_PATH = 'transactions/trade';
-export const TRIGGER_PATH = 'transactions/trigger';
 export const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
 
 export interface OrderForm {
@@ -16,8 +16,13 @@ export interface OrderForm {
   price: string;
 }
 
-/** The six texts of an order, in the order the service reads them. */
-function orderBody(type: string, scriptId: string, qty: string, price: string, side: Side) {
+function orderBody(
+  type: string,
+  scriptId: string,
+  qty: string,
+  price: string,
+  side: Side,
+): OrderBody {
   return { type, script_ref: scriptId, qty, price, buySell: side, client_ref: '' };
 }
 
@@ -42,40 +47,41 @@ abstract class OrderTabBase extends ScreenState<OrderForm> {
     this.setState({ price });
   }
 
-  abstract _placeOrder(side: Side): Promise<void>;
+  abstract placeOrder(side: Side): Promise<void>;
 
-  /** Only 201 is success; the buttons stay enabled, so each tap sends one more order. */
+  /**
+   * Only 201 is success; the buttons stay enabled, so each tap sends one more order. A reply
+   * that arrives after the order screen was closed is dropped; one that arrives after the
+   * user moved to another tab is still shown.
+   */
   protected async send(
-    path: string,
-    body: object,
+    kind: 'trade' | 'trigger',
+    body: OrderBody,
     onResponse?: (response: ServiceResponse) => void,
   ): Promise<void> {
     let failure: string;
     try {
-      const response = await this.services.service.send({
-        method: 'POST',
-        path,
-        headers: { ...bearer(this.services.session.token), ...JSON_CONTENT },
-        body,
-      });
-      onResponse?.(response);
-      if (response.status === 201) {
+      const reply = await call(
+        this.services.service,
+        placeOrderRequest(kind, body, this.services.session),
+      );
+      if (this.order.disposed) return;
+      onResponse?.(reply.response);
+      if (reply.ok) {
         this.showSuccess();
         return;
       }
-      const decoded = response.json();
+      const decoded = reply.read();
       if (!isRecord(decoded)) throw new TypeError('The answer is not a JSON object');
       failure = 'Failed to place order: ' + textForm(decoded.message);
     } catch {
       failure = GENERIC_FAILURE;
     }
-    if (!this.order.disposed) {
-      this.services.presenter.showSnackbar({ text: failure, tone: 'error', durationMs: 4000 });
-    }
+    if (this.order.disposed) return;
+    this.services.presenter.showSnackbar({ text: failure, tone: 'error', durationMs: 4000 });
   }
 
   private showSuccess(): void {
-    if (this.order.disposed) return;
     const { navigator, presenter } = this.services;
     presenter.showDialog({
       title: 'Success',
@@ -97,8 +103,14 @@ export class MarketTabState extends OrderTabBase {
   constructor(order: MarketOrderState) {
     super(order);
     this.previousQty = order.state.marketData.qty;
+  }
+
+  protected override onStart(): void {
+    const { order } = this;
     const stop = order.subscribe(() => this.quoteChanged(order.state.marketData));
     this.own({ close: () => void stop() });
+    // A quote that came in between the form being made and shown.
+    this.quoteChanged(order.state.marketData);
   }
 
   private quoteChanged(quote: MarketData): void {
@@ -108,13 +120,10 @@ export class MarketTabState extends OrderTabBase {
     if (qty !== undefined) this.setState({ quantity: qty });
   }
 
-  async _placeOrder(side: Side): Promise<void> {
+  async placeOrder(side: Side): Promise<void> {
     const { quantity } = this.state;
     if (quantity === '') return this.refuse('Quantity is required!');
-    await this.send(
-      TRADE_PATH,
-      orderBody('Market', this.order.params.scriptId, quantity, '0', side),
-    );
+    await this.send('trade', orderBody('Market', this.order.params.scriptId, quantity, '0', side));
   }
 }
 
@@ -122,16 +131,16 @@ abstract class TriggerTabBase extends OrderTabBase {
   protected abstract typeFor(side: Side): string;
   protected logResponse?: (response: ServiceResponse) => void;
 
-  async _placeOrder(side: Side): Promise<void> {
+  async placeOrder(side: Side): Promise<void> {
     const { quantity, price } = this.state;
     if (quantity === '' || price === '') return this.refuse('Quantity and Price are required!');
     const body = orderBody(this.typeFor(side), this.order.params.scriptId, quantity, price, side);
-    await this.send(TRIGGER_PATH, body, this.logResponse);
+    await this.send('trigger', body, this.logResponse);
   }
 }
 
 /** "Limit". */
-export class OrderTabState extends TriggerTabBase {
+export class LimitTabState extends TriggerTabBase {
   protected typeFor = (side: Side) => (side === 'BUY' ? 'BuyLimit' : 'SellLimit');
   protected logResponse = (response: ServiceResponse) => {
     log('Response Status: ' + response.status);
@@ -140,6 +149,6 @@ export class OrderTabState extends TriggerTabBase {
 }
 
 /** "SL": stop-loss orders. */
-export class SLState extends TriggerTabBase {
+export class StopLossTabState extends TriggerTabBase {
   protected typeFor = (side: Side) => (side === 'SELL' ? 'SellStopLoss' : 'BuyStopLoss');
 }

@@ -1,12 +1,13 @@
-import { captureLog, fixtureFetch } from '../testing/app-harness';
+import { captureLog, fixtureFetch, until } from '../testing/app-harness';
+import { heldFetch } from '../testing/held-fetch';
 import {
   listingServices,
   placeOrders,
   scriptIdOf,
   startListingWorld,
-  until,
   type ListingWorld,
 } from '../testing/listing-fixture';
+import { screensOfEachTest } from '../testing/signed-in';
 import { PendingOrderState } from './pending-order-state';
 
 let world: ListingWorld;
@@ -22,10 +23,11 @@ beforeAll(async () => {
 afterAll(() => world.server.close());
 
 const lines = captureLog();
+const opened = screensOfEachTest();
 
 async function openPage(fixture?: Parameters<typeof listingServices>[1]) {
   const wire = await listingServices(world, fixture);
-  const page = new PendingOrderState(wire.services);
+  const page = opened(new PendingOrderState(wire.services).start());
   await until(() => page.state.trades !== 'waiting');
   return { ...wire, page };
 }
@@ -40,7 +42,7 @@ describe('the pending orders page', () => {
       ['opens', () => undefined, 'start=1&length=20&status=pending&search=', 20, 2],
       [
         'scrolls to the end',
-        () => page._scrollListener(1950, 2000),
+        () => page.scrollListener(1950, 2000),
         'start=2&length=20&status=pending&search=',
         25,
         3,
@@ -48,7 +50,7 @@ describe('the pending orders page', () => {
       // No end-of-listing test: an empty page still moves the page on.
       [
         'scrolls again',
-        () => page._scrollListener(2000, 2000),
+        () => page.scrollListener(2000, 2000),
         'start=3&length=20&status=pending&search=',
         25,
         4,
@@ -67,7 +69,7 @@ describe('the pending orders page', () => {
         2,
         1,
       ],
-      ['scrolls during the search', () => page._scrollListener(2000, 2000), null, 2, 1],
+      ['scrolls during the search', () => page.scrollListener(2000, 2000), null, 2, 1],
       [
         'types "tcs&"',
         () => page.changeSearchText('tcs&'),
@@ -105,7 +107,7 @@ describe('the pending orders page', () => {
     page.changeSearchText('tcs');
     await settled(page);
     const trade = page.state.filteredTrades.find((t) => t.id === tcsIds[0])!;
-    page._showEditDialog(trade);
+    page.showEditDialog(trade);
     expect(page.state.editing).toMatchObject({ quantity: '1', price: '1.0' });
     page.changeEditPrice('  ');
     page.submitEdit();
@@ -146,5 +148,25 @@ describe('the pending orders page', () => {
   ])('shows the error text when the first listing fails: %s', async (_name, fixture) => {
     const { page } = await openPage(fixture);
     expect(page.state).toMatchObject({ trades: 'failed', isLoading: false, filteredTrades: [] });
+  });
+
+  it.each<[string, (page: PendingOrderState) => Promise<void>]>([
+    ['a price update', (page) => page.updateTrade(tcsIds[0]!, '1', '3')],
+    ['a delete', (page) => page.deleteTrade(tcsIds[0]!)],
+    ["a refused update of another user's order", (page) => page.updateTrade(othersId, '1', '3')],
+  ])('drops the reply to %s that arrives after the page was closed', async (_name, run) => {
+    const held = heldFetch();
+    const { services, paths, snack } = await listingServices(world, held.fetchImpl);
+    const page = opened(new PendingOrderState(services).start());
+    await until(() => held.held() === 1);
+    held.release();
+    await until(() => page.state.trades === 'done');
+    const sent = paths.length;
+    const pending = run(page);
+    lines.length = 0; // the update's own line goes out before the request
+    page.dispose();
+    held.release();
+    await pending;
+    expect([snack(), lines, paths.length]).toEqual([undefined, [], sent + 1]);
   });
 });

@@ -1,6 +1,7 @@
 import { errorText, log } from '../core/log';
-import { bearer, encodeQueryValue, JSON_CONTENT } from '../core/service/service-client';
+import { call } from '../core/service/api';
 import { ScreenState } from '../core/state/screen-state';
+import { pendingOrdersRequest, removeTriggerRequest, updateTriggerRequest } from './api';
 import type { Trade } from './trade';
 import { priceText } from './trade';
 import { fetchTradePage, nearEnd, PAGE_SIZE, type ListingServices } from './trade-listing';
@@ -38,6 +39,9 @@ export class PendingOrderState extends ScreenState<PendingOrderFields> {
       isLoading: false,
       editing: undefined,
     });
+  }
+
+  protected override onStart(): void {
     this.trackTrades(this.fetchTrades());
   }
 
@@ -45,9 +49,12 @@ export class PendingOrderState extends ScreenState<PendingOrderFields> {
   private trackTrades(fetch: Promise<Trade[]>): void {
     const ticket = ++this.tracked;
     this.setState({ trades: 'waiting' });
+    const settled = (trades: 'done' | 'failed') => {
+      if (!this.disposed && ticket === this.tracked) this.setState({ trades });
+    };
     fetch.then(
-      () => ticket === this.tracked && this.setState({ trades: 'done' }),
-      () => ticket === this.tracked && this.setState({ trades: 'failed' }),
+      () => settled('done'),
+      () => settled('failed'),
     );
   }
 
@@ -59,9 +66,12 @@ export class PendingOrderState extends ScreenState<PendingOrderFields> {
     try {
       const trades = await fetchTradePage(
         this.services,
-        `transactions/?isServerSidePagination=true&start=${currentPage}&length=${pageSize}` +
-          `&status=pending&search=${encodeQueryValue(search)}`,
+        pendingOrdersRequest(
+          { start: currentPage, length: pageSize, search },
+          this.services.session,
+        ),
       );
+      if (this.disposed) return this.state.filteredTrades;
       const allTrades = search !== '' ? trades : [...this.state.allTrades, ...trades];
       this.setState({
         allTrades,
@@ -71,7 +81,7 @@ export class PendingOrderState extends ScreenState<PendingOrderFields> {
       });
       return this.state.filteredTrades;
     } catch (error) {
-      this.setState({ isLoading: false });
+      if (!this.disposed) this.setState({ isLoading: false });
       throw error;
     }
   }
@@ -80,7 +90,7 @@ export class PendingOrderState extends ScreenState<PendingOrderFields> {
    * Near the end of the list the next page loads. While a search is shown the trigger is
    * idle: it would fetch unfiltered rows and append them to the matches.
    */
-  _scrollListener(pixels: number, maxScrollExtent: number): void {
+  scrollListener(pixels: number, maxScrollExtent: number): void {
     if (this.state.searchText !== '' || !nearEnd(pixels, maxScrollExtent)) return;
     this.fetchTrades().catch(() => undefined);
   }
@@ -90,7 +100,7 @@ export class PendingOrderState extends ScreenState<PendingOrderFields> {
     this.fetchTrades(searchText).catch(() => undefined);
   }
 
-  _showEditDialog(trade: Trade): void {
+  showEditDialog(trade: Trade): void {
     this.setState({
       editing: { trade, quantity: String(trade.qty), price: priceText(trade.rate) },
     });
@@ -122,15 +132,13 @@ export class PendingOrderState extends ScreenState<PendingOrderFields> {
   async updateTrade(id: string, quantity: string, price: string): Promise<void> {
     log(`Updating trade with payload: qty=${quantity}, price=${price}, client_ref=`);
     try {
-      const response = await this.services.service.send({
-        method: 'PUT',
-        path: `transactions/update-trigger/${id}`,
-        headers: { ...bearer(this.services.session.token), ...JSON_CONTENT },
-        body: { qty: quantity, price, client_ref: '' },
-      });
+      const reply = await call(
+        this.services.service,
+        updateTriggerRequest(id, { qty: quantity, price }, this.services.session),
+      );
       if (this.disposed) return;
-      if (response.status !== 200) {
-        log('Failed to update trade: ' + response.text);
+      if (!reply.ok) {
+        log('Failed to update trade: ' + reply.read());
         this.snack('Failed to update trade');
         return;
       }
@@ -148,15 +156,12 @@ export class PendingOrderState extends ScreenState<PendingOrderFields> {
   /** Runs at once from the row's delete icon; there is no confirmation. */
   async deleteTrade(id: string): Promise<void> {
     try {
-      // No content type of its own: the body goes out as plain text.
-      const response = await this.services.service.send({
-        method: 'PUT',
-        path: `transactions/remove-trigger/${id}`,
-        headers: bearer(this.services.session.token),
-        body: {},
-      });
+      const reply = await call(
+        this.services.service,
+        removeTriggerRequest(id, this.services.session),
+      );
       if (this.disposed) return;
-      if (response.status !== 200) {
+      if (!reply.ok) {
         this.snack('Failed to delete trade.');
         return;
       }

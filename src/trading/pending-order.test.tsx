@@ -1,8 +1,20 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { settle } from '../testing/app-harness';
 import { renderWithServices } from '../testing/render-with-services';
 import { PendingOrder } from './pending-order';
+
+// React Native's native-driven animations (the spinner, the dialog) find their views with
+// findNodeHandle, which StrictMode reports as deprecated: a report about the library, not
+// about this page, so it alone is left out of the output.
+const consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (text.includes('is deprecated in StrictMode') && text.includes('findNodeHandle')) return;
+    consoleError(...args);
+  });
+});
+afterAll(() => jest.restoreAllMocks());
 
 // The demo service does not run under the React Native test preset: fixture replies.
 const listing = {
@@ -45,8 +57,14 @@ const colour = (node: { props: { style: unknown } }) =>
 describe('PendingOrder', () => {
   it('draws a row, offers its price for editing, and deletes it at once', async () => {
     const screen = renderWithServices(<PendingOrder />);
-    await act(() => settle(50));
-    expect(screen.getByText('BANKNIFTY 26DEC 45000 CE')).toBeTruthy();
+    expect(await screen.findByText('BANKNIFTY 26DEC 45000 CE')).toBeTruthy();
+    // Opened under StrictMode, the page still asks for its first page once.
+    expect(requests).toEqual([
+      {
+        url: 'http://127.0.0.1:1/api/transactions/?isServerSidePagination=true&start=1&length=20&status=pending&search=',
+        method: 'GET',
+      },
+    ]);
     expect(screen.getByText('QTY 35')).toBeTruthy();
     expect(screen.getByText('2450.00')).toBeTruthy();
     expect(screen.getByText('05-03-2024 02:15 PM')).toBeTruthy();
@@ -61,12 +79,11 @@ describe('PendingOrder', () => {
     await act(async () => fireEvent.press(screen.getByText('Cancel')));
 
     await act(async () => fireEvent.press(screen.getByTestId('delete-trade')));
-    await act(() => settle(20));
+    expect(await screen.findByText('No pending Trades')).toBeTruthy();
     expect(requests.at(-1)).toEqual({
       url: 'http://127.0.0.1:1/api/transactions/remove-trigger/4',
       method: 'PUT',
     });
-    expect(screen.getByText('No pending Trades')).toBeTruthy();
     screen.unmount();
   });
 });

@@ -57,7 +57,7 @@ export function PendingOrder() {
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    page._scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
+    page.scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
   };
 
   let body;
@@ -79,7 +79,7 @@ export function PendingOrder() {
                 <IconButton
                   icon="pencil"
                   iconColor={signalColours.success}
-                  onPress={() => page._showEditDialog(item)}
+                  onPress={() => page.showEditDialog(item)}
                   accessibilityLabel={`Edit order ${item.id}`}
                   testID="edit-trade"
                 />

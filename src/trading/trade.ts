@@ -48,12 +48,12 @@ export class Trade {
       number('average_rate'),
       number('qty'),
       text('status'),
-      Trade._parseDate(text('createdAt')),
+      Trade.parseDate(text('createdAt')),
     );
   }
 
   /** Local time; a text that does not parse gives 1 January 2000, 00:00. */
-  static _parseDate(text: string): Date {
+  private static parseDate(text: string): Date {
     let failed = false;
     const date = parseServiceTimestamp(text, () => {
       failed = true;

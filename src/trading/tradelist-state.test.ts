@@ -1,12 +1,12 @@
-import { captureLog, fixtureFetch } from '../testing/app-harness';
+import { captureLog, fixtureFetch, until } from '../testing/app-harness';
 import {
   listingServices,
   placeOrders,
   scriptIdOf,
   startListingWorld,
-  until,
   type ListingWorld,
 } from '../testing/listing-fixture';
+import { screensOfEachTest } from '../testing/signed-in';
 import { TradelistState } from './tradelist-state';
 
 let world: ListingWorld;
@@ -20,10 +20,11 @@ beforeAll(async () => {
 afterAll(() => world.server.close());
 
 const lines = captureLog();
+const opened = screensOfEachTest();
 
 async function openPage(fixture?: Parameters<typeof listingServices>[1]) {
   const wire = await listingServices(world, fixture);
-  const page = new TradelistState(wire.services);
+  const page = opened(new TradelistState(wire.services).start());
   await settled(page);
   return { ...wire, page };
 }
@@ -38,13 +39,13 @@ describe('the trade list page', () => {
       ['opens', () => undefined, `${FINISHED}1&status=executed,rejected`, 20, 2, true],
       [
         'scrolls to the end',
-        () => page._scrollListener(900, 1000),
+        () => page.scrollListener(900, 1000),
         `${FINISHED}2&status=executed,rejected`,
         27,
         3,
         false,
       ],
-      ['scrolls after the last page', () => page._scrollListener(1000, 1000), null, 27, 3, false],
+      ['scrolls after the last page', () => page.scrollListener(1000, 1000), null, 27, 3, false],
       [
         'types "tcs"',
         () => page.changeSearchText('tcs'),
@@ -53,7 +54,7 @@ describe('the trade list page', () => {
         2,
         false,
       ],
-      ['scrolls during the search', () => page._scrollListener(1000, 1000), null, 2, 2, false],
+      ['scrolls during the search', () => page.scrollListener(1000, 1000), null, 2, 2, false],
       [
         'clears the search',
         () => page.changeSearchText(''),

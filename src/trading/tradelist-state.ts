@@ -1,5 +1,5 @@
-import { encodeQueryValue } from '../core/service/service-client';
 import { ScreenState } from '../core/state/screen-state';
+import { finishedOrdersRequest } from './api';
 import type { Trade } from './trade';
 import { fetchTradePage, nearEnd, PAGE_SIZE, type ListingServices } from './trade-listing';
 
@@ -28,6 +28,9 @@ export class TradelistState extends ScreenState<TradelistFields> {
       isLoading: false,
       hasMore: true,
     });
+  }
+
+  protected override onStart(): void {
     void this.fetchTrades();
   }
 
@@ -39,10 +42,12 @@ export class TradelistState extends ScreenState<TradelistFields> {
     try {
       const page = await fetchTradePage(
         this.services,
-        `transactions/?isServerSidePagination=true&length=${pageSize}&start=${currentPage}` +
-          '&status=executed,rejected' +
-          (search !== '' ? `&search=${encodeQueryValue(search)}` : ''),
+        finishedOrdersRequest(
+          { start: currentPage, length: pageSize, search },
+          this.services.session,
+        ),
       );
+      if (this.disposed) return;
       const trades = newestFirst(page);
       const allTrades = search === '' ? [...this.state.allTrades, ...trades] : trades;
       this.setState({
@@ -54,12 +59,13 @@ export class TradelistState extends ScreenState<TradelistFields> {
         isLoading: false,
       });
     } catch {
+      if (this.disposed) return;
       this.setState({ isLoading: false });
     }
   }
 
   /** Idle while a search is shown: it would append unfiltered rows to the matches. */
-  _scrollListener(pixels: number, maxScrollExtent: number): void {
+  scrollListener(pixels: number, maxScrollExtent: number): void {
     if (this.state.searchText !== '' || !nearEnd(pixels, maxScrollExtent)) return;
     void this.fetchTrades();
   }

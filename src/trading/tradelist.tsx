@@ -17,7 +17,7 @@ export function Tradelist() {
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    page._scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
+    page.scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
   };
 
   let body;

@@ -1,7 +1,7 @@
 import { Profile } from '../../profile/profile';
 import { Watchlist } from '../../market/watchlist/watchlist';
 import { SimpleWatchlist } from '../../market/watchlist/simple-watchlist';
-import { Position, Position2 } from '../../portfolio/positions-page';
+import { Position, SimplePositions } from '../../portfolio/positions-page';
 import { PendingOrder } from '../../trading/pending-order';
 import { Tradelist } from '../../trading/tradelist';
 
@@ -13,7 +13,11 @@ export function HomePage({ index, isSimpleView }: { index: number; isSimpleView:
     case 1:
       return <PendingOrder />;
     case 2:
-      return isSimpleView ? <Position2 key="simple-positions" /> : <Position key="positions" />;
+      return isSimpleView ? (
+        <SimplePositions key="simple-positions" />
+      ) : (
+        <Position key="positions" />
+      );
     case 3:
       return <Tradelist />;
     default:
