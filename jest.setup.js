@@ -13,3 +13,13 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (k) => void store.delete(k)),
   };
 });
+
+// A still spinner: the kit's spinner drives its animation natively, and finding its view for
+// that makes React warn under StrictMode in the test renderer. No test looks at its motion.
+jest.mock('react-native-paper', () => {
+  const paper = jest.requireActual('react-native-paper');
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const ActivityIndicator = (props) => createElement(View, props);
+  return { __esModule: true, ...paper, ActivityIndicator };
+});

@@ -91,7 +91,7 @@ it('switches to the simple view, searches and clears the search', async () => {
   await page.getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('switch', { name: 'Meta View' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByTestId('watchlist2-page').waitFor();
+  await page.getByTestId('simple-watchlist-page').waitFor();
   // Only rows near the screen are mounted, so the checks look at what is shown.
   const rows = page.getByTestId(/^quote-row-/);
   const shownTexts = () => rows.allInnerTexts();

@@ -60,9 +60,9 @@ it('shows on the trade margin screen the figures of the simple page', async () =
   await button('Profile').click();
   await page.getByRole('switch', { name: 'Meta View' }).click();
   await button('OK').click();
-  await testId('watchlist2-page').waitFor();
+  await testId('simple-watchlist-page').waitFor();
   await button('Positions').click();
-  const simple = testId('position2-page');
+  const simple = testId('simple-positions-page');
   await simple.waitFor();
   await until(async () => (await cards().count()) === 3);
   await until(async () => (await figures(simple)).free !== '0.00%');
@@ -86,7 +86,7 @@ it('shows on the trade margin screen the figures of the simple page', async () =
 
 it('closes all positions: the green snack bar, then the feed shows them flat', async () => {
   await button('Positions').click();
-  await testId('position2-page').waitFor();
+  await testId('simple-positions-page').waitFor();
   await until(async () => (await cards().count()) === 3);
   await button('Close All').click();
   await visible('Are you sure you want to close all positions?');
@@ -102,7 +102,7 @@ it('closes all positions: the green snack bar, then the feed shows them flat', a
     'SELL 0',
     'SELL 0',
   ]);
-  const simple = testId('position2-page');
+  const simple = testId('simple-positions-page');
   await until(async () => (await figures(simple)).pnl.trim() === '0.00');
   await shot('positions-after-close-all');
 });

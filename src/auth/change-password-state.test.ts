@@ -9,7 +9,7 @@ import {
   LOGOUT_DELAY_MS,
   type FieldErrors,
 } from './change-password-state';
-import { holdingFetch } from './holding-fetch';
+import { heldFetch } from '../testing/held-fetch';
 import { LoginState } from './login-state';
 
 let server: RunningServer;
@@ -136,13 +136,13 @@ describe('an answer that comes after the screen was closed', () => {
     ['a body that is not JSON', fixtureFetch(500, '<html>oops</html>')],
     ['an unreachable service', () => Promise.reject(new TypeError('fetch failed'))],
   ])('shows and writes nothing for a failure: %s', async (_name, inner) => {
-    const held = holdingFetch(inner);
+    const held = heldFetch(inner);
     const { screen, fill, snack, navigator, services } = await passwordScreen(held.fetchImpl);
     fill('Wrong@123', 'Fresh@2026');
     const submitting = screen.submit();
-    expect(held.calls).toHaveLength(1);
+    expect(held.urls).toHaveLength(1);
     screen.dispose();
-    held.release();
+    held.open();
     await submitting;
     expect(snack()).toBeUndefined();
     expect(lines).toEqual([]);
@@ -151,12 +151,12 @@ describe('an answer that comes after the screen was closed', () => {
   });
 
   it('still logs out after a success, with its message: the password did change', async () => {
-    const held = holdingFetch(fixtureFetch(200, '{"status":true}'));
+    const held = heldFetch(fixtureFetch(200, '{"status":true}'));
     const { screen, fill, snack, navigator } = await passwordScreen(held.fetchImpl);
     fill('Demo@123', 'Fresh@2026');
     const submitting = screen.submit();
     screen.dispose();
-    held.release();
+    held.open();
     await submitting;
     expect(snack()?.text).toBe('Password updated successfully! Logging out...');
     await until(() => navigator.calls.length > 0, { what: 'the logout' });

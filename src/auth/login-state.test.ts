@@ -3,7 +3,7 @@ import { startTestServer, DEMO, FRESH } from '../../server/testing/harness';
 import type { FetchLike } from '../core/service/service-client';
 import { captureLog, fixtureFetch, settle, testServices, until } from '../testing/app-harness';
 import { screensOfEachTest } from '../testing/signed-in';
-import { holdingFetch } from './holding-fetch';
+import { heldFetch } from '../testing/held-fetch';
 import { LoginState } from './login-state';
 
 let server: RunningServer;
@@ -186,13 +186,13 @@ describe('an answer that comes after Login was closed', () => {
     ['a body that is not JSON', fixtureFetch(200, 'nope'), DEMO],
     ['an unreachable service', unreachable, DEMO],
   ])('signs nobody in, goes nowhere and shows nothing: %s', async (_name, inner, who) => {
-    const held = holdingFetch(inner);
+    const held = heldFetch(inner);
     const { screen, services, navigator, snack } = loginScreen(held.fetchImpl);
     fill(screen, who);
     const signingIn = screen.login();
-    expect(held.calls.at(-1)).toMatch(/\/api\/auth\/login$/);
+    expect(held.urls.at(-1)).toMatch(/\/api\/auth\/login$/);
     screen.dispose();
-    held.release();
+    held.open();
     await signingIn;
     expect(services.session.getSnapshot()).toEqual(NO_SESSION);
     expect(navigator.calls).toEqual([]);
@@ -232,12 +232,12 @@ describe('an answer that comes after Login was closed', () => {
     ['a body that is not JSON', 200, 'nope'],
   ])('drops a server-name lookup answer: %s', async (_name, status, body) => {
     const inner = fixtureFetch(status, body);
-    const held = holdingFetch(inner);
+    const held = heldFetch(inner);
     const { screen } = loginScreen(held.fetchImpl);
     screen.start();
-    expect(held.calls).toHaveLength(1);
+    expect(held.urls).toHaveLength(1);
     screen.dispose();
-    held.release();
+    held.open();
     // Proves that nothing changes once the answer is in: there is nothing to wait for.
     await settle(50);
     expect(screen.state.serverNames).toEqual([]);

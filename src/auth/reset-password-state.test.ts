@@ -2,7 +2,7 @@ import type { RunningServer } from '../../server/app';
 import { startTestServer, FRESH } from '../../server/testing/harness';
 import type { FetchLike } from '../core/service/service-client';
 import { captureLog, fixtureFetch, testServices } from '../testing/app-harness';
-import { holdingFetch } from './holding-fetch';
+import { heldFetch } from '../testing/held-fetch';
 import { PASSWORD_RULE_MESSAGE, satisfiesPasswordRule } from './password-rule';
 import { LoginState } from './login-state';
 import { ResetPasswordState } from './reset-password-state';
@@ -134,14 +134,14 @@ describe('an answer that comes after the screen was closed', () => {
     ['a body that is not JSON', fixtureFetch(201, 'oops')],
     ['an unreachable service', () => Promise.reject(new TypeError('fetch failed'))],
   ])('shows no dialog: %s', async (_name, inner) => {
-    const held = holdingFetch(inner);
+    const held = heldFetch(inner);
     const { screen, dialogs, navigator } = resetScreen('2', held.fetchImpl);
     screen.changeNewPassword('Abcdef1');
     screen.changeConfirmPassword('Abcdef1');
     const resetting = screen.resetPassword();
-    expect(held.calls).toHaveLength(1);
+    expect(held.urls).toHaveLength(1);
     screen.dispose();
-    held.release();
+    held.open();
     await resetting;
     expect(dialogs()).toEqual([]);
     expect(navigator.calls).toEqual([]);

@@ -5,13 +5,6 @@ import { Deposit } from './deposit/deposit';
 import { HistoryScreen } from './history/history-screen';
 import { Withdrawal } from './withdrawal/withdrawal';
 
-// The kit's spinner starts a native-driven animation, which looks up its view's handle; under
-// StrictMode React reports that as deprecated. These tests look at requests, so it stands still.
-jest.mock('react-native-paper', () => {
-  const { View } = jest.requireActual('react-native');
-  return { ...jest.requireActual('react-native-paper'), ActivityIndicator: View };
-});
-
 // The demo service does not run under the React Native test preset, so the pages these
 // views ask for are fixture replies.
 const REPLIES: Record<string, object> = {

@@ -3,7 +3,6 @@ import { periodRecord, recentPeriods } from '../../server/funds/periods';
 import { receiptPng } from '../../server/funds/images';
 import { startTestServer } from '../../server/testing/harness';
 import type { AppServices } from '../core/app-services';
-import type { FetchLike } from '../core/service/service-client';
 import type { BillPdf } from '../platform/bill-pdf';
 import type { ReceiptPicker } from '../platform/receipt-picker';
 import { captureLog, settle, until } from '../testing/app-harness';
@@ -13,6 +12,7 @@ import { GenerateBillState } from './bill/bill-state';
 import { DepositState } from './deposit/deposit-state';
 import { HistoryState } from './history/history-state';
 import { WithdrawalState } from './withdrawal/withdrawal-state';
+import { heldFetch, type HeldFetch } from '../testing/held-fetch';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -22,21 +22,9 @@ afterAll(() => server.close());
 const lines = captureLog();
 const open = screensOfEachTest();
 
-/** Passes requests on to the demo service, holding every one until released. */
-function heldFetch() {
-  const paths: string[] = [];
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  let answered = 0;
-  const fetchImpl: FetchLike = async (url, init) => {
-    paths.push(url.slice(`${server.url}/api/`.length));
-    await gate;
-    const response = await fetch(url, init);
-    answered++;
-    return response;
-  };
-  return { fetchImpl, paths, release, allAnswered: () => answered === paths.length };
-}
+/** The requests sent so far, as paths below the REST base. */
+const sentPaths = (held: HeldFetch) =>
+  held.urls.map((url) => url.slice(`${server.url}/api/`.length));
 
 const pickedReceipt = {
   uri: '/cache/receipt.png',
@@ -79,8 +67,8 @@ async function screenOf(kind: keyof typeof SCREENS) {
 }
 
 /** Waits for the held replies to arrive, then proves a while passes with no effect. */
-async function answeredAndQuiet(held: ReturnType<typeof heldFetch>) {
-  await until(held.allAnswered, { what: 'the held replies' });
+async function answeredAndQuiet(held: HeldFetch) {
+  await until(() => held.delivered() === held.urls.length, { what: 'the held replies' });
   await settle(50);
 }
 
@@ -111,18 +99,18 @@ describe('a fund screen opens its first requests on start() and drops replies on
     const { screen, held, shown } = await screenOf(kind);
     // Proves construction alone sends nothing, even a moment later.
     await settle(20);
-    expect(held.paths).toEqual([]);
+    expect(sentPaths(held)).toEqual([]);
 
     screen.start();
     screen.start();
-    await until(() => held.paths.length === first.length, { what: 'the first requests' });
-    expect(held.paths).toEqual(first);
+    await until(() => sentPaths(held).length === first.length, { what: 'the first requests' });
+    expect(sentPaths(held)).toEqual(first);
 
     screen.dispose();
     const closed = screen.state;
-    held.release();
+    held.open();
     await answeredAndQuiet(held);
-    expect(held.paths).toEqual(first);
+    expect(sentPaths(held)).toEqual(first);
     expect(screen.state).toBe(closed);
     expect(shown()).toEqual({ dialogs: 0, snack: undefined });
     expect(lines).toEqual([]);
@@ -157,11 +145,11 @@ describe('an action whose reply arrives after its screen closed changes nothing'
   ] as const)('%s', async (_name, kind, act) => {
     const { screen, held, shown } = await screenOf(kind);
     const done = (act as (s: typeof screen) => Promise<void>)(screen);
-    await until(() => held.paths.length === 1, { what: 'the request' });
+    await until(() => sentPaths(held).length === 1, { what: 'the request' });
     lines.length = 0; // what the deposit writes before it is sent is not the reply's doing
     screen.dispose();
     const closed = screen.state;
-    held.release();
+    held.open();
     await done;
     await answeredAndQuiet(held);
     expect(screen.state).toBe(closed);

@@ -11,6 +11,7 @@ import { ScripQuantityState } from './scrip-quantity-state';
 import { ScriptListState } from './script-list-state';
 import { SimpleWatchlistState } from './watchlist/simple-watchlist-state';
 import { WatchlistState } from './watchlist/watchlist-state';
+import { heldFetch } from '../testing/held-fetch';
 
 let server: RunningServer;
 /** When each live-rate connection reached the service. */
@@ -97,26 +98,19 @@ describe.each<[string, Make]>([
   });
 });
 
-/**
- * Holds the first request that matches until released, then answers it from the demo
- * service or with the fixture reply. Records every request as "METHOD path".
- */
-function heldFetch(match: (call: string) => boolean, reply?: [number, string]) {
-  const calls: string[] = [];
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const state = { held: false, answered: false };
-  const fetchImpl: FetchLike = async (url, init) => {
-    const call = `${init.method ?? 'GET'} ${apiPath(url)}`;
-    calls.push(call);
-    if (state.held || !match(call)) return fetch(url, init);
-    state.held = true;
-    await gate;
-    const answer = reply ? new Response(reply[1], { status: reply[0] }) : await fetch(url, init);
-    state.answered = true;
-    return answer;
-  };
-  return { calls, fetchImpl, release, state };
+const callOf = (url: string, init: RequestInit) => `${init.method ?? 'GET'} ${apiPath(url)}`;
+
+/** Holds the reply to the first request that matches; a fixture reply stands in for it if given. */
+function holdFirst(match: (call: string) => boolean, reply?: [number, string]) {
+  const matches = (url: string, init: RequestInit) => match(callOf(url, init));
+  return heldFetch({
+    hold: matches,
+    once: true,
+    answer: (url, init) =>
+      reply && matches(url, init)
+        ? Promise.resolve(new Response(reply[1], { status: reply[0] }))
+        : fetch(url, init),
+  });
 }
 
 const LISTS = 'GET watch-list/?isServerSidePagination=false';
@@ -178,25 +172,25 @@ describe('a reply after the screen was closed', () => {
       fixture: [500, '{}'],
     },
   ])('$reply changes nothing and sends nothing more', async ({ make, hold, fixture, prepare }) => {
-    const wire = heldFetch(hold, fixture);
+    const wire = holdFirst(hold, fixture);
     const { services, navigator } = await signedIn(server, { fetchImpl: wire.fetchImpl });
     const screen = open(make(services).start());
     await prepare?.(screen);
-    await until(() => wire.state.held, { what: 'the held request' });
+    await until(() => wire.held() === 1, { what: 'the held request' });
 
     screen.dispose();
     const frozen = screen.state;
     const said = [...lines];
-    const sent = wire.calls.length;
+    const sent = wire.urls.length;
     const moves = navigator.calls.length;
     wire.release();
-    await until(() => wire.state.answered, { what: 'the held reply' });
+    await until(() => wire.delivered() === wire.urls.length, { what: 'the held reply' });
     // The reply is in; whatever it would have changed would show within this time.
     await settle(150);
 
     expect(screen.state).toBe(frozen);
     expect(lines).toEqual(said);
-    expect(wire.calls).toHaveLength(sent);
+    expect(wire.urls).toHaveLength(sent);
     expect(navigator.calls).toHaveLength(moves);
     expect(services.presenter.getSnapshot().snack).toBeUndefined();
   });

@@ -3,16 +3,6 @@ import { settle, until } from '../testing/app-harness';
 import { renderWithServices } from '../testing/render-with-services';
 import { ScriptList } from './script-list';
 
-// A still spinner: the kit's spinner drives its animation natively, and finding its view
-// for that warns under StrictMode in the test renderer.
-jest.mock('react-native-paper', () => {
-  const paper = jest.requireActual('react-native-paper');
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const ActivityIndicator = (props: object) => createElement(View, props);
-  return { __esModule: true, ...paper, ActivityIndicator };
-});
-
 // The demo service does not run under the React Native test preset, so the one page this
 // view needs is a fixture reply.
 const page = {

@@ -76,7 +76,7 @@ function PositionsPage({
 
   return (
     // The simple page's test id is older than its name; the browser journeys look for it.
-    <View style={styles.root} testID={simple ? 'position2-page' : 'position-page'}>
+    <View style={styles.root} testID={simple ? 'simple-positions-page' : 'position-page'}>
       <CustomAppBar />
       <FlatList
         data={shown}

@@ -2,16 +2,13 @@ import { screen } from '@testing-library/react-native';
 import { MemoryTextStore } from '../core/session/stores';
 import { renderWithServices } from '../testing/render-with-services';
 import { StartScreen } from './start-screen';
+import { animateOnJsDriver } from '../testing/js-animation-driver';
 
 // Home brings every page with it; this test is about what comes before it.
 jest.mock('./home/home', () => ({ Home: () => null }));
 
-beforeAll(() => {
-  // Paper's spinner animates on the native driver, which inside StrictMode makes React warn
-  // about findNodeHandle; the JavaScript driver draws the same frames in a test.
-  const helper = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  jest.spyOn(helper.default, 'shouldUseNativeDriver').mockReturnValue(false);
-});
+animateOnJsDriver();
+beforeAll(() => {});
 
 describe('StartScreen', () => {
   it('reads the stored session once, though StrictMode mounts it twice, then offers Get Started', async () => {

@@ -1,20 +1,10 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { renderWithServices } from '../testing/render-with-services';
+import { animateOnJsDriver } from '../testing/js-animation-driver';
 import { PendingOrder } from './pending-order';
 
-// React Native's native-driven animations (the spinner, the dialog) find their views with
-// findNodeHandle, which StrictMode reports as deprecated: a report about the library, not
-// about this page, so it alone is left out of the output.
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    if (text.includes('is deprecated in StrictMode') && text.includes('findNodeHandle')) return;
-    consoleError(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
+animateOnJsDriver();
 
 // The demo service does not run under the React Native test preset: fixture replies.
 const listing = {

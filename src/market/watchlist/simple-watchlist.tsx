@@ -41,7 +41,7 @@ export function SimpleWatchlist() {
   });
 
   return (
-    <View style={styles.root} testID="watchlist2-page">
+    <View style={styles.root} testID="simple-watchlist-page">
       <CustomAppBar showTvButton onTvPressed={toggleVideo} />
       {state.videoVisible && <VideoBanner video={state.video} />}
       <SearchAndSelector

@@ -5,16 +5,6 @@ import { renderWithServices } from '../../testing/render-with-services';
 import { SimpleWatchlist } from './simple-watchlist';
 import { Watchlist } from './watchlist';
 
-// A still spinner: the kit's spinner drives its animation natively, and finding its view
-// for that warns under StrictMode in the test renderer.
-jest.mock('react-native-paper', () => {
-  const paper = jest.requireActual('react-native-paper');
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const ActivityIndicator = (props: object) => createElement(View, props);
-  return { __esModule: true, ...paper, ActivityIndicator };
-});
-
 // The banner stays closed here; its player needs a native web view.
 jest.mock('../../platform/video-player', () => ({ VideoPlayer: () => null }));
 

@@ -2,15 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent } from '@testing-library/react-native';
 import { renderWithServices } from '../../testing/render-with-services';
 import { BottomBar } from './bottom-bar';
+import { animateOnJsDriver } from '../../testing/js-animation-driver';
 
+animateOnJsDriver();
 beforeAll(async () => {
   // With the icon font in place before the first draw, no icon redraws after a test ends.
   await MaterialCommunityIcons.loadFont();
-  // Paper's round button animates on the native driver, which inside StrictMode makes React
-  // warn about findNodeHandle; the JavaScript driver draws the same frames in a test.
-  // Its frames then come from timers, which stay still here: the tests look at the bar only.
-  const helper = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  jest.spyOn(helper.default, 'shouldUseNativeDriver').mockReturnValue(false);
   jest.useFakeTimers();
 });
 afterAll(() => jest.useRealTimers());
