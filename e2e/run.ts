@@ -14,15 +14,22 @@ try {
 // A development build, so StrictMode mounts every screen twice and a leak shows at once.
 buildWeb(E2E_DIST, { ...process.env, EXPO_PUBLIC_SERVICE_ROOT: E2E_ROOT }, { dev: true });
 
-const jest = spawnSync(
-  process.execPath,
-  [
-    require.resolve('jest/bin/jest'),
-    '-c',
-    'e2e/jest.config.js',
-    '--runInBand',
-    ...process.argv.slice(2),
-  ],
-  { stdio: 'inherit' },
-);
-process.exit(jest.status ?? 1);
+// Every journey runs at a phone's size, then at a desktop's; E2E_VIEWPORT picks one of them.
+const viewports = process.env.E2E_VIEWPORT ? [process.env.E2E_VIEWPORT] : ['phone', 'desktop'];
+let failed = false;
+for (const viewport of viewports) {
+  console.log(`Browser journeys at the ${viewport} size`);
+  const jest = spawnSync(
+    process.execPath,
+    [
+      require.resolve('jest/bin/jest'),
+      '-c',
+      'e2e/jest.config.js',
+      '--runInBand',
+      ...process.argv.slice(2),
+    ],
+    { stdio: 'inherit', env: { ...process.env, E2E_VIEWPORT: viewport } },
+  );
+  if (jest.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);

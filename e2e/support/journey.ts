@@ -3,6 +3,7 @@ import type { RunningServer } from '../../server/app';
 import { startAppServer } from './app-server';
 import { launchBrowser } from './browser';
 import { ARTIFACTS, E2E_ROOT } from './constants';
+import { VIEWPORT, VIEWPORT_NAME } from './viewport';
 
 export interface Journey {
   server: RunningServer;
@@ -13,7 +14,7 @@ export interface Journey {
 }
 
 /**
- * One journey per file: a fresh demo service, a phone-sized touch browser page, and a check
+ * One journey per file: a fresh demo service, a touch browser page at the run's size, and a check
  * after every step that the page threw nothing. Read the fields inside tests.
  */
 export function startJourney(prepare?: (context: BrowserContext) => Promise<void>): Journey {
@@ -23,7 +24,7 @@ export function startJourney(prepare?: (context: BrowserContext) => Promise<void
     journey.server = await startAppServer();
     journey.browser = await launchBrowser();
     journey.context = await journey.browser.newContext({
-      viewport: { width: 412, height: 860 },
+      viewport: VIEWPORT,
       hasTouch: true,
     });
     await prepare?.(journey.context);
@@ -40,7 +41,7 @@ export function startJourney(prepare?: (context: BrowserContext) => Promise<void
 }
 
 export const screenshot = (page: Page, name: string) =>
-  page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+  page.screenshot({ path: `${ARTIFACTS}/${VIEWPORT_NAME}/${name}.png` });
 
 /** From the start screen to Home, signed in as the seeded demo user. */
 export async function signInAsDemo(page: Page): Promise<void> {

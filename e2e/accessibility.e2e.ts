@@ -1,0 +1,155 @@
+// Every screen, in both display modes, at the run's size: axe finds no critical or serious
+// violation, and the main screens' controls are at least 48×48 to the touch.
+import type { Page } from 'playwright-core';
+import { expectAccessible } from './support/axe';
+import { smallTargets } from './support/hit-areas';
+import { screenshot, signInAsDemo, startJourney } from './support/journey';
+import { E2E_ROOT } from './support/constants';
+import { FRESH } from '../server/testing/harness';
+
+const journey = startJourney();
+let page: Page;
+beforeAll(() => {
+  ({ page } = journey);
+});
+
+const testId = (id: string | RegExp) => page.getByTestId(id);
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+/** Checks the screen as it is now; `main` screens have their hit areas measured too. */
+async function check(name: string, { main = false } = {}) {
+  // Let entrance animations finish so axe sees the settled screen.
+  await page.waitForTimeout(400);
+  await screenshot(page, `a11y-${name}`);
+  await expectAccessible(page, name);
+  if (main) expect({ name, small: await smallTargets(page) }).toEqual({ name, small: [] });
+}
+
+async function fromProfile(entry: string, screenId: string, name: string) {
+  await button('Profile').click();
+  await testId(entry).click();
+  await testId(screenId).waitFor();
+  await check(name, { main: true });
+  await page.goBack();
+  await testId(screenId).waitFor({ state: 'detached' });
+}
+
+async function setSimpleView(on: boolean) {
+  await button('Profile').click();
+  const toggle = page.getByRole('switch', { name: 'Meta View' });
+  if ((await toggle.getAttribute('aria-checked')) !== String(on)) {
+    await toggle.click();
+    await button('OK').click();
+  }
+}
+
+it('the start, login and first-login reset screens', async () => {
+  await page.goto(E2E_ROOT);
+  await testId('get-started-screen').waitFor();
+  await check('get-started', { main: true });
+  await page.getByText('Get Started', { exact: true }).click();
+  await testId('login-screen').waitFor();
+  await check('login', { main: true });
+  await page.getByLabel('Please Enter Server Name').first().fill(FRESH.serverName);
+  await page.getByLabel('Please Enter User Name').first().fill(FRESH.username);
+  await page.getByLabel('Please Enter Password').first().fill(FRESH.password);
+  await button('Log In').click();
+  await testId('reset-password-screen').waitFor();
+  await check('reset-password', { main: true });
+});
+
+it('the home pages in the detailed mode', async () => {
+  await signInAsDemo(page);
+  await testId(/^quote-row-/)
+    .first()
+    .waitFor();
+  await check('watchlist', { main: true });
+  await testId(/^quote-row-/)
+    .first()
+    .click();
+  await testId('action-sheet').waitFor();
+  await check('action-sheet', { main: true });
+  await page.keyboard.press('Escape');
+  await testId('action-sheet').waitFor({ state: 'detached' });
+  for (const [tab, id] of [
+    ['Pending Orders', 'pending-order-page'],
+    ['Positions', 'position-page'],
+    ['Trade List', 'tradelist-page'],
+    ['Profile', 'profile-page'],
+  ] as const) {
+    await button(tab).click();
+    await testId(id).waitFor();
+    await check(id, { main: true });
+  }
+  await button('Log out').click();
+  await page.getByText('Are you sure you want to log out?').waitFor();
+  await check('logout-dialog');
+  await page.keyboard.press('Escape');
+  await page.getByText('Are you sure you want to log out?').waitFor({ state: 'detached' });
+});
+
+it('the order screen and its three tabs', async () => {
+  await button('Watchlist').click();
+  await testId(/^quote-row-/)
+    .first()
+    .click();
+  await testId('action-sheet').getByText('Trade', { exact: true }).click();
+  await testId('market-order-screen').waitFor();
+  for (const tab of ['Market', 'Limit', 'SL']) {
+    await testId('market-order-screen').getByRole('tab', { name: tab }).click();
+    await testId(`order-tab-${tab}`).waitFor();
+    await check(`order-${tab}`, { main: true });
+  }
+  await testId('market-order-close').click();
+  await testId('market-order-screen').waitFor({ state: 'detached' });
+});
+
+it('the script search and the chart', async () => {
+  await testId('add-script-button').click();
+  await testId('script-list-screen').waitFor();
+  await check('script-list', { main: true });
+  await page.goBack();
+  await testId(/^quote-row-/)
+    .first()
+    .click();
+  await testId('action-sheet').getByText('View Chart', { exact: true }).click();
+  await testId('graph-screen').waitFor();
+  await check('chart');
+  await page.goBack();
+  await testId('graph-screen').waitFor({ state: 'detached' });
+});
+
+it('the account screens', async () => {
+  await fromProfile('profile-trade-margin', 'trade-margin-screen', 'trade-margin');
+  await fromProfile('profile-scrip-quantity', 'scrip-quantity-screen', 'scrip-quantity');
+  await fromProfile('profile-deposit', 'deposit-screen', 'deposit');
+  await fromProfile('profile-withdrawal', 'withdrawal-screen', 'withdrawal');
+  await fromProfile('profile-deposit-history', 'history-screen', 'deposit-history');
+  await fromProfile('profile-generate-bill', 'generate-bill-screen', 'generate-bill');
+  await fromProfile('profile-change-password', 'change-password-screen', 'change-password');
+  await fromProfile('profile-market-timings', 'market-timings-screen', 'market-timings');
+  await fromProfile('profile-terms', 'shared-screen', 'terms');
+});
+
+it('the simple pages', async () => {
+  await setSimpleView(true);
+  await testId('simple-watchlist-page').waitFor();
+  await testId(/^quote-row-/)
+    .first()
+    .waitFor();
+  await check('simple-watchlist', { main: true });
+  await button('Positions').click();
+  await testId('simple-positions-page').waitFor();
+  await check('simple-positions', { main: true });
+  await button('Profile').click();
+  await check('profile-simple', { main: true });
+  await setSimpleView(false);
+});
+
+it('the offline screen', async () => {
+  await journey.context.setOffline(true);
+  await page.getByText('No Internet Connection').waitFor();
+  await check('no-internet');
+  await journey.context.setOffline(false);
+  await page.getByText('No Internet Connection').waitFor({ state: 'detached' });
+});

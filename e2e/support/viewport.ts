@@ -1,0 +1,13 @@
+// The journeys run at a phone's size and again at a desktop's (E2E_VIEWPORT=desktop).
+export const VIEWPORTS = {
+  phone: { width: 412, height: 915 },
+  desktop: { width: 1280, height: 800 },
+} as const;
+
+export type ViewportName = keyof typeof VIEWPORTS;
+
+export const VIEWPORT_NAME: ViewportName =
+  process.env.E2E_VIEWPORT === 'desktop' ? 'desktop' : 'phone';
+
+export const VIEWPORT = VIEWPORTS[VIEWPORT_NAME];
+export const isDesktop = VIEWPORT_NAME === 'desktop';
