@@ -33,8 +33,11 @@ async function openOrderScreen() {
   await until(async () => /\d/.test(await tileValue('Bid')));
 }
 
-async function confirmSuccess(name?: string) {
-  await visible('Trade executed successfully');
+const EXECUTED = 'Trade executed successfully';
+const PLACED = 'Order placed successfully';
+
+async function confirmSuccess(text: string, name?: string) {
+  await visible(text);
   if (name) await shot(name);
   await page.getByRole('button', { name: 'OK' }).click();
   await orderScreen().waitFor({ state: 'detached' });
@@ -56,7 +59,14 @@ it('opens the order screen from the watchlist and fills the tiles with the live 
   for (const label of ['Ask', 'Last', 'High', 'Low', 'Open', 'Lot Size', 'Pre. Close']) {
     expect(await tileValue(label)).toMatch(/\d/);
   }
-  expect(await tileValue('Volume')).toBe('27291');
+  for (const label of ['Volume', 'Last Traded Qty', 'Bid Qty', 'Ask Qty']) {
+    expect(await tileValue(label)).toMatch(/^\d+$/);
+  }
+  const [lower, close, upper] = await Promise.all(
+    ['Lower Circuit', 'Pre. Close', 'Upper Circuit'].map(async (l) => Number(await tileValue(l))),
+  );
+  expect(lower).toBeLessThan(close!);
+  expect(close).toBeLessThan(upper!);
   const lot = await tileValue('Lot Size');
   await expect(orderScreen().getByLabel('Quantity').inputValue()).resolves.toBe(lot);
   await expect(orderScreen().getByTestId('buy-price').innerText()).resolves.toMatch(/\d/);
@@ -66,7 +76,7 @@ it('opens the order screen from the watchlist and fills the tiles with the live 
 it('buys at the market and lands on the positions page', async () => {
   await orderScreen().getByLabel('Quantity').fill('2');
   await orderScreen().getByTestId('buy-button').click();
-  await confirmSuccess('order-success');
+  await confirmSuccess(EXECUTED, 'order-success');
 });
 
 it('places a limit buy far below the market that waits in the pending orders', async () => {
@@ -81,7 +91,7 @@ it('places a limit buy far below the market that waits in the pending orders', a
   await orderScreen().getByLabel('Price').fill('1');
   await shot('order-limit-tab');
   await orderScreen().getByTestId('buy-button').click();
-  await confirmSuccess();
+  await confirmSuccess(PLACED);
 
   await page.getByRole('button', { name: 'Pending Orders' }).click();
   const row = testId('trade-row').first();
@@ -114,7 +124,7 @@ it('fills a limit order at the market and lists it as executed', async () => {
     .getByLabel('Price')
     .fill(String(Math.ceil(ask * 1.01)));
   await orderScreen().getByTestId('buy-button').click();
-  await confirmSuccess();
+  await confirmSuccess(PLACED);
 
   await page.getByRole('button', { name: 'Trade List' }).click();
   const rows = testId('trade-row');

@@ -41,6 +41,17 @@ function invariantProblems(q: Quote): string[] {
   const percent = ((q.ltp - q.close) / q.close) * 100;
   if (Math.abs(q.change - percent) > 0.005 + 1e-9 || !printsTidily(q.change))
     problems.push('change is not the per cent move from close');
+  for (const key of ['volume', 'last_traded_qty', 'bid_qty', 'ask_qty'] as const) {
+    if (!Number.isSafeInteger(q[key]) || q[key] < 0) problems.push(`${key} not a whole count`);
+  }
+  if (!(q.last_traded_qty <= q.volume)) problems.push('last trade larger than the volume');
+  if (!(0 < q.lower_circuit && q.lower_circuit < q.close && q.close < q.upper_circuit))
+    problems.push('previous close outside the circuit band');
+  if (!(q.lower_circuit <= q.ltp && q.ltp <= q.upper_circuit))
+    problems.push('ltp outside the circuit band');
+  for (const key of ['upper_circuit', 'lower_circuit'] as const) {
+    if (!onTick(q[key]) || !printsTidily(q[key])) problems.push(`${key} off the tick grid`);
+  }
   return problems;
 }
 
@@ -73,6 +84,52 @@ describe('Market', () => {
       ),
       { numRuns: 150 },
     );
+  });
+
+  it('trades in lots: each move adds its last trade to the volume, and the band stays put', () => {
+    const scripts = CATALOGUE.slice(0, 6);
+    const market = manual(scripts, 11, 0.5);
+    const before = new Map(scripts.map((s) => [s.id, market.quote(s.id)!]));
+    const moved = new Set(market.step());
+    expect(moved.size).toBeGreaterThan(0);
+    for (const s of scripts) {
+      const was = before.get(s.id)!;
+      const now = market.quote(s.id)!;
+      expect(now.volume).toBe(moved.has(s.id) ? was.volume + now.last_traded_qty : was.volume);
+      for (const key of ['last_traded_qty', 'bid_qty', 'ask_qty'] as const) {
+        expect(now[key] % s.lotSize).toBe(0);
+        expect(now[key]).toBeGreaterThan(0);
+      }
+      expect([now.lower_circuit, now.upper_circuit]).toEqual([
+        was.lower_circuit,
+        was.upper_circuit,
+      ]);
+    }
+  });
+
+  it('sets the circuits a tenth of the previous close above and below it', () => {
+    const market = manual(CATALOGUE, 4);
+    for (const s of CATALOGUE) {
+      const q = market.quote(s.id)!;
+      const tick = 1 / TICKS_PER_UNIT;
+      expect(q.upper_circuit - q.close).toBeCloseTo(q.close - q.lower_circuit, 6);
+      expect(Math.abs(q.upper_circuit - q.close * 1.1)).toBeLessThanOrEqual(tick);
+    }
+  });
+
+  it('holds a price that keeps pushing at a circuit inside the band', () => {
+    // A very volatile option with a tiny band shows the edge at once.
+    const option: MarketScript = { id: 1, basePrice: 0.5, lotSize: 50, type: 'OPTIONS' };
+    const market = manual([option], 3, 1);
+    const seen = new Set<number>();
+    for (let i = 0; i < 400; i++) {
+      market.step();
+      const q = market.quote(1)!;
+      expect(invariantProblems(q)).toEqual([]);
+      seen.add(q.ltp);
+    }
+    const { lower_circuit, upper_circuit } = market.quote(1)!;
+    expect(seen.has(upper_circuit) || seen.has(lower_circuit)).toBe(true);
   });
 
   it('repeats itself for a seed and differs between seeds', () => {

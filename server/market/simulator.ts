@@ -29,6 +29,15 @@ export interface Quote {
   change: number;
   net_change: number;
   qty: number;
+  /** Units traded today, the sum of every trade's quantity. */
+  volume: number;
+  last_traded_qty: number;
+  /** Units waiting at the best bid and at the best ask. */
+  bid_qty: number;
+  ask_qty: number;
+  /** The band around the previous close that the price may not leave today. */
+  upper_circuit: number;
+  lower_circuit: number;
 }
 
 export type MoveListener = (ids: readonly number[]) => void;
@@ -46,6 +55,12 @@ interface ScriptState {
   askGap: number;
   sigma: number;
   spreadMax: number;
+  lower: number;
+  upper: number;
+  volume: number;
+  lastQty: number;
+  bidQty: number;
+  askQty: number;
   /** Generation of the last move; 0 when never moved since start. */
   movedAt: number;
 }
@@ -53,16 +68,26 @@ interface ScriptState {
 const WARM_UP_MOVES = 30;
 const MIN_LTP_TICKS = 2;
 const REVERSION = 0.005;
+/** Circuits sit this share of the previous close above and below it. */
+const CIRCUIT_BAND = 0.1;
+/** A trade is 1 to this many lots; the book holds 1 to this many lots at each side. */
+const MAX_TRADE_LOTS = 10;
+const MAX_BOOK_LOTS = 50;
+// Depth figures draw from their own stream, so a seed gives the same prices as before.
+const DEPTH_STREAM = 0x9e3779b9;
 
 function volatility(type: ScriptType): number {
   return type === 'OPTIONS' ? 0.004 : 0.0004;
 }
 
 const toPrice = (ticks: number) => ticks / TICKS_PER_UNIT;
+const clamp = (value: number, least: number, most: number) =>
+  Math.min(most, Math.max(least, value));
 
 export class Market {
   readonly seed: number;
   private readonly random: Random;
+  private readonly depthRandom: Random;
   private readonly states = new Map<number, ScriptState>();
   private readonly order: ScriptState[];
   private readonly listeners = new Set<MoveListener>();
@@ -76,6 +101,7 @@ export class Market {
     }
     this.seed = settings.seed ?? randomSeed();
     this.random = mulberry32(this.seed);
+    this.depthRandom = mulberry32(this.seed ^ DEPTH_STREAM);
     this.moveShare = settings.moveShare;
     // Id order, so a seed means the same thing whatever order the caller listed scripts in.
     this.order = [...scripts].sort((a, b) => a.id - b.id).map((s) => this.initial(s));
@@ -110,6 +136,12 @@ export class Market {
       change: Math.round((net / s.close) * 10000) / 100,
       net_change: toPrice(net),
       qty: s.lot,
+      volume: s.volume,
+      last_traded_qty: s.lastQty,
+      bid_qty: s.bidQty,
+      ask_qty: s.askQty,
+      upper_circuit: toPrice(s.upper),
+      lower_circuit: toPrice(s.lower),
     };
   }
 
@@ -160,7 +192,14 @@ export class Market {
     const close = Math.max(MIN_LTP_TICKS, Math.round(script.basePrice * TICKS_PER_UNIT));
     const sigma = Math.max(1, close * volatility(script.type));
     const spreadMax = Math.max(1, Math.round(close * 0.00004));
-    const open = Math.max(MIN_LTP_TICKS, close + Math.round(gaussian(this.random) * sigma * 3));
+    const band = Math.max(1, Math.round(close * CIRCUIT_BAND));
+    const lower = close - band;
+    const upper = close + band;
+    const open = clamp(
+      close + Math.round(gaussian(this.random) * sigma * 3),
+      Math.max(MIN_LTP_TICKS, lower),
+      upper,
+    );
     const s: ScriptState = {
       id: script.id,
       lot: script.lotSize,
@@ -173,6 +212,12 @@ export class Market {
       askGap: 1,
       sigma,
       spreadMax,
+      lower,
+      upper,
+      volume: 0,
+      lastQty: 0,
+      bidQty: 0,
+      askQty: 0,
       movedAt: 0,
     };
     // A short warm-up so the day already has a range when the service starts.
@@ -183,11 +228,21 @@ export class Market {
   private walk(s: ScriptState): void {
     let delta = Math.round(gaussian(this.random) * s.sigma + (s.close - s.ltp) * REVERSION);
     if (delta === 0) delta = this.random() < 0.5 ? -1 : 1;
-    if (s.ltp + delta < MIN_LTP_TICKS) delta = Math.abs(delta);
-    s.ltp += delta;
+    // The price stays inside the circuit band: a move past its edge turns back, and a move
+    // that would then leave the price where it was takes one tick inwards instead.
+    const floor = Math.max(MIN_LTP_TICKS, s.lower);
+    let next = s.ltp + delta;
+    if (next < floor || next > s.upper) next = clamp(s.ltp - delta, floor, s.upper);
+    if (next === s.ltp) next = s.ltp < s.upper ? s.ltp + 1 : s.ltp - 1;
+    s.ltp = next;
     s.high = Math.max(s.high, s.ltp);
     s.low = Math.min(s.low, s.ltp);
     s.bidGap = 1 + Math.floor(this.random() * s.spreadMax);
     s.askGap = 1 + Math.floor(this.random() * s.spreadMax);
+    const lots = (most: number) => s.lot * (1 + Math.floor(this.depthRandom() * most));
+    s.lastQty = lots(MAX_TRADE_LOTS);
+    s.volume += s.lastQty;
+    s.bidQty = lots(MAX_BOOK_LOTS);
+    s.askQty = lots(MAX_BOOK_LOTS);
   }
 }

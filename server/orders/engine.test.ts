@@ -22,6 +22,12 @@ function handMarket(bid: number, ask: number) {
             change: 0,
             net_change: 0,
             qty: 1,
+            volume: 0,
+            last_traded_qty: 0,
+            bid_qty: 0,
+            ask_qty: 0,
+            upper_circuit: 0,
+            lower_circuit: 0,
           }
         : undefined,
     onMove(listener: MoveListener) {

@@ -1,10 +1,10 @@
-import { QUOTE_KEYS } from '../../contract';
+import { DEPTH_KEYS, QUOTE_KEYS } from '../../contract';
 import { io as connect, type Socket } from 'socket.io-client';
 import type { StartOptions } from '../app';
 import { freshToken } from '../testing/accounts';
 import { call, loginToken, useTestServer } from '../testing/harness';
 
-const ITEM_KEYS = ['ref', ...QUOTE_KEYS].sort();
+const ITEM_KEYS = ['ref', ...QUOTE_KEYS, ...DEPTH_KEYS].sort();
 
 interface Heard {
   at: number;

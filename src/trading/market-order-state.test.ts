@@ -61,17 +61,26 @@ describe('the order screen quote', () => {
     await until(() => screen.state.marketData.bid_rate !== undefined, { what: 'a quote' });
     const first = screen.state.marketData;
     expect(Object.keys(first).sort()).toEqual([
+      'ask_qty',
       'ask_rate',
+      'bid_qty',
       'bid_rate',
       'change',
       'close',
       'high',
+      'last_traded_qty',
       'low',
+      'lower_circuit',
       'ltp',
       'net_change',
       'open',
       'qty',
+      'upper_circuit',
+      'volume',
     ]);
+    // The demo service's band sits around the previous close of this very quote.
+    expect(Number(first.lower_circuit)).toBeLessThan(Number(first.close));
+    expect(Number(first.upper_circuit)).toBeGreaterThan(Number(first.close));
     await until(() => screen.state.marketData.ltp !== first.ltp, { what: 'a moved quote' });
     screen.dispose();
     const seen = lines.length;
@@ -104,6 +113,28 @@ describe('the order screen quote', () => {
     screen.setState({ marketData: { bid_rate: 'old' } });
     screen.mergeQuotes(items);
     expect(screen.state.marketData).toEqual(expect.objectContaining(expected));
+  });
+
+  it('keeps a depth figure only while the quote carries it, as its text form', async () => {
+    const screen = await makeScreen();
+    screen.mergeQuotes([
+      item({
+        volume: new LosslessNumber('27291'),
+        upper_circuit: new LosslessNumber('26644.20'),
+        bid_qty: null,
+      }),
+    ]);
+    const { volume, upper_circuit, bid_qty, ask_qty, ltp } = screen.state.marketData;
+    expect({ volume, upper_circuit, bid_qty, ask_qty, ltp }).toEqual({
+      volume: '27291',
+      upper_circuit: '26644.2',
+      bid_qty: undefined,
+      ask_qty: undefined,
+      ltp: 'null',
+    });
+    // Replaced whole: a later quote without the figure drops the old one.
+    screen.mergeQuotes([item({ bid_rate: 1 })]);
+    expect(screen.state.marketData.volume).toBeUndefined();
   });
 
   it('refills the Market quantity only when the quote lot changes; the Limit form never', async () => {

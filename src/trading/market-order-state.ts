@@ -2,13 +2,17 @@ import type { AppServices } from '../core/app-services';
 import { isRecord } from '../core/service/json';
 import { textForm } from '../core/service/text-form';
 import { ScreenState } from '../core/state/screen-state';
-import { QUOTE_KEYS } from '../../contract';
+import { DEPTH_KEYS, QUOTE_KEYS, type DepthKey, type QuoteKey } from '../../contract';
 import { LiveRateFeed } from '../market';
 
-export { QUOTE_KEYS };
+export { DEPTH_KEYS, QUOTE_KEYS };
 
-/** The order screen's quote: text values by key; empty until the first matching item. */
-export type MarketData = Partial<Record<(typeof QUOTE_KEYS)[number], string>>;
+/**
+ * The order screen's quote: text values by key; empty until the first matching item. The
+ * quote keys are always there after that ("null" for one the item lacks); a depth figure
+ * only when the item carries it.
+ */
+export type MarketData = Partial<Record<QuoteKey | DepthKey, string>>;
 
 export const TABS = ['Market', 'Limit', 'SL'] as const;
 
@@ -61,6 +65,10 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
       if (typeof item.ref !== 'string' || item.ref !== this.params.scriptId) continue;
       const marketData: MarketData = {};
       for (const key of QUOTE_KEYS) marketData[key] = textForm(item[key]);
+      for (const key of DEPTH_KEYS) {
+        const value = item[key];
+        if (value !== undefined && value !== null) marketData[key] = textForm(value);
+      }
       this.setState({ marketData });
     }
   }

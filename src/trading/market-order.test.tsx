@@ -1,9 +1,9 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { captureLog } from '../testing/app-harness';
 import { openedFeeds, stillOpen } from '../testing/recorded-feeds';
 import { renderWithServices } from '../testing/render-with-services';
-import { MarketOrder } from './market-order';
+import { MarketOrder, QuoteGrid } from './market-order';
 
 jest.mock(
   '../core/feeds/feed-socket',
@@ -20,28 +20,71 @@ const open = () =>
 const colourOf = (node: { props: { style: unknown } }) =>
   StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.backgroundColor;
 
-describe('MarketOrder', () => {
-  it('shows "--" for every quote value until a quote arrives, and the six fixed texts', () => {
-    const screen = open();
-    const value = (label: string) => screen.getByTestId(`info-value-${label}`).props.children;
-    for (const label of [
-      'Bid',
-      'Ask',
-      'Last',
-      'High',
-      'Low',
-      'Change',
-      'Open',
-      'Lot Size',
-      'Pre. Close',
-    ]) {
-      expect([label, value(label)]).toEqual([label, '--']);
-    }
+const TILE_LABELS = [
+  'Bid',
+  'Ask',
+  'Last',
+  'High',
+  'Low',
+  'Change',
+  'Open',
+  'Volume',
+  'Last Traded Qty',
+  'Lot Size',
+  'Pre. Close',
+  'Bid Qty',
+  'Ask Qty',
+  'Upper Circuit',
+  'Lower Circuit',
+];
+
+describe('the quote grid', () => {
+  it('shows each figure the quote holds and "--" for one it lacks', () => {
+    const quote = {
+      bid_rate: '24221.5',
+      close: '24100.0',
+      volume: '80150',
+      last_traded_qty: '75',
+      bid_qty: '1500',
+      upper_circuit: '26510.0',
+      lower_circuit: '21690.0',
+    };
+    const grid = render(<QuoteGrid marketData={quote} />);
+    const value = (label: string) => grid.getByTestId(`info-value-${label}`).props.children;
     expect(
-      ['Volume', 'Last Traded Qty', 'Bid Qty', 'Ask Qty', 'Upper Circuit', 'Lower Circuit'].map(
-        value,
+      Object.fromEntries(
+        [
+          'Bid',
+          'Pre. Close',
+          'Volume',
+          'Last Traded Qty',
+          'Bid Qty',
+          'Ask Qty',
+          'Upper Circuit',
+          'Lower Circuit',
+          'Ask',
+        ].map((label) => [label, value(label)]),
       ),
-    ).toEqual(['27291', '5777', '214', '1092', '6040', '5576']);
+    ).toEqual({
+      Bid: '24221.5',
+      'Pre. Close': '24100.0',
+      Volume: '80150',
+      'Last Traded Qty': '75',
+      'Bid Qty': '1500',
+      'Ask Qty': '--',
+      'Upper Circuit': '26510.0',
+      'Lower Circuit': '21690.0',
+      Ask: '--',
+    });
+  });
+});
+
+describe('MarketOrder', () => {
+  it('shows "--" in all fifteen tiles until a quote arrives', () => {
+    const screen = open();
+    const values = screen.getAllByTestId(/^info-value-/);
+    expect(values.map((v) => v.props.testID.slice('info-value-'.length))).toEqual(TILE_LABELS);
+    expect(values.map((v) => v.props.children)).toEqual(TILE_LABELS.map(() => '--'));
     expect(screen.getByTestId('sell-price').props.children).toBe('--');
     expect(screen.getByTestId('buy-price').props.children).toBe('--');
     expect(colourOf(screen.getByTestId('sell-button'))).toBe('#C62828');

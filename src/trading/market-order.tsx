@@ -17,23 +17,23 @@ import { LimitTabState, MarketTabState, StopLossTabState, type Side } from './or
 
 const TILE_GAP = 8;
 
-/** The fifteen tiles: a quote key, or a fixed text that comes from no data. */
-const TILES: readonly [label: string, value: { key: keyof MarketData } | { text: string }][] = [
-  ['Bid', { key: 'bid_rate' }],
-  ['Ask', { key: 'ask_rate' }],
-  ['Last', { key: 'ltp' }],
-  ['High', { key: 'high' }],
-  ['Low', { key: 'low' }],
-  ['Change', { key: 'change' }],
-  ['Open', { key: 'open' }],
-  ['Volume', { text: '27291' }],
-  ['Last Traded Qty', { text: '5777' }],
-  ['Lot Size', { key: 'qty' }],
-  ['Pre. Close', { key: 'close' }],
-  ['Bid Qty', { text: '214' }],
-  ['Ask Qty', { text: '1092' }],
-  ['Upper Circuit', { text: '6040' }],
-  ['Lower Circuit', { text: '5576' }],
+/** The fifteen tiles and the quote key each shows. */
+const TILES: readonly [label: string, key: keyof MarketData][] = [
+  ['Bid', 'bid_rate'],
+  ['Ask', 'ask_rate'],
+  ['Last', 'ltp'],
+  ['High', 'high'],
+  ['Low', 'low'],
+  ['Change', 'change'],
+  ['Open', 'open'],
+  ['Volume', 'volume'],
+  ['Last Traded Qty', 'last_traded_qty'],
+  ['Lot Size', 'qty'],
+  ['Pre. Close', 'close'],
+  ['Bid Qty', 'bid_qty'],
+  ['Ask Qty', 'ask_qty'],
+  ['Upper Circuit', 'upper_circuit'],
+  ['Lower Circuit', 'lower_circuit'],
 ];
 
 export function InfoTile({ label, value }: { label: string; value: string }) {
@@ -54,15 +54,12 @@ export function InfoTile({ label, value }: { label: string; value: string }) {
   );
 }
 
-function QuoteGrid({ marketData }: { marketData: MarketData }) {
+export function QuoteGrid({ marketData }: { marketData: MarketData }) {
   return (
     <ScrollView contentContainerStyle={styles.grid} testID="quote-grid">
-      {TILES.map(([label, value]) => (
+      {TILES.map(([label, key]) => (
         <View key={label} style={styles.tileCell}>
-          <InfoTile
-            label={label}
-            value={'key' in value ? shown(marketData, value.key) : value.text}
-          />
+          <InfoTile label={label} value={shown(marketData, key)} />
         </View>
       ))}
     </ScrollView>

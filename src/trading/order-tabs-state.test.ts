@@ -60,44 +60,50 @@ async function open(tab: keyof typeof FORMS, fixture?: FetchLike) {
 const unreachable: FetchLike = () => Promise.reject(new TypeError('fetch failed'));
 
 describe('placing an order', () => {
-  it.each<[keyof typeof FORMS, Side, string, string]>([
+  it.each<[keyof typeof FORMS, Side, string, string, string]>([
     [
       'Market',
       'SELL',
       'transactions/trade',
       '{"type":"Market","script_ref":"1","qty":"5","price":"0","buySell":"SELL","client_ref":""}',
+      'Trade executed successfully',
     ],
     [
       'Market',
       'BUY',
       'transactions/trade',
       '{"type":"Market","script_ref":"1","qty":"5","price":"0","buySell":"BUY","client_ref":""}',
+      'Trade executed successfully',
     ],
     [
       'Limit',
       'BUY',
       'transactions/trigger',
       '{"type":"BuyLimit","script_ref":"1","qty":"5","price":"1.5","buySell":"BUY","client_ref":""}',
+      'Order placed successfully',
     ],
     [
       'Limit',
       'SELL',
       'transactions/trigger',
       '{"type":"SellLimit","script_ref":"1","qty":"5","price":"1.5","buySell":"SELL","client_ref":""}',
+      'Order placed successfully',
     ],
     [
       'SL',
       'BUY',
       'transactions/trigger',
       '{"type":"BuyStopLoss","script_ref":"1","qty":"5","price":"1.5","buySell":"BUY","client_ref":""}',
+      'Order placed successfully',
     ],
     [
       'SL',
       'SELL',
       'transactions/trigger',
       '{"type":"SellStopLoss","script_ref":"1","qty":"5","price":"1.5","buySell":"SELL","client_ref":""}',
+      'Order placed successfully',
     ],
-  ])('%s %s posts to %s', async (tab, side, path, body) => {
+  ])('%s %s posts to %s', async (tab, side, path, body, success) => {
     const screen = await open(tab);
     screen.form.changeQuantity('5');
     screen.form.changePrice('1.5');
@@ -114,7 +120,11 @@ describe('placing an order', () => {
     ]);
     // The demo service accepted it: the success dialog, whose OK leaves Home alone on page 2.
     expect(screen.dialogs()).toEqual([
-      expect.objectContaining({ title: 'Success', text: 'Trade executed successfully' }),
+      expect.objectContaining({
+        title: 'Success',
+        text: success,
+        buttons: [expect.objectContaining({ label: 'OK' })],
+      }),
     ]);
     screen.dialogs()[0]!.buttons[0]!.run!();
     expect(screen.navigator.calls).toEqual([

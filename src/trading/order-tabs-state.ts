@@ -49,6 +49,9 @@ abstract class OrderTabBase extends ScreenState<OrderForm> {
 
   abstract placeOrder(side: Side): Promise<void>;
 
+  /** What the success dialog says once the service took the order. */
+  protected abstract readonly successText: string;
+
   /**
    * Only 201 is success; the buttons stay enabled, so each tap sends one more order. A reply
    * that arrives after the order screen was closed is dropped; one that arrives after the
@@ -85,7 +88,7 @@ abstract class OrderTabBase extends ScreenState<OrderForm> {
     const { navigator, presenter } = this.services;
     presenter.showDialog({
       title: 'Success',
-      text: 'Trade executed successfully',
+      text: this.successText,
       // Home on "Positions", alone on the stack: there is no way back to the order.
       buttons: [{ label: 'OK', run: () => navigator.resetTo('Home', { page: 2 }) }],
     });
@@ -98,6 +101,7 @@ abstract class OrderTabBase extends ScreenState<OrderForm> {
 
 /** "Market": the quantity follows the quote's lot whenever that changes. */
 export class MarketTabState extends OrderTabBase {
+  protected readonly successText = 'Trade executed successfully';
   private previousQty: string | undefined;
 
   constructor(order: MarketOrderState) {
@@ -128,6 +132,8 @@ export class MarketTabState extends OrderTabBase {
 }
 
 abstract class TriggerTabBase extends OrderTabBase {
+  // Accepted is not filled: the order may wait in the pending list.
+  protected readonly successText = 'Order placed successfully';
   protected abstract typeFor(side: Side): string;
   protected logResponse?: (response: ServiceResponse) => void;
 

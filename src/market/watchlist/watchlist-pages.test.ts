@@ -47,8 +47,20 @@ describe('the detailed watchlist page', () => {
     expect(page.state.watchlists).toEqual([]);
   });
 
-  it('keeps its header figures when the record holds a fraction', async () => {
-    const record = '{"status":true,"data":{"script_limit":2500.5,"margin_limit":10}}';
+  it.each([
+    ['paise, cut to whole rupees', '241512.05', '5000.99', 241512, 5000],
+    ['a whole number written as real', '2500.0', '10', 2500, 10],
+    ['negative figures, toward zero', '-120.75', '-0.5', -120, 0],
+  ])('shows header figures with %s', async (_name, balance, margin, shownBalance, shownMargin) => {
+    const record = `{"status":true,"data":{"script_limit":${balance},"margin_limit":${margin}}}`;
+    const { services } = await signedIn(fixtureFetch(200, record));
+    const page = open(new WatchlistState(services));
+    await page.fetchUserData();
+    expect(page.state).toMatchObject({ headerBalance: shownBalance, headerMargin: shownMargin });
+  });
+
+  it('keeps its header figures when a figure is not a number', async () => {
+    const record = '{"status":true,"data":{"script_limit":"2500","margin_limit":10}}';
     const { services } = await signedIn(fixtureFetch(200, record));
     const page = open(new WatchlistState(services));
     await expect(page.fetchUserData()).rejects.toThrow();

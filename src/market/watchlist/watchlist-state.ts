@@ -8,6 +8,9 @@ import {
   type QuotesPageServices,
 } from './quotes-page-state';
 
+// Plus 0 turns a truncated -0 into 0.
+const wholeFigure = (value: number) => Math.trunc(value) + 0;
+
 export interface WatchlistFields extends QuotesPageFields {
   headerBalance: number;
   headerMargin: number;
@@ -61,16 +64,22 @@ export class WatchlistState extends QuotesPageState<WatchlistFields> {
     this.setState({ quoteRows: rows, previousRates });
   }
 
-  /** Rejects on a failed request or figures that are not whole numbers. */
+  /**
+   * Both figures as any numbers, cut toward zero to whole ones (241512.05 shows 241512), as
+   * the positions pages do. Rejects on a failed request or a figure that is not a number.
+   */
   async fetchUserData(): Promise<void> {
     const limits = await fetchUserRecord(
       this.services.service,
       this.services.session,
-      'wholeNumbers',
+      'bothLimits',
       this,
     );
     if (limits && !this.disposed)
-      this.setState({ headerBalance: limits.script_limit, headerMargin: limits.margin_limit });
+      this.setState({
+        headerBalance: wholeFigure(limits.script_limit),
+        headerMargin: wholeFigure(limits.margin_limit),
+      });
   }
 
   async loadInitialData(): Promise<void> {
