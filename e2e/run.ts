@@ -11,8 +11,10 @@ try {
   process.exit(1);
 }
 
-// A development build, so StrictMode mounts every screen twice and a leak shows at once.
-buildWeb(E2E_DIST, { ...process.env, EXPO_PUBLIC_SERVICE_ROOT: E2E_ROOT }, { dev: true });
+// The production build, lazily loaded chunks included. (A development export cannot load those
+// chunks when served as static files, so StrictMode's double mounting is left to the view
+// tests; the journeys count each screen's connections and requests instead.)
+buildWeb(E2E_DIST, { ...process.env, EXPO_PUBLIC_SERVICE_ROOT: E2E_ROOT });
 
 // Every journey runs at a phone's size, then at a desktop's; E2E_VIEWPORT picks one of them.
 const viewports = process.env.E2E_VIEWPORT ? [process.env.E2E_VIEWPORT] : ['phone', 'desktop'];
