@@ -3,14 +3,14 @@ import { loginToken, useTestServer } from '../testing/harness';
 import { MAX_PENDING_PART_OF } from './feed';
 
 const INTERVAL = 100;
-const PUSH_MS = 50;
+const PUSH_MS = 100;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('"part-of" pacing', () => {
   const server = useTestServer({
     partOfIntervalMs: INTERVAL,
     portfolioPushMs: PUSH_MS,
-    marketTickMs: 10,
+    marketTickMs: 50,
     moveShare: 1,
   });
   const sockets: Socket[] = [];
