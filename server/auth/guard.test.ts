@@ -71,7 +71,7 @@ describe('GET /api/users/:id', () => {
       id: '1',
       username: 'demo',
       server_name: 'Orvane Demo',
-      script_limit: 250000,
+      script_limit: 1000000,
       margin_limit: 500000,
     });
     const text = JSON.stringify(answer.body);

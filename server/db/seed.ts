@@ -34,7 +34,8 @@ function seedUsers(passwords: SeedPasswords): SeedUser[] {
       fullName: 'Demo Trader',
       email: 'demo@orvane.example',
       mobile: '+10000000001',
-      scriptLimit: 250000,
+      // Enough to carry the seeded positions under the margin rule and still trade.
+      scriptLimit: 1000000,
       marginLimit: 500000,
     },
     {

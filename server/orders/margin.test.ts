@@ -2,7 +2,7 @@ import type { RunningServer } from '../app';
 import { toPaise } from '../money/paise';
 import { applyFill } from '../positions/ledger';
 import { freshToken } from '../testing/accounts';
-import { call, useTestServer } from '../testing/harness';
+import { call, loginToken, useTestServer } from '../testing/harness';
 
 const FRESH_ID = 2;
 const NIFTY = 'NIFTY 26DEC (FUT)'; // an index future: 12 % margin
@@ -113,6 +113,18 @@ describe('the margin rule', () => {
     });
     const orders = server().db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?');
     expect(orders.get(FRESH_ID)).toEqual({ n: 0 });
+  });
+
+  it('leaves the seeded demo user, with its open positions, room for a new one', async () => {
+    const demo = await loginToken(server());
+    const banknifty = server()
+      .db.prepare('SELECT id FROM market_scripts WHERE symbol = ?')
+      .get('BANKNIFTY 26DEC (FUT)') as { id: number };
+    const answer = await call(server(), 'POST', '/api/transactions/trade', {
+      token: demo,
+      json: { type: 'Market', script_ref: String(banknifty.id), qty: '35', buySell: 'BUY' },
+    });
+    expect(answer.status).toBe(201);
   });
 
   it('stops the round trips that once traded billions on a balance of 1,000', async () => {
