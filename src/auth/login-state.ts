@@ -1,11 +1,27 @@
 import type { AppServices } from '../core/app-services';
 import { errorText, log } from '../core/log';
 import { isRecord } from '../core/service/json';
-import { encodeQueryValue, isSuccess, JSON_CONTENT } from '../core/service/service-client';
+import {
+  encodeQueryValue,
+  isSuccess,
+  JSON_CONTENT,
+  type ServiceResponse,
+} from '../core/service/service-client';
 import { SUCCESS_CODES } from '../core/service/success-codes';
 import { ScreenState } from '../core/state/screen-state';
 
 export const FIRST_LOGIN_MESSAGE = 'User first time login must reset password.';
+
+/** A 429 says when to try again in its envelope's message; any other failure has none. */
+function throttledMessage(response: ServiceResponse): string | undefined {
+  if (response.status !== 429) return undefined;
+  try {
+    const { message } = response.envelope();
+    return typeof message === 'string' && message ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export interface LoginFields {
   serverName: string;
@@ -100,7 +116,10 @@ export class LoginState extends ScreenState<LoginFields> {
         body: { serverName, username, password },
       });
       if (!isSuccess(SUCCESS_CODES.login, response.status)) {
-        this._showErrorSnackbar('Login failed. Please check your credentials or try again later.');
+        this._showErrorSnackbar(
+          throttledMessage(response) ??
+            'Login failed. Please check your credentials or try again later.',
+        );
         return;
       }
       const envelope = response.envelope();
@@ -130,7 +149,11 @@ export class LoginState extends ScreenState<LoginFields> {
     };
     const id = member('id');
     if (member('message') === FIRST_LOGIN_MESSAGE) {
-      this.services.navigator.replace('ResetPassword', { userId: id });
+      const ticket = data.reset_ticket;
+      this.services.navigator.replace(
+        'ResetPassword',
+        typeof ticket === 'string' && ticket ? { userId: id, resetTicket: ticket } : { userId: id },
+      );
       return;
     }
     const token = member('token');

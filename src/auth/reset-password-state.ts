@@ -19,6 +19,7 @@ export class ResetPasswordState extends ScreenState<ResetPasswordFields> {
   constructor(
     private readonly services: ResetServices,
     readonly userId: string,
+    private readonly resetTicket?: string,
   ) {
     super({
       newPassword: '',
@@ -60,6 +61,7 @@ export class ResetPasswordState extends ScreenState<ResetPasswordFields> {
         body: {
           new_password: this.state.newPassword,
           confirm_password: this.state.confirmPassword,
+          ...(this.resetTicket ? { reset_ticket: this.resetTicket } : {}),
         },
       });
       if (!isSuccess(SUCCESS_CODES.resetPassword, response.status)) {
