@@ -12,7 +12,8 @@ const option = (name: string, fallback: string) => {
 const port = option('--port', '5520');
 const host = option('--host', '127.0.0.1');
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-const serviceRoot = `http://${shownHost}:${port}`;
+// The app calls the service where users reach it: --public-url when given.
+const serviceRoot = option('--public-url', `http://${shownHost}:${port}`).replace(/\/$/, '');
 
 buildWeb(path.resolve('dist'), { ...process.env, EXPO_PUBLIC_SERVICE_ROOT: serviceRoot });
 
