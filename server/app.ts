@@ -5,6 +5,8 @@ import Fastify from 'fastify';
 import { installApiGuard } from './auth/guard';
 import { authRoutes } from './auth/routes';
 import { SessionStore } from './auth/tokens';
+import type { CandleBook } from './chart/candle-book';
+import { installChart, type ChartSettings } from './chart/install';
 import {
   DEFAULT_ALLOW_ORIGINS,
   DEFAULT_DB,
@@ -46,6 +48,8 @@ export interface StartOptions extends Partial<ServerOptions> {
   seedPasswords?: SeedPasswords;
   /** Clock in epoch ms, for sessions and the reset window. */
   now?: () => number;
+  /** Candles kept per script and the pace of the public chart API. */
+  chart?: ChartSettings;
 }
 
 export interface RunningServer {
@@ -55,6 +59,8 @@ export interface RunningServer {
   db: Db;
   /** The price simulator; tests step it by hand when started with marketTickMs 0. */
   market: Market;
+  /** The 1-minute candles of every script, as the chart page reads them. */
+  candles: CandleBook;
   options: ServerOptions;
   close(): Promise<void>;
 }
@@ -82,6 +88,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   let io: RealtimeServer | undefined;
   let market: Market | undefined;
   let portfolio: { close(): void } | undefined;
+  let candles: CandleBook | undefined;
   try {
     await seedIfEmpty(db, opts.seedPasswords ?? readSeedPasswords(), now());
     seedMarketIfEmpty(db, now());
@@ -118,6 +125,18 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     });
     attachOrderEngine(db, prices, now);
     await app.register((scope) => fundRoutes(scope, ctx, uploads.dir), { prefix: '/api' });
+    candles = await installChart(
+      app,
+      {
+        db,
+        market: prices,
+        now,
+        tickMs: options.marketTickMs,
+        moveShare: options.moveShare,
+        appOrigins: options.allowOrigins,
+      },
+      opts.chart,
+    );
     await app.ready();
 
     io = createRealtime(app.server, ctx.sessions, options.allowOrigins);
@@ -150,6 +169,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const realtime = io;
   const prices = market;
   const pushes = portfolio;
+  const book = candles;
   let closing: Promise<void> | undefined;
   return {
     url: `http://${displayHost(options.host)}:${port}`,
@@ -157,6 +177,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     io: realtime,
     db,
     market: prices,
+    candles: book,
     options,
     close() {
       // Sockets first: open websockets would otherwise hold the HTTP server open.
