@@ -43,12 +43,12 @@ export class CandleBook {
     return this.rings.has(id);
   }
 
-  /** The script's 1-minute candles from `fromMinute` on, oldest first. */
-  candles(id: number, fromMinute?: number): TickCandle[] {
+  /** The script's newest `count` 1-minute candles (all by default), oldest first. */
+  candles(id: number, count?: number): TickCandle[] {
     const entry = this.rings.get(id);
     if (!entry) return [];
     if (!entry.past) this.drawPast(id, entry);
-    return entry.ring.toArray(fromMinute);
+    return entry.ring.toArray(count);
   }
 
   close(): void {

@@ -69,12 +69,10 @@ export class CandleRing {
     for (const candle of held) this.push(candle);
   }
 
-  /** Candles from `fromMinute` on, oldest first. */
-  toArray(fromMinute = -Infinity): TickCandle[] {
+  /** The newest `count` candles (all by default), oldest first. */
+  toArray(count = this.size): TickCandle[] {
     const out: TickCandle[] = [];
-    for (let i = 0; i < this.size; i++) {
-      if (this.cells[this.slot(i)]! >= fromMinute) out.push(this.at(i));
-    }
+    for (let i = Math.max(0, this.size - count); i < this.size; i++) out.push(this.at(i));
     return out;
   }
 

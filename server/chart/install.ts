@@ -50,7 +50,6 @@ export async function installChart(
       chartApiRoutes(scope, {
         contracts,
         book,
-        now: deps.now,
         rateLimit: settings.rateLimit,
       }),
     { prefix: '/chart/api' },

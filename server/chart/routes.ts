@@ -2,7 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { TICKS_PER_UNIT } from '../market/catalogue';
 import { aggregate, INTERVALS, isInterval } from './aggregate';
-import { minuteOf, type CandleBook } from './candle-book';
+import type { CandleBook } from './candle-book';
 import type { TickCandle } from './candle-ring';
 import type { ChartContract, ContractIndex } from './contracts';
 import type { CandlesData, ChartEnvelope, WireCandle, WireContract } from './wire';
@@ -14,7 +14,6 @@ const CHART_NAME = /^[A-Z]{0,40}$/;
 export interface ChartApiDeps {
   contracts: ContractIndex;
   book: CandleBook;
-  now: () => number;
   /** Requests one address may make in a window; the page asks about once a second. */
   rateLimit: { max: number; windowMs: number };
 }
@@ -103,10 +102,10 @@ export async function chartApiRoutes(scope: FastifyInstance, deps: ChartApiDeps)
       );
     }
     const minutes = INTERVALS[interval];
-    // Only the minutes the answer can reach are read and folded.
-    const nowMinute = minuteOf(deps.now());
-    const from = (Math.floor(nowMinute / minutes) - limit + 1) * minutes;
-    const folded = aggregate(deps.book.candles(contract.id, from), minutes).slice(-limit);
+    // The newest `limit` candles hold at most limit * minutes 1-minute candles; one more
+    // reaches past them, so they are all complete, and nothing older is read.
+    const ones = deps.book.candles(contract.id, limit * minutes + 1);
+    const folded = aggregate(ones, minutes).slice(-limit);
     const data: CandlesData = {
       contract: contractView(contract),
       interval,
