@@ -5,6 +5,10 @@ import { ContractIndex, loadChartContracts } from './contracts';
 import { DEFAULT_CHART_SETTINGS } from './install';
 import type { WireCandle } from './wire';
 
+const idOf = (on: RunningServer, symbol: string) =>
+  (on.db.prepare('SELECT id FROM market_scripts WHERE symbol = ?').get(symbol) as { id: number })
+    .id;
+
 describe('a service on 20 December 2026', () => {
   // 20 December 2026, a Sunday morning: the December series is the nearest one running.
   const clock = manualClock(Date.UTC(2026, 11, 20, 9, 15));
@@ -29,10 +33,6 @@ describe('a service on 20 December 2026', () => {
     expect(answer.status).toBe(200);
     return answer.body.data.candles;
   };
-
-  const idOf = (on: RunningServer, symbol: string) =>
-    (on.db.prepare('SELECT id FROM market_scripts WHERE symbol = ?').get(symbol) as { id: number })
-      .id;
 
   beforeAll(() => trade(40));
 
