@@ -11,7 +11,12 @@ try {
   process.exit(1);
 }
 
-buildWeb(E2E_DIST, { ...process.env, EXPO_PUBLIC_SERVICE_ROOT: E2E_ROOT });
+// The chart view opens the e2e service's own chart page, so no journey leaves loopback.
+buildWeb(E2E_DIST, {
+  ...process.env,
+  EXPO_PUBLIC_SERVICE_ROOT: E2E_ROOT,
+  EXPO_PUBLIC_CHART_PAGE_URL: `${E2E_ROOT}/chart/`,
+});
 
 const jest = spawnSync(
   process.execPath,
