@@ -66,7 +66,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** Package name of a module path in a source map, or null for the app's own files. */
-export function packageOf(source: string): string | null {
+function packageOf(source: string): string | null {
   const match = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source);
   return match ? match[1]! : null;
 }

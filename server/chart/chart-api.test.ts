@@ -193,8 +193,8 @@ describe('a service on 20 December 2026', () => {
       expect(policy).toContain("frame-ancestors 'self' http://localhost:8081");
       expect(policy).toContain("script-src 'self'");
       expect(policy).not.toContain('unsafe-inline');
-    // A blanket frame ban from elsewhere would win over the policy in older browsers.
-    expect(answer.headers.get('x-frame-options')).toBeNull();
+      // A blanket frame ban from elsewhere would win over the policy in older browsers.
+      expect(answer.headers.get('x-frame-options')).toBeNull();
     });
 
     it('keeps the symbol when asked for without its trailing slash', async () => {
