@@ -5,6 +5,8 @@ import Fastify from 'fastify';
 import { installApiGuard } from './auth/guard';
 import { authRoutes } from './auth/routes';
 import { SessionStore } from './auth/tokens';
+import type { CandleBook } from './chart/candle-book';
+import { installChart, type ChartSettings } from './chart/install';
 import {
   MEMORY_DB,
   readSeedPasswords,
@@ -40,6 +42,8 @@ export interface StartOptions extends Partial<ServerOptions> {
   seedPasswords?: SeedPasswords;
   /** Clock in epoch ms, for sessions and the reset window. */
   now?: () => number;
+  /** Candles kept per script and the pace of the public chart API. */
+  chart?: ChartSettings;
 }
 
 export interface RunningServer {
@@ -52,6 +56,8 @@ export interface RunningServer {
   db: Db;
   /** The price simulator; tests step it by hand when started with marketTickMs 0. */
   market: Market;
+  /** The 1-minute candles of every script, as the chart page reads them. */
+  candles: CandleBook;
   options: ServerOptions;
   close(): Promise<void>;
 }
@@ -90,6 +96,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   let io: RealtimeServer | undefined;
   let market: Market | undefined;
   const stops: (() => void)[] = [];
+  let candles: CandleBook | undefined;
   try {
     await seedIfEmpty(db, seedPasswords ?? readSeedPasswords(), now());
     seedMarketIfEmpty(db, now());
@@ -146,6 +153,18 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       publicOrigin: ownOrigin,
     };
     await app.register((scope) => fundRoutes(scope, ctx, fundSettings), { prefix: '/api' });
+    candles = await installChart(
+      app,
+      {
+        db,
+        market: prices,
+        now,
+        tickMs: options.marketTickMs,
+        moveShare: options.moveShare,
+        appOrigins: options.allowOrigins,
+      },
+      opts.chart,
+    );
     await app.ready();
 
     io = createRealtime(app.server, ctx.sessions, allows);
@@ -180,6 +199,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   publicOrigin ||= url;
   const realtime = io;
   const prices = market;
+  const book = candles!;
   let closing: Promise<void> | undefined;
   return {
     url,
@@ -188,6 +208,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     io: realtime,
     db,
     market: prices,
+    candles: book,
     options,
     close() {
       // Sockets first: open websockets would otherwise hold the HTTP server open.
