@@ -26,3 +26,6 @@ jest.mock('react-native-paper', () => {
   const ActivityIndicator = (props) => createElement(View, props);
   return { __esModule: true, ...paper, ActivityIndicator };
 });
+
+// The intent launcher has no JavaScript half of its own; opening a file is the device's job.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
