@@ -42,6 +42,18 @@ export interface Quote {
 
 export type MoveListener = (ids: readonly number[]) => void;
 
+/** How one script walks, in ticks; enough to draw a past that moves as the market does. */
+export interface WalkModel {
+  close: number;
+  ltp: number;
+  /** Standard deviation of one move. */
+  sigma: number;
+  /** Share of the gap to close that one move takes back. */
+  reversion: number;
+  /** The lowest price a script may reach. */
+  floor: number;
+}
+
 // All prices are whole ticks, so rounding never accumulates and every price sits on the grid.
 interface ScriptState {
   id: number;
@@ -142,6 +154,18 @@ export class Market {
       ask_qty: s.askQty,
       upper_circuit: toPrice(s.upper),
       lower_circuit: toPrice(s.lower),
+    };
+  }
+
+  walkModel(id: number): WalkModel | undefined {
+    const s = this.states.get(id);
+    if (!s) return undefined;
+    return {
+      close: s.close,
+      ltp: s.ltp,
+      sigma: s.sigma,
+      reversion: REVERSION,
+      floor: MIN_LTP_TICKS,
     };
   }
 
