@@ -165,7 +165,7 @@ export class Market {
       ltp: s.ltp,
       sigma: s.sigma,
       reversion: REVERSION,
-      floor: MIN_LTP_TICKS,
+      floor: Math.max(MIN_LTP_TICKS, s.lower),
     };
   }
 
