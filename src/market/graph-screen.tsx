@@ -5,6 +5,7 @@ import { useServices } from '../core/state/services-context';
 import type { ScreenParams } from '../core/navigator';
 import { WebPageView } from '../platform/web-page-view';
 import { GraphScreenState } from './graph-screen-state';
+import { useHeaderBack } from './use-header-back';
 
 /** The outside chart page for a script, in a web view that fills the screen. */
 export function GraphScreen({ symbol }: { symbol: string }) {
@@ -23,10 +24,9 @@ export function GraphScreen({ symbol }: { symbol: string }) {
   );
 }
 
-export const GraphScreenRoute = ({
-  route,
-}: NativeStackScreenProps<ScreenParams, 'GraphScreen'>) => (
-  <GraphScreen symbol={route.params.symbol} />
-);
+export function GraphScreenRoute({ route }: NativeStackScreenProps<ScreenParams, 'GraphScreen'>) {
+  useHeaderBack();
+  return <GraphScreen symbol={route.params.symbol} />;
+}
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

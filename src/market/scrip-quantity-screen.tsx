@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { ScripQuantityState, type QuantityRow } from './scrip-quantity-state';
+import { SearchBox } from './search-box';
+import { useHeaderBack } from './use-header-back';
 
 const BORDER = '#9E9E9E';
 const HEADS = ['Symbol', 'Breakup Qty', 'Max Qty'];
@@ -14,12 +16,17 @@ const FLEX = [2, 1, 1];
 function TableRow({ cells, head = false }: { cells: string[]; head?: boolean }) {
   return (
     <View
+      role="row"
       style={[styles.row, !head && styles.rowDivider]}
       testID={head ? 'quantity-head' : 'quantity-row'}
     >
       {cells.map((cell, i) => (
-        <View key={i} style={[styles.cell, { flex: FLEX[i] }, i > 0 && styles.cellDivider]}>
-          <Text variant="bodyMedium" style={head ? styles.headText : undefined}>
+        <View
+          key={i}
+          style={[styles.cell, { flex: FLEX[i] }, i > 0 && styles.cellDivider]}
+          role={head ? 'columnheader' : 'cell'}
+        >
+          <Text variant="bodyMedium" style={[head && styles.headText, i > 0 && styles.quantity]}>
             {cell}
           </Text>
         </View>
@@ -31,6 +38,7 @@ function TableRow({ cells, head = false }: { cells: string[]; head?: boolean }) 
 /** The quantity limits of every script, searched and paged fifteen at a time. */
 export function ScripQuantityScreen() {
   useConnectivityGate();
+  useHeaderBack();
   const [table, state] = useScreenState((services) => new ScripQuantityState(services));
   // A new page starts at its first row, not where the buttons left the scroll.
   const scroller = useRef<ScrollView>(null);
@@ -50,18 +58,14 @@ export function ScripQuantityScreen() {
       contentContainerStyle={styles.content}
       testID="scrip-quantity-screen"
     >
-      <TextInput
-        mode="outlined"
-        label="Search"
-        accessibilityLabel="Search"
+      <SearchBox
+        name="Search"
+        label
         value={state.search}
         onChangeText={table.filterData}
-        left={<TextInput.Icon icon="magnify" />}
-        autoCapitalize="none"
-        autoCorrect={false}
         testID="quantity-search"
       />
-      <View style={styles.table}>
+      <View style={styles.table} role="table" aria-label="Scrip quantities">
         <TableRow cells={HEADS} head />
         {table.pageRows.map((row, i) => (
           <TableRow key={`${row.symbol}-${i}`} cells={COLUMNS.map((key) => row[key])} />
@@ -75,6 +79,7 @@ export function ScripQuantityScreen() {
       <View style={styles.pager}>
         <Button
           mode="outlined"
+          contentStyle={styles.pagerButton}
           onPress={table.previousPage}
           disabled={!table.canGoBack}
           accessibilityLabel="Previous"
@@ -84,6 +89,7 @@ export function ScripQuantityScreen() {
         </Button>
         <Button
           mode="outlined"
+          contentStyle={styles.pagerButton}
           onPress={table.showMore}
           disabled={!table.canShowMore}
           accessibilityLabel="Show More"
@@ -105,6 +111,9 @@ const styles = StyleSheet.create({
   cell: { paddingHorizontal: 8, paddingVertical: 10, justifyContent: 'center' },
   cellDivider: { borderLeftWidth: 1, borderColor: BORDER },
   headText: { fontWeight: 'bold' },
+  // Quantities line up at their last digit.
+  quantity: { textAlign: 'right', fontVariant: ['tabular-nums'] },
+  pagerButton: { minHeight: 48 },
   empty: { fontWeight: 'bold', textAlign: 'center' },
   pager: { flexDirection: 'row', justifyContent: 'space-between' },
 });

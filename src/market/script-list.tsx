@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -17,6 +16,7 @@ import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { scriptDisplayName } from './script-display-name';
 import { SCRIPT_TYPES, type Script, ScriptListState } from './script-list-state';
 import { useBackToClose } from '../core/ui/use-back-to-close';
+import { fieldButton, SearchBox } from './search-box';
 
 const EXCHANGE_BROWN = '#795548';
 const NAME_BLUE = '#1565C0';
@@ -39,6 +39,7 @@ function TypeDropDown(props: {
           mode="outlined"
           icon="menu-down"
           contentStyle={styles.dropDownContent}
+          style={styles.dropDown}
           onPress={() => setOpen(true)}
           accessibilityLabel={`Script type ${props.value}`}
           testID="script-type-drop-down"
@@ -81,6 +82,7 @@ function ScriptCard(props: { script: Script; onToggle: () => void }) {
         accessibilityLabel={
           script.status ? `Remove ${name} from the watchlist` : `Add ${name} to the watchlist`
         }
+        style={fieldButton}
         testID={script.status ? 'script-mark-in-list' : 'script-mark-not-in-list'}
       />
     </Surface>
@@ -107,38 +109,29 @@ export function ScriptList({ watchListId }: { watchListId: string }) {
       ) : (
         <View style={styles.body}>
           <View style={styles.searchRow}>
-            <View style={styles.searchField}>
-              <TextInput
-                value={state.searchText}
-                onChangeText={(text) => screen.changeSearchText(text)}
-                onSubmitEditing={() => screen.submitSearch()}
-                placeholder="Search Script..."
-                placeholderTextColor={signalColours.grey}
-                returnKeyType="search"
-                autoCapitalize="none"
-                autoCorrect={false}
-                style={styles.searchInput}
-                accessibilityLabel="Search Script..."
-                testID="script-search-field"
-              />
-              {state.searchText !== '' && (
-                <IconButton
-                  icon="close"
-                  size={20}
-                  onPress={() => screen.clearSearch()}
-                  accessibilityLabel="Clear search"
-                  testID="script-search-clear"
-                />
-              )}
-              <View style={styles.separator} />
-              <IconButton
-                icon="magnify"
-                size={22}
-                onPress={() => screen.submitSearch()}
-                accessibilityLabel="Search"
-                testID="script-search-button"
-              />
-            </View>
+            <SearchBox
+              name="Search Script..."
+              placeholder="Search Script..."
+              value={state.searchText}
+              onChangeText={(text) => screen.changeSearchText(text)}
+              onSubmit={() => screen.submitSearch()}
+              onClear={() => screen.clearSearch()}
+              trailing={
+                <>
+                  <View style={styles.separator} />
+                  <IconButton
+                    icon="magnify"
+                    size={22}
+                    onPress={() => screen.submitSearch()}
+                    accessibilityLabel="Search"
+                    style={fieldButton}
+                    testID="script-search-button"
+                  />
+                </>
+              }
+              style={styles.searchField}
+              testID="script-search-field"
+            />
             <TypeDropDown
               value={state.scriptType}
               onPick={(type) => screen.changeScriptType(type)}
@@ -184,19 +177,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  searchField: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: signalColours.grey,
-    borderRadius: 8,
-    paddingLeft: 12,
-    height: 48,
-  },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 0 },
+  // The field gives up width to the drop-down, never the other way round.
+  searchField: { flex: 1, minWidth: 0 },
   separator: { width: 1, height: 24, backgroundColor: signalColours.grey },
-  dropDownContent: { flexDirection: 'row-reverse' },
+  dropDown: { flexShrink: 0 },
+  dropDownContent: { flexDirection: 'row-reverse', minHeight: 48 },
   listContent: { paddingHorizontal: 12, paddingBottom: 16, gap: 8 },
   card: {
     flexDirection: 'row',
@@ -204,6 +189,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingLeft: 12,
     minHeight: 56,
+    gap: 8,
   },
   line: { flex: 1 },
   exchange: { color: EXCHANGE_BROWN },

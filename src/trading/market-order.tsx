@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, IconButton, Surface, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
-import { SEED_COLOUR, signalColours } from '../core/ui/theme';
+import { signalColours } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { PageView } from '../core/ui/page-view';
 import type { ScreenParams } from '../core/navigator';
@@ -16,6 +17,20 @@ import {
 import { LimitTabState, MarketTabState, StopLossTabState, type Side } from './order-tabs-state';
 
 const TILE_GAP = 8;
+/** A tile is never narrower than this; the grid has as many columns as fit, at least three. */
+const TILE_MIN_WIDTH = 112;
+const MIN_COLUMNS = 3;
+const TOUCH = 48;
+
+/**
+ * The purple of the title bar: the seed colour's hue, light enough that the black of the
+ * tabs not selected and the white of the title and the selected tab both read at 4.5:1.
+ */
+export const ORDER_BAR = '#8760CD';
+const UNSELECTED_TAB = '#000000';
+
+export const columnsFor = (width: number) =>
+  Math.max(MIN_COLUMNS, Math.floor((width + TILE_GAP) / (TILE_MIN_WIDTH + TILE_GAP)));
 
 /** The fifteen tiles and the quote key each shows. */
 const TILES: readonly [label: string, key: keyof MarketData][] = [
@@ -55,10 +70,16 @@ export function InfoTile({ label, value }: { label: string; value: string }) {
 }
 
 export function QuoteGrid({ marketData }: { marketData: MarketData }) {
+  const [columns, setColumns] = useState(MIN_COLUMNS);
+  const cell = { width: `${100 / columns}%` } as const;
   return (
-    <ScrollView contentContainerStyle={styles.grid} testID="quote-grid">
+    <ScrollView
+      contentContainerStyle={styles.grid}
+      onLayout={(e) => setColumns(columnsFor(e.nativeEvent.layout.width))}
+      testID="quote-grid"
+    >
       {TILES.map(([label, key]) => (
-        <View key={label} style={styles.tileCell}>
+        <View key={label} style={[styles.tileCell, cell]}>
           <InfoTile label={label} value={shown(marketData, key)} />
         </View>
       ))}
@@ -163,6 +184,7 @@ export function MarketOrder(params: MarketOrderParams) {
               iconColor={signalColours.white}
               onPress={() => order.close()}
               accessibilityLabel="Close"
+              style={styles.close}
               testID="market-order-close"
             />
           </View>
@@ -180,7 +202,7 @@ export function MarketOrder(params: MarketOrderParams) {
               <Text
                 style={[
                   styles.tabText,
-                  { color: i === tabIndex ? signalColours.white : '#000000' },
+                  { color: i === tabIndex ? signalColours.white : UNSELECTED_TAB },
                 ]}
               >
                 {tab}
@@ -208,9 +230,10 @@ export const MarketOrderRoute = ({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBar: { backgroundColor: SEED_COLOUR },
+  titleBar: { backgroundColor: ORDER_BAR },
   titleRow: { flexDirection: 'row', alignItems: 'center', height: 56 },
-  titleSide: { width: 56, alignItems: 'flex-end' },
+  titleSide: { width: 56, alignItems: 'flex-end', justifyContent: 'center' },
+  close: { margin: 0, width: TOUCH, height: TOUCH },
   title: {
     flex: 1,
     textAlign: 'center',
@@ -219,8 +242,8 @@ const styles = StyleSheet.create({
     fontSize: 18,
   },
   tabBar: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontWeight: 'bold', fontSize: 15, marginBottom: 10 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', minHeight: TOUCH },
+  tabText: { fontWeight: 'bold', fontSize: 15, marginBottom: 12 },
   indicator: { height: 3, alignSelf: 'stretch' },
   indicatorOn: { backgroundColor: signalColours.white },
   tabPage: { flex: 1, padding: 16, gap: 12 },
@@ -228,7 +251,7 @@ const styles = StyleSheet.create({
   formLabel: { fontWeight: '600' },
   field: {
     width: 90,
-    height: 40,
+    height: TOUCH,
     textAlign: 'center',
     borderWidth: 1,
     borderColor: '#9E9E9E',
@@ -237,10 +260,15 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: 16 },
   sideButton: { flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 10 },
-  sideText: { color: signalColours.white, fontWeight: 'bold', fontSize: 16 },
+  sideText: {
+    color: signalColours.white,
+    fontWeight: 'bold',
+    fontSize: 16,
+    fontVariant: ['tabular-nums'],
+  },
   divider: { marginVertical: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -TILE_GAP / 2 },
-  tileCell: { width: '33.333%', padding: TILE_GAP / 2 },
+  tileCell: { padding: TILE_GAP / 2 },
   tile: {
     aspectRatio: 2,
     borderRadius: 8,
@@ -249,5 +277,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   tileLabel: { color: signalColours.grey },
-  tileValue: { fontWeight: 'bold' },
+  // A figure sits at the tile's end, its digits of one width.
+  tileValue: { fontWeight: 'bold', textAlign: 'right', fontVariant: ['tabular-nums'] },
 });

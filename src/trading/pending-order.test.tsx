@@ -47,6 +47,12 @@ const colour = (node: { props: { style: unknown } }) =>
 describe('PendingOrder', () => {
   it('draws a row, offers its price for editing, and deletes it at once', async () => {
     const screen = renderWithServices(<PendingOrder />);
+    const look = (text: string) => {
+      const { color, fontWeight } = StyleSheet.flatten(
+        screen.getByText(text).props.style as StyleProp<TextStyle>,
+      );
+      return { color, fontWeight };
+    };
     expect(await screen.findByText('BANKNIFTY 26DEC 45000 CE')).toBeTruthy();
     // Opened under StrictMode, the page still asks for its first page once.
     expect(requests).toEqual([
@@ -59,8 +65,12 @@ describe('PendingOrder', () => {
     expect(screen.getByText('2450.00')).toBeTruthy();
     expect(screen.getByText('05-03-2024 02:15 PM')).toBeTruthy();
     const status = screen.getByTestId('trade-status');
-    expect([status.props.children, colour(status)]).toEqual(['PENDING', '#EF6C00']);
+    expect([status.props.children, colour(status)]).toEqual(['PENDING', '#B85600']);
     expect(colour(screen.getByText('BUY'))).toBe('#D32F2F');
+    // The exchange is a value like the prices and the date: bold black.
+    expect(['2450.00', '0.00', 'NSE', '05-03-2024 02:15 PM'].map(look)).toEqual(
+      Array(4).fill({ color: '#000000', fontWeight: 'bold' }),
+    );
 
     await act(async () => fireEvent.press(screen.getByTestId('edit-trade')));
     expect(screen.getByText('Edit Trade')).toBeTruthy();

@@ -62,7 +62,14 @@ export function PendingOrder() {
 
   let body;
   if (state.trades === 'waiting') {
-    body = <ActivityIndicator size="large" style={styles.center} testID="pending-loading" />;
+    body = (
+      <ActivityIndicator
+        size="large"
+        style={styles.center}
+        accessibilityLabel="Loading pending orders"
+        testID="pending-loading"
+      />
+    );
   } else if (state.trades === 'failed') {
     body = <Centred text="Something went wrong. Please try again." />;
   } else if (state.filteredTrades.length > 0) {
@@ -81,6 +88,7 @@ export function PendingOrder() {
                   iconColor={signalColours.success}
                   onPress={() => page.showEditDialog(item)}
                   accessibilityLabel={`Edit order ${item.id}`}
+                  style={styles.action}
                   testID="edit-trade"
                 />
                 <IconButton
@@ -88,6 +96,7 @@ export function PendingOrder() {
                   iconColor={signalColours.error}
                   onPress={() => void page.deleteTrade(item.id)}
                   accessibilityLabel={`Delete order ${item.id}`}
+                  style={styles.action}
                   testID="delete-trade"
                 />
               </View>
@@ -96,11 +105,15 @@ export function PendingOrder() {
         )}
         ItemSeparatorComponent={TradeSeparator}
         ListFooterComponent={
-          <View style={styles.footer}>{state.isLoading && <ActivityIndicator />}</View>
+          <View style={styles.footer}>
+            {state.isLoading && <ActivityIndicator accessibilityLabel="Loading more orders" />}
+          </View>
         }
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
+        // Reachable by keyboard, so the list scrolls with the arrow keys on the web.
+        focusable
         testID="pending-list"
       />
     );
@@ -133,10 +146,11 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row' },
+  action: { margin: 0, width: 48, height: 48 },
   footer: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   dialogFields: { gap: 6 },
   dialogField: {
-    height: 44,
+    height: 48,
     borderWidth: 1,
     borderColor: '#9E9E9E',
     borderRadius: 6,

@@ -15,9 +15,11 @@ import {
 const BLUE = '#1565C0';
 const RED = '#D32F2F';
 const GREEN = '#2E7D32';
-const ORANGE = '#EF6C00';
-const LIGHT_BROWN = '#A1887F';
+// The status orange and the labels' light brown, dark enough to read on white at 4.5:1.
+const ORANGE = '#B85600';
+const LIGHT_BROWN = '#8D6E63';
 const BROWN = '#795548';
+const PLACEHOLDER = '#757575';
 
 export const STATUS_COLOURS: Record<StatusTone, string> = {
   executed: GREEN,
@@ -65,7 +67,7 @@ export const TradeRow = memo(function TradeRow({
         <Text style={[styles.blue, styles.symbol]} numberOfLines={1}>
           {shownSymbol(trade)}
         </Text>
-        <Text style={styles.blue}>QTY {trade.qty}</Text>
+        <Text style={[styles.blue, styles.figures]}>QTY {trade.qty}</Text>
         <Text style={[styles.type, { color: trade.type === 'BUY' ? RED : BLUE }]}>
           {trade.type}
         </Text>
@@ -73,7 +75,7 @@ export const TradeRow = memo(function TradeRow({
       <View style={styles.line}>
         <Labelled label="0 PRICE" value={money(trade.rate)} />
         <Labelled label="A PRICE" value={money(trade.average_rate)} />
-        <Text style={styles.exchange}>{trade.exchange}</Text>
+        <Text style={styles.value}>{trade.exchange}</Text>
       </View>
       {dateBelowStatus ? (
         <View style={styles.line}>
@@ -105,12 +107,14 @@ export function SearchField({
 }) {
   return (
     <View style={styles.search}>
-      <Icon source="magnify" size={22} color={BROWN} />
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon source="magnify" size={22} color={BROWN} />
+      </View>
       <TextInput
         value={value}
         onChangeText={onChange}
         placeholder="Search"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={PLACEHOLDER}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.searchInput}
@@ -129,8 +133,8 @@ const styles = StyleSheet.create({
   symbol: { flexShrink: 1 },
   type: { fontWeight: 'bold' },
   label: { color: LIGHT_BROWN, fontSize: 12 },
-  value: { color: '#000000', fontWeight: 'bold' },
-  exchange: { color: '#000000' },
+  value: { color: '#000000', fontWeight: 'bold', fontVariant: ['tabular-nums'] },
+  figures: { fontVariant: ['tabular-nums'] },
   status: { fontWeight: 'bold' },
   separator: { height: 3, backgroundColor: SEED_COLOUR },
   search: {
@@ -140,11 +144,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginVertical: 8,
     paddingHorizontal: 12,
-    height: 48,
+    height: 52,
     borderWidth: 1,
     borderColor: BROWN,
     borderRadius: 24,
     backgroundColor: '#FFFFFF',
   },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 0 },
+  // Stretched to the field's height, so the whole field takes the tap.
+  searchInput: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, paddingVertical: 0 },
 });

@@ -22,7 +22,14 @@ export function Tradelist() {
 
   let body;
   if (state.isLoading && state.allTrades.length === 0) {
-    body = <ActivityIndicator size="large" style={styles.center} testID="tradelist-loading" />;
+    body = (
+      <ActivityIndicator
+        size="large"
+        style={styles.center}
+        accessibilityLabel="Loading trades"
+        testID="tradelist-loading"
+      />
+    );
   } else if (state.filteredTrades.length > 0) {
     body = (
       <FlatList
@@ -33,13 +40,15 @@ export function Tradelist() {
         ListFooterComponent={
           state.hasMore ? (
             <View style={styles.footer}>
-              <ActivityIndicator testID="tradelist-more" />
+              <ActivityIndicator accessibilityLabel="Loading more trades" testID="tradelist-more" />
             </View>
           ) : null
         }
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
+        // The rows hold no control, so the list itself takes the focus to scroll by keyboard.
+        focusable
         testID="trade-list"
       />
     );

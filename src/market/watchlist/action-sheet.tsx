@@ -39,7 +39,7 @@ export const ActionSheet = memo(function ActionSheet({ row, page }: ActionSheetP
         style={styles.modal}
       >
         <View {...dragDown.panHandlers} testID="action-sheet">
-          <View style={styles.handle} />
+          <View style={styles.handle} aria-hidden />
           <Text variant="titleMedium" style={styles.symbol}>
             {row?.symbol ?? ''}
           </Text>
@@ -48,12 +48,16 @@ export const ActionSheet = memo(function ActionSheet({ row, page }: ActionSheetP
             title="Trade"
             left={(p) => <List.Icon {...p} icon="swap-horizontal" />}
             onPress={() => page.tradeFromSheet()}
+            accessibilityRole="button"
+            style={styles.entry}
           />
           <Divider />
           <List.Item
             title="View Chart"
             left={(p) => <List.Icon {...p} icon="chart-line" />}
             onPress={() => page.viewChartFromSheet()}
+            accessibilityRole="button"
+            style={styles.entry}
           />
           <Divider />
         </View>
@@ -64,7 +68,11 @@ export const ActionSheet = memo(function ActionSheet({ row, page }: ActionSheetP
 
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },
+  // A bottom sheet is at most 640 wide; on a wide window it sits in the middle.
   sheet: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingBottom: 24,
@@ -78,5 +86,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#BDBDBD',
     marginVertical: 10,
   },
+  entry: { minHeight: 56, justifyContent: 'center' },
   symbol: { fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
 });

@@ -2,14 +2,31 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { countRowRender } from '../../core/perf/render-stats';
-import { TICK_DOWN, TICK_UP } from '../quotes/tick-colours';
 import type { QuoteRow } from '../quotes/quote-row';
 
 export const isFall = (row: Pick<QuoteRow, 'net_change'>) => row.net_change.startsWith('-');
 
+/**
+ * The blue and red of a change as text: darker than the tick colours of the rate labels, so
+ * that small text on white stays readable (at least 4.5:1).
+ */
+export const RISE_TEXT = '#1565C0';
+export const FALL_TEXT = '#C62828';
+
 // Made once: a redraw that keeps the direction reuses the same arrow without drawing it again.
-const UP = <MaterialCommunityIcons name="arrow-up" size={16} color={TICK_UP} />;
-const DOWN = <MaterialCommunityIcons name="arrow-down" size={16} color={TICK_DOWN} />;
+// The arrow repeats what the sign says, so assistive technology skips it.
+const arrow = (name: 'arrow-up' | 'arrow-down', colour: string) => (
+  <MaterialCommunityIcons
+    name={name}
+    size={16}
+    color={colour}
+    aria-hidden
+    accessibilityElementsHidden
+    importantForAccessibility="no-hide-descendants"
+  />
+);
+const UP = arrow('arrow-up', RISE_TEXT);
+const DOWN = arrow('arrow-down', FALL_TEXT);
 
 interface ChangeProps {
   id: string;
@@ -47,6 +64,6 @@ export const ChangeLine = memo(function ChangeLine({ id, netChange, change }: Ch
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  up: { color: TICK_UP },
-  down: { color: TICK_DOWN },
+  up: { color: RISE_TEXT, fontVariant: ['tabular-nums'] },
+  down: { color: FALL_TEXT, fontVariant: ['tabular-nums'] },
 });

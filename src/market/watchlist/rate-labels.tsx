@@ -41,7 +41,7 @@ export const TagRateLabel = memo(function TagRateLabel({
 }: LabelProps) {
   countRowRender(id);
   return (
-    <View style={styles.tag} testID={`rate-${id}-${field}`} accessibilityLabel={`${field} ${rate}`}>
+    <View style={styles.tag} testID={`rate-${id}-${field}`}>
       <View style={[styles.point, colourStyles(colour).point]} />
       <View style={[styles.tagBody, colourStyles(colour).fill]} testID={`rate-fill-${id}-${field}`}>
         <Text style={styles.rate} numberOfLines={1}>
@@ -103,7 +103,14 @@ const styles = StyleSheet.create({
     borderColor: '#E0E0E0',
   },
   plain: { minWidth: 76, alignItems: 'flex-end', marginLeft: 12 },
-  rate: { fontWeight: 'bold', color: '#000', fontSize: 14 },
-  extreme: { color: '#000', fontSize: 11 },
+  // Figures of one width, at the end of the label, so the places line up down the list.
+  rate: {
+    fontWeight: 'bold',
+    color: '#000',
+    fontSize: 14,
+    fontVariant: ['tabular-nums'],
+    textAlign: 'right',
+  },
+  extreme: { color: '#000', fontSize: 11, fontVariant: ['tabular-nums'], textAlign: 'right' },
   grey: { color: GREY },
 });

@@ -1,10 +1,13 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import type { QuoteRow } from '../quotes/quote-row';
-import { TICK_DOWN, TICK_UNSEEN } from '../quotes/tick-colours';
+import { TICK_UNSEEN } from '../quotes/tick-colours';
+import { SearchBox } from '../search-box';
+import { AddScriptButton } from './add-script-button';
+import { FALL_TEXT } from './change-block';
 import { VideoBanner } from '../video/video-banner';
 import { ActionSheet } from './action-sheet';
 import { RemovableSimpleRow } from './removable-rows';
@@ -82,32 +85,16 @@ const SearchAndSelector = memo(function SearchAndSelector(props: SearchProps) {
   return (
     <>
       <View style={styles.searchRow}>
-        <TextInput
-          mode="outlined"
-          dense
+        <SearchBox
+          name="Search"
           placeholder="Search..."
-          accessibilityLabel="Search"
           value={searchField}
           onChangeText={(text) => page.changeSearch(text)}
-          left={<TextInput.Icon icon="magnify" />}
-          right={
-            searchField ? (
-              <TextInput.Icon
-                icon="close"
-                onPress={() => page.clearSearch()}
-                accessibilityLabel="Clear search"
-              />
-            ) : undefined
-          }
+          onClear={() => page.clearSearch()}
           style={styles.search}
           testID="watchlist-search"
         />
-        <IconButton
-          icon="plus-circle-outline"
-          onPress={() => page.openScriptList()}
-          accessibilityLabel="Add script"
-          testID="add-script-button"
-        />
+        <AddScriptButton onPress={() => page.openScriptList()} />
       </View>
       <View style={styles.selector}>
         {watchlists.length > 0 ? (
@@ -127,10 +114,17 @@ const SearchAndSelector = memo(function SearchAndSelector(props: SearchProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingTop: 8 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingTop: 8,
+  },
   search: { flex: 1 },
   selector: { paddingHorizontal: 12, paddingVertical: 8 },
-  noLists: { color: TICK_DOWN, textAlign: 'center' },
+  noLists: { color: FALL_TEXT, textAlign: 'center' },
   busy: { marginTop: 32 },
   empty: { textAlign: 'center', marginTop: 32 },
 });

@@ -23,9 +23,10 @@ const bandStyle = {
   paddingRight: 20,
 } as const;
 
-// Made once: a row's redraw need not draw its band again.
+// Made once: a row's redraw need not draw its band again. The band only shows the swipe; the
+// removal itself is announced by its snack bar.
 const BAND = (
-  <View style={bandStyle}>
+  <View style={bandStyle} aria-hidden importantForAccessibility="no-hide-descendants">
     <Icon source="delete" size={24} color="#FFFFFF" />
   </View>
 );

@@ -32,10 +32,9 @@ export function WatchlistSelector({
         <Button
           mode="outlined"
           icon="menu-down"
-          contentStyle={styles.reverse}
+          contentStyle={styles.content}
           style={fullWidth ? styles.full : undefined}
           onPress={() => setOpen(true)}
-          accessibilityLabel="Watch list"
           testID="watchlist-selector"
         >
           {selected ? label(selected) : ''}
@@ -58,6 +57,7 @@ export function WatchlistSelector({
 }
 
 const styles = StyleSheet.create({
-  reverse: { flexDirection: 'row-reverse' },
+  // The button is named by the list it shows; the arrow after the name says it drops down.
+  content: { flexDirection: 'row-reverse', minHeight: 48 },
   full: { alignSelf: 'stretch' },
 });

@@ -1,12 +1,13 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Divider, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import type { QuoteRow } from '../quotes/quote-row';
 import { detailedRateColour, firstRowById, lastMove } from '../quotes/tick-colours';
 import { VideoBanner } from '../video/video-banner';
 import { ActionSheet } from './action-sheet';
+import { AddScriptButton } from './add-script-button';
 import { RemovableDetailedRow } from './removable-rows';
 import type { RowCell, RowSlot } from './row-cells';
 import { useQuoteList } from './use-quote-list';
@@ -110,18 +111,8 @@ const WatchlistHeader = memo(function WatchlistHeader(props: HeaderProps) {
       {props.videoVisible && <VideoBanner video={props.video} />}
       <Card style={styles.header} mode="contained">
         <Card.Content style={styles.figures}>
-          <View style={styles.figure}>
-            <Text variant="labelMedium">Total Balance</Text>
-            <Text variant="titleLarge" testID="total-balance">
-              {String(props.headerBalance)}
-            </Text>
-          </View>
-          <View style={styles.figure}>
-            <Text variant="labelMedium">Total Margin</Text>
-            <Text variant="titleLarge" testID="total-margin">
-              {String(props.headerMargin)}
-            </Text>
-          </View>
+          <HeaderFigure label="Total Balance" value={props.headerBalance} testID="total-balance" />
+          <HeaderFigure label="Total Margin" value={props.headerMargin} testID="total-margin" />
         </Card.Content>
       </Card>
       <View style={styles.selectorRow}>
@@ -134,12 +125,7 @@ const WatchlistHeader = memo(function WatchlistHeader(props: HeaderProps) {
         ) : (
           <Text>No Watchlists Found</Text>
         )}
-        <IconButton
-          icon="plus-circle-outline"
-          onPress={() => page.openScriptList()}
-          accessibilityLabel="Add script"
-          testID="add-script-button"
-        />
+        <AddScriptButton onPress={() => page.openScriptList()} />
       </View>
       <Divider />
       {props.isBusy && <ActivityIndicator style={styles.busy} testID="rows-busy" />}
@@ -147,16 +133,31 @@ const WatchlistHeader = memo(function WatchlistHeader(props: HeaderProps) {
   );
 });
 
+/** One account figure, its label above it, both at the end of their half of the card. */
+function HeaderFigure(props: { label: string; value: number; testID: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text variant="labelMedium">{props.label}</Text>
+      <Text variant="titleLarge" style={styles.figureValue} testID={props.testID}>
+        {String(props.value)}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   header: { margin: 12 },
-  figures: { flexDirection: 'row', justifyContent: 'space-around' },
-  figure: { alignItems: 'center', gap: 4 },
+  figures: { flexDirection: 'row', gap: 24 },
+  figure: { flex: 1, alignItems: 'flex-end', gap: 4 },
+  figureValue: { fontVariant: ['tabular-nums'] },
   selectorRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 12,
+    paddingRight: 4,
+    paddingVertical: 4,
   },
   busy: { marginTop: 32 },
   empty: { textAlign: 'center', marginTop: 32 },

@@ -1,0 +1,27 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import { Platform } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { fieldButton } from './search-box';
+
+/**
+ * On the web the stack's own back control is 30 pixels square; this screen's header gets one
+ * the size of a finger instead, named as the stack names its own. The phones keep theirs.
+ */
+export function useHeaderBack(): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    navigation.setOptions({
+      headerLeft: ({ label }: { label?: string }) => (
+        <IconButton
+          icon="arrow-left"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={label && label !== 'Back' ? `${label}, back` : 'Go back'}
+          style={fieldButton}
+          testID="header-back"
+        />
+      ),
+    });
+  }, [navigation]);
+}
