@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     height: 52,
     borderWidth: 1,
     borderColor: BROWN,
-    borderRadius: 24,
+    borderRadius: 26,
     backgroundColor: '#FFFFFF',
   },
   // Stretched to the field's height, so the whole field takes the tap.
