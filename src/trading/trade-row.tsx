@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SEED_COLOUR } from '../core/ui/theme';
 import {
@@ -27,9 +27,9 @@ export const STATUS_COLOURS: Record<StatusTone, string> = {
   other: RED,
 };
 
-function Labelled({ label, value }: { label: string; value: string }) {
+function Labelled({ label, value, style }: { label: string; value: string; style: TextStyle }) {
   return (
-    <Text>
+    <Text style={style}>
       <Text style={styles.label}>{label} </Text>
       <Text style={styles.value}>{value}</Text>
     </Text>
@@ -64,18 +64,18 @@ export const TradeRow = memo(function TradeRow({
   return (
     <View style={styles.row} testID="trade-row">
       <View style={styles.line}>
-        <Text style={[styles.blue, styles.symbol]} numberOfLines={1}>
+        <Text style={[styles.blue, styles.first]} numberOfLines={1}>
           {shownSymbol(trade)}
         </Text>
-        <Text style={[styles.blue, styles.figures]}>QTY {trade.qty}</Text>
-        <Text style={[styles.type, { color: trade.type === 'BUY' ? RED : BLUE }]}>
+        <Text style={[styles.blue, styles.figures, styles.second]}>QTY {trade.qty}</Text>
+        <Text style={[styles.type, styles.third, { color: trade.type === 'BUY' ? RED : BLUE }]}>
           {trade.type}
         </Text>
       </View>
       <View style={styles.line}>
-        <Labelled label="0 PRICE" value={money(trade.rate)} />
-        <Labelled label="A PRICE" value={money(trade.average_rate)} />
-        <Text style={styles.value}>{trade.exchange}</Text>
+        <Labelled label="0 PRICE" value={money(trade.rate)} style={styles.first} />
+        <Labelled label="A PRICE" value={money(trade.average_rate)} style={styles.second} />
+        <Text style={[styles.value, styles.third]}>{trade.exchange}</Text>
       </View>
       {dateBelowStatus ? (
         <View style={styles.line}>
@@ -130,7 +130,11 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   stack: { gap: 2 },
   blue: { color: BLUE, fontWeight: 'bold' },
-  symbol: { flexShrink: 1 },
+  // The first two lines share three columns, so quantities, prices and sides line up from
+  // row to row; the figures end at their column's end.
+  first: { flex: 5 },
+  second: { flex: 4, textAlign: 'right' },
+  third: { flex: 2, textAlign: 'right' },
   type: { fontWeight: 'bold' },
   label: { color: LIGHT_BROWN, fontSize: 12 },
   value: { color: '#000000', fontWeight: 'bold', fontVariant: ['tabular-nums'] },

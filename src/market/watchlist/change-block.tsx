@@ -32,15 +32,22 @@ interface ChangeProps {
   id: string;
   netChange: string;
   change: string;
+  /** In a column of figures: both lines end at the column's end. */
+  atEnd?: boolean;
 }
 
 /** Detailed page: the arrow and net change, with the per-cent change under them. */
-export const ChangeBlock = memo(function ChangeBlock({ id, netChange, change }: ChangeProps) {
+export const ChangeBlock = memo(function ChangeBlock({
+  id,
+  netChange,
+  change,
+  atEnd,
+}: ChangeProps) {
   countRowRender(id);
   const fall = isFall({ net_change: netChange });
   const tone = fall ? styles.down : styles.up;
   return (
-    <View>
+    <View style={atEnd && styles.atEnd}>
       <View style={styles.line}>
         {fall ? DOWN : UP}
         <Text style={tone}>{netChange}</Text>
@@ -64,6 +71,7 @@ export const ChangeLine = memo(function ChangeLine({ id, netChange, change }: Ch
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  atEnd: { alignItems: 'flex-end' },
   up: { color: RISE_TEXT, fontVariant: ['tabular-nums'] },
   down: { color: FALL_TEXT, fontVariant: ['tabular-nums'] },
 });

@@ -1,5 +1,5 @@
 import { memo, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { countRowRender, redrawEveryRow } from '../../core/perf/render-stats';
 import { ChangeBlock, ChangeLine } from './change-block';
 import { PlainRateLabel, TagRateLabel } from './rate-labels';
@@ -33,6 +33,10 @@ export function QuoteRowFrame({
     </Pressable>
   );
 }
+
+/** From this window width on, a row is one line: name, then change and rates as columns. */
+export const WIDE_ROW_FROM = 600;
+const useWideRows = () => useWindowDimensions().width >= WIDE_ROW_FROM;
 
 interface PartProps<P> {
   cells: RowCells;
@@ -74,6 +78,21 @@ const DetailedTitle = memo(function DetailedTitle({ id, symbol, expiry }: TitleP
   );
 });
 
+/** A wide row's name: the symbol with its expiry chip under it. */
+const WideTitle = memo(function WideTitle({ id, symbol, expiry }: TitleProps) {
+  countRowRender(id);
+  return (
+    <View style={styles.wideTitle}>
+      <Text style={styles.symbol} numberOfLines={1} ellipsizeMode="tail">
+        {symbol}
+      </Text>
+      <View style={styles.chip}>
+        <Text style={styles.chipText}>{expiry}</Text>
+      </View>
+    </View>
+  );
+});
+
 const SimpleTitle = memo(function SimpleTitle({ id, symbol, expiry }: TitleProps) {
   countRowRender(id);
   return (
@@ -96,6 +115,7 @@ const change = ({ row }: RowCell) => ({
   netChange: row.net_change,
   change: row.change,
 });
+const changeAtEnd = (cell: RowCell) => ({ ...change(cell), atEnd: true });
 const bid = ({ row, bidColour }: RowCell) => ({
   id: row.id,
   field: 'bid_rate' as const,
@@ -119,6 +139,20 @@ interface BodyProps {
 /** Detailed page row: symbol and expiry, then the change block and the two rate tags. */
 export const DetailedRowBody = memo(function DetailedRowBody({ cells, position }: BodyProps) {
   const part = { cells, position };
+  if (useWideRows()) {
+    return (
+      <View style={styles.wideLine}>
+        <CellPart {...part} select={title} Draw={WideTitle} />
+        <View style={styles.wideChange}>
+          <CellPart {...part} select={changeAtEnd} Draw={ChangeBlock} />
+        </View>
+        <View style={styles.labels}>
+          <CellPart {...part} select={bid} Draw={TagRateLabel} />
+          <CellPart {...part} select={ask} Draw={TagRateLabel} />
+        </View>
+      </View>
+    );
+  }
   return (
     <>
       <CellPart {...part} select={title} Draw={DetailedTitle} />
@@ -136,6 +170,22 @@ export const DetailedRowBody = memo(function DetailedRowBody({ cells, position }
 /** Simple page row, two columns. */
 export const SimpleRowBody = memo(function SimpleRowBody({ cells, position }: BodyProps) {
   const part = { cells, position };
+  if (useWideRows()) {
+    return (
+      <>
+        <View style={styles.left}>
+          <CellPart {...part} select={title} Draw={SimpleTitle} />
+        </View>
+        <View style={styles.wideChange}>
+          <CellPart {...part} select={changeAtEnd} Draw={ChangeLine} />
+        </View>
+        <View style={styles.labels}>
+          <CellPart {...part} select={bid} Draw={PlainRateLabel} />
+          <CellPart {...part} select={ask} Draw={PlainRateLabel} />
+        </View>
+      </>
+    );
+  }
   return (
     <>
       <View style={styles.left}>
@@ -170,6 +220,11 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: '#EEEEEE', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   chipText: { fontSize: 11, color: '#616161' },
   labels: { flexDirection: 'row', alignItems: 'center' },
+  // Wide rows: the name takes the room left; the change is a column of its own beside the
+  // rates, so the figures stand together rather than a window's width from their name.
+  wideLine: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  wideTitle: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  wideChange: { minWidth: 120, alignItems: 'flex-end' },
   left: { flex: 1, gap: 2 },
   expiry: { color: '#757575', fontSize: 12 },
 });
