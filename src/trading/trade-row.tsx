@@ -64,7 +64,7 @@ export const TradeRow = memo(function TradeRow({
   return (
     <View style={styles.row} testID="trade-row">
       <View style={styles.line}>
-        <Text style={[styles.blue, styles.first]} numberOfLines={1}>
+        <Text style={[styles.blue, styles.first]} numberOfLines={2}>
           {shownSymbol(trade)}
         </Text>
         <Text style={[styles.blue, styles.figures, styles.second]}>QTY {trade.qty}</Text>
@@ -132,9 +132,9 @@ const styles = StyleSheet.create({
   blue: { color: BLUE, fontWeight: 'bold' },
   // The first two lines share three columns, so quantities, prices and sides line up from
   // row to row; the figures end at their column's end.
-  first: { flex: 5 },
-  second: { flex: 4, textAlign: 'right' },
-  third: { flex: 2, textAlign: 'right' },
+  first: { flex: 1 },
+  second: { width: 128, textAlign: 'right' },
+  third: { width: 44, textAlign: 'right' },
   type: { fontWeight: 'bold' },
   label: { color: LIGHT_BROWN, fontSize: 12 },
   value: { color: '#000000', fontWeight: 'bold', fontVariant: ['tabular-nums'] },
