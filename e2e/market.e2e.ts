@@ -79,8 +79,10 @@ it('swipes the script away', async () => {
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 4, y);
   await page.mouse.down();
+  // Past 90 % of the row's width, whatever the window makes that.
+  const stride = (box.width * 0.95) / 20;
   for (let step = 1; step <= 20; step++)
-    await page.mouse.move(box.x + box.width - 4 - step * 20, y);
+    await page.mouse.move(box.x + box.width - 4 - step * stride, y);
   await page.mouse.up();
   await visible('Script removed successfully!');
   await page.getByText(added, { exact: true }).waitFor({ state: 'detached' });
