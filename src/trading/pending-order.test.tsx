@@ -78,6 +78,15 @@ describe('PendingOrder', () => {
     expect(screen.getByTestId('edit-quantity').props.editable).toBe(false);
     await act(async () => fireEvent.press(screen.getByText('Cancel')));
 
+    // Enter in the price field updates, as the button does.
+    await act(async () => fireEvent.press(screen.getByTestId('edit-trade')));
+    fireEvent.changeText(screen.getByTestId('edit-price'), '2500');
+    await act(async () => fireEvent(screen.getByTestId('edit-price'), 'submitEditing'));
+    expect(requests).toContainEqual({
+      url: expect.stringMatching(/update-trigger\/4$/),
+      method: 'PUT',
+    });
+
     await act(async () => fireEvent.press(screen.getByTestId('delete-trade')));
     expect(await screen.findByText('No pending Trades')).toBeTruthy();
     expect(requests.at(-1)).toEqual({

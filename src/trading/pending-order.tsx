@@ -36,6 +36,9 @@ function EditDialog({ draft, page }: { draft: EditDraft | undefined; page: Pendi
           <TextInput
             value={draft?.price ?? ''}
             onChangeText={(text) => page.changeEditPrice(text)}
+            // Enter (or the keyboard's done key) updates, as the button does.
+            onSubmitEditing={() => page.submitEdit()}
+            returnKeyType="done"
             keyboardType="numeric"
             style={styles.dialogField}
             accessibilityLabel="Price"
