@@ -69,7 +69,11 @@ it('signs in and reports a deposit with a receipt picture', async () => {
   await visible('Change Image');
   await shot('deposit-filled');
 
+  const upload = page().waitForRequest((r) => r.url().endsWith('/api/users-transactions/deposit'));
   await button('Submit').click();
+  // The picture part is named after the chosen file, not after its blob: address.
+  const sent = (await upload).postDataBuffer()?.toString('latin1') ?? '';
+  expect(sent).toMatch(/name="picture"; filename="receipt\.png"\r\nContent-Type: image\/jpeg/);
   await visible('Deposit submitted successfully.');
   await shot('deposit-success');
   await button('OK').click();
