@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import boundaries from 'eslint-plugin-boundaries';
+import { createRequire } from 'node:module';
 
 // Imports run one way: contract and core at the bottom, platform beside core, the features
 // above them, the shell on top. A feature reaches another only through its index.ts.
@@ -73,6 +74,18 @@ const layers = {
     ],
   },
 };
+const { nativeOnly, webOnly } = createRequire(import.meta.url)('./scripts/platform-modules.json');
+
+// Device packages live behind src/platform/: a *.web file may not reach a phone-only
+// package, its native sibling may not reach a browser-only one, and shared code neither.
+const restrict = (names, message) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      patterns: [{ group: names.flatMap((n) => [n, `${n}/*`]), allowTypeImports: true, message }],
+    },
+  ],
+});
 
 export default tseslint.config(
   {
@@ -86,6 +99,7 @@ export default tseslint.config(
       'e2e/artifacts/',
       '*.config.js',
       'jest.setup.js',
+      'jest/',
     ],
   },
   ...tseslint.configs.recommended,
@@ -101,4 +115,24 @@ export default tseslint.config(
     },
   },
   layers,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: restrict(
+      [...nativeOnly.filter((n) => n !== 'react-native'), ...webOnly],
+      'A package of one platform only: shared code reaches it through src/platform/.',
+    ),
+  },
+  {
+    files: ['src/platform/**/*.web.{ts,tsx}'],
+    rules: restrict(
+      nativeOnly.filter((n) => n !== 'react-native'),
+      'A phone-only package: the web build must not load it.',
+    ),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.web.{ts,tsx}'],
+    rules: restrict(webOnly, 'A browser-only package: the phone builds must not load it.'),
+  },
 );

@@ -2,24 +2,3 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-jest.mock('expo-secure-store', () => {
-  const store = new Map();
-  return {
-    getItemAsync: jest.fn(async (k) => (store.has(k) ? store.get(k) : null)),
-    setItemAsync: jest.fn(async (k, v) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k) => void store.delete(k)),
-  };
-});
-
-// A still spinner: the kit's spinner drives its animation natively, and finding its view for
-// that makes React warn under StrictMode in the test renderer. No test looks at its motion.
-jest.mock('react-native-paper', () => {
-  const paper = jest.requireActual('react-native-paper');
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const ActivityIndicator = (props) => createElement(View, props);
-  return { __esModule: true, ...paper, ActivityIndicator };
-});

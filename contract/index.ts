@@ -3,3 +3,4 @@ export * from './events';
 export * from './paths';
 export * from './quotes';
 export * from './records';
+export * from './chart-name';

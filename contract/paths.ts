@@ -4,6 +4,7 @@ export const REST_BASE = '/api/';
 export const paths = {
   serverNames: 'auth/server',
   login: 'auth/login',
+  logout: 'auth/logout',
   resetPassword: (userId: string) => `auth/reset-password/${userId}`,
   user: (userId: string) => `users/${userId}`,
   changePassword: 'users/change-password',

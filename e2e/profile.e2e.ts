@@ -17,10 +17,6 @@ beforeAll(async () => {
   server = await startAppServer();
   browser = await launchBrowser();
   context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  // The chart page lives outside; a stand-in keeps the browser on loopback.
-  await context.route('https://www.tradingview.com/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<h1>Stand-in chart page</h1>' }),
-  );
   page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -142,21 +138,18 @@ it('shows the market timings on a calendar that stops at December 2030', async (
 });
 
 it('opens the chart page for NIFTY in a frame', async () => {
+  const address = `${E2E_ROOT}/chart/?symbol=NIFTY`;
   await testId('profile-chart').click();
   await testId('graph-screen').waitFor();
   const frame = page.locator('iframe[title="Chart"]');
-  await expect(frame.getAttribute('src')).resolves.toBe(
-    'https://www.tradingview.com/chart/?symbol=NIFTY',
-  );
-  await page.frameLocator('iframe[title="Chart"]').getByText('Stand-in chart page').waitFor();
-  await until(() =>
-    expect(consoleLines).toContain(
-      'Page finished loading: https://www.tradingview.com/chart/?symbol=NIFTY',
-    ),
-  );
-  expect(consoleLines).toContain(
-    'Page started loading: https://www.tradingview.com/chart/?symbol=NIFTY',
-  );
+  await expect(frame.getAttribute('src')).resolves.toBe(address);
+  // A bare underlying charts the future that expires next, whichever that is today.
+  await page
+    .frameLocator('iframe[title="Chart"]')
+    .getByRole('heading', { name: /^NIFTY \d\d[A-Z]{3} \(FUT\)$/ })
+    .waitFor();
+  await until(() => expect(consoleLines).toContain(`Page finished loading: ${address}`));
+  expect(consoleLines).toContain(`Page started loading: ${address}`);
   await shot('chart');
   await page.goBack();
   await testId('profile-page').waitFor();

@@ -11,8 +11,15 @@ try {
   process.exit(1);
 }
 
-// A development build, so StrictMode mounts every screen twice and a leak shows at once.
-buildWeb(E2E_DIST, { ...process.env, EXPO_PUBLIC_SERVICE_ROOT: E2E_ROOT }, { dev: true });
+// The production build, lazily loaded chunks included. (A development export cannot load those
+// chunks when served as static files, so StrictMode's double mounting is left to the view
+// tests; the journeys count each screen's connections and requests instead.) The chart view
+// opens the e2e service's own chart page, so no journey leaves loopback.
+buildWeb(E2E_DIST, {
+  ...process.env,
+  EXPO_PUBLIC_SERVICE_ROOT: E2E_ROOT,
+  EXPO_PUBLIC_CHART_PAGE_URL: `${E2E_ROOT}/chart/`,
+});
 
 // Every journey runs at a phone's size, then at a desktop's; E2E_VIEWPORT picks one of them.
 const viewports = process.env.E2E_VIEWPORT ? [process.env.E2E_VIEWPORT] : ['phone', 'desktop'];

@@ -9,8 +9,6 @@ import { buildUnlessCurrent, webFingerprint } from './web-fingerprint';
 export interface BuildWebOptions {
   /** Build even when the folder holds a build of the same inputs. */
   force?: boolean;
-  /** A development build: React's checks on, StrictMode's double mounting included. */
-  dev?: boolean;
 }
 
 /** Builds the web app into outDir unless it holds a build of the same inputs; true when it built. */
@@ -25,7 +23,7 @@ export function buildWeb(
   const buildEnv: NodeJS.ProcessEnv = {
     ...env,
     TMPDIR: tmp,
-    NODE_ENV: options.dev ? 'development' : 'production',
+    NODE_ENV: 'production',
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     EXPO_UNSTABLE_TREE_SHAKING: '1',
@@ -46,7 +44,6 @@ export function buildWeb(
         '--output-dir',
         outDir,
         '--clear',
-        ...(options.dev ? ['--dev'] : []),
       ],
       { stdio: 'inherit', env: buildEnv },
     );

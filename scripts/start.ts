@@ -12,9 +12,17 @@ const option = (name: string, fallback: string) => {
 const port = option('--port', '5520');
 const host = option('--host', '127.0.0.1');
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-const serviceRoot = `http://${shownHost}:${port}`;
+// The app calls the service where users reach it: --public-url when given.
+const serviceRoot = option('--public-url', `http://${shownHost}:${port}`).replace(/\/$/, '');
 
-buildWeb(path.resolve('dist'), { ...process.env, EXPO_PUBLIC_SERVICE_ROOT: serviceRoot });
+// The chart view opens the service's own chart page, so it works with no network; an address
+// the user set still wins.
+const chartPageUrl = process.env.EXPO_PUBLIC_CHART_PAGE_URL?.trim() || `${serviceRoot}/chart/`;
+buildWeb(path.resolve('dist'), {
+  ...process.env,
+  EXPO_PUBLIC_SERVICE_ROOT: serviceRoot,
+  EXPO_PUBLIC_CHART_PAGE_URL: chartPageUrl,
+});
 
 // The page may be opened as localhost too; that origin then calls the service across origins.
 const origins = [`http://localhost:${port}`, 'http://localhost:8081'];

@@ -5,19 +5,12 @@ import Fastify from 'fastify';
 import { installApiGuard } from './auth/guard';
 import { authRoutes } from './auth/routes';
 import { SessionStore } from './auth/tokens';
+import type { CandleBook } from './chart/candle-book';
+import { installChart, type ChartSettings } from './chart/install';
 import {
-  DEFAULT_ALLOW_ORIGINS,
-  DEFAULT_DB,
-  DEFAULT_HOST,
-  DEFAULT_LIVE_RATE_INTERVAL_MS,
-  DEFAULT_LIVE_RATE_MAX_WAIT_MS,
-  DEFAULT_MARKET_TICK_MS,
-  DEFAULT_MOVE_SHARE,
-  DEFAULT_PORT,
-  DEFAULT_PORTFOLIO_PUSH_MS,
-  DEFAULT_STATIC_DIR,
   MEMORY_DB,
   readSeedPasswords,
+  withDefaults,
   type SeedPasswords,
   type ServerOptions,
 } from './config';
@@ -26,9 +19,11 @@ import { openDatabase, type Db } from './db/open';
 import { seedIfEmpty, seedMarketIfEmpty } from './db/seed';
 import { fundRoutes } from './funds/routes';
 import { seedFundsIfEmpty } from './funds/seed';
-import { installCors } from './http/cors';
+import { clientErrorHandler } from './http/client-errors';
+import { installCors, originPolicy } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
-import { isPageRequest, servePage } from './http/static';
+import { installSecurityHeaders } from './http/security-headers';
+import { installStatic, isPageRequest, servePage } from './http/static';
 import { Market } from './market/simulator';
 import { attachPortfolio } from './portfolio/feed';
 import { squareOffRoutes } from './portfolio/square-off';
@@ -37,7 +32,8 @@ import { orderRoutes } from './orders/routes';
 import { seedPositionsIfEmpty } from './positions/seed';
 import { loadMarketScripts } from './market/store';
 import { attachLiveRate } from './realtime/live-rate';
-import { createRealtime, type RealtimeServer } from './realtime/sockets';
+import { watchSessions } from './realtime/session-watch';
+import { createRealtime, NAMESPACES, type RealtimeServer } from './realtime/sockets';
 import { userRoutes } from './users/routes';
 import { watchListRoutes } from './watchlists/routes';
 
@@ -46,44 +42,63 @@ export interface StartOptions extends Partial<ServerOptions> {
   seedPasswords?: SeedPasswords;
   /** Clock in epoch ms, for sessions and the reset window. */
   now?: () => number;
+  /** Candles kept per script and the pace of the public chart API. */
+  chart?: ChartSettings;
 }
 
 export interface RunningServer {
+  /** Where the service listens. */
   url: string;
+  /** Where users reach it: --public-url, or else the listening address. */
+  publicUrl: string;
   port: number;
   io: RealtimeServer;
   db: Db;
   /** The price simulator; tests step it by hand when started with marketTickMs 0. */
   market: Market;
+  /** The 1-minute candles of every script, as the chart page reads them. */
+  candles: CandleBook;
   options: ServerOptions;
   close(): Promise<void>;
 }
 
+// Route parameters are measured by the API guard after the token check; the router's own
+// limit would answer before it, outside the envelope. URLs are bounded by the header limit.
+const ROUTER_PARAM_LIMIT = 64 * 1024;
+
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
-  const options: ServerOptions = {
-    port: opts.port ?? DEFAULT_PORT,
-    host: opts.host ?? DEFAULT_HOST,
-    db: opts.db ?? DEFAULT_DB,
-    allowOrigins: opts.allowOrigins ?? [...DEFAULT_ALLOW_ORIGINS],
-    staticDir: opts.staticDir ?? DEFAULT_STATIC_DIR,
-    liveRateIntervalMs: opts.liveRateIntervalMs ?? DEFAULT_LIVE_RATE_INTERVAL_MS,
-    liveRateMaxWaitMs: opts.liveRateMaxWaitMs ?? DEFAULT_LIVE_RATE_MAX_WAIT_MS,
-    marketTickMs: opts.marketTickMs ?? DEFAULT_MARKET_TICK_MS,
-    moveShare: opts.moveShare ?? DEFAULT_MOVE_SHARE,
-    portfolioPushMs: opts.portfolioPushMs ?? DEFAULT_PORTFOLIO_PUSH_MS,
-  };
-  if (opts.seed !== undefined) options.seed = opts.seed;
-  const now = opts.now ?? Date.now;
-  const uploads = uploadsFolder(options, opts.uploadsDir);
+  const { seedPasswords, now: clock, ...given } = opts;
+  const options = withDefaults(given);
+  const now = clock ?? Date.now;
+  const uploads = uploadsFolder(options);
+  let publicOrigin = options.publicUrl ?? '';
+  const ownOrigin = () => publicOrigin;
 
   const db = openDatabase(options.db);
+  const requestTimeout = options.requestTimeoutMs;
+  const headersTimeout =
+    requestTimeout > 0
+      ? Math.min(options.headersTimeoutMs, requestTimeout)
+      : options.headersTimeoutMs;
   // Fastify's logger stays off: it would be one config slip away from logging headers.
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { maxParamLength: ROUTER_PARAM_LIMIT },
+    requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs,
+    http: {
+      headersTimeout,
+      // How often Node looks for requests past their time; the default is 30 s.
+      connectionsCheckingInterval: Math.max(20, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+    clientErrorHandler,
+  });
   let io: RealtimeServer | undefined;
   let market: Market | undefined;
-  let portfolio: { close(): void } | undefined;
+  const stops: (() => void)[] = [];
+  let candles: CandleBook | undefined;
   try {
-    await seedIfEmpty(db, opts.seedPasswords ?? readSeedPasswords(), now());
+    await seedIfEmpty(db, seedPasswords ?? readSeedPasswords(), now());
     seedMarketIfEmpty(db, now());
     seedPositionsIfEmpty(db, now());
     seedFundsIfEmpty(db, now(), uploads.dir);
@@ -93,18 +108,34 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       moveShare: options.moveShare,
     });
     const prices = market;
-    const ctx: AppContext = { db, sessions: new SessionStore(db, now), now };
+    const ctx: AppContext = {
+      db,
+      sessions: new SessionStore(db, now, options.sessionsPerUser),
+      now,
+    };
+    const allows = originPolicy(options.allowOrigins, ownOrigin);
 
     installErrorHandling(app);
-    installCors(app, options.allowOrigins);
+    await installSecurityHeaders(app, {
+      ownOrigin,
+      frameOrigins: options.frameOrigins,
+      imageOrigins: options.imageOrigins,
+    });
+    await installCors(app, allows);
     installApiGuard(app, ctx.sessions);
-    // No route matched: API callers get a 404 envelope, browsers get the web app.
+    await installStatic(app, options.staticDir);
+    // No file or route matched: API callers get a 404 envelope, browsers get the web app.
     app.setNotFoundHandler(async (request, reply) =>
       isPageRequest(request)
-        ? servePage(request, reply, options.staticDir)
+        ? servePage(reply, options.staticDir)
         : sendFail(reply, 404, 'Not found'),
     );
-    await app.register((scope) => authRoutes(scope, ctx), { prefix: '/api/auth' });
+    const throttling = {
+      perAccount: options.signInLimit,
+      perAddress: options.signInAddressLimit,
+      windowMs: options.signInWindowMs,
+    };
+    await app.register((scope) => authRoutes(scope, ctx, throttling), { prefix: '/api/auth' });
     await app.register((scope) => userRoutes(scope, ctx), { prefix: '/api/users' });
     await app.register((scope) => watchListRoutes(scope, ctx, prices), {
       prefix: '/api/watch-list',
@@ -112,31 +143,49 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await app.register((scope) => squareOffRoutes(scope, ctx, prices), {
       prefix: '/api/transactions',
     });
-    await app.register((scope) => orderRoutes(scope, ctx, prices), {
+    await app.register((scope) => orderRoutes(scope, ctx, prices, options.maxPendingOrders), {
       prefix: '/api/transactions',
     });
-    attachOrderEngine(db, prices, now);
-    await app.register((scope) => fundRoutes(scope, ctx, uploads.dir), { prefix: '/api' });
+    stops.push(attachOrderEngine(db, prices, now));
+    const fundSettings = {
+      uploadsDir: uploads.dir,
+      receiptsPerDay: options.receiptsPerDay,
+      publicOrigin: ownOrigin,
+    };
+    await app.register((scope) => fundRoutes(scope, ctx, fundSettings), { prefix: '/api' });
+    candles = await installChart(
+      app,
+      {
+        db,
+        market: prices,
+        now,
+        tickMs: options.marketTickMs,
+        moveShare: options.moveShare,
+        appOrigins: options.allowOrigins,
+      },
+      opts.chart,
+    );
     await app.ready();
 
-    io = createRealtime(app.server, ctx.sessions, options.allowOrigins);
-    attachLiveRate(
+    io = createRealtime(app.server, ctx.sessions, allows);
+    const sessionWatch = watchSessions(io, ctx.sessions, ['/', ...NAMESPACES]);
+    stops.push(() => sessionWatch.close());
+    const liveRate = attachLiveRate(
       io.of('/live-rate'),
       { db, market: prices },
-      {
-        intervalMs: options.liveRateIntervalMs,
-        maxWaitMs: options.liveRateMaxWaitMs,
-      },
+      { intervalMs: options.liveRateIntervalMs, maxWaitMs: options.liveRateMaxWaitMs },
     );
-    portfolio = attachPortfolio(
+    stops.push(() => liveRate.close());
+    const portfolio = attachPortfolio(
       io.of('/portfolio'),
       { db, market: prices },
-      { pushMs: options.portfolioPushMs },
+      { pushMs: options.portfolioPushMs, partOfIntervalMs: options.partOfIntervalMs },
     );
+    stops.push(() => portfolio.close());
     await app.listen({ port: options.port, host: options.host });
   } catch (err) {
     market?.stop();
-    portfolio?.close();
+    stops.forEach((stop) => stop());
     await io?.close();
     await app.close().catch(() => undefined);
     db.close();
@@ -146,22 +195,26 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
+  const url = `http://${displayHost(options.host)}:${port}`;
+  publicOrigin ||= url;
   const realtime = io;
   const prices = market;
-  const pushes = portfolio;
+  const book = candles!;
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${displayHost(options.host)}:${port}`,
+    url,
+    publicUrl: publicOrigin,
     port,
     io: realtime,
     db,
     market: prices,
+    candles: book,
     options,
     close() {
       // Sockets first: open websockets would otherwise hold the HTTP server open.
       closing ??= (async () => {
         prices.stop();
-        pushes?.close();
+        stops.forEach((stop) => stop());
         await realtime.close();
         await app.close();
         db.close();
@@ -173,8 +226,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 }
 
 /** Receipts live beside a file database; an in-memory one gets a folder that dies with it. */
-function uploadsFolder(options: ServerOptions, given: string | undefined) {
-  if (given !== undefined) options.uploadsDir = given;
+function uploadsFolder(options: ServerOptions) {
   if (options.uploadsDir !== undefined) return { dir: options.uploadsDir, cleanUp: () => {} };
   if (options.db !== MEMORY_DB) {
     options.uploadsDir = path.join(path.dirname(options.db), 'uploads');

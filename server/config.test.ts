@@ -3,6 +3,7 @@ import {
   ConfigError,
   DEFAULT_DB,
   DEFAULT_STATIC_DIR,
+  contentOrigins,
   parseCliArgs,
   readSeedPasswords,
 } from './config';
@@ -11,17 +12,29 @@ const CWD = '/tmp/work';
 
 describe('parseCliArgs', () => {
   it('defaults to loopback, port 5520, the project data file and the default app origin', () => {
-    expect(parseCliArgs([], CWD)).toEqual({
+    expect(parseCliArgs([], CWD, {})).toEqual({
       port: 5520,
       host: '127.0.0.1',
       db: DEFAULT_DB,
       allowOrigins: ['http://localhost:8081'],
+      frameOrigins: ['https://www.tradingview.com', 'https://www.youtube.com'],
+      imageOrigins: ['https://i.pravatar.cc'],
       staticDir: DEFAULT_STATIC_DIR,
       liveRateIntervalMs: 250,
       liveRateMaxWaitMs: 1000,
       marketTickMs: 200,
       moveShare: 0.25,
       portfolioPushMs: 1000,
+      partOfIntervalMs: 250,
+      signInLimit: 10,
+      signInAddressLimit: 30,
+      signInWindowMs: 15 * 60 * 1000,
+      sessionsPerUser: 10,
+      receiptsPerDay: 20,
+      maxPendingOrders: 100,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      keepAliveTimeoutMs: 5_000,
     });
     expect(DEFAULT_DB).toMatch(/data[/\\]orvane-demo\.sqlite$/);
     expect(path.basename(DEFAULT_STATIC_DIR)).toBe('dist');
@@ -51,6 +64,35 @@ describe('parseCliArgs', () => {
     ],
     ['a fractional --move-share', ['--move-share', '.5'], { moveShare: 0.5 }],
     [
+      'a --public-url, reduced to its origin',
+      ['--public-url', 'HTTPS://Trade.Example.com:443/'],
+      { publicUrl: 'https://trade.example.com' },
+    ],
+    [
+      'frame and picture origins, which replace the defaults',
+      ['--frame-origin', 'https://charts.test/x', '--img-origin', 'https://pics.test'],
+      { frameOrigins: ['https://charts.test'], imageOrigins: ['https://pics.test'] },
+    ],
+    [
+      'the limits and time-outs',
+      [
+        ...['--sign-in-limit', '3', '--sign-in-address-limit', '9', '--sessions-per-user', '2'],
+        ...['--receipts-per-day', '5', '--max-pending-orders', '7', '--part-of-interval', '50'],
+        ...['--headers-timeout', '100', '--request-timeout', '200', '--keep-alive-timeout', '300'],
+      ],
+      {
+        signInLimit: 3,
+        signInAddressLimit: 9,
+        sessionsPerUser: 2,
+        receiptsPerDay: 5,
+        maxPendingOrders: 7,
+        partOfIntervalMs: 50,
+        headersTimeoutMs: 100,
+        requestTimeoutMs: 200,
+        keepAliveTimeoutMs: 300,
+      },
+    ],
+    [
       'repeated and comma-separated origins, normalised and deduplicated',
       ['--allow-origin', 'http://a.test:1,http://b.test:2/', '--allow-origin', 'HTTP://A.test:1'],
       { allowOrigins: ['http://a.test:1', 'http://b.test:2'] },
@@ -70,9 +112,43 @@ describe('parseCliArgs', () => {
     ['a move share that is not a number', ['--move-share', 'half'], /--move-share/],
     ['an unknown option', ['--bogus'], /bogus/],
     ['a stray positional', ['5520'], /5520/],
+    ['a public URL with a path', ['--public-url', 'https://a.test/app'], /--public-url/],
+    ['a public URL of another scheme', ['--public-url', 'ftp://a.test'], /--public-url/],
+    ['a limit of zero', ['--sign-in-limit', '0'], /--sign-in-limit/],
   ])('rejects %s', (_label, argv, message) => {
     expect(() => parseCliArgs(argv, CWD)).toThrow(ConfigError);
     expect(() => parseCliArgs(argv, CWD)).toThrow(message);
+  });
+});
+
+describe('contentOrigins', () => {
+  it.each<[string, Record<string, string>, object]>([
+    [
+      'the app settings unset',
+      {},
+      {
+        frameOrigins: ['https://www.tradingview.com', 'https://www.youtube.com'],
+        imageOrigins: ['https://i.pravatar.cc'],
+      },
+    ],
+    [
+      'the app settings of the same build',
+      {
+        EXPO_PUBLIC_CHART_PAGE_URL: 'https://charts.example/view/',
+        EXPO_PUBLIC_AVATAR_URL: 'https://faces.example:8443/150',
+      },
+      {
+        frameOrigins: ['https://charts.example', 'https://www.youtube.com'],
+        imageOrigins: ['https://faces.example:8443'],
+      },
+    ],
+    [
+      'a chart page that is no address',
+      { EXPO_PUBLIC_CHART_PAGE_URL: 'nope' },
+      { frameOrigins: ['https://www.tradingview.com', 'https://www.youtube.com'] },
+    ],
+  ])('with %s', (_label, env, expected) => {
+    expect(contentOrigins(env)).toMatchObject(expected);
   });
 });
 

@@ -37,7 +37,7 @@ async function main(): Promise<void> {
     ? 'as set in ORVANE_DEMO_PASSWORD'
     : `"${readSeedPasswords().demo}"`;
   process.stdout.write(
-    `Orvane demo trading service ready: open ${server.url} — demo sign-in: ` +
+    `Orvane demo trading service ready: open ${server.publicUrl} — demo sign-in: ` +
       `server "${DEMO_SERVER_NAME}", user "demo", password ${password}\n`,
   );
 

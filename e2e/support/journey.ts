@@ -5,6 +5,8 @@ import { launchBrowser } from './browser';
 import { ARTIFACTS, E2E_ROOT } from './constants';
 import { VIEWPORT, VIEWPORT_NAME } from './viewport';
 
+const CSP_VIOLATION = 'Content policy violation:';
+
 export interface Journey {
   server: RunningServer;
   browser: Browser;
@@ -27,10 +29,22 @@ export function startJourney(prepare?: (context: BrowserContext) => Promise<void
       viewport: VIEWPORT,
       hasTouch: true,
     });
+    // Whatever the content policy blocks counts as a page error.
+    await journey.context.addInitScript(
+      (marker) =>
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(`${marker} ${e.violatedDirective} ${e.blockedURI}`),
+        ),
+      CSP_VIOLATION,
+    );
     await prepare?.(journey.context);
     journey.page = await journey.context.newPage();
     journey.page.on('pageerror', (error) => pageErrors.push(error.message));
-    journey.page.on('console', (message) => journey.consoleLines.push(message.text()));
+    journey.page.on('console', (message) => {
+      const text = message.text();
+      journey.consoleLines.push(text);
+      if (text.startsWith(CSP_VIOLATION)) pageErrors.push(text);
+    });
   });
   afterAll(async () => {
     await journey.browser?.close();

@@ -1,3 +1,5 @@
+import type { RunningServer } from '../app';
+import { freshResetTicket } from '../testing/accounts';
 import {
   DEMO,
   FRESH,
@@ -7,6 +9,7 @@ import {
   startTestServer,
   useTestServer,
 } from '../testing/harness';
+import { RESET_REFUSED, RESET_WINDOW_MS } from './routes';
 
 const ALL_SERVERS = [
   'Orvane Demo',
@@ -60,13 +63,19 @@ describe('login', () => {
     expect(stored.map((r) => r.token_hash)).not.toContain(token);
   });
 
-  it('tells the first-login user to reset, without a token', async () => {
+  it('tells the first-login user to reset, with a reset ticket and without a token', async () => {
     const answer = await login(server(), FRESH);
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({
       status: true,
-      data: { id: '2', message: 'User first time login must reset password.' },
+      data: {
+        id: '2',
+        message: 'User first time login must reset password.',
+        reset_ticket: expect.stringMatching(/^[\w-]{43}$/),
+      },
     });
+    const stored = server().db.prepare('SELECT reset_ticket_hash FROM users WHERE id = 2').get();
+    expect(stored).not.toEqual({ reset_ticket_hash: answer.body.data.reset_ticket });
     expect(
       server().db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = 2').get(),
     ).toEqual({ n: 0 });
@@ -102,38 +111,66 @@ describe('login', () => {
 });
 
 describe('password reset', () => {
-  const reset = (server: Awaited<ReturnType<typeof startTestServer>>, id: string, body: object) =>
+  const reset = (server: RunningServer, id: string, body: object) =>
     call(server, 'POST', `/api/auth/reset-password/${id}`, { json: body });
   const both = (password: string) => ({ new_password: password, confirm_password: password });
+  const REFUSED = { status: false, message: RESET_REFUSED };
 
-  describe('before and around a first login', () => {
+  describe('without the ticket of the first-login sign-in', () => {
     const clock = manualClock();
     const server = useTestServer({ now: clock.now });
 
-    it.each([
-      ['the first-login user before logging in', '2'],
-      ['a normal user', '1'],
-    ])('refuses %s with 403', async (_label, id) => {
-      await login(server(), DEMO);
-      const answer = await reset(server(), id, both('Newpass@1'));
+    // Each case: what happened before, and the id and ticket the caller sends.
+    it.each<[string, (s: RunningServer) => Promise<{ id: string; ticket?: string }>]>([
+      [
+        'the takeover: the victim signs in, a stranger resets with the id alone',
+        async (s) => (await login(s, FRESH), { id: '2' }),
+      ],
+      ['an id alone before any sign-in', async () => ({ id: '2' })],
+      [
+        'a made-up ticket inside the window',
+        async (s) => (await login(s, FRESH), { id: '2', ticket: 'A'.repeat(43) }),
+      ],
+      [
+        'the right ticket on another account',
+        async (s) => ({ id: '1', ticket: await freshResetTicket(s) }),
+      ],
+      [
+        'a ticket for an unknown id',
+        async (s) => ({ id: '999', ticket: await freshResetTicket(s) }),
+      ],
+      [
+        'a ticket for an id that is no id',
+        async (s) => ({ id: 'abc', ticket: await freshResetTicket(s) }),
+      ],
+      [
+        'a ticket replaced by a later sign-in',
+        async (s) => {
+          const first = await freshResetTicket(s);
+          await login(s, FRESH);
+          return { id: '2', ticket: first };
+        },
+      ],
+      [
+        'a ticket 15 minutes old',
+        async (s) => {
+          const ticket = await freshResetTicket(s);
+          clock.advance(RESET_WINDOW_MS);
+          return { id: '2', ticket };
+        },
+      ],
+    ])('refuses %s exactly like every other refusal', async (_label, before) => {
+      const { id, ticket } = await before(server());
+      const answer = await reset(server(), id, { ...both('Owned@123'), reset_ticket: ticket });
       expect(answer.status).toBe(403);
-      expect(answer.body).toEqual({
-        status: false,
-        message: 'Password reset is not allowed for this account',
-      });
+      expect(answer.body).toEqual(REFUSED);
+      // The password is untouched: the real user still gets their own reset.
+      expect((await login(server(), FRESH)).body.data.message).toMatch(/must reset password/);
     });
+  });
 
-    it.each(['999', 'abc', '0'])('answers 404 for user id %s', async (id) => {
-      const answer = await reset(server(), id, both('Newpass@1'));
-      expect(answer.status).toBe(404);
-      expect(answer.body.status).toBe(false);
-    });
-
-    it('closes the window 15 minutes after the login', async () => {
-      await login(server(), FRESH);
-      clock.advance(15 * 60 * 1000);
-      expect((await reset(server(), '2', both('Newpass@1'))).status).toBe(403);
-    });
+  describe('with the ticket', () => {
+    const server = useTestServer();
 
     it.each([
       ['a mismatched confirmation', { new_password: 'Newpass@1', confirm_password: 'Newpass@2' }],
@@ -144,27 +181,25 @@ describe('password reset', () => {
       ['a character outside the set', both('Newpass!1')],
       ['a space', both('New pass1')],
       ['a missing confirmation', { new_password: 'Newpass@1' }],
-    ])('rejects %s with 400 and keeps the account resettable', async (_label, body) => {
-      await login(server(), FRESH);
-      clock.advance(15 * 60 * 1000 - 1);
-      const answer = await reset(server(), '2', body);
+    ])('rejects %s with 400 and keeps the ticket usable', async (_label, body) => {
+      const ticket = await freshResetTicket(server());
+      const answer = await reset(server(), '2', { ...body, reset_ticket: ticket });
       expect(answer.status).toBe(400);
       expect(answer.body).toEqual({ status: false, message: expect.stringMatching(/\w{3,}/) });
-      expect((await login(server(), FRESH)).body.data.message).toMatch(/must reset password/);
+      expect(answer.body.message).not.toBe(RESET_REFUSED);
     });
   });
 
   it.each([
     ['6 characters, the shortest allowed', 'Abcde1'],
     ['20 characters using every symbol', 'Z@#$%^&+=abcXYZ01234'],
-  ])('accepts a password of %s, then logs in only with it', async (_label, password) => {
+  ])('accepts a password of %s once, then logs in only with it', async (_label, password) => {
     const server = await startTestServer();
     try {
-      await login(server, FRESH);
-      const answer = await reset(server, '2', both(password));
+      const ticket = await freshResetTicket(server);
+      const answer = await reset(server, '2', { ...both(password), reset_ticket: ticket });
       expect(answer.status).toBe(201);
       expect(answer.body).toEqual({ status: true, message: 'Password reset successfully' });
-
       expect((await login(server, FRESH)).body).toEqual({
         status: false,
         message: 'Invalid username or password',
@@ -175,8 +210,9 @@ describe('password reset', () => {
         message: 'Login successful',
         data: { id: '2', username: 'fresh', token: expect.any(String) },
       });
-      // The flag is cleared, so the same route is closed again even right after a login.
-      expect((await reset(server, '2', both('Another@1'))).status).toBe(403);
+      // Single use: the same ticket no longer opens anything.
+      const again = await reset(server, '2', { ...both('Another@1'), reset_ticket: ticket });
+      expect(again).toMatchObject({ status: 403, body: REFUSED });
     } finally {
       await server.close();
     }

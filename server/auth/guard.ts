@@ -15,6 +15,9 @@ declare module 'fastify' {
 }
 
 export const UNAUTHORIZED = 'Unauthorized';
+/** Longest path parameter any route takes; the router itself allows far more. */
+export const MAX_PARAM_LENGTH = 100;
+export const PARAM_TOO_LONG = 'A path parameter is too long';
 
 export function bearerToken(header: string | string[] | undefined): string | null {
   if (typeof header !== 'string') return null;
@@ -30,29 +33,41 @@ export function userIdFromHeader(
   return token === null ? null : sessions.userIdFor(token);
 }
 
-/** Default-deny: new /api/ routes are protected unless they opt out with config.public. */
+/**
+ * Default-deny: new /api/ routes are protected unless they opt out with config.public. Path
+ * parameters are measured only after that, so an over-long one tells a stranger nothing.
+ */
 export function installApiGuard(app: FastifyInstance, sessions: SessionStore): void {
   app.decorateRequest('userId', null);
   app.addHook('onRequest', async (request, reply) => {
     if (request.is404) return;
     const route = request.routeOptions;
-    if (!route.url?.startsWith('/api/') || route.config.public) return;
-    const userId = userIdFromHeader(request.headers.authorization, sessions);
-    if (userId === null) return sendFail(reply, 401, UNAUTHORIZED);
-    request.userId = userId;
+    if (!route.url?.startsWith('/api/')) return;
+    if (!route.config.public) {
+      const userId = userIdFromHeader(request.headers.authorization, sessions);
+      if (userId === null) return sendFail(reply, 401, UNAUTHORIZED);
+      request.userId = userId;
+    }
+    const params = Object.values((request.params ?? {}) as Record<string, string>);
+    if (params.some((p) => p.length > MAX_PARAM_LENGTH)) {
+      return sendFail(reply, 414, PARAM_TOO_LONG);
+    }
   });
 }
 
 /**
  * Socket.IO middleware for a namespace. The token travels in the handshake's Authorization
  * header: on the upgrade request for websocket-only clients, on the first polling request
- * otherwise. The user id lands on socket.data.userId.
+ * otherwise. The session lands on socket.data, so its end can cut the socket.
  */
 export function requireBearerAuth(namespace: Namespace, sessions: SessionStore): Namespace {
   namespace.use((socket, next) => {
-    const userId = userIdFromHeader(socket.handshake.headers.authorization, sessions);
-    if (userId === null) return next(new Error(UNAUTHORIZED));
-    socket.data.userId = userId;
+    const token = bearerToken(socket.handshake.headers.authorization);
+    const session = token === null ? null : sessions.find(token);
+    if (session === null) return next(new Error(UNAUTHORIZED));
+    socket.data.userId = session.userId;
+    socket.data.sessionDigest = session.digest;
+    socket.data.expiresAt = session.expiresAt;
     next();
   });
   return namespace;

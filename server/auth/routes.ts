@@ -1,22 +1,43 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { requireTextFields } from '../http/body';
 import { fail, ok, sendFail } from '../http/envelope';
 import { findUserById, findUserForLogin, parseUserId } from '../users/store';
+import { bearerToken } from './guard';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
+import { issueResetTicket, ticketValid } from './reset-tickets';
+import { installThrottle, type ThrottleSettings } from './throttle';
 
 export const FIRST_LOGIN_MESSAGE = 'User first time login must reset password.';
 export const INVALID_CREDENTIALS = 'Invalid username or password';
-export const RESET_NOT_ALLOWED = 'Password reset is not allowed for this account';
+/** The one answer to every reset without a valid ticket, whatever the reason. */
+export const RESET_REFUSED = 'Password reset is not allowed; sign in again to get a new reset';
+export const LOGGED_OUT = 'Logged out';
 export const PASSWORD_RULE = /^[A-Z][A-Za-z0-9@#$%^&+=]{5,19}$/;
-export const RESET_WINDOW_MS = 15 * 60 * 1000;
+export { RESET_WINDOW_MS } from './reset-tickets';
 
 const PASSWORD_RULE_TEXT =
   'Password must be 6-20 characters, start with a capital letter and use only letters, digits and @#$%^&+=';
 
-export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+const field = (body: unknown, name: string): unknown =>
+  typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+
+const loginAccount = (request: FastifyRequest) =>
+  `login\n${String(field(request.body, 'serverName'))}\n${String(field(request.body, 'username'))}`;
+
+const resetAccount = (request: FastifyRequest) =>
+  `reset\n${(request.params as { id?: string }).id ?? ''}`;
+
+export async function authRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  throttling: ThrottleSettings,
+): Promise<void> {
   const { db, sessions, now } = ctx;
   const open = { config: { public: true } };
+  const throttleFor = await installThrottle(app, throttling);
+  const loginThrottle = throttleFor(loginAccount);
+  const resetThrottle = throttleFor(resetAccount);
 
   app.get<{ Querystring: { search?: unknown } }>('/server', open, async (request) => {
     const search = typeof request.query.search === 'string' ? request.query.search.trim() : '';
@@ -27,23 +48,19 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return ok(rows.map((r) => r.name));
   });
 
-  app.post('/login', open, async (request) => {
+  app.post('/login', { ...open, preHandler: loginThrottle.check }, async (request) => {
     const body = requireTextFields(request.body, ['serverName', 'username', 'password'] as const);
     const user = findUserForLogin(db, body.serverName, body.username);
     const valid = user
       ? await verifyPassword(body.password, user.password_hash)
       : await verifyAgainstDecoy(body.password);
     if (!user || !valid) return fail(INVALID_CREDENTIALS);
-
+    await loginThrottle.succeeded(request);
     if (user.must_reset_password) {
-      // Proven the current password: open a short window in which the reset is accepted.
-      db.prepare('UPDATE users SET reset_allowed_until = ? WHERE id = ?').run(
-        now() + RESET_WINDOW_MS,
-        user.id,
-      );
-      return ok({ id: String(user.id), message: FIRST_LOGIN_MESSAGE });
+      // Proven the current password: the ticket lets this caller, and only it, reset.
+      const ticket = issueResetTicket(db, user.id, now());
+      return ok({ id: String(user.id), message: FIRST_LOGIN_MESSAGE, reset_ticket: ticket });
     }
-
     db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now(), user.id);
     const token = sessions.issue(user.id);
     return ok(
@@ -52,25 +69,43 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     );
   });
 
-  app.post<{ Params: { id: string } }>('/reset-password/:id', open, async (request, reply) => {
-    const id = parseUserId(request.params.id);
-    const user = id === null ? undefined : findUserById(db, id);
-    if (!user) return sendFail(reply, 404, 'User not found');
-    // Checked before the body, so a caller without the right learns nothing about the rule.
-    const windowOpen = user.reset_allowed_until !== null && user.reset_allowed_until > now();
-    if (!user.must_reset_password || !windowOpen) return sendFail(reply, 403, RESET_NOT_ALLOWED);
+  app.post<{ Params: { id: string } }>(
+    '/reset-password/:id',
+    { ...open, preHandler: resetThrottle.check },
+    async (request, reply) => {
+      const id = parseUserId(request.params.id);
+      const user = id === null ? undefined : findUserById(db, id);
+      // Checked before the body, and refused alike for every reason, so a caller without the
+      // ticket learns nothing about the account, its window or the rule.
+      const allowed =
+        user !== undefined &&
+        user.must_reset_password === 1 &&
+        ticketValid(user, field(request.body, 'reset_ticket'), now());
+      if (!allowed) return sendFail(reply, 403, RESET_REFUSED);
+      const body = requireTextFields(request.body, ['new_password', 'confirm_password'] as const);
+      if (body.new_password !== body.confirm_password) {
+        return sendFail(reply, 400, 'New password and confirmation do not match');
+      }
+      if (!PASSWORD_RULE.test(body.new_password)) return sendFail(reply, 400, PASSWORD_RULE_TEXT);
+      const hash = await hashPassword(body.new_password);
+      const used = db
+        .prepare(
+          `UPDATE users SET password_hash = ?, must_reset_password = 0, reset_allowed_until = NULL,
+             reset_ticket_hash = NULL
+           WHERE id = ? AND reset_ticket_hash = ?`,
+        )
+        .run(hash, user.id, user.reset_ticket_hash);
+      // Two resets racing with one ticket: only the first one counts.
+      if (used.changes === 0) return sendFail(reply, 403, RESET_REFUSED);
+      sessions.revokeAllFor(user.id);
+      await resetThrottle.succeeded(request);
+      return reply.code(201).send(ok(undefined, 'Password reset successfully'));
+    },
+  );
 
-    const body = requireTextFields(request.body, ['new_password', 'confirm_password'] as const);
-    if (body.new_password !== body.confirm_password) {
-      return sendFail(reply, 400, 'New password and confirmation do not match');
-    }
-    if (!PASSWORD_RULE.test(body.new_password)) return sendFail(reply, 400, PASSWORD_RULE_TEXT);
-
-    const hash = await hashPassword(body.new_password);
-    db.prepare(
-      'UPDATE users SET password_hash = ?, must_reset_password = 0, reset_allowed_until = NULL WHERE id = ?',
-    ).run(hash, user.id);
-    sessions.revokeAllFor(user.id);
-    return reply.code(201).send(ok(undefined, 'Password reset successfully'));
+  // Ends the caller's own session; its sockets are cut with it.
+  app.post('/logout', async (request) => {
+    sessions.revoke(bearerToken(request.headers.authorization)!);
+    return ok(undefined, LOGGED_OUT);
   });
 }

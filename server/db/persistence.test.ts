@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { freshResetTicket } from '../testing/accounts';
 import { DEMO, FRESH, call, login, loginToken, startTestServer } from '../testing/harness';
 
 describe('file database across restarts', () => {
@@ -20,9 +21,12 @@ describe('file database across restarts', () => {
     const first = await startTestServer({ db: file });
     const seeded = counts(first.db);
     const token = await loginToken(first, DEMO);
-    await login(first, FRESH);
     const reset = await call(first, 'POST', '/api/auth/reset-password/2', {
-      json: { new_password: 'Changed@1', confirm_password: 'Changed@1' },
+      json: {
+        new_password: 'Changed@1',
+        confirm_password: 'Changed@1',
+        reset_ticket: await freshResetTicket(first),
+      },
     });
     expect(reset.status).toBe(201);
     await first.close();

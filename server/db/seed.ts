@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
 import { DEMO_SERVER_NAME, type SeedPasswords } from '../config';
 import { buildCatalogue, searchKey } from '../market/catalogue';
+import { toPaise } from '../money/paise';
 
 export const SEED_SERVER_NAMES = [
   DEMO_SERVER_NAME,
@@ -33,7 +34,8 @@ function seedUsers(passwords: SeedPasswords): SeedUser[] {
       fullName: 'Demo Trader',
       email: 'demo@orvane.example',
       mobile: '+10000000001',
-      scriptLimit: 250000,
+      // Enough to carry the seeded positions under the margin rule and still trade.
+      scriptLimit: 1000000,
       marginLimit: 500000,
     },
     {
@@ -89,8 +91,8 @@ export async function seedIfEmpty(
         fullName: u.fullName,
         email: u.email,
         mobile: u.mobile,
-        scriptLimit: u.scriptLimit,
-        marginLimit: u.marginLimit,
+        scriptLimit: toPaise(u.scriptLimit),
+        marginLimit: toPaise(u.marginLimit),
         now,
       });
     });
@@ -188,8 +190,9 @@ const SEED_WATCH_LISTS: { username: string; name: string; scripts: string[] }[] 
 export function seedMarketIfEmpty(db: Database, now: number): boolean {
   const insertScript = db.prepare(
     `INSERT INTO market_scripts (symbol, search_key, exchange, type, expiry_date, base_price,
-       lot_size, max_qty, created_at)
-     VALUES (@symbol, @key, @exchange, @type, @expiry_date, @base_price, @lot_size, @max_qty, @at)`,
+       lot_size, max_qty, margin_percent, created_at)
+     VALUES (@symbol, @key, @exchange, @type, @expiry_date, @price, @lot_size, @max_qty,
+       @margin_percent, @at)`,
   );
   const findUser = db.prepare(
     'SELECT u.id FROM users u JOIN servers s ON s.id = u.server_id WHERE s.name = ? AND u.username = ?',
@@ -208,7 +211,8 @@ export function seedMarketIfEmpty(db: Database, now: number): boolean {
     // Distinct creation times keep "order by created_at" stable: catalogue order.
     buildCatalogue().forEach((script, i) => {
       const key = searchKey(script.symbol);
-      ids.set(key, Number(insertScript.run({ ...script, key, at: now + i }).lastInsertRowid));
+      const row = { ...script, key, price: toPaise(script.base_price), at: now + i };
+      ids.set(key, Number(insertScript.run(row).lastInsertRowid));
     });
     for (const list of SEED_WATCH_LISTS) {
       const user = findUser.get(DEMO_SERVER_NAME, list.username) as { id: number } | undefined;

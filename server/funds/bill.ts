@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import type { Db } from '../db/open';
+import { formatRupees, type Paise } from '../money/paise';
 import type { BillPeriod } from './periods';
 
 export interface BillTrade {
@@ -7,7 +8,7 @@ export interface BillTrade {
   symbol: string;
   side: 'BUY' | 'SELL';
   qty: number;
-  rate: number;
+  rate: Paise;
 }
 
 /** Brokerage per side, as a share of the traded value. */
@@ -35,9 +36,7 @@ const ESCAPES: Record<string, string> = {
 };
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 
-const money = (n: number) =>
-  n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const round2 = (n: number) => Math.round(n * 100) / 100;
+const money = (paise: Paise) => formatRupees(paise);
 
 export interface BillInput {
   client: { username: string; full_name: string; server_name: string };
@@ -71,8 +70,8 @@ export function renderBill(input: BillInput): string {
   let sell = 0;
   let brokerage = 0;
   const rows = trades.map((t) => {
-    const value = round2(t.qty * t.rate);
-    const fee = withBrokerage ? round2(value * BROKERAGE_RATE) : 0;
+    const value = t.qty * t.rate;
+    const fee = withBrokerage ? Math.round(value * BROKERAGE_RATE) : 0;
     if (t.side === 'BUY') buy += value;
     else sell += value;
     brokerage += fee;
@@ -85,7 +84,7 @@ export function renderBill(input: BillInput): string {
       `<td style="${NUM}">${money(t.rate)}</td>`,
       `<td style="${NUM}">${money(value)}</td>`,
       withBrokerage ? `<td style="${NUM}">${money(fee)}</td>` : '',
-      `<td style="${NUM}">${money(round2(net))}</td>`,
+      `<td style="${NUM}">${money(net)}</td>`,
     ];
     return `<tr>${cells.join('')}</tr>`;
   });
@@ -94,7 +93,7 @@ export function renderBill(input: BillInput): string {
     .concat(['Net Amount'])
     .map((h) => `<th style="${HEAD}">${h}</th>`)
     .join('');
-  const net = round2(sell - buy - brokerage);
+  const net = sell - buy - brokerage;
   const span = withBrokerage ? 8 : 7;
   const body =
     rows.length > 0
@@ -133,7 +132,7 @@ ${body}
 </table>
 <table style="width:40%;margin-top:10px">
 <tbody>
-${totals.map(([label, value]) => `<tr><td style="${HEAD}">${label}</td><td style="${NUM}">${money(round2(value))}</td></tr>`).join('\n')}
+${totals.map(([label, value]) => `<tr><td style="${HEAD}">${label}</td><td style="${NUM}">${money(value)}</td></tr>`).join('\n')}
 </tbody>
 </table>
 <p style="font-size:9px;color:#616161;margin-top:8px">Demo service bill: no real money involved.</p>

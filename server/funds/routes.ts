@@ -4,6 +4,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError, ok } from '../http/envelope';
+import { BILL_HEADERS, PICTURE_HEADERS } from '../http/security-headers';
+import { parseRupees, toPaise, toRupees, type Paise } from '../money/paise';
 import { findUserById } from '../users/store';
 import { positiveId, queryText, readListing, type Query } from '../http/listing-query';
 import { billTrades, renderBill } from './bill';
@@ -26,13 +28,14 @@ import {
 
 /** The largest receipt accepted: 2 MB, the same limit the app checks before sending. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
-const MAX_AMOUNT = 10_000_000;
+const MAX_AMOUNT: Paise = toPaise(10_000_000);
 
 export const DEPOSIT_SUBMITTED = 'Deposit submitted successfully';
 export const WITHDRAWAL_REQUESTED = 'Withdrawal request submitted';
 export const PICTURE_RULE = 'picture must be a JPEG, PNG, GIF or WebP image of at most 2 MB';
 export const AMOUNT_RULE = 'amount must be a positive number with at most two decimals';
 export const INSUFFICIENT_BALANCE = 'Insufficient balance for this withdrawal';
+export const MALFORMED_FORM = 'The deposit form is not valid multipart/form-data';
 
 export const BANK = {
   lines: [
@@ -49,14 +52,13 @@ export const BANK = {
 // so an <img> can load it without a bearer header and nobody can guess another user's.
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
-function readAmount(value: unknown): number {
+function readAmount(value: unknown): Paise {
   const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d{1,9}(\.\d{1,2})?$/.test(text.trim())) {
-    throw new HttpError(400, AMOUNT_RULE);
+  const amount = typeof text === 'string' ? parseRupees(text) : undefined;
+  if (!amount) throw new HttpError(400, AMOUNT_RULE);
+  if (amount > MAX_AMOUNT) {
+    throw new HttpError(400, `amount must be at most ${toRupees(MAX_AMOUNT)}`);
   }
-  const amount = Number(text.trim());
-  if (!(amount > 0)) throw new HttpError(400, AMOUNT_RULE);
-  if (amount > MAX_AMOUNT) throw new HttpError(400, `amount must be at most ${MAX_AMOUNT}`);
   return amount;
 }
 
@@ -78,15 +80,34 @@ function requireOwnUser(request: FastifyRequest, query: Query): number {
   return id;
 }
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const receiptQuotaReached = (perDay: number) =>
+  `Receipt limit reached: at most ${perDay} receipts in 24 hours. Please try again later.`;
+
+/** Receipts the user uploaded in the last 24 hours. */
+function receiptsToday(db: AppContext['db'], userId: number, now: number): number {
+  const { n } = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM fund_transactions
+       WHERE user_id = ? AND type = 'deposit' AND picture IS NOT NULL AND created_at > ?`,
+    )
+    .get(userId, now - DAY_MS) as { n: number };
+  return n;
+}
+
+export interface FundSettings {
+  uploadsDir: string;
+  receiptsPerDay: number;
+  /** Absolute addresses start here: the public origin, never the request's Host. */
+  publicOrigin: () => string;
 }
 
 function fundRecord(row: FundRow, base: string) {
   const record: Record<string, unknown> = {
     id: row.id,
     type: row.type,
-    amount: row.amount,
+    amount: toRupees(row.amount),
     status: row.status,
     createdAt: fundTimestamp(row.created_at),
     updatedAt: fundTimestamp(row.updated_at),
@@ -100,9 +121,11 @@ function fundRecord(row: FundRow, base: string) {
 export async function fundRoutes(
   app: FastifyInstance,
   ctx: AppContext,
-  uploadsDir: string,
+  settings: FundSettings,
 ): Promise<void> {
   const { db } = ctx;
+  const { uploadsDir, receiptsPerDay } = settings;
+  const overQuota = (userId: number) => receiptsToday(db, userId, ctx.now()) >= receiptsPerDay;
   await fs.mkdir(uploadsDir, { recursive: true });
   await app.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
@@ -117,7 +140,7 @@ export async function fundRoutes(
     }
     const listing = readListing(query, { updatedAt: 'updated_at' }, 'updatedAt');
     const { rows, count } = listFunds(db, userId, type as FundType, listing.page);
-    const base = origin(request);
+    const base = settings.publicOrigin();
     return ok({ data: rows.map((r) => fundRecord(r, base)), count });
   });
 
@@ -125,6 +148,8 @@ export async function fundRoutes(
     if (!request.isMultipart()) {
       throw new HttpError(400, 'Send the deposit as multipart/form-data');
     }
+    // Checked before the upload is read, and again when it is stored.
+    if (overQuota(request.userId!)) throw new HttpError(429, receiptQuotaReached(receiptsPerDay));
     const fields: Record<string, string> = {};
     let picture: Buffer | undefined;
     try {
@@ -140,11 +165,13 @@ export async function fundRoutes(
         }
       }
     } catch (err) {
+      // Everything in this loop is the client's form being read: a cut-off body or a
+      // missing boundary is the client's fault, like a part that is too large.
       if (err instanceof HttpError) throw err;
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(400, PICTURE_RULE);
-      if (code?.startsWith('FST_')) throw new HttpError(400, 'The deposit form is too large');
-      throw err;
+      if (code?.endsWith('_LIMIT')) throw new HttpError(400, 'The deposit form is too large');
+      throw new HttpError(400, MALFORMED_FORM);
     }
     const amount = readAmount(fields.amount);
     const transactionId = readReference(
@@ -158,15 +185,24 @@ export async function fundRoutes(
     if (!kind) throw new HttpError(400, PICTURE_RULE);
 
     const name = storedPictureName(kind);
-    await fs.writeFile(path.join(uploadsDir, name), picture, { flag: 'wx' });
-    const id = insertFund(db, {
-      userId: request.userId!,
-      type: 'deposit',
-      amount,
-      transactionId,
-      picture: name,
-      at: ctx.now(),
-    });
+    const file = path.join(uploadsDir, name);
+    await fs.writeFile(file, picture, { flag: 'wx' });
+    const userId = request.userId!;
+    const id = db.transaction(() => {
+      if (overQuota(userId)) return undefined;
+      return insertFund(db, {
+        userId,
+        type: 'deposit',
+        amount,
+        transactionId,
+        picture: name,
+        at: ctx.now(),
+      });
+    })();
+    if (id === undefined) {
+      await fs.rm(file, { force: true });
+      throw new HttpError(429, receiptQuotaReached(receiptsPerDay));
+    }
     return reply.code(201).send(ok({ id }, DEPOSIT_SUBMITTED));
   });
 
@@ -192,22 +228,23 @@ export async function fundRoutes(
     return reply.code(201).send(ok({ id }, WITHDRAWAL_REQUESTED));
   });
 
-  app.get('/bank-details', async (request) =>
+  app.get('/bank-details', async () =>
     ok({
       bank_details: BANK.lines.join('\r\n'),
       upi_address: BANK.upi,
-      img: `${origin(request)}/api/bank-details/account.png`,
+      img: `${settings.publicOrigin()}/api/bank-details/account.png`,
     }),
   );
 
   const accountPicture = accountCodePng(BANK.upi);
-  app.get('/bank-details/account.png', { config: { public: true } }, async (_request, reply) =>
+  const picture = { config: { public: true }, helmet: PICTURE_HEADERS };
+  app.get('/bank-details/account.png', picture, async (_request, reply) =>
     reply.type('image/png').header('cache-control', 'public, max-age=3600').send(accountPicture),
   );
 
   app.get<{ Params: { name: string } }>(
     '/uploads/:name',
-    { config: { public: true } },
+    picture,
     async (request, reply: FastifyReply) => {
       const { name } = request.params;
       if (!STORED_NAME.test(name)) throw new HttpError(404, 'Not found');
@@ -221,8 +258,6 @@ export async function fundRoutes(
       return reply
         .type(IMAGE_TYPES[kind])
         .header('cache-control', 'private, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'")
         .send(bytes);
     },
   );
@@ -248,7 +283,7 @@ export async function fundRoutes(
     return ok({ data: page.map(periodRecord), count: all.length });
   });
 
-  app.get('/reports', async (request, reply) => {
+  app.get('/reports', { helmet: BILL_HEADERS }, async (request, reply) => {
     const query = request.query as Query;
     const userId = requireOwnUser(request, query);
     const idsText = queryText(query, 'dateIds');

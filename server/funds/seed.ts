@@ -3,6 +3,7 @@ import path from 'node:path';
 import { addDays, setHours, setMinutes, startOfWeek } from 'date-fns';
 import { DEMO_SERVER_NAME } from '../config';
 import type { Db } from '../db/open';
+import { toPaise } from '../money/paise';
 import { applyFill, type Side } from '../positions/ledger';
 import { receiptPng, storedPictureName } from './images';
 import { insertFund, type FundStatus } from './store';
@@ -51,7 +52,7 @@ export function seedFundsIfEmpty(db: Db, now: number, uploadsDir: string): boole
       insertFund(db, {
         userId,
         type: 'deposit',
-        amount: [5000, 10000, 2500, 25000, 1500.5, 7500][i % 6]!,
+        amount: toPaise([5000, 10000, 2500, 25000, 1500.5, 7500][i % 6]!),
         transactionId: `UTR${String(482190337 + i * 7919).padStart(12, '0')}`,
         picture: pictures[i],
         status: depositStatus(i),
@@ -62,7 +63,7 @@ export function seedFundsIfEmpty(db: Db, now: number, uploadsDir: string): boole
       insertFund(db, {
         userId,
         type: 'withdraw',
-        amount: [2000, 5000, 1200, 3000][i % 4]!,
+        amount: toPaise([2000, 5000, 1200, 3000][i % 4]!),
         upiId: i % 3 === 2 ? 'demo.trader@orvbank' : 'demotrader@okbank',
         picture: i === 3 || i === 6 ? payouts[i === 3 ? 0 : 1] : undefined,
         status: i === 0 ? 'pending' : i % 5 === 2 ? 'rejected' : 'settled',
@@ -108,9 +109,8 @@ export function bookBillTrades(db: Db, userId: number, now: number): void {
         const day = addDays(monday, (i + weeksBack) % 5);
         const bought = setMinutes(setHours(day, 10 + i), 5 + weeksBack * 7).getTime();
         const sold = bought + (2 + i) * 3_600_000;
-        // Whole rupees, so the profit keeps the balance whole: the watchlist header reads it
-        // as a whole number and shows nothing for a fraction.
-        const rate = (share: number) => Math.round(script.base_price * share);
+        // Whole rupees (prices are paise), so the profit keeps the balance whole.
+        const rate = (share: number) => Math.round((script.base_price * share) / 100) * 100;
         fill(script.id, 'BUY', qty, rate(buyShare), bought);
         const closed = fill(script.id, 'SELL', qty, rate(sellShare), sold);
         if (closed.positionId !== undefined) {

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import type { Db } from '../db/open';
+import type { Paise } from '../money/paise';
 
 export type FundType = 'deposit' | 'withdraw';
 export type FundStatus = 'pending' | 'settled' | 'rejected';
@@ -8,7 +9,8 @@ export interface FundRow {
   id: number;
   user_id: number;
   type: FundType;
-  amount: number;
+  /** Paise. */
+  amount: Paise;
   transaction_id: string | null;
   upi_id: string | null;
   picture: string | null;
@@ -47,7 +49,7 @@ export function listFunds(
 export interface NewFund {
   userId: number;
   type: FundType;
-  amount: number;
+  amount: Paise;
   transactionId?: string;
   upiId?: string;
   picture?: string;
@@ -77,10 +79,10 @@ export function insertFund(db: Db, fund: NewFund): number {
 }
 
 /**
- * What the user may still take out: the balance less the withdrawals that wait for the desk,
- * so two requests cannot together exceed it.
+ * What the user may still take out, in paise: the balance less the withdrawals that wait for
+ * the desk, so two requests cannot together exceed it.
  */
-export function withdrawable(db: Db, userId: number): number {
+export function withdrawable(db: Db, userId: number): Paise {
   const row = db
     .prepare(
       `SELECT u.script_limit - COALESCE((SELECT SUM(amount) FROM fund_transactions f

@@ -72,6 +72,15 @@ describe('CORS on actual requests', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBe(expected);
   });
 
+  // A cache between must not hand one origin's answer to another.
+  it.each(['http://localhost:8081', 'http://evil.example'])(
+    'says the answer varies by Origin, also for %s',
+    async (origin) => {
+      const answer = await call(server(), 'GET', '/api/auth/server', { headers: { origin } });
+      expect(answer.headers.get('vary')).toMatch(/\bOrigin\b/i);
+    },
+  );
+
   it('serves same-origin callers that send no Origin', async () => {
     const answer = await call(server(), 'GET', '/api/auth/server');
     expect(answer.status).toBe(200);

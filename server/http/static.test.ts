@@ -42,6 +42,24 @@ describe('web build present', () => {
   });
 
   it.each([
+    ['a bundle', '/_expo/static/js/app.js', 'public, max-age=3600'],
+    ['the app shell', '/', 'no-cache'],
+  ])(
+    'lets the browser revalidate %s: a repeat with its validator gets 304',
+    async (_l, urlPath, cache) => {
+      const first = await call(server(), 'GET', urlPath);
+      expect(first.headers.get('cache-control')).toBe(cache);
+      const etag = first.headers.get('etag');
+      expect(etag).toBeTruthy();
+      // As a browser revalidates; without a Cache-Control of its own, fetch adds no-cache.
+      const again = await call(server(), 'GET', urlPath, {
+        headers: { 'if-none-match': etag!, 'cache-control': 'max-age=0' },
+      });
+      expect(again.status).toBe(304);
+    },
+  );
+
+  it.each([
     ['GET', '/api/not-a-route'],
     ['GET', '/socket.io'],
     ['POST', '/portfolio/holdings'],

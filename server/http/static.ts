@@ -1,7 +1,7 @@
-import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const NOT_BUILT_TEXT =
   'The web app is not built yet: run `npm run build:web`, then reload this page.\n';
@@ -30,69 +30,52 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-function pathnameOf(url: string): string {
-  return url.split('?')[0] ?? '/';
+function setFileHeaders(res: { setHeader(name: string, value: string): unknown }, file: string) {
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  res.setHeader('Content-Type', type);
+  res.setHeader(
+    'Cache-Control',
+    type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600',
+  );
 }
 
 /** A GET that is not API or socket traffic: the web app answers it. */
 export function isPageRequest(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  return !/^\/(api|socket\.io)(\/|$)/.test(pathnameOf(request.url));
-}
-
-/** The file a URL path names inside root, or null when it would leave root or is hidden. */
-export function resolveInside(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  const segments = decoded.split('/').filter(Boolean);
-  if (segments.some((s) => s === '..' || s.startsWith('.'))) return null;
-  const file = path.resolve(root, ...segments);
-  const relative = path.relative(root, file);
-  return relative.startsWith('..') || path.isAbsolute(relative) ? null : file;
-}
-
-async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await fs.stat(file)).isFile();
-  } catch {
-    return false;
-  }
+  return !/^\/(api|socket\.io)(\/|$)/.test(request.url.split('?')[0] ?? '/');
 }
 
 /**
- * Answers a page request: a file of the web build when one matches, otherwise the app's
- * index.html so client-side routes load, or a 503 until the build exists. Checked per
- * request, so a build that finishes while the service runs is picked up.
+ * Serves the web build at /. Files are looked up per request, so a build that finishes while
+ * the service runs is picked up; hidden files and paths leaving the folder are not served.
+ */
+export async function installStatic(app: FastifyInstance, staticDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: path.resolve(staticDir),
+    wildcard: true,
+    index: ['index.html'],
+    dotfiles: 'ignore',
+    redirect: false,
+    cacheControl: false,
+    contentType: false,
+    etag: true,
+    lastModified: true,
+    setHeaders: setFileHeaders,
+  });
+}
+
+/**
+ * A page request no file answers: the app's index.html, so client-side routes load, or a
+ * plain 503 until the build exists.
  */
 export async function servePage(
-  request: FastifyRequest,
   reply: FastifyReply,
   staticDir: string,
-): Promise<FastifyReply> {
-  const root = path.resolve(staticDir);
-  const requested = resolveInside(root, pathnameOf(request.url));
-  if (requested && requested !== root && (await isFile(requested))) {
-    const type = CONTENT_TYPES[path.extname(requested).toLowerCase()] ?? 'application/octet-stream';
-    return reply
-      .type(type)
-      .header('Cache-Control', type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600')
-      .send(createReadStream(requested));
-  }
-
-  let shell: Buffer;
+): Promise<FastifyReply | void> {
   try {
-    shell = await fs.readFile(path.join(root, 'index.html'));
+    await fs.access(path.join(path.resolve(staticDir), 'index.html'));
   } catch {
     return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
   }
-  return reply
-    .code(200)
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-cache')
-    .send(shell);
+  return reply.code(200).sendFile('index.html');
 }

@@ -18,6 +18,21 @@ export interface CatalogueScript {
   base_price: number;
   lot_size: number;
   max_qty: number;
+  /** Margin held on an open position, as a percentage of its value at the market. */
+  margin_percent: number;
+}
+
+/**
+ * The margin rule's percentages: index futures move least, stock futures more, commodity
+ * futures are margined like index futures, and an option is held at its full premium.
+ */
+export const MARGIN_PERCENT = { indexFuture: 12, stockFuture: 20, option: 100, mcx: 10 } as const;
+
+/** The percentage for a script of a type, when nothing more is known of it. */
+export function defaultMarginPercent(type: ScriptType): number {
+  if (type === 'OPTIONS') return MARGIN_PERCENT.option;
+  if (type === 'MCX') return MARGIN_PERCENT.mcx;
+  return MARGIN_PERCENT.stockFuture;
 }
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
@@ -158,11 +173,16 @@ function optionPremium(spot: number, strike: number, call: boolean, months: numb
 
 export function buildCatalogue(): CatalogueScript[] {
   const scripts: CatalogueScript[] = [];
-  const add = (s: Omit<CatalogueScript, 'max_qty'>) =>
+  const indices = new Set(INDEX_FUTURES.map(([name]) => name));
+  const add = (s: Omit<CatalogueScript, 'max_qty' | 'margin_percent'>) =>
     scripts.push({
       ...s,
       symbol: ODD_SPACING[s.symbol] ?? s.symbol,
       max_qty: s.lot_size * MAX_LOTS,
+      margin_percent:
+        s.type === 'FUTURE' && indices.has(s.symbol.split(' ')[0]!)
+          ? MARGIN_PERCENT.indexFuture
+          : defaultMarginPercent(s.type),
     });
 
   for (const [name, spot, lot] of [...INDEX_FUTURES, ...STOCK_FUTURES]) {

@@ -33,6 +33,18 @@ export interface Quote {
 
 export type MoveListener = (ids: readonly number[]) => void;
 
+/** How one script walks, in ticks; enough to draw a past that moves as the market does. */
+export interface WalkModel {
+  close: number;
+  ltp: number;
+  /** Standard deviation of one move. */
+  sigma: number;
+  /** Share of the gap to close that one move takes back. */
+  reversion: number;
+  /** The lowest price a script may reach. */
+  floor: number;
+}
+
 // All prices are whole ticks, so rounding never accumulates and every price sits on the grid.
 interface ScriptState {
   id: number;
@@ -110,6 +122,18 @@ export class Market {
       change: Math.round((net / s.close) * 10000) / 100,
       net_change: toPrice(net),
       qty: s.lot,
+    };
+  }
+
+  walkModel(id: number): WalkModel | undefined {
+    const s = this.states.get(id);
+    if (!s) return undefined;
+    return {
+      close: s.close,
+      ltp: s.ltp,
+      sigma: s.sigma,
+      reversion: REVERSION,
+      floor: MIN_LTP_TICKS,
     };
   }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { toRupees } from '../money/paise';
 import type { ScriptType } from './catalogue';
 import type { MarketScript } from './simulator';
 
@@ -8,7 +9,7 @@ export function loadMarketScripts(db: Db): MarketScript[] {
     .all() as { id: number; base_price: number; lot_size: number; type: ScriptType }[];
   return rows.map((r) => ({
     id: r.id,
-    basePrice: r.base_price,
+    basePrice: toRupees(r.base_price),
     lotSize: r.lot_size,
     type: r.type,
   }));

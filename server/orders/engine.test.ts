@@ -50,9 +50,10 @@ const statusOf = (db: Db, id: number) =>
   };
 
 describe('order engine', () => {
+  // The market quotes rupees; the engine books paise.
   it.each<{ side: 'BUY' | 'SELL'; rate: number }>([
-    { side: 'BUY', rate: 101 },
-    { side: 'SELL', rate: 100 },
+    { side: 'BUY', rate: 10100 },
+    { side: 'SELL', rate: 10000 },
   ])('a market $side fills at once at $rate and opens a position', async ({ side, rate }) => {
     const { db, userId } = await freshDb();
     const done = executeAtMarket(db, handMarket(100, 101), {
@@ -89,17 +90,17 @@ describe('order engine', () => {
         scriptId: 1,
         type,
         qty: 2,
-        price,
+        price: price * 100,
         clientRef: '',
         at: 1,
       });
-      expect(placed.executed).toBe(atOnce);
+      expect(placed.outcome).toBe(atOnce ? 'executed' : 'pending');
       // A move of other scripts leaves the order alone.
       market.move(move[0], move[1], [2]);
       expect(statusOf(db, placed.orderId).status).toBe(atOnce ? 'executed' : 'pending');
       market.move(move[0], move[1]);
       const buys = type.startsWith('Buy');
-      const expected = atOnce ? (buys ? 101 : 100) : buys ? move[1] : move[0];
+      const expected = 100 * (atOnce ? (buys ? 101 : 100) : buys ? move[1] : move[0]);
       expect(statusOf(db, placed.orderId)).toEqual(
         atOnce || fills
           ? { status: 'executed', rate: expected }

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { Db } from '../db/open';
 import { HttpError } from '../http/envelope';
 import { searchKey } from '../market/catalogue';
+import { toRupees } from '../money/paise';
 import { queryText, readListing, limitOffset, type Query } from '../http/listing-query';
 
 export const ORDER_STATUSES = ['pending', 'executed', 'rejected', 'cancelled'] as const;
@@ -67,8 +68,8 @@ function toElement(row: OrderListRow): TradeElement {
     type: row.side,
     order_type: row.order_type,
     exchange: row.exchange,
-    rate: ordered,
-    average_rate: executed ? (row.rate ?? 0) : 0,
+    rate: toRupees(ordered),
+    average_rate: executed ? toRupees(row.rate ?? 0) : 0,
     qty: row.qty,
     status: row.status,
     createdAt: format(new Date(row.created_at), 'dd-MM-yyyy hh:mm a'),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError, ok } from '../http/envelope';
+import { parseRupees, toRupees, type Paise } from '../money/paise';
 import type { Side } from '../positions/ledger';
 import { positiveId, type Query } from '../http/listing-query';
 import {
@@ -12,6 +13,7 @@ import {
   TRIGGER_TYPES,
   updateTrigger,
   type PriceSource,
+  type TriggerOutcome,
   type TriggerType,
 } from './engine';
 import { listOrders } from './listing';
@@ -40,10 +42,11 @@ function readQty(fields: Fields): number {
   return qty;
 }
 
-function readPrice(fields: Fields): number {
+// Prices are kept in whole paise, so a price finer than that is refused rather than rounded.
+function readPrice(fields: Fields): Paise {
   const text = wireText(fields, 'price');
-  const price = text !== undefined && /^\d{1,12}(\.\d{1,8})?$/.test(text) ? Number(text) : NaN;
-  if (!(price > 0)) throw new HttpError(400, 'price must be a positive number');
+  const price = text === undefined ? undefined : parseRupees(text, 12);
+  if (!price) throw new HttpError(400, 'price must be a positive number with at most two decimals');
   return price;
 }
 
@@ -88,10 +91,17 @@ function orderId(text: string): number {
   }
 }
 
+const OUTCOME: Record<TriggerOutcome, string> = {
+  executed: 'Trade executed successfully',
+  pending: 'Order placed',
+  rejected: 'Order rejected: insufficient margin',
+};
+
 export async function orderRoutes(
   app: FastifyInstance,
   ctx: AppContext,
   prices: PriceSource,
+  pendingCap: number,
 ): Promise<void> {
   const { db } = ctx;
 
@@ -115,7 +125,7 @@ export async function orderRoutes(
       .code(201)
       .send(
         ok(
-          { id: String(done.orderId), status: 'executed', rate: done.rate },
+          { id: String(done.orderId), status: 'executed', rate: toRupees(done.rate) },
           'Trade executed successfully',
         ),
       );
@@ -134,24 +144,23 @@ export async function orderRoutes(
     const script = readScript(ctx, fields);
     const qty = readQty(fields);
     checkQtyLimit(qty, script.maxQty);
-    const placed = placeTrigger(db, prices, {
-      userId: request.userId!,
-      scriptId: script.id,
-      type: type as TriggerType,
-      qty,
-      price: readPrice(fields),
-      clientRef: readClientRef(fields),
-      at: ctx.now(),
-    });
-    const status = placed.executed ? 'executed' : 'pending';
+    const placed = placeTrigger(
+      db,
+      prices,
+      {
+        userId: request.userId!,
+        scriptId: script.id,
+        type: type as TriggerType,
+        qty,
+        price: readPrice(fields),
+        clientRef: readClientRef(fields),
+        at: ctx.now(),
+      },
+      pendingCap,
+    );
     return reply
       .code(201)
-      .send(
-        ok(
-          { id: String(placed.orderId), status },
-          placed.executed ? 'Trade executed successfully' : 'Order placed',
-        ),
-      );
+      .send(ok({ id: String(placed.orderId), status: placed.outcome }, OUTCOME[placed.outcome]));
   });
 
   const listing = async (request: { query: unknown; userId: number | null }) => {
@@ -173,15 +182,15 @@ export async function orderRoutes(
       )
       .get(id, request.userId) as { max_qty: number } | undefined;
     if (limit) checkQtyLimit(qty, limit.max_qty);
-    const { executed } = updateTrigger(
+    const { outcome } = updateTrigger(
       db,
       prices,
       { userId: request.userId!, orderId: id, qty, price, clientRef },
       ctx.now(),
     );
     return ok(
-      { id: String(id), status: executed ? 'executed' : 'pending' },
-      executed ? 'Trade executed successfully' : 'Order updated',
+      { id: String(id), status: outcome },
+      outcome === 'pending' ? 'Order updated' : OUTCOME[outcome],
     );
   });
 

@@ -3,7 +3,9 @@ import { MY_EVENT, PART_OF_EVENT } from '../../contract';
 // one per chain per push period. "part-of" gets every open position at once; after that the
 // socket gets only what changed, once per push period: new rows whole, rows whose
 // quantities changed whole, rows whose price alone moved as base_ref and m2m, and a
-// position that closed one last time, flat, before it is no longer sent.
+// position that closed one last time, flat, before it is no longer sent. Full answers are
+// paced per socket like live-rate answers, and requests beyond a short queue are dropped.
+import { performance } from 'node:perf_hooks';
 import type { Namespace, Socket } from 'socket.io';
 import type { Db } from '../db/open';
 import type { Market } from '../market/simulator';
@@ -14,9 +16,13 @@ export const PART_OF = PART_OF_EVENT;
 export const MY_REPLY = { status: true, message: 'Portfolio feed is live' };
 /** Heartbeats waiting beyond this many on one socket are dropped. */
 export const MAX_PENDING_MY = 16;
+/** "part-of" requests waiting beyond this many on one socket are dropped. */
+export const MAX_PENDING_PART_OF = 4;
 
 export interface PortfolioSettings {
   pushMs: number;
+  /** Least gap between two full answers on one socket. */
+  partOfIntervalMs: number;
 }
 
 interface Deps {
@@ -46,12 +52,49 @@ export function changedRows(
 class PortfolioSocket {
   private subscribed = false;
   private pendingMy = 0;
+  private pendingAll = 0;
+  private lastAllAt = -Infinity;
+  private timer: NodeJS.Timeout | undefined;
   private sent = new Map<string, SentRow>();
 
   constructor(
     private readonly socket: Socket,
     private readonly deps: Deps,
+    private readonly intervalMs: number,
   ) {}
+
+  /** A "part-of" request: answered now, or as soon as the gap allows. */
+  requestAll(): void {
+    if (this.pendingAll >= MAX_PENDING_PART_OF) return;
+    this.pendingAll++;
+    this.pumpAll();
+  }
+
+  close(): void {
+    this.pendingAll = 0;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private pumpAll(): void {
+    if (this.pendingAll === 0 || this.timer) return;
+    const wait = this.lastAllAt + this.intervalMs - performance.now();
+    if (wait > 0) {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.pumpAll();
+      }, Math.ceil(wait));
+      return;
+    }
+    this.pendingAll--;
+    this.lastAllAt = performance.now();
+    try {
+      this.sendAll();
+    } catch (err) {
+      process.stderr.write(`Portfolio read failed: ${(err as Error).stack ?? err}\n`);
+    }
+    this.pumpAll();
+  }
 
   private get userId(): number {
     return this.socket.data.userId as number;
@@ -61,7 +104,7 @@ class PortfolioSocket {
     if (this.pendingMy < MAX_PENDING_MY) this.pendingMy++;
   }
 
-  sendAll(): void {
+  private sendAll(): void {
     const rows = userPositionRows(this.deps.db, this.deps.market, this.userId);
     this.subscribed = true;
     // A position closed since the last push still gets its flat row, or the app keeps its m2m.
@@ -122,22 +165,20 @@ export function attachPortfolio(
   timer.unref();
 
   namespace.on('connection', (socket) => {
-    const feed = new PortfolioSocket(socket, deps);
+    const feed = new PortfolioSocket(socket, deps, settings.partOfIntervalMs);
     sockets.add(feed);
     socket.on(MY, () => feed.heartbeat());
-    socket.on(PART_OF, () => {
-      try {
-        feed.sendAll();
-      } catch (err) {
-        process.stderr.write(`Portfolio read failed: ${(err as Error).stack ?? err}\n`);
-      }
+    socket.on(PART_OF, () => feed.requestAll());
+    socket.on('disconnect', () => {
+      feed.close();
+      sockets.delete(feed);
     });
-    socket.on('disconnect', () => sockets.delete(feed));
   });
 
   return {
     close() {
       clearInterval(timer);
+      for (const feed of sockets) feed.close();
       sockets.clear();
     },
   };

@@ -1,4 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client';
+import { toPaise, toRupees } from '../money/paise';
 import { applyFill, markToMarket, openPositions } from '../positions/ledger';
 import { freshToken } from '../testing/accounts';
 import { call, loginToken, useTestServer } from '../testing/harness';
@@ -105,9 +106,9 @@ describe('the portfolio service', () => {
           buyQty: p.buyQty,
           sellQty: p.sellQty,
           netQty: p.buyQty - p.sellQty,
-          buyAvg: long ? p.buyValue / p.buyQty : 0,
-          sellAvg: long ? 0 : p.sellValue / p.sellQty,
-          m2m: markToMarket(p, long ? quote.bid_rate : quote.ask_rate),
+          buyAvg: long ? toRupees(p.buyValue / p.buyQty) : 0,
+          sellAvg: long ? 0 : toRupees(p.sellValue / p.sellQty),
+          m2m: toRupees(markToMarket(p, toPaise(long ? quote.bid_rate : quote.ask_rate))),
         });
       }
       expect(rows[1]!.netQty).toBe(-75);

@@ -1,42 +1,54 @@
 import type { PositionRowWire } from '../../contract';
 import type { Db } from '../db/open';
 import type { Market } from '../market/simulator';
+import { toPaise, toRupees, type Paise } from '../money/paise';
 import {
   averagePrice,
   markToMarket,
   netQty,
   openPositions,
-  roundMoney,
   type OpenPosition,
 } from '../positions/ledger';
 
-/** One position as "/portfolio" sends it. */
+/** One position as "/portfolio" sends it: prices and m2m in rupees. */
 export type PositionRow = PositionRowWire;
 
 /**
  * The price a close would get: a long sells at the bid, a short buys at the ask. Marking at
  * that price means a square-off realises exactly the m2m the user was shown.
  */
-export function closingPrice(position: OpenPosition, market: Market): number | undefined {
+export function closingPrice(
+  position: OpenPosition,
+  market: Pick<Market, 'quote'>,
+): Paise | undefined {
   const quote = market.quote(position.scriptId);
   if (!quote) return undefined;
-  return netQty(position) > 0 ? quote.bid_rate : quote.ask_rate;
+  return toPaise(netQty(position) > 0 ? quote.bid_rate : quote.ask_rate);
+}
+
+/**
+ * The price an open position is valued at: its closing price, or for a script the market
+ * does not quote, its own open price (no profit, no loss).
+ */
+export function markOf(position: OpenPosition, market: Pick<Market, 'quote'>): Paise {
+  return (
+    closingPrice(position, market) ??
+    (netQty(position) > 0
+      ? averagePrice(position.buyValue, position.buyQty)
+      : averagePrice(position.sellValue, position.sellQty))
+  );
 }
 
 export function toPositionRow(position: OpenPosition, market: Market): PositionRow {
-  const buyAvg = averagePrice(position.buyValue, position.buyQty);
-  const sellAvg = averagePrice(position.sellValue, position.sellQty);
-  // A script the market does not quote is marked at its own open price: no profit, no loss.
-  const mark = closingPrice(position, market) ?? (netQty(position) > 0 ? buyAvg : sellAvg);
   return {
     base_ref: String(position.id),
     symbol: position.symbol,
     buyQty: position.buyQty,
     sellQty: position.sellQty,
     netQty: netQty(position),
-    buyAvg: roundMoney(buyAvg),
-    sellAvg: roundMoney(sellAvg),
-    m2m: markToMarket(position, mark),
+    buyAvg: toRupees(averagePrice(position.buyValue, position.buyQty)),
+    sellAvg: toRupees(averagePrice(position.sellValue, position.sellQty)),
+    m2m: toRupees(markToMarket(position, markOf(position, market))),
   };
 }
 
@@ -72,8 +84,8 @@ export function closedPositionRow(db: Db, userId: number, ref: string): Position
     buyQty: row.buy_qty,
     sellQty: row.sell_qty,
     netQty: row.buy_qty - row.sell_qty,
-    buyAvg: roundMoney(averagePrice(row.buy_value, row.buy_qty)),
-    sellAvg: roundMoney(averagePrice(row.sell_value, row.sell_qty)),
+    buyAvg: toRupees(averagePrice(row.buy_value, row.buy_qty)),
+    sellAvg: toRupees(averagePrice(row.sell_value, row.sell_qty)),
     m2m: 0,
   };
 }

@@ -27,47 +27,47 @@ describe('position ledger', () => {
     {
       name: 'buys add up',
       fills: [
-        ['BUY', 2, 100],
-        ['BUY', 3, 110],
+        ['BUY', 2, 10000],
+        ['BUY', 3, 11000],
       ],
-      open: { buyQty: 5, sellQty: 0, buyValue: 530, sellValue: 0 },
+      open: { buyQty: 5, sellQty: 0, buyValue: 53000, sellValue: 0 },
       realised: 0,
     },
     {
       name: 'a partial sell reduces a long',
       fills: [
-        ['BUY', 5, 100],
-        ['SELL', 2, 105],
+        ['BUY', 5, 10000],
+        ['SELL', 2, 10500],
       ],
-      open: { buyQty: 5, sellQty: 2, buyValue: 500, sellValue: 210 },
+      open: { buyQty: 5, sellQty: 2, buyValue: 50000, sellValue: 21000 },
       realised: 0,
     },
     {
       name: 'an equal sell closes and realises',
       fills: [
-        ['BUY', 5, 100],
-        ['SELL', 5, 104.5],
+        ['BUY', 5, 10000],
+        ['SELL', 5, 10450],
       ],
       open: null,
-      realised: 22.5,
+      realised: 2250,
     },
     {
       name: 'a sell through zero closes and opens a short with the rest',
       fills: [
-        ['BUY', 5, 100],
-        ['SELL', 8, 98],
+        ['BUY', 5, 10000],
+        ['SELL', 8, 9800],
       ],
-      open: { buyQty: 0, sellQty: 3, buyValue: 0, sellValue: 294 },
-      realised: -10,
+      open: { buyQty: 0, sellQty: 3, buyValue: 0, sellValue: 29400 },
+      realised: -1000,
     },
     {
       name: 'a short is covered by a buy',
       fills: [
-        ['SELL', 4, 50],
-        ['BUY', 4, 45],
+        ['SELL', 4, 5000],
+        ['BUY', 4, 4500],
       ],
       open: null,
-      realised: 20,
+      realised: 2000,
     },
   ])('$name', async ({ fills, open, realised }) => {
     const { db, userId, scriptId } = await freshDb();
@@ -78,14 +78,18 @@ describe('position ledger', () => {
     const positions = openPositions(db, userId);
     if (open) expect(positions).toEqual([expect.objectContaining({ scriptId, ...open })]);
     else expect(positions).toEqual([]);
-    expect(limitOf(db, userId)).toBeCloseTo(before + realised, 6);
+    expect(limitOf(db, userId)).toBe(before + realised);
     db.close();
   });
 
-  it('refuses a quantity that is not a positive whole number and books nothing', async () => {
+  it('refuses a quantity or price that is not a positive whole number and books nothing', async () => {
     const { db, userId, scriptId } = await freshDb();
-    for (const qty of [0, -1, 1.5, Number.NaN]) {
-      expect(() => applyFill(db, { userId, scriptId, side: 'BUY', qty, price: 1, at: 1 })).toThrow(
+    const fills = [
+      ...[0, -1, 1.5, Number.NaN].map((qty) => ({ qty, price: 100 })),
+      ...[0, -100, 100.5].map((price) => ({ qty: 1, price })),
+    ];
+    for (const { qty, price } of fills) {
+      expect(() => applyFill(db, { userId, scriptId, side: 'BUY', qty, price, at: 1 })).toThrow(
         RangeError,
       );
     }
@@ -94,11 +98,11 @@ describe('position ledger', () => {
   });
 
   it('values the open quantity at the mark', () => {
-    const long = { buyQty: 5, sellQty: 2, buyValue: 500, sellValue: 210 };
-    const short = { buyQty: 0, sellQty: 3, buyValue: 0, sellValue: 294 };
+    const long = { buyQty: 5, sellQty: 2, buyValue: 50000, sellValue: 21000 };
+    const short = { buyQty: 0, sellQty: 3, buyValue: 0, sellValue: 29400 };
     const base = { id: 1, userId: 1, scriptId: 1, symbol: 'X', openedAt: 0 };
-    expect(markToMarket({ ...base, ...long }, 102)).toBe(16);
-    expect(markToMarket({ ...base, ...short }, 99)).toBe(-3);
+    expect(markToMarket({ ...base, ...long }, 10200)).toBe(1600);
+    expect(markToMarket({ ...base, ...short }, 9900)).toBe(-300);
   });
 
   it('seeds the demo positions once only', async () => {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import type { Paise } from '../money/paise';
 
 export type Side = 'BUY' | 'SELL';
 
@@ -8,7 +9,7 @@ export interface Fill {
   side: Side;
   /** Whole units, at least 1. */
   qty: number;
-  price: number;
+  price: Paise;
   at: number;
 }
 
@@ -20,8 +21,8 @@ export interface OpenPosition {
   symbol: string;
   buyQty: number;
   sellQty: number;
-  buyValue: number;
-  sellValue: number;
+  buyValue: Paise;
+  sellValue: Paise;
   openedAt: number;
 }
 
@@ -29,7 +30,7 @@ export interface FillResult {
   /** The position the fill left open, if any. */
   positionId: number | undefined;
   /** Profit or loss realised by positions that this fill closed. */
-  realised: number;
+  realised: Paise;
 }
 
 interface PositionRecord {
@@ -46,14 +47,13 @@ export const netQty = (p: { buyQty: number; sellQty: number }) => p.buyQty - p.s
  * Marked-to-market profit of a position at `mark`: what was sold, minus what was bought,
  * plus the open quantity valued at the mark.
  */
-export function markToMarket(p: OpenPosition, mark: number): number {
-  return roundMoney(p.sellValue - p.buyValue + netQty(p) * mark);
+export function markToMarket(p: OpenPosition, mark: Paise): Paise {
+  return p.sellValue - p.buyValue + netQty(p) * mark;
 }
 
-export const averagePrice = (value: number, qty: number) => (qty > 0 ? value / qty : 0);
-
-// Money keeps two decimals so sums of many fills do not drift by float noise.
-export const roundMoney = (x: number) => Math.round(x * 100) / 100;
+/** The average price in paise, to the nearest paisa. */
+export const averagePrice = (value: Paise, qty: number): Paise =>
+  qty > 0 ? Math.round(value / qty) : 0;
 
 /**
  * Books one fill: adds to the user's open position in the script, closes it when the net
@@ -63,6 +63,9 @@ export const roundMoney = (x: number) => Math.round(x * 100) / 100;
 export function applyFill(db: Db, fill: Fill): FillResult {
   if (!Number.isInteger(fill.qty) || fill.qty <= 0) {
     throw new RangeError(`fill quantity must be a positive whole number, got ${fill.qty}`);
+  }
+  if (!Number.isSafeInteger(fill.price) || fill.price <= 0) {
+    throw new RangeError(`fill price must be a positive number of paise, got ${fill.price}`);
   }
   return db.transaction((): FillResult => {
     const open = db
@@ -88,7 +91,7 @@ export function applyFill(db: Db, fill: Fill): FillResult {
     ).run(buyQty, sellQty, buyValue, sellValue, closes ? fill.at : null, open.id);
     if (!closes) return { positionId: open.id, realised: 0 };
 
-    const realised = roundMoney(sellValue - buyValue);
+    const realised = sellValue - buyValue;
     db.prepare('UPDATE users SET script_limit = script_limit + ? WHERE id = ?').run(
       realised,
       fill.userId,

@@ -18,7 +18,7 @@ async function seededUsers(): Promise<{ db: Db; demo: number; limit: () => numbe
   return { db, demo, limit };
 }
 
-/** Profit of the executed orders as a bill adds it up: sales less purchases. */
+/** Profit of the executed orders as a bill adds it up, in paise: sales less purchases. */
 const billedProfit = (db: Db, userId: number) =>
   (
     db
@@ -128,7 +128,8 @@ describe('demo trading seed', () => {
       const token = await loginToken(server, DEMO);
       const user = await call(server, 'GET', '/api/users/1', { token });
       const profit = billedProfit(server.db, 1);
-      expect(user.body.data.script_limit).toBe(250000 + profit);
+      // The seeded balance, in rupees on the wire.
+      expect(user.body.data.script_limit).toBe(1_000_000 + profit / 100);
     } finally {
       await server.close();
     }

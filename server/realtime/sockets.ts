@@ -2,10 +2,13 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type DefaultEventsMap } from 'socket.io';
 import { requireBearerAuth } from '../auth/guard';
 import type { SessionStore } from '../auth/tokens';
-import { socketCors } from '../http/cors';
+import { socketCors, type OriginPolicy } from '../http/cors';
 
 export interface SocketData {
   userId: number;
+  /** Digest of the session token the handshake carried. */
+  sessionDigest: string;
+  expiresAt: number;
 }
 
 export type RealtimeServer = Server<
@@ -21,12 +24,18 @@ export const NAMESPACES = ['/live-rate', '/portfolio'] as const;
 export function createRealtime(
   httpServer: HttpServer,
   sessions: SessionStore,
-  allowOrigins: readonly string[],
+  allows: OriginPolicy,
 ): RealtimeServer {
   const io: RealtimeServer = new Server(httpServer, {
     path: SOCKET_PATH,
     serveClient: false,
-    cors: socketCors(allowOrigins),
+    cors: socketCors(allows),
+  });
+  // Polling answers bypass Fastify, so they get their share of the security headers here.
+  io.engine.on('headers', (headers: Record<string, string>) => {
+    headers['X-Content-Type-Options'] = 'nosniff';
+    headers['Content-Security-Policy'] = "default-src 'none'; frame-ancestors 'none'";
+    headers['Referrer-Policy'] = 'no-referrer';
   });
   // The default namespace is guarded too, so no namespace is reachable without a token.
   requireBearerAuth(io.of('/'), sessions);

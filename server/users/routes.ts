@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { bearerToken } from '../auth/guard';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { PASSWORD_RULE } from '../auth/routes';
-import { tokenDigest } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { requireTextFields } from '../http/body';
 import { ok, sendFail } from '../http/envelope';
-import { findUserById, parseUserId, revokeOtherSessions, toUserRecord } from './store';
+import { findUserById, parseUserId, toUserRecord } from './store';
 
 export const PASSWORD_CHANGED = 'Password changed successfully';
 export const WRONG_PASSWORD = 'Current password is incorrect';
@@ -44,8 +43,9 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     }
     const hash = await hashPassword(body.new_password);
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-    // Other devices must sign in again; this session lives on until the app forgets it.
-    revokeOtherSessions(ctx.db, user.id, tokenDigest(bearerToken(request.headers.authorization)!));
+    // Other devices must sign in again, their sockets cut; this session lives on until the
+    // app logs it out.
+    ctx.sessions.revokeOthers(user.id, bearerToken(request.headers.authorization)!);
     return ok(undefined, PASSWORD_CHANGED);
   });
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { toRupees } from '../money/paise';
 
 export interface UserRow {
   id: number;
@@ -8,6 +9,7 @@ export interface UserRow {
   password_hash: string;
   must_reset_password: number;
   reset_allowed_until: number | null;
+  reset_ticket_hash: string | null;
   full_name: string;
   email: string;
   mobile: string;
@@ -59,8 +61,8 @@ export function toUserRecord(row: UserRow): UserRecord {
     email: row.email,
     mobile: row.mobile,
     account_type: row.account_type,
-    script_limit: row.script_limit,
-    margin_limit: row.margin_limit,
+    script_limit: toRupees(row.script_limit),
+    margin_limit: toRupees(row.margin_limit),
     must_reset_password: row.must_reset_password === 1,
     created_at: new Date(row.created_at).toISOString(),
     last_login_at: row.last_login_at === null ? null : new Date(row.last_login_at).toISOString(),
@@ -70,11 +72,4 @@ export function toUserRecord(row: UserRow): UserRecord {
 /** Ids in paths are decimal text; anything else names no user. */
 export function parseUserId(text: string): number | null {
   return /^[1-9]\d{0,15}$/.test(text) ? Number(text) : null;
-}
-
-export function revokeOtherSessions(db: Db, userId: number, keepTokenDigest: string): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
-    userId,
-    keepTokenDigest,
-  );
 }

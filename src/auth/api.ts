@@ -39,7 +39,11 @@ export interface NewPassword {
 }
 
 /** The first-login reset; it carries no token, only the user id the sign-in answer named. */
-export function resetPasswordRequest(userId: string, body: NewPassword): Endpoint<EnvelopeReply> {
+/** The reset, with the one-time ticket of the sign-in that asked for it when the service gave one. */
+export function resetPasswordRequest(
+  userId: string,
+  body: NewPassword & { reset_ticket?: string },
+): Endpoint<EnvelopeReply> {
   return {
     method: 'POST',
     path: paths.resetPassword(userId),

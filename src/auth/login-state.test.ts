@@ -76,7 +76,7 @@ describe('signing in against the demo service', () => {
     expect(lines.join('\n')).not.toContain('Wrong@123');
   });
 
-  it('sends a first-time user to the password reset with the user id, storing nothing', async () => {
+  it('sends a first-time user to the password reset with the user id and the reset ticket, storing nothing', async () => {
     const { screen, services, navigator, snack } = loginScreen();
     fill(screen, FRESH);
     await screen.login();
@@ -84,7 +84,7 @@ describe('signing in against the demo service', () => {
       {
         action: 'replace',
         name: 'ResetPassword',
-        params: { userId: expect.stringMatching(/^\d+$/) },
+        params: { userId: expect.stringMatching(/^\d+$/), resetTicket: expect.any(String) },
       },
     ]);
     expect(services.session.token).toBe('');
@@ -102,6 +102,29 @@ describe('signing in against the demo service', () => {
   });
 });
 
+describe('a throttled sign-in', () => {
+  let strict: RunningServer;
+  beforeAll(async () => {
+    strict = await startTestServer({ signInLimit: 1 });
+  });
+  afterAll(() => strict.close());
+
+  it("shows the service's message and offers Retry", async () => {
+    const harness = testServices({ serviceRoot: strict.url });
+    const screen = new LoginState(harness.services);
+    fill(screen, { ...DEMO, password: 'Wrong@123' });
+    await screen.login();
+    fill(screen, DEMO);
+    await screen.login();
+    expect(harness.services.presenter.getSnapshot().snack).toMatchObject({
+      text: expect.stringMatching(/^Too many attempts\. Please try again in \d+ minutes\.$/),
+      tone: 'error',
+      action: { label: 'Retry' },
+    });
+    expect(harness.services.session.token).toBe('');
+  });
+});
+
 describe('sign-in answers the demo service does not give', () => {
   const ok = (data: object) => JSON.stringify({ status: true, data });
   const complete = { token: 'fixture-token', username: 'demo', serverName: 'Orvane Demo', id: '7' };
@@ -112,6 +135,12 @@ describe('sign-in answers the demo service does not give', () => {
     ['an empty token', 200, ok({ ...complete, token: '' }), 'Some required data is missing.'],
     ['a 500', 500, ok(complete), 'Login failed. Please check your credentials or try again later.'],
     ['a 202', 202, ok(complete), 'Login failed. Please check your credentials or try again later.'],
+    [
+      'a 429 whose body is not an envelope',
+      429,
+      'Too Many Requests',
+      'Login failed. Please check your credentials or try again later.',
+    ],
     [
       'a body that is not JSON',
       200,

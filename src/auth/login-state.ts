@@ -2,10 +2,22 @@ import type { AppServices } from '../core/app-services';
 import { errorText, log } from '../core/log';
 import { call } from '../core/service/api';
 import { isRecord } from '../core/service/json';
+import type { ServiceResponse } from '../core/service/service-client';
 import { ScreenState } from '../core/state/screen-state';
 import { loginRequest, serverNamesRequest } from './api';
 
 export const FIRST_LOGIN_MESSAGE = 'User first time login must reset password.';
+
+/** A 429 says when to try again in its envelope's message; any other failure has none. */
+function throttledMessage(response: ServiceResponse): string | undefined {
+  if (response.status !== 429) return undefined;
+  try {
+    const { message } = response.envelope();
+    return typeof message === 'string' && message ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export interface LoginFields {
   serverName: string;
@@ -105,7 +117,10 @@ export class LoginState extends ScreenState<LoginFields> {
       // Closed while the answer was on its way: nobody is signed in, nothing is shown.
       if (this.disposed) return;
       if (!reply.ok) {
-        this.showErrorSnackbar('Login failed. Please check your credentials or try again later.');
+        this.showErrorSnackbar(
+          throttledMessage(reply.response) ??
+            'Login failed. Please check your credentials or try again later.',
+        );
         return;
       }
       const envelope = reply.read();
@@ -136,7 +151,11 @@ export class LoginState extends ScreenState<LoginFields> {
     };
     const id = member('id');
     if (member('message') === FIRST_LOGIN_MESSAGE) {
-      this.services.navigator.replace('ResetPassword', { userId: id });
+      const ticket = data.reset_ticket;
+      this.services.navigator.replace(
+        'ResetPassword',
+        typeof ticket === 'string' && ticket ? { userId: id, resetTicket: ticket } : { userId: id },
+      );
       return;
     }
     const token = member('token');

@@ -33,9 +33,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 const lines = captureLog();
 
-function resetScreen(userId: string, fetchImpl?: FetchLike) {
+function resetScreen(userId: string, fetchImpl?: FetchLike, resetTicket?: string) {
   const harness = testServices({ serviceRoot: server.url, fetchImpl });
-  const screen = new ResetPasswordState(harness.services, userId);
+  const screen = new ResetPasswordState(harness.services, userId, resetTicket);
   const dialogs = () => harness.services.presenter.getSnapshot().dialogs;
   return { ...harness, screen, dialogs };
 }
@@ -66,9 +66,12 @@ describe('the reset against the demo service', () => {
     first.changeUsername(FRESH.username);
     first.changePassword(FRESH.password);
     await first.login();
-    const userId = (login.navigator.calls[0]!.params as { userId: string }).userId;
+    const { userId, resetTicket } = login.navigator.calls[0]!.params as {
+      userId: string;
+      resetTicket: string;
+    };
 
-    const { screen, dialogs, navigator } = resetScreen(userId);
+    const { screen, dialogs, navigator } = resetScreen(userId, undefined, resetTicket);
     screen.changeNewPassword('Fresh@2026');
     screen.changeConfirmPassword('Fresh@2026');
     await screen.resetPassword();
@@ -113,6 +116,28 @@ describe('the reset against the demo service', () => {
     await screen.resetPassword();
     expect(dialogs()).toMatchObject([{ title: 'Error', text }]);
     expect(screen.state).toMatchObject({ isLoading: false, newPassword: 'Abcdef1' });
+  });
+
+  it.each([
+    ['without a ticket, as before', undefined, ['confirm_password', 'new_password']],
+    [
+      'with the ticket of the sign-in',
+      'T1ck3t',
+      ['confirm_password', 'new_password', 'reset_ticket'],
+    ],
+  ])('sends the new password %s', async (_name, ticket, keys) => {
+    const bodies: Record<string, string>[] = [];
+    const capture: FetchLike = async (_url, init) => {
+      bodies.push(JSON.parse(String(init.body)));
+      return new Response('{"status":true}', { status: 201 });
+    };
+    const { screen, dialogs } = resetScreen('2', capture, ticket);
+    screen.changeNewPassword('Abcdef1');
+    screen.changeConfirmPassword('Abcdef1');
+    await screen.resetPassword();
+    expect(bodies.map((b) => Object.keys(b).sort())).toEqual([keys]);
+    expect(bodies[0]!.reset_ticket).toBe(ticket);
+    expect(dialogs()).toMatchObject([{ title: 'Success' }]);
   });
 
   it('is refused by the service for an account that owes no reset', async () => {

@@ -19,6 +19,7 @@ export class ResetPasswordState extends ScreenState<ResetPasswordFields> {
   constructor(
     private readonly services: ResetServices,
     readonly userId: string,
+    private readonly resetTicket?: string,
   ) {
     super({
       newPassword: '',
@@ -58,6 +59,7 @@ export class ResetPasswordState extends ScreenState<ResetPasswordFields> {
         resetPasswordRequest(this.userId, {
           new_password: this.state.newPassword,
           confirm_password: this.state.confirmPassword,
+          ...(this.resetTicket ? { reset_ticket: this.resetTicket } : {}),
         }),
       );
       // Closed while the answer was on its way: no dialog for a screen that is gone.

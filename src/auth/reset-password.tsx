@@ -35,8 +35,10 @@ function PasswordField(props: {
   );
 }
 
-export function ResetPassword({ userId }: { userId: string }) {
-  const [reset, state] = useScreenState((services) => new ResetPasswordState(services, userId));
+export function ResetPassword({ userId, resetTicket }: { userId: string; resetTicket?: string }) {
+  const [reset, state] = useScreenState(
+    (services) => new ResetPasswordState(services, userId, resetTicket),
+  );
   return (
     <ScrollView contentContainerStyle={styles.content} testID="reset-password-screen">
       <Text variant="bodyMedium" style={styles.hint}>

@@ -3,7 +3,8 @@ export type ScreenParams = {
   Start: undefined;
   GetStarted: undefined;
   Login: undefined;
-  ResetPassword: { userId: string };
+  /** resetTicket: the one-time proof from the sign-in answer, when the service sends one. */
+  ResetPassword: { userId: string; resetTicket?: string };
   Home: { page?: unknown } | undefined;
   NoInternet: undefined;
   ScriptList: { watchListId: string };

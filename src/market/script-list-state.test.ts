@@ -1,6 +1,6 @@
 import type { RunningServer } from '../../server/app';
 import { freshToken } from '../../server/testing/accounts';
-import { call, DEMO, login, startTestServer } from '../../server/testing/harness';
+import { call, DEMO, login, loginToken, startTestServer } from '../../server/testing/harness';
 import type { FetchLike } from '../core/service/service-client';
 import { captureLog } from '../testing/app-harness';
 import { screensOfEachTest, signedIn } from '../testing/signed-in';
@@ -229,7 +229,8 @@ describe('paging', () => {
       server,
       'GET',
       `/api/${LISTING}isServerSidePagination=false&order[0][0]=symbol&order[0][1]=asc&type=MCX`,
-      { token },
+      // A session of its own: the service keeps only a user's newest sessions.
+      { token: await loginToken(server, DEMO) },
     );
     const everyMcx: string[] = all.body.data.data.map((s: { id: string }) => s.id);
     expect(everyMcx.length).toBeGreaterThan(20);
@@ -264,7 +265,7 @@ describe('toggling a script', () => {
       'GET',
       `/api/${LISTING}isServerSidePagination=true&length=20&start=1&watch_list_id=${favourites}` +
         `&type=FUTURE&search=${encodeURIComponent(script.symbol)}`,
-      { token },
+      { token: await loginToken(server, DEMO) },
     );
     return answer.body.data.data.find((s: { id: string }) => s.id === script.id).status;
   };

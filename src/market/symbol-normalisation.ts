@@ -1,12 +1,4 @@
-// The chart page knows plain underlying names (NIFTY, GOLD), not contract symbols, so
-// markers, separate numbers and everything outside A to Z are stripped, in this order.
-// Numbers go while blanks still separate them, so digits glued to letters (25JAN) are
-// only dropped by the last step and the letters stay.
-const STEPS = [/\b(FUT|CE|PE)\b/g, /\b\d+\b/g, /\s+/g, /[^A-Z]/g];
-
-export function normaliseChartSymbol(symbol: string): string {
-  return STEPS.reduce((text, pattern) => text.replace(pattern, ''), symbol.toUpperCase());
-}
+export { normaliseChartSymbol } from '../../contract';
 
 /** The chart page for a name; the name holds only A to Z, so it goes in unencoded. */
 export function chartPageAddress(chartPageUrl: string, chartName: string): string {

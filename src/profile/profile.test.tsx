@@ -1,6 +1,11 @@
 import { act, fireEvent } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { renderWithServices } from '../testing/render-with-services';
 import { Profile } from './profile';
+
+// The native switch holds its state as `on` on Android and as `value` on iOS.
+const isOn = (element: { props: { on?: boolean; value?: boolean } }) =>
+  Platform.OS === 'android' ? element.props.on : element.props.value;
 
 describe('Profile', () => {
   it('shows "DEMO" without a user name and follows the session', async () => {
@@ -15,9 +20,9 @@ describe('Profile', () => {
     fireEvent(getByTestId('meta-view-switch'), 'valueChange', true);
     const [dialog] = services.presenter.getSnapshot().dialogs;
     expect(dialog?.title).toBe('Confirm Mode Change');
-    expect(getByTestId('meta-view-switch').props.value).toBe(false);
+    expect(isOn(getByTestId('meta-view-switch'))).toBe(false);
     act(() => dialog!.buttons.find((b) => b.label === 'OK')!.run!());
-    expect(getByTestId('meta-view-switch').props.value).toBe(true);
+    expect(isOn(getByTestId('meta-view-switch'))).toBe(true);
   });
 
   it('draws the sections in order, and "Delete Account" does nothing', () => {

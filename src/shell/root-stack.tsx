@@ -82,7 +82,7 @@ const HomeRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'Home'>) => (
   <Home page={route.params?.page} />
 );
 const ResetPasswordRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'ResetPassword'>) => (
-  <ResetPassword userId={route.params.userId} />
+  <ResetPassword userId={route.params.userId} resetTicket={route.params.resetTicket} />
 );
 
 export function RootStack() {

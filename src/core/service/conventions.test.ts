@@ -1,6 +1,6 @@
 import { parseJsonLossless } from './json';
-import { encodeQueryValue, isSuccess, ServiceClient } from './service-client';
-import { SUCCESS_CODES } from './success-codes';
+import { encodeQueryValue, ServiceClient, ServiceResponse } from './service-client';
+import { ApiReply } from './api';
 import { textForm } from './text-form';
 import {
   formatServiceTimestamp,
@@ -8,7 +8,7 @@ import {
   orderFallback,
   parseServiceTimestamp,
 } from './timestamps';
-import { readUserRecord } from './user-record';
+import { readUserRecord, userRecordRequest } from './user-record';
 
 const fromWire = (json: string) => (parseJsonLossless(`{"v":${json}}`) as { v: unknown }).v;
 
@@ -113,10 +113,12 @@ describe('URLs', () => {
 
 describe('success codes', () => {
   it.each([
-    ['user record', SUCCESS_CODES.userRecord, 200, true],
-    ['user record', SUCCESS_CODES.userRecord, 201, false],
-  ])('%s with %i succeeds: %s', (_name, codes, status, expected) => {
-    expect(isSuccess(codes, status)).toBe(expected);
+    [200, true],
+    [201, false],
+    [204, false],
+  ])('the user record answered %i succeeds: %s', (status, expected) => {
+    const endpoint = userRecordRequest({ token: 't', userId: '1' });
+    expect(new ApiReply(new ServiceResponse(status, ''), endpoint).ok).toBe(expected);
   });
 });
 

@@ -108,7 +108,3 @@ export const JSON_CONTENT: Headers = { 'Content-Type': 'application/json' };
 export function bearer(token: string): Headers {
   return { Authorization: `Bearer ${token}` };
 }
-
-export function isSuccess(codes: readonly number[], status: number): boolean {
-  return codes.includes(status);
-}

@@ -1,0 +1,184 @@
+import type { Frame, Page } from 'playwright-core';
+import { aggregate } from '../server/chart/aggregate';
+import { TICKS_PER_UNIT } from '../server/market/catalogue';
+import { E2E_ROOT } from './support/constants';
+import { screenshot, signInAsDemo, startJourney } from './support/journey';
+import { until } from '../src/testing/until';
+
+const journey = startJourney();
+let page: Page;
+beforeAll(async () => {
+  ({ page } = journey);
+  await page.setViewportSize({ width: 412, height: 915 });
+});
+
+// The page's candle colours, as the canvas holds them.
+const UP = [15, 138, 74];
+const DOWN = [211, 47, 47];
+const FIELDS = ['open', 'high', 'low', 'close'] as const;
+type Readout = Record<(typeof FIELDS)[number] | 'volume' | 'time', string>;
+
+const idOf = (symbol: string) =>
+  (
+    journey.server.db.prepare('SELECT id FROM market_scripts WHERE symbol = ?').get(symbol) as {
+      id: number;
+    }
+  ).id;
+
+/** The chart page inside the app's frame, once it has drawn its first candles. */
+async function chartFrame(): Promise<Frame> {
+  const handle = await page.locator('iframe[title="Chart"]').elementHandle();
+  const frame = (await handle!.contentFrame())!;
+  await frame.locator('#last').waitFor();
+  await frame.locator('#loading').waitFor({ state: 'hidden' });
+  return frame;
+}
+
+const READOUT_SCRIPT = `(() => {
+  const text = (field) =>
+    (document.querySelector('#last [data-field="' + field + '"]') || {}).textContent || '';
+  const time = document.getElementById('last-time');
+  return {
+    open: text('open'),
+    high: text('high'),
+    low: text('low'),
+    close: text('close'),
+    volume: text('volume'),
+    time: (time && time.getAttribute('datetime')) || '',
+  };
+})()`;
+
+const readout = (frame: Frame) => frame.evaluate(READOUT_SCRIPT) as Promise<Readout>;
+
+// Page-side code goes in as text: the test's own compiler would add helpers the page lacks.
+const INK_SCRIPT = `(() => {
+  const near = (r, g, b, c) =>
+    Math.abs(r - c[0]) < 8 && Math.abs(g - c[1]) < 8 && Math.abs(b - c[2]) < 8;
+  let inked = 0;
+  let digest = 0;
+  for (const canvas of document.querySelectorAll('#chart canvas')) {
+    if (canvas.width === 0 || canvas.height === 0) continue;
+    const data = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+    for (let i = 0; i < data.length; i += 4) {
+      const r = data[i], g = data[i + 1], b = data[i + 2];
+      digest = (digest * 31 + r + g * 7 + b * 13) % 1000000007;
+      if (data[i + 3] > 200 && (near(r, g, b, ${JSON.stringify(UP)}) || near(r, g, b, ${JSON.stringify(DOWN)}))) inked += 1;
+    }
+  }
+  return { inked, digest };
+})()`;
+
+/** How many canvas pixels of the chart wear a candle colour, and a digest of all of them. */
+const canvasInk = (frame: Frame) =>
+  frame.evaluate(INK_SCRIPT) as Promise<{ inked: number; digest: number }>;
+
+const price = (ticks: number) => (ticks / TICKS_PER_UNIT).toFixed(2);
+
+/** The service's own last 5-minute candle and last price, as the page writes them. */
+function serviceLastCandle(symbol: string) {
+  const id = idOf(symbol);
+  const last = aggregate(journey.server.candles.candles(id, 6), 5).at(-1)!;
+  return {
+    candle: {
+      open: price(last.open),
+      high: price(last.high),
+      low: price(last.low),
+      close: price(last.close),
+    },
+    ltp: journey.server.market.quote(id)!.ltp.toFixed(2),
+  };
+}
+
+async function openChartFromWatchlist(rowText: string) {
+  await page.getByTestId('tab-0').click();
+  const row = page
+    .getByTestId(/^quote-row-/)
+    .filter({ has: page.getByText(rowText, { exact: true }) });
+  // Only rows near the screen are mounted: scroll down until this one shows.
+  for (let tries = 0; tries < 30 && (await row.count()) === 0; tries++) {
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(150);
+  }
+  await row.first().scrollIntoViewIfNeeded();
+  await row.first().click();
+  await page.getByTestId('action-sheet').getByText('View Chart', { exact: true }).click();
+  await page.getByTestId('graph-screen').waitFor();
+}
+
+/** Candles drawn, the readout equal to the service's last candle and price, then moving. */
+async function expectLiveCandles(frame: Frame, future: string) {
+  expect((await canvasInk(frame)).inked).toBeGreaterThan(500);
+  let seen: Readout | undefined;
+  await until(async () => {
+    seen = await readout(frame);
+    const service = serviceLastCandle(future);
+    return (
+      seen.close === service.ltp && FIELDS.every((field) => seen![field] === service.candle[field])
+    );
+  });
+  const before = { text: seen!, ink: (await canvasInk(frame)).digest };
+  await until(async () => {
+    const now = await readout(frame);
+    return now.close !== before.text.close || now.time !== before.text.time;
+  });
+  await until(async () => (await canvasInk(frame)).digest !== before.ink);
+}
+
+it('charts a future from its watchlist row, with candles that follow the market', async () => {
+  await signInAsDemo(page);
+  await openChartFromWatchlist('NIFTY 26DEC (FUT)');
+  await expect(page.locator('iframe[title="Chart"]').getAttribute('src')).resolves.toBe(
+    `${E2E_ROOT}/chart/?symbol=NIFTYDEC`,
+  );
+  const frame = await chartFrame();
+  await expect(frame.locator('h1').textContent()).resolves.toBe('NIFTY 26DEC (FUT)');
+  await screenshot(page, 'chart-phone-future');
+  await expectLiveCandles(frame, 'NIFTY 26DEC (FUT)');
+  await page.goBack();
+  await page.getByTestId('watchlist-page').waitFor();
+});
+
+it("charts an option as the future of the option's month", async () => {
+  await openChartFromWatchlist('BANKNIFTY 26DEC 45000 CE');
+  await expect(page.locator('iframe[title="Chart"]').getAttribute('src')).resolves.toBe(
+    `${E2E_ROOT}/chart/?symbol=BANKNIFTYDEC`,
+  );
+  const frame = await chartFrame();
+  await expect(frame.locator('h1').textContent()).resolves.toBe('BANKNIFTY 26DEC (FUT)');
+  await screenshot(page, 'chart-phone-option');
+  await expectLiveCandles(frame, 'BANKNIFTY 26DEC (FUT)');
+});
+
+it('lets the user pick another contract and interval, at desktop size', async () => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const frame = await chartFrame();
+  await frame.getByLabel('Contract', { exact: true }).selectOption('GOLDFEB');
+  await frame.getByText('GOLD 05FEB (FUT)', { exact: true }).waitFor();
+  await frame.getByLabel('1h').check();
+  await frame.getByText(/1 hour candles$/).waitFor();
+  await frame.locator('#loading').waitFor({ state: 'hidden' });
+  await expect(frame.evaluate('location.search')).resolves.toBe('?symbol=GOLDFEB&interval=1h');
+  expect((await canvasInk(frame)).inked).toBeGreaterThan(500);
+  await screenshot(page, 'chart-desktop-gold-1h');
+  await page.setViewportSize({ width: 412, height: 915 });
+});
+
+it('says plainly when a name charts nothing, and offers the picker', async () => {
+  const alone = await journey.context.newPage();
+  await alone.setViewportSize({ width: 1280, height: 800 });
+  await alone.goto(`${E2E_ROOT}/chart/?symbol=CRUDEOILDEC`);
+  await alone
+    .getByText('No contract is named CRUDEOILDEC. Pick one from the list to see its chart.')
+    .waitFor();
+  await expect(alone.getByLabel('Contract', { exact: true }).inputValue()).resolves.toBe('');
+  await alone.getByLabel('Contract', { exact: true }).selectOption('CRUDEOILJAN');
+  await alone.getByRole('heading', { name: 'CRUDEOIL 19JAN (FUT)' }).waitFor();
+  await alone.locator('#last').waitFor();
+  await screenshot(alone, 'chart-desktop-picked');
+  await alone.close();
+});
+
+it('runs under its content policy without a single refusal', () => {
+  expect(journey.consoleLines.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
+});

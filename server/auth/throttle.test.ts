@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { RunningServer } from '../app';
+import { freshResetTicket } from '../testing/accounts';
+import { call, DEMO, FRESH, login, startTestServer, useTestServer } from '../testing/harness';
+
+const PER_ACCOUNT = 3;
+const PER_ADDRESS = 5;
+const wrong = (who: typeof DEMO) => ({ ...who, password: 'Wrong@999' });
+const reset = (server: RunningServer, ticket: string) =>
+  call(server, 'POST', '/api/auth/reset-password/2', {
+    json: { new_password: 'Newpass@1', confirm_password: 'Newpass@1', reset_ticket: ticket },
+  });
+
+describe('sign-in throttling', () => {
+  let server: RunningServer;
+  beforeEach(async () => {
+    server = await startTestServer({ signInLimit: PER_ACCOUNT, signInAddressLimit: PER_ADDRESS });
+  });
+  afterEach(() => server.close());
+
+  // Each case spends the failures a limit allows, then makes an attempt that would succeed.
+  it.each<[string, (s: RunningServer) => Promise<unknown>, (s: RunningServer) => Promise<unknown>]>(
+    [
+      [
+        'one account',
+        async (s) => {
+          for (let i = 0; i < PER_ACCOUNT; i++) await login(s, wrong(DEMO));
+        },
+        (s) => login(s, DEMO),
+      ],
+      [
+        'one address, across accounts',
+        async (s) => {
+          for (let i = 0; i < PER_ADDRESS; i++) await login(s, { ...DEMO, username: `guess${i}` });
+        },
+        (s) => login(s, FRESH),
+      ],
+      [
+        'one account of the reset route',
+        async (s) => {
+          for (let i = 0; i < PER_ACCOUNT; i++) await reset(s, `made-up-${i}`);
+        },
+        async (s) => reset(s, await freshResetTicket(s)),
+      ],
+    ],
+  )('answers 429 with Retry-After past the limit of %s', async (_label, spend, attempt) => {
+    await spend(server);
+    const answer = (await attempt(server)) as Awaited<ReturnType<typeof call>>;
+    expect(answer.status).toBe(429);
+    expect(answer.body).toEqual({
+      status: false,
+      message: expect.stringMatching(/^Too many attempts\. Please try again in \d+ minutes\.$/),
+    });
+    expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+
+  it('counts only failures: sign-ins that succeed give their count back', async () => {
+    for (let i = 0; i < PER_ADDRESS * 2; i++) expect((await login(server, DEMO)).status).toBe(200);
+    for (let i = 0; i < PER_ACCOUNT - 1; i++) await login(server, wrong(DEMO));
+    expect((await login(server, DEMO)).body.message).toBe('Login successful');
+  });
+});
+
+describe('a flood of sign-ins', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-flood-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+  const server = useTestServer({
+    staticDir: dir,
+    marketTickMs: 0,
+    signInLimit: 1000,
+    signInAddressLimit: 1000,
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('leaves static files fast: only a few password hashes run at once', async () => {
+    let flooding = true;
+    const flood = Promise.all(
+      Array.from({ length: 48 }, (_, i) => login(server(), { ...DEMO, password: `Wrong@${i}` })),
+    ).then(() => (flooding = false));
+    // Static reads for as long as the flood lasts.
+    const times: number[] = [];
+    while (flooding) {
+      const started = performance.now();
+      expect((await call(server(), 'GET', '/app.js')).status).toBe(200);
+      times.push(performance.now() - started);
+    }
+    await flood;
+    // With every hash at once, reads queue behind the pool for hundreds of ms.
+    times.sort((a, b) => a - b);
+    expect(times[Math.floor(times.length * 0.95)]).toBeLessThan(250);
+  });
+});

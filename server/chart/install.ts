@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/open';
+import type { Market } from '../market/simulator';
+import { loadMarketScripts } from '../market/store';
+import { CandleBook } from './candle-book';
+import { ContractIndex, loadChartContracts } from './contracts';
+import { chartPageRoutes } from './page-routes';
+import { chartApiRoutes } from './routes';
+
+export interface ChartSettings {
+  /** 1-minute candles kept per script: two days. */
+  capacity: number;
+  rateLimit: { max: number; windowMs: number };
+}
+
+export const DEFAULT_CHART_SETTINGS: ChartSettings = {
+  capacity: 2 * 24 * 60,
+  rateLimit: { max: 300, windowMs: 60_000 },
+};
+
+export interface ChartDeps {
+  db: Db;
+  market: Market;
+  now: () => number;
+  /** Market tick and move share, to pace the drawn past like the live market. */
+  tickMs: number;
+  moveShare: number;
+  /** Where the app is served from besides this service; they may frame the page. */
+  appOrigins: readonly string[];
+}
+
+/** The chart page and its public candle API; the returned book records from now on. */
+export async function installChart(
+  app: FastifyInstance,
+  deps: ChartDeps,
+  settings: ChartSettings = DEFAULT_CHART_SETTINGS,
+): Promise<CandleBook> {
+  // Without a timer the market moves only when stepped; assume the default pace then.
+  const movesPerMinute = deps.tickMs > 0 ? (60_000 / deps.tickMs) * deps.moveShare : 75;
+  const book = new CandleBook(deps.market, loadMarketScripts(deps.db), {
+    capacity: settings.capacity,
+    movesPerMinute,
+    now: deps.now,
+  });
+  const today = () => new Date(deps.now()).toISOString().slice(0, 10);
+  const contracts = new ContractIndex(loadChartContracts(deps.db), today);
+  chartPageRoutes(app, deps.appOrigins);
+  await app.register(
+    (scope) =>
+      chartApiRoutes(scope, {
+        contracts,
+        book,
+        rateLimit: settings.rateLimit,
+      }),
+    { prefix: '/chart/api' },
+  );
+  return book;
+}

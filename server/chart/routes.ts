@@ -1,0 +1,125 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { TICKS_PER_UNIT } from '../market/catalogue';
+import { aggregate, INTERVALS, isInterval } from './aggregate';
+import type { CandleBook } from './candle-book';
+import type { TickCandle } from './candle-ring';
+import type { ChartContract, ContractIndex } from './contracts';
+import type { CandlesData, ChartEnvelope, WireCandle, WireContract } from './wire';
+
+export const DEFAULT_CANDLE_LIMIT = 300;
+export const MAX_CANDLE_LIMIT = 1000;
+const CHART_NAME = /^[A-Z]{0,40}$/;
+
+export interface ChartApiDeps {
+  contracts: ContractIndex;
+  book: CandleBook;
+  /** Requests one address may make in a window; the page asks about once a second. */
+  rateLimit: { max: number; windowMs: number };
+}
+
+const envelope = <T>(status: boolean, data: T | null, message: string): ChartEnvelope<T> => ({
+  status,
+  data,
+  message,
+});
+
+const refuse = (reply: FastifyReply, code: number, message: string) =>
+  reply.code(code).send(envelope(false, null, message));
+
+const price = (ticks: number) => Math.round((ticks / TICKS_PER_UNIT) * 100) / 100;
+
+const toWire = (c: TickCandle): WireCandle => ({
+  time: c.minute * 60,
+  open: price(c.open),
+  high: price(c.high),
+  low: price(c.low),
+  close: price(c.close),
+  volume: c.volume,
+});
+
+const contractView = ({
+  name,
+  symbol,
+  underlying,
+  exchange,
+  expiry,
+}: ChartContract): WireContract => ({
+  name,
+  symbol,
+  underlying,
+  exchange,
+  expiry,
+});
+
+/**
+ * Public market data for the chart page: no token, but each address is held to a pace and
+ * every answer to a bounded number of candles.
+ */
+export async function chartApiRoutes(scope: FastifyInstance, deps: ChartApiDeps): Promise<void> {
+  scope.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const code = error.statusCode ?? 500;
+    if (code >= 500) process.stderr.write(`Chart API error: ${error.message}\n`);
+    return refuse(
+      reply,
+      code,
+      code >= 500 ? 'Internal server error' : error.message || 'Bad request',
+    );
+  });
+  await scope.register(rateLimit, {
+    max: deps.rateLimit.max,
+    timeWindow: deps.rateLimit.windowMs,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: 429,
+      message: `Too many chart requests; try again in ${Math.ceil(context.ttl / 1000)} s`,
+    }),
+  });
+
+  scope.get('/contracts', async () =>
+    envelope(true, deps.contracts.all.map(contractView), 'Contracts'),
+  );
+
+  scope.get('/candles', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const symbol = typeof query.symbol === 'string' ? query.symbol : '';
+    const interval = query.interval ?? '1m';
+    if (!CHART_NAME.test(symbol)) {
+      return refuse(reply, 400, 'symbol must be the chart name in capital letters, like NIFTYDEC');
+    }
+    if (!isInterval(interval)) {
+      return refuse(reply, 400, `interval must be one of ${Object.keys(INTERVALS).join(', ')}`);
+    }
+    const limit = readLimit(query.limit);
+    if (limit === undefined) {
+      return refuse(reply, 400, `limit must be a whole number from 1 to ${MAX_CANDLE_LIMIT}`);
+    }
+    const contract = deps.contracts.resolve(symbol);
+    if (!contract || !deps.book.has(contract.id)) {
+      return refuse(
+        reply,
+        404,
+        symbol ? `No contract is named ${symbol}` : 'No contract named; pick one to see its chart',
+      );
+    }
+    const minutes = INTERVALS[interval];
+    // The newest `limit` candles hold at most limit * minutes 1-minute candles; one more
+    // reaches past them, so they are all complete, and nothing older is read.
+    const ones = deps.book.candles(contract.id, limit * minutes + 1);
+    const folded = aggregate(ones, minutes).slice(-limit);
+    const data: CandlesData = {
+      contract: contractView(contract),
+      interval,
+      candles: folded.map(toWire),
+    };
+    return envelope(true, data, `${folded.length} candles`);
+  });
+
+  scope.all('/*', async (_request, reply) => refuse(reply, 404, 'Not found'));
+}
+
+function readLimit(raw: unknown): number | undefined {
+  if (raw === undefined || raw === '') return DEFAULT_CANDLE_LIMIT;
+  if (typeof raw !== 'string' || !/^\d{1,4}$/.test(raw)) return undefined;
+  const n = Number(raw);
+  return n >= 1 && n <= MAX_CANDLE_LIMIT ? n : undefined;
+}

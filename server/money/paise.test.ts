@@ -1,0 +1,151 @@
+import fc from 'fast-check';
+import type { RunningServer } from '../app';
+import { freshToken } from '../testing/accounts';
+import { call, useTestServer } from '../testing/harness';
+
+const FRESH_ID = 2;
+const CHEAP = 'TATASTEEL 26DEC (FUT)';
+const text = (paise: number) => (paise / 100).toFixed(2);
+const toPaise = (rupees: number) => Math.round(rupees * 100);
+
+type Op =
+  | { kind: 'deposit'; paise: number }
+  | { kind: 'withdraw'; paise: number }
+  | { kind: 'fill'; side: 'BUY' | 'SELL'; qty: number }
+  | { kind: 'squareOff' }
+  | { kind: 'move'; steps: number };
+
+const ops: fc.Arbitrary<Op> = fc.oneof(
+  fc.record({ kind: fc.constant('deposit' as const), paise: fc.integer({ min: 1, max: 10 ** 7 }) }),
+  fc.record({
+    kind: fc.constant('withdraw' as const),
+    paise: fc.integer({ min: 1, max: 10 ** 6 }),
+  }),
+  fc.record({
+    kind: fc.constant('fill' as const),
+    side: fc.constantFrom<'BUY' | 'SELL'>('BUY', 'SELL'),
+    qty: fc.integer({ min: 1, max: 40 }),
+  }),
+  fc.constant({ kind: 'squareOff' as const }),
+  fc.record({ kind: fc.constant('move' as const), steps: fc.integer({ min: 1, max: 20 }) }),
+);
+
+describe('money in whole paise', () => {
+  const server = useTestServer({ marketTickMs: 0, seed: 9, receiptsPerDay: 1000 });
+  let token = '';
+  let script = '';
+  beforeAll(async () => {
+    token = await freshToken(server());
+    const row = server().db.prepare('SELECT id FROM market_scripts WHERE symbol = ?').get(CHEAP);
+    script = String((row as { id: number }).id);
+  });
+
+  const start = (s: RunningServer, balance: number) => {
+    for (const table of ['positions', 'orders', 'fund_transactions']) {
+      s.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(FRESH_ID);
+    }
+    s.db.prepare('UPDATE users SET script_limit = ? WHERE id = ?').run(balance, FRESH_ID);
+  };
+  /** The balance as the wire gives it, back in paise. */
+  const balance = async () =>
+    toPaise(
+      (await call(server(), 'GET', `/api/users/${FRESH_ID}`, { token })).body.data.script_limit,
+    );
+  const withdraw = (paise: number) =>
+    call(server(), 'POST', '/api/users-transactions/withdraw', {
+      token,
+      json: { amount: text(paise), upi_id: 'fresh@okbank' },
+    });
+  const deposit = async (paise: number) => {
+    const form = new FormData();
+    form.append('amount', text(paise));
+    form.append('transaction_id', 'UTR1');
+    const png = new Uint8Array(64);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    form.append('picture', new Blob([png], { type: 'image/jpeg' }), 'r.jpg');
+    const res = await fetch(`${server().url}/api/users-transactions/deposit`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    return res.status;
+  };
+
+  it.each([
+    ['0.30 taken as 0.10 and 0.20', 30, [10, 20]],
+    ['1000.10 taken as 0.10 then the rest', 100010, [10, 100000]],
+    ['0.07 taken a paisa at a time', 7, [1, 1, 1, 1, 1, 1, 1]],
+  ])('grants a withdrawal of exactly what is left: %s', async (_label, held, amounts) => {
+    start(server(), held);
+    for (const paise of amounts) expect((await withdraw(paise)).status).toBe(201);
+    expect((await withdraw(1)).status).toBe(400);
+  });
+
+  it('neither creates nor loses a paisa over deposits, withdrawals, fills and square-offs', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 0, max: 10 ** 8 }),
+        fc.array(ops, { maxLength: 12 }),
+        async (initial, sequence) => {
+          start(server(), initial);
+          let cash = initial; // balance plus what fills paid in and out, by the model
+          let waiting = 0; // withdrawals granted and still pending
+          for (const op of sequence) {
+            if (op.kind === 'deposit') expect(await deposit(op.paise)).toBe(201);
+            if (op.kind === 'withdraw') {
+              const free = Math.max(0, (await balance()) - waiting);
+              const answer = await withdraw(op.paise);
+              expect(answer.status).toBe(op.paise <= free ? 201 : 400);
+              if (answer.status === 201) waiting += op.paise;
+            }
+            if (op.kind === 'fill') {
+              const answer = await call(server(), 'POST', '/api/transactions/trade', {
+                token,
+                json: { type: 'Market', script_ref: script, qty: String(op.qty), buySell: op.side },
+              });
+              if (answer.status === 201) {
+                const paid = op.qty * toPaise(answer.body.data.rate);
+                cash += op.side === 'SELL' ? paid : -paid;
+              }
+            }
+            if (op.kind === 'squareOff') {
+              const { db } = server();
+              const refs = db
+                .prepare('SELECT id FROM positions WHERE user_id = ? AND closed_at IS NULL')
+                .all(FRESH_ID)
+                .map((r) => String((r as { id: number }).id));
+              const { last } = db
+                .prepare('SELECT COALESCE(MAX(id), 0) AS last FROM orders')
+                .get() as {
+                last: number;
+              };
+              await call(server(), 'POST', '/api/transactions/square-off', {
+                token,
+                json: { script_refs: refs, what_you_do: 'multiple' },
+              });
+              const closes = db
+                .prepare('SELECT side, qty, rate FROM orders WHERE user_id = ? AND id > ?')
+                .all(FRESH_ID, last) as { side: string; qty: number; rate: number }[];
+              for (const c of closes) cash += (c.side === 'SELL' ? 1 : -1) * c.qty * c.rate;
+            }
+            if (op.kind === 'move') for (let i = 0; i < op.steps; i++) server().market.step();
+          }
+          // What is still open holds the rest of the cash the fills moved.
+          const open = server()
+            .db.prepare(
+              `SELECT COALESCE(SUM(sell_value - buy_value), 0) AS v FROM positions
+               WHERE user_id = ? AND closed_at IS NULL`,
+            )
+            .get(FRESH_ID) as { v: number };
+          const held = await balance();
+          expect(held + open.v).toBe(cash);
+          // And every last paisa of it can be asked for.
+          const free = held - waiting;
+          if (free > 0) expect((await withdraw(free)).status).toBe(201);
+          expect((await withdraw(1)).status).toBe(400);
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+});

@@ -1,0 +1,167 @@
+import type { RunningServer } from '../app';
+import { toPaise } from '../money/paise';
+import { applyFill } from '../positions/ledger';
+import { freshToken } from '../testing/accounts';
+import { call, loginToken, useTestServer } from '../testing/harness';
+
+const FRESH_ID = 2;
+const NIFTY = 'NIFTY 26DEC (FUT)'; // an index future: 12 % margin
+
+const rupees = (paise: number) =>
+  (paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** The fresh user with this balance in rupees and nothing else: no positions, orders or funds. */
+function resetAccount(server: RunningServer, balance: number) {
+  const { db } = server;
+  for (const table of ['positions', 'orders', 'fund_transactions']) {
+    db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(FRESH_ID);
+  }
+  db.prepare('UPDATE users SET script_limit = ? WHERE id = ?').run(toPaise(balance), FRESH_ID);
+}
+
+describe('the margin rule', () => {
+  const server = useTestServer({ marketTickMs: 0, seed: 3 });
+  let token = '';
+  let nifty = 0;
+  beforeAll(async () => {
+    token = await freshToken(server());
+    nifty = (
+      server().db.prepare('SELECT id FROM market_scripts WHERE symbol = ?').get(NIFTY) as {
+        id: number;
+      }
+    ).id;
+  });
+
+  const quote = () => server().market.quote(nifty)!;
+  const trade = (side: 'BUY' | 'SELL', qty: number) =>
+    call(server(), 'POST', '/api/transactions/trade', {
+      token,
+      json: { type: 'Market', script_ref: String(nifty), qty: String(qty), buySell: side },
+    });
+  const holdLong = (qty: number) =>
+    applyFill(server().db, {
+      userId: FRESH_ID,
+      scriptId: nifty,
+      side: 'BUY',
+      qty,
+      price: toPaise(quote().bid_rate),
+      at: 1,
+    });
+
+  // With the long held at the bid it is marked at, its m2m is zero and free is balance - held.
+  it.each<{
+    name: string;
+    balance: number;
+    long?: number;
+    pendingWithdrawal?: number;
+    side: 'BUY' | 'SELL';
+    qty: number;
+    refused: boolean;
+  }>([
+    { name: 'a buy the balance cannot carry', balance: 1000, side: 'BUY', qty: 1, refused: true },
+    { name: 'a buy well inside it', balance: 100_000, side: 'BUY', qty: 2, refused: false },
+    {
+      name: 'a buy that fits only before a waiting withdrawal',
+      balance: 5000,
+      pendingWithdrawal: 4000,
+      side: 'BUY',
+      qty: 1,
+      refused: true,
+    },
+    {
+      name: 'a sell that only reduces an under-margined long',
+      balance: 100,
+      long: 3,
+      side: 'SELL',
+      qty: 2,
+      refused: false,
+    },
+    {
+      name: 'a sell through zero into a short the balance cannot carry',
+      balance: 4000,
+      long: 1,
+      side: 'SELL',
+      qty: 3,
+      refused: true,
+    },
+  ])('$name', async ({ balance, long, pendingWithdrawal, side, qty, refused }) => {
+    resetAccount(server(), balance);
+    if (long) holdLong(long);
+    if (pendingWithdrawal) {
+      server()
+        .db.prepare(
+          `INSERT INTO fund_transactions (user_id, type, amount, upi_id, status, created_at, updated_at)
+           VALUES (?, 'withdraw', ?, 'x@bank', 'pending', 1, 1)`,
+        )
+        .run(FRESH_ID, toPaise(pendingWithdrawal));
+    }
+    const { bid_rate: bid, ask_rate: ask } = quote();
+    const answer = await trade(side, qty);
+    if (!refused) {
+      expect(answer.status).toBe(201);
+      return;
+    }
+    const netAfter = (long ?? 0) + (side === 'BUY' ? qty : -qty);
+    const price = toPaise(side === 'BUY' ? ask : bid);
+    const heldBefore = Math.ceil(((long ?? 0) * toPaise(bid) * 12) / 100);
+    const needs = Math.ceil((Math.abs(netAfter) * price * 12) / 100) - heldBefore;
+    const free = toPaise(balance - (pendingWithdrawal ?? 0)) - heldBefore;
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      status: false,
+      message: `Insufficient margin: needs ${rupees(needs)}, free ${rupees(free)}`,
+    });
+    const orders = server().db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?');
+    expect(orders.get(FRESH_ID)).toEqual({ n: 0 });
+  });
+
+  it('leaves the seeded demo user, with its open positions, room for a new one', async () => {
+    const demo = await loginToken(server());
+    const banknifty = server()
+      .db.prepare('SELECT id FROM market_scripts WHERE symbol = ?')
+      .get('BANKNIFTY 26DEC (FUT)') as { id: number };
+    const answer = await call(server(), 'POST', '/api/transactions/trade', {
+      token: demo,
+      json: { type: 'Market', script_ref: String(banknifty.id), qty: '35', buySell: 'BUY' },
+    });
+    expect(answer.status).toBe(201);
+  });
+
+  it('stops the round trips that once traded billions on a balance of 1,000', async () => {
+    resetAccount(server(), 1000);
+    for (let i = 0; i < 20; i++) {
+      expect((await trade('BUY', 1500)).status).toBe(400);
+      expect((await trade('SELL', 1500)).status).toBe(400);
+    }
+  });
+
+  it('rejects a waiting order that would break the rule when it fills, and lists it', async () => {
+    // Room for one NIFTY unit, not two.
+    resetAccount(server(), Math.ceil(((quote().ask_rate * 12) / 100) * 1.6));
+    const above = (quote().ask_rate * 100 + 5) / 100;
+    const placed = await call(server(), 'POST', '/api/transactions/trigger', {
+      token,
+      json: {
+        type: 'BuyStopLoss',
+        script_ref: String(nifty),
+        qty: '1',
+        price: above.toFixed(2),
+        buySell: 'BUY',
+      },
+    });
+    expect(placed.body.data).toMatchObject({ status: 'pending' });
+    expect((await trade('BUY', 1)).status).toBe(201);
+    while (quote().ask_rate < above) server().market.step();
+
+    const listed = await call(
+      server(),
+      'GET',
+      '/api/transactions/?isServerSidePagination=true&length=10&start=1&status=executed,rejected',
+      { token },
+    );
+    expect(listed.body.data.data).toEqual([
+      expect.objectContaining({ order_type: 'Market', status: 'executed' }),
+      expect.objectContaining({ id: placed.body.data.id, status: 'rejected', average_rate: 0 }),
+    ]);
+  });
+});

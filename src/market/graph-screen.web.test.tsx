@@ -1,0 +1,25 @@
+import { fireEvent } from '@testing-library/react';
+import { captureLog } from '../testing/app-harness';
+import { renderOnWeb } from '../testing/render-on-web';
+import { GraphScreen } from './graph-screen';
+
+const lines = captureLog();
+
+describe('the chart view in a browser', () => {
+  it.each([
+    ['NIFTY 25JAN FUT', 'http://127.0.0.1/chart/?symbol=NIFTYJAN'],
+    ['BANKNIFTY 26DEC 45000 CE', 'http://127.0.0.1/chart/?symbol=BANKNIFTYDEC'],
+    ['', 'http://127.0.0.1/chart/?symbol='],
+  ])('frames the chart page for %j and reports its loads', (symbol, address) => {
+    const { getByTitle } = renderOnWeb(<GraphScreen symbol={symbol} />);
+    const frame = getByTitle('Chart') as HTMLIFrameElement;
+    expect(frame.tagName).toBe('IFRAME');
+    expect(frame.getAttribute('src')).toBe(address);
+    expect(lines).toEqual([`Page started loading: ${address}`]);
+    fireEvent.load(frame);
+    expect(lines).toEqual([
+      `Page started loading: ${address}`,
+      `Page finished loading: ${address}`,
+    ]);
+  });
+});
