@@ -8,7 +8,7 @@ async function loadConverter() {
   const [{ default: pdfMake }, { default: fonts }, { billContent }] = await Promise.all([
     import('pdfmake/build/pdfmake'),
     import('pdfmake/build/vfs_fonts'),
-    import('./bill-content'),
+    import('./bill-content.web'),
   ]);
   pdfMake.addVirtualFileSystem(fonts);
   return { pdfMake, billContent };

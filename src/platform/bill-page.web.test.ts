@@ -2,8 +2,8 @@
  * @jest-environment jsdom
  * @jest-environment-options {"customExportConditions": ["node", "require"]}
  */
-import { billContent } from './bill-content';
-import { inertBillPage } from './bill-page';
+import { billContent } from './bill-content.web';
+import { inertBillPage } from './bill-page.web';
 
 const PIXEL = 'data:image/png;base64,iVBORw0KGgo=';
 const ran = () => (window as unknown as { ran?: number }).ran;

@@ -1,7 +1,7 @@
 import htmlToPdfmake from 'html-to-pdfmake';
 import type { Content } from 'pdfmake/interfaces';
-import { inertBillPage } from './bill-page';
-import { inlineStyleSheets } from './bill-styles';
+import { inertBillPage } from './bill-page.web';
+import { inlineStyleSheets } from './bill-styles.web';
 
 /**
  * The bill page as the PDF's content: made inert, its sheets written onto its elements, then
