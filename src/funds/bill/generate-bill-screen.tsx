@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { MonthCalendar, type DateData } from '../../platform/month-calendar';
 import {
   ActivityIndicator,
@@ -15,9 +15,13 @@ import {
 import { useScreenState } from '../../core/state/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { billPdf } from '../../platform/bill-pdf';
+import { busyIcon } from '../busy-icon';
+import { touchSlop } from '../touch-slop';
 import { canDownload, dateText, GenerateBillState, type ReportDate } from './bill-state';
 
 const DAY = 'yyyy-MM-dd';
+// Digits of one width, so that the dates of the cards line up.
+const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 
 function datePickerCard(props: {
   label: string;
@@ -29,11 +33,14 @@ function datePickerCard(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      // Named by what it shows, the picked date included.
+      accessibilityLabel={props.date ? `${props.label}: ${format(props.date, DAY)}` : props.label}
       testID={props.testID}
     >
       <View style={styles.dateCard}>
-        <Text variant="bodyLarge">{props.date ? format(props.date, DAY) : props.label}</Text>
+        <Text variant="bodyLarge" style={props.date ? TABULAR : undefined}>
+          {props.date ? format(props.date, DAY) : props.label}
+        </Text>
         <Icon source="calendar-month" color="#1565C0" size={22} />
       </View>
     </Pressable>
@@ -50,7 +57,7 @@ function billCard(bill: ReportDate, index: number, onDownload: (bill: ReportDate
             <Text variant="bodySmall" style={styles.grey}>
               Start Date:
             </Text>
-            <Text variant="bodyLarge" style={styles.bold}>
+            <Text variant="bodyLarge" style={[styles.bold, TABULAR]}>
               {dateText(bill.start_date)}
             </Text>
           </View>
@@ -58,7 +65,7 @@ function billCard(bill: ReportDate, index: number, onDownload: (bill: ReportDate
             <Text variant="bodySmall" style={styles.grey}>
               End Date:
             </Text>
-            <Text variant="bodyLarge" style={styles.bold}>
+            <Text variant="bodyLarge" style={[styles.bold, TABULAR]}>
               {dateText(bill.end_date)}
             </Text>
           </View>
@@ -69,6 +76,7 @@ function billCard(bill: ReportDate, index: number, onDownload: (bill: ReportDate
             iconColor="#2E7D32"
             onPress={() => onDownload(bill)}
             accessibilityLabel="Download bill"
+            {...touchSlop(4)}
             testID="bill-download"
           />
         )}
@@ -86,8 +94,15 @@ export function GenerateBillScreen() {
   useBackToClose(state.picking !== null, bills.cancelPicker);
 
   let body;
-  if (state.isLoading) body = <ActivityIndicator size="large" style={styles.centre} />;
-  else if (state.billData.length === 0) {
+  if (state.isLoading) {
+    body = (
+      <ActivityIndicator
+        size="large"
+        style={styles.centre}
+        accessibilityLabel="Loading bill periods"
+      />
+    );
+  } else if (state.billData.length === 0) {
     body = (
       <Text variant="bodyLarge" style={styles.centreText}>
         No data available
@@ -113,12 +128,11 @@ export function GenerateBillScreen() {
         {/* Reports come per period from the cards below; this button has nothing to do. */}
         <Button
           mode="contained"
-          icon={state.isLoading ? undefined : 'file-pdf-box'}
+          icon={state.isLoading ? busyIcon : 'file-pdf-box'}
           disabled={state.isLoading}
-          loading={state.isLoading}
           style={styles.generate}
+          contentStyle={styles.target}
           onPress={() => undefined}
-          accessibilityLabel="Generate PDF"
           testID="bill-generate"
         >
           {state.isLoading ? 'Generating...' : 'Generate PDF'}
@@ -144,7 +158,9 @@ export function GenerateBillScreen() {
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={bills.cancelPicker}>Cancel</Button>
+            <Button onPress={bills.cancelPicker} contentStyle={styles.target}>
+              Cancel
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -154,7 +170,7 @@ export function GenerateBillScreen() {
 
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
-  grey: { color: '#757575' },
+  grey: { color: '#616161' },
   content: { padding: 16, gap: 12, flexGrow: 1 },
   dateCard: {
     flexDirection: 'row',
@@ -168,6 +184,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   generate: { alignSelf: 'flex-end' },
+  target: { minHeight: 48 },
   list: { flex: 1, gap: 12, justifyContent: 'flex-start' },
   centre: { marginTop: 40 },
   centreText: { textAlign: 'center', marginTop: 40 },
