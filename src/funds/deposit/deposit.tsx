@@ -12,7 +12,7 @@ import { useScreenState } from '../../core/state/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { receiptPicker } from '../../platform/receipt-picker';
 import { busyIcon } from '../busy-icon';
-import { submitsOnEnter } from '../submits-on-enter';
+import { useEnterSubmits } from '../use-enter-submits';
 import { touchSlop } from '../touch-slop';
 import { parseBankDetails, type InfoRow } from './bank-details';
 import { DepositState } from './deposit-state';
@@ -111,6 +111,7 @@ export function Deposit() {
   useConnectivityGate();
   const [deposit, state] = useScreenState((services) => new DepositState(services, receiptPicker));
   const referenceField = useRef<TextInputHandle>(null);
+  const amountEnter = useEnterSubmits(deposit.submitDeposit, referenceField);
 
   return (
     <ScrollView
@@ -127,7 +128,7 @@ export function Deposit() {
         onChangeText={deposit.setAmount}
         onClear={deposit.clearAmount}
         numeric
-        enter={submitsOnEnter(deposit.submitDeposit, () => referenceField.current?.focus())}
+        enter={amountEnter}
         testID="deposit-amount"
       />
       <ClearableField

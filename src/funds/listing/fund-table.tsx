@@ -90,7 +90,6 @@ function hiddenEdges({ offset, viewport, content }: Extent) {
  * the picture action. It scrolls sideways when wider than the screen.
  */
 export function FundTable({ columns, rows, onViewImage, label, testID }: FundTableProps) {
-  const [date, amount, reference, status, action] = columns;
   const statusStyle = (s: string): TextStyle => ({ color: STATUS_COLOURS[statusTone(s)] });
   const [extent, setExtent] = useState<Extent>({ offset: 0, viewport: 0, content: 0 });
   const edges = hiddenEdges(extent);

@@ -12,7 +12,7 @@ import { useScreenState } from '../../core/state/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { FundTable, ImageDialog, type FundColumn } from '../listing/fund-table';
 import { busyIcon } from '../busy-icon';
-import { submitsOnEnter } from '../submits-on-enter';
+import { useEnterSubmits } from '../use-enter-submits';
 import { WithdrawalState } from './withdrawal-state';
 
 // Dark enough at both ends for the white heading.
@@ -35,6 +35,7 @@ export function Withdrawal() {
   useConnectivityGate();
   const [withdrawal, state] = useScreenState((services) => new WithdrawalState(services));
   const upiField = useRef<TextInputHandle>(null);
+  const amountEnter = useEnterSubmits(withdrawal.submitWithdrawal, upiField);
 
   return (
     <>
@@ -53,7 +54,7 @@ export function Withdrawal() {
             value={state.amount}
             onChangeText={withdrawal.setAmount}
             keyboardType="numeric"
-            {...submitsOnEnter(withdrawal.submitWithdrawal, () => upiField.current?.focus())}
+            {...amountEnter}
             testID="withdrawal-amount"
           />
           <TextInput
