@@ -16,6 +16,7 @@ import { useScreenState } from '../../core/state/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { billPdf } from '../../platform/bill-pdf';
 import { busyIcon } from '../busy-icon';
+import { BillCalendarDay, BillCalendarHeader } from './bill-calendar';
 import { touchSlop } from '../touch-slop';
 import { canDownload, dateText, GenerateBillState, type ReportDate } from './bill-state';
 
@@ -145,13 +146,18 @@ export function GenerateBillScreen() {
           onDismiss={bills.cancelPicker}
           testID="date-picker"
         >
-          <Dialog.Content>
+          <Dialog.Content style={styles.calendarBox}>
             <MonthCalendar
               testID="bill-calendar"
               current={today()}
               markedDates={{ [today()]: { selected: true } }}
               minDate="2000-01-01"
               maxDate="2100-01-01"
+              hideExtraDays
+              customHeader={BillCalendarHeader}
+              dayComponent={BillCalendarDay}
+              style={styles.calendar}
+              theme={{ weekVerticalMargin: 0 }}
               onDayPress={(day: DateData) =>
                 bills.pickDate(new Date(day.year, day.month - 1, day.day))
               }
@@ -172,6 +178,9 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   grey: { color: '#616161' },
   content: { padding: 16, gap: 12, flexGrow: 1 },
+  // Seven 48-point days side by side fit a phone's dialog only with a slim margin.
+  calendarBox: { paddingHorizontal: 8 },
+  calendar: { paddingLeft: 0, paddingRight: 0, minWidth: 7 * 48 },
   dateCard: {
     flexDirection: 'row',
     justifyContent: 'space-between',
