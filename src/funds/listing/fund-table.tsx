@@ -13,7 +13,6 @@ import {
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { amountText, statusTone, type FundTransaction, type StatusTone } from './fund-transaction';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
-import { touchSlop } from '../touch-slop';
 
 const BORDER = '#9E9E9E';
 // Green, orange and red, each dark enough to read in bold on white.
@@ -185,7 +184,7 @@ function TableRow({
             textColor="#1565C0"
             onPress={() => onViewImage(row.picture)}
             accessibilityLabel="View Image"
-            {...touchSlop(4)}
+            contentStyle={styles.target}
           >
             View Image
           </Button>
@@ -257,9 +256,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: BORDER,
     paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingVertical: 2,
     justifyContent: 'center',
-    minHeight: 44,
+    // Room for a 48-point "View Image" in every row, so that all rows stand equally tall.
+    minHeight: 52,
   },
   bold: { fontWeight: 'bold' },
   end: { textAlign: 'right' },
