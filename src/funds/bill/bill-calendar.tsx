@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { addDays, format, startOfWeek } from 'date-fns';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
@@ -9,6 +10,13 @@ export const LAST_MONTH = { year: 2100, month: 1 };
 
 const TEXT = '#1C1B1F';
 const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
+
+// The buttons carry the names; their glyphs stay out of what assistive technology reads.
+const chevron =
+  (name: 'chevron-left' | 'chevron-right') =>
+  ({ size, color }: { size: number; color: string }) => (
+    <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />
+  );
 
 const monthIndex = (m: { year: number; month: number }) => m.year * 12 + m.month - 1;
 
@@ -75,7 +83,7 @@ export function BillCalendarHeader({ month, addMonth, firstDay = 0, testID }: He
     <View testID={testID}>
       <View style={styles.monthLine}>
         <IconButton
-          icon="chevron-left"
+          icon={chevron('chevron-left')}
           accessibilityLabel="Previous month"
           disabled={at <= monthIndex(FIRST_MONTH)}
           onPress={() => addMonth?.(-1)}
@@ -86,7 +94,7 @@ export function BillCalendarHeader({ month, addMonth, firstDay = 0, testID }: He
           {format(shown, 'MMMM yyyy')}
         </Text>
         <IconButton
-          icon="chevron-right"
+          icon={chevron('chevron-right')}
           accessibilityLabel="Next month"
           disabled={at >= monthIndex(LAST_MONTH)}
           onPress={() => addMonth?.(1)}

@@ -16,6 +16,7 @@ import { useScreenState } from '../../core/state/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { billPdf } from '../../platform/bill-pdf';
 import { busyIcon } from '../busy-icon';
+import { useDialogWidth } from '../dialog-width';
 import { BillCalendarDay, BillCalendarHeader } from './bill-calendar';
 import { touchSlop } from '../touch-slop';
 import { canDownload, dateText, GenerateBillState, type ReportDate } from './bill-state';
@@ -54,7 +55,7 @@ function billCard(bill: ReportDate, index: number, onDownload: (bill: ReportDate
       <View style={styles.billRow}>
         <Icon source="receipt-text-outline" size={28} color="#673AB7" />
         <View style={styles.billDates}>
-          <View>
+          <View style={styles.billDate}>
             <Text variant="bodySmall" style={styles.grey}>
               Start Date:
             </Text>
@@ -62,7 +63,7 @@ function billCard(bill: ReportDate, index: number, onDownload: (bill: ReportDate
               {dateText(bill.start_date)}
             </Text>
           </View>
-          <View>
+          <View style={styles.billDate}>
             <Text variant="bodySmall" style={styles.grey}>
               End Date:
             </Text>
@@ -71,16 +72,19 @@ function billCard(bill: ReportDate, index: number, onDownload: (bill: ReportDate
             </Text>
           </View>
         </View>
-        {canDownload(bill) && (
-          <IconButton
-            icon="download"
-            iconColor="#2E7D32"
-            onPress={() => onDownload(bill)}
-            accessibilityLabel="Download bill"
-            {...touchSlop(4)}
-            testID="bill-download"
-          />
-        )}
+        {/* The button's place stays when it is absent, so the dates of all cards line up. */}
+        <View style={styles.billAction}>
+          {canDownload(bill) && (
+            <IconButton
+              icon="download"
+              iconColor="#2E7D32"
+              onPress={() => onDownload(bill)}
+              accessibilityLabel="Download bill"
+              {...touchSlop(4)}
+              testID="bill-download"
+            />
+          )}
+        </View>
       </View>
     </Card>
   );
@@ -93,6 +97,7 @@ export function GenerateBillScreen() {
   useConnectivityGate();
   const [bills, state] = useScreenState((services) => new GenerateBillState(services, billPdf));
   useBackToClose(state.picking !== null, bills.cancelPicker);
+  const dialogWidth = useDialogWidth();
 
   let body;
   if (state.isLoading) {
@@ -144,6 +149,7 @@ export function GenerateBillScreen() {
         <Dialog
           visible={state.picking !== null}
           onDismiss={bills.cancelPicker}
+          style={dialogWidth}
           testID="date-picker"
         >
           <Dialog.Content style={styles.calendarBox}>
@@ -199,5 +205,7 @@ const styles = StyleSheet.create({
   centreText: { textAlign: 'center', marginTop: 40 },
   billCard: { padding: 12 },
   billRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  billDates: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
+  billDates: { flex: 1, flexDirection: 'row', gap: 12 },
+  billDate: { flex: 1 },
+  billAction: { width: 48, alignItems: 'center' },
 });

@@ -13,6 +13,7 @@ import {
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { amountText, statusTone, type FundTransaction, type StatusTone } from './fund-transaction';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
+import { useDialogWidth } from '../dialog-width';
 
 const BORDER = '#9E9E9E';
 // Green, orange and red, each dark enough to read in bold on white.
@@ -203,9 +204,10 @@ interface ImageDialogProps {
 /** A receipt picture in a dialog, with a "Close" action. */
 export function ImageDialog({ picture, onClose, title }: ImageDialogProps) {
   useBackToClose(picture !== null, onClose);
+  const width = useDialogWidth();
   return (
     <Portal>
-      <Dialog visible={picture !== null} onDismiss={onClose} testID="image-dialog">
+      <Dialog visible={picture !== null} onDismiss={onClose} style={width} testID="image-dialog">
         {title ? <Dialog.Title>{title}</Dialog.Title> : null}
         <Dialog.Content>
           {picture !== null && <LoadedImage uri={picture} testID="dialog-image" />}
