@@ -8,7 +8,22 @@ import { screenshot, startJourney, signInAsDemo } from './support/journey';
 import { pdfFirstPagePng, pdfInfo, pdfText, requirePoppler } from './support/poppler';
 import { isDesktop, VIEWPORT_NAME } from './support/viewport';
 
-const journey = startJourney();
+// Records the file name of every file part the page puts into a form, as the browser sends it.
+const journey = startJourney(async (context) => {
+  await context.addInitScript(() => {
+    const parts: string[] = [];
+    (window as unknown as { fileParts: string[] }).fileParts = parts;
+    const append = FormData.prototype.append;
+    FormData.prototype.append = function (
+      this: FormData,
+      ...args: [string, string | Blob, string?]
+    ) {
+      const [name, value, fileName] = args;
+      if (value instanceof Blob) parts.push(`${name}: ${fileName ?? ''} (${value.type})`);
+      (append as (...given: unknown[]) => void).apply(this, args);
+    };
+  });
+});
 beforeAll(() => requirePoppler());
 
 const page = (): Page => journey.page;
@@ -86,12 +101,12 @@ it('signs in and reports a deposit with a receipt picture', async () => {
   await visible('Change Image');
   await shot('deposit-filled');
 
-  const upload = page().waitForRequest((r) => r.url().endsWith('/api/users-transactions/deposit'));
   await button('Submit').click();
-  // The picture part is named after the chosen file, not after its blob: address.
-  const sent = (await upload).postDataBuffer()?.toString('latin1') ?? '';
-  expect(sent).toMatch(/name="picture"; filename="receipt\.png"\r\nContent-Type: image\/jpeg/);
   await visible('Deposit submitted successfully.');
+  // The picture part is named after the chosen file, not after its blob: address.
+  await expect(
+    page().evaluate(() => (window as unknown as { fileParts: string[] }).fileParts),
+  ).resolves.toEqual(['picture: receipt.png (image/jpeg)']);
   await shot('deposit-success');
   await button('OK').click();
   await expect(field('Enter deposit amount').inputValue()).resolves.toBe('');
