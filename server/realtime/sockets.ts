@@ -3,6 +3,7 @@ import { Server, type DefaultEventsMap } from 'socket.io';
 import { requireBearerAuth } from '../auth/guard';
 import type { SessionStore } from '../auth/tokens';
 import { socketCors } from '../http/cors';
+import { serviceParser } from './pre-encoded';
 
 export interface SocketData {
   userId: number;
@@ -27,6 +28,7 @@ export function createRealtime(
     path: SOCKET_PATH,
     serveClient: false,
     cors: socketCors(allowOrigins),
+    parser: serviceParser,
   });
   // The default namespace is guarded too, so no namespace is reachable without a token.
   requireBearerAuth(io.of('/'), sessions);
