@@ -291,8 +291,9 @@ class LiveRateHub {
         feed.seen.set(listId, generation);
         return feed.socket.id;
       });
-      // One broadcast writes the frame once and hands the same bytes to each socket.
-      this.namespace.to(ids).emit(EVENT, packet);
+      // One broadcast writes the frame once and hands the same bytes to each socket. Local:
+      // these sockets are this process's own, also once an adapter links several processes.
+      this.namespace.local.to(ids).emit(EVENT, packet);
     }
     // Taken after the writes, so no two answers on a socket are closer than the interval.
     const now = performance.now();
