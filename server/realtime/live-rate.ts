@@ -14,7 +14,7 @@ import type { Namespace, Socket } from 'socket.io';
 import type { Db } from '../db/open';
 import { WATCH_LIST_EVENT, type LiveRateAnswer, type LiveRateItem } from '../../contract';
 import type { Market } from '../market/simulator';
-import { listMembers, type ListMembers } from '../watchlists/membership';
+import { listMembers, membersVersion, type ListMembers } from '../watchlists/membership';
 import { LIST_FORBIDDEN, LIST_NOT_FOUND } from '../watchlists/store';
 import { DueQueue } from './due-queue';
 import { PreEncoded } from './pre-encoded';
@@ -32,7 +32,7 @@ export interface LiveRateSettings {
 
 export type { LiveRateAnswer, LiveRateItem };
 
-type Pending = { kind: 'error'; message: string } | { kind: 'list'; listId: number; at: number };
+type Pending = { kind: 'error'; message: string } | { kind: 'list'; list: ListState; at: number };
 
 interface Deps {
   db: Db;
@@ -59,8 +59,12 @@ function refusal(members: ListMembers | undefined, userId: number): string | und
 
 /** What the sockets that ask for one list share. */
 interface ListState {
+  id: number;
   /** Sockets whose requests for this list wait for its next price move. */
   waiting: Set<SocketFeed>;
+  /** The list's owner and scripts, as of membersAt (the membership cache's version). */
+  members: ListMembers | undefined;
+  membersAt: number;
   /** The generation of the list's latest move, as of moveCheckedAt, for those members. */
   lastMove: number;
   moveCheckedAt: number;
@@ -68,7 +72,7 @@ interface ListState {
   answer: { packet: PreEncoded; builtAt: number; members: ListMembers } | undefined;
 }
 
-type Staged = { feed: SocketFeed; listId: number } | { feed: SocketFeed; message: string };
+type Staged = { feed: SocketFeed; list: ListState } | { feed: SocketFeed; message: string };
 
 class SocketFeed {
   queue: Pending[] = [];
@@ -76,7 +80,8 @@ class SocketFeed {
   readonly seen = new Map<number, number>();
   /** An answer is waiting in the hub's next send; the socket takes no other until then. */
   staged = false;
-  private lastAnswerAt = -Infinity;
+  /** When the gap after the previous answer ends; the hub's slot queue wakes the socket then. */
+  slotAt = -Infinity;
   private closed = false;
 
   constructor(
@@ -99,7 +104,7 @@ class SocketFeed {
 
   close(): void {
     this.closed = true;
-    for (const p of this.queue) if (p.kind === 'list') this.hub.stopWaiting(p.listId, this);
+    for (const p of this.queue) if (p.kind === 'list') p.list.waiting.delete(this);
     this.queue = [];
   }
 
@@ -110,11 +115,11 @@ class SocketFeed {
     while (index < this.queue.length && !this.isDue(this.queue[index]!, now)) index++;
     if (index === this.queue.length) {
       // Nothing due: a move of a list wakes this socket, or its request's deadline does.
-      for (const p of this.queue) if (p.kind === 'list') this.hub.waitForMove(p.listId, this);
+      for (const p of this.queue) if (p.kind === 'list') p.list.waiting.add(this);
       return;
     }
     // Too soon after the previous answer: the hub wakes this socket at the end of the gap.
-    if (now < this.lastAnswerAt + this.hub.settings.intervalMs) return;
+    if (now < this.slotAt) return;
     const [pending] = this.queue.splice(index, 1);
     this.hub.stage(this, pending!);
   }
@@ -122,25 +127,26 @@ class SocketFeed {
   /** The staged answer has left; the gap to the next one counts from now. */
   sent(now: number): void {
     this.staged = false;
-    this.lastAnswerAt = now;
-    this.hub.wakeAtSlot(now, this);
+    this.slotAt = now + this.hub.settings.intervalMs;
+    this.hub.wakeAtSlot(this.slotAt, this);
   }
 
   private admit(arg: unknown, now: number): Pending {
     const parsed = parseListId(arg);
     if (typeof parsed === 'string') return { kind: 'error', message: parsed };
-    const refused = refusal(this.hub.members(parsed), this.socket.data.userId);
-    if (refused) return { kind: 'error', message: refused };
-    return { kind: 'list', listId: parsed, at: now };
+    const list = this.hub.list(parsed);
+    const refused = refusal(list && this.hub.members(list), this.socket.data.userId);
+    if (refused || !list) return { kind: 'error', message: refused ?? LIST_NOT_FOUND };
+    return { kind: 'list', list, at: now };
   }
 
   private isDue(p: Pending, now: number): boolean {
     if (p.kind === 'error') return true;
-    const seen = this.seen.get(p.listId);
+    const seen = this.seen.get(p.list.id);
     return (
       seen === undefined ||
       now >= p.at + this.hub.settings.maxWaitMs ||
-      this.hub.lastMove(p.listId) > seen
+      this.hub.lastMove(p.list) > seen
     );
   }
 }
@@ -160,14 +166,39 @@ class LiveRateHub {
     readonly settings: LiveRateSettings,
   ) {}
 
-  members(listId: number): ListMembers | undefined {
-    return listMembers(this.deps.db, listId);
+  /** The list's shared state; undefined for an id that names no list, which is not kept. */
+  list(listId: number): ListState | undefined {
+    let list = this.lists.get(listId);
+    if (!list) {
+      if (!listMembers(this.deps.db, listId)) return undefined;
+      list = {
+        id: listId,
+        waiting: new Set(),
+        members: undefined,
+        membersAt: -1,
+        lastMove: 0,
+        moveCheckedAt: -1,
+        moveMembers: undefined,
+        answer: undefined,
+      };
+      this.lists.set(listId, list);
+    }
+    return list;
+  }
+
+  /** The list's owner and scripts, read from the membership cache when that has changed. */
+  members(list: ListState): ListMembers | undefined {
+    const version = membersVersion(this.deps.db);
+    if (list.membersAt !== version || !list.members) {
+      list.members = listMembers(this.deps.db, list.id);
+      list.membersAt = version;
+    }
+    return list.members;
   }
 
   /** The generation of the list's latest price move; worked out once per market step. */
-  lastMove(listId: number): number {
-    const list = this.list(listId);
-    const members = this.members(listId);
+  lastMove(list: ListState): number {
+    const members = this.members(list);
     const generation = this.deps.market.generation;
     if (list.moveCheckedAt !== generation || list.moveMembers !== members) {
       list.lastMove = members ? this.deps.market.lastMoveOf(members.scriptIds) : 0;
@@ -177,29 +208,22 @@ class LiveRateHub {
     return list.lastMove;
   }
 
-  waitForMove(listId: number, feed: SocketFeed): void {
-    this.list(listId).waiting.add(feed);
-  }
-
-  stopWaiting(listId: number, feed: SocketFeed): void {
-    this.lists.get(listId)?.waiting.delete(feed);
-  }
-
   /** After a step: the sockets waiting on a list that just moved are due again. */
   onMove(): void {
     const now = performance.now();
     const generation = this.deps.market.generation;
-    for (const [listId, list] of this.lists) {
-      if (list.waiting.size === 0 || this.lastMove(listId) !== generation) continue;
+    for (const list of this.lists.values()) {
+      if (list.waiting.size === 0 || this.lastMove(list) !== generation) continue;
       const feeds = list.waiting;
       list.waiting = new Set();
-      for (const feed of feeds) feed.pump(now);
+      // A socket still inside its gap is woken by the slot queue at the gap's end.
+      for (const feed of feeds) if (now >= feed.slotAt) feed.pump(now);
     }
   }
 
-  wakeAtSlot(answeredAt: number, feed: SocketFeed): void {
+  wakeAtSlot(at: number, feed: SocketFeed): void {
     if (this.settings.intervalMs <= 0) return;
-    this.slots.push(answeredAt + this.settings.intervalMs, feed);
+    this.slots.push(at, feed);
     this.arm();
   }
 
@@ -214,8 +238,8 @@ class LiveRateHub {
       this.staged.push({ feed, message: pending.message });
     } else {
       // Read again: the list may have been changed while the request waited.
-      const refused = refusal(this.members(pending.listId), feed.socket.data.userId);
-      this.staged.push(refused ? { feed, message: refused } : { feed, listId: pending.listId });
+      const refused = refusal(this.members(pending.list), feed.socket.data.userId);
+      this.staged.push(refused ? { feed, message: refused } : { feed, list: pending.list });
     }
     this.sending ??= setImmediate(this.send);
   }
@@ -231,28 +255,12 @@ class LiveRateHub {
     this.lists.clear();
   }
 
-  private list(listId: number): ListState {
-    let list = this.lists.get(listId);
-    if (!list) {
-      list = {
-        waiting: new Set(),
-        lastMove: 0,
-        moveCheckedAt: -1,
-        moveMembers: undefined,
-        answer: undefined,
-      };
-      this.lists.set(listId, list);
-    }
-    return list;
-  }
-
   /** The list's answer as JSON, built again only when its prices or scripts changed. */
-  private answerFor(listId: number): PreEncoded | undefined {
-    const members = this.members(listId);
+  private answerFor(list: ListState): PreEncoded | undefined {
+    const members = this.members(list);
     if (!members) return undefined;
-    const list = this.list(listId);
     const { answer } = list;
-    if (answer && answer.members === members && answer.builtAt >= this.lastMove(listId)) {
+    if (answer && answer.members === members && answer.builtAt >= this.lastMove(list)) {
       return answer.packet;
     }
     const data: LiveRateItem[] = [];
@@ -270,25 +278,25 @@ class LiveRateHub {
     this.sending = undefined;
     const batch = this.staged.splice(0, SENDS_PER_TURN);
     const generation = this.deps.market.generation;
-    const byList = new Map<number, SocketFeed[]>();
+    const byList = new Map<ListState, SocketFeed[]>();
     for (const item of batch) {
       if (item.feed.isClosed) continue;
       if ('message' in item) {
         item.feed.socket.emit(EVENT, { status: false, message: item.message });
         continue;
       }
-      let feeds = byList.get(item.listId);
-      if (!feeds) byList.set(item.listId, (feeds = []));
+      let feeds = byList.get(item.list);
+      if (!feeds) byList.set(item.list, (feeds = []));
       feeds.push(item.feed);
     }
-    for (const [listId, feeds] of byList) {
-      const packet = this.answerFor(listId);
+    for (const [list, feeds] of byList) {
+      const packet = this.answerFor(list);
       if (!packet) {
         for (const f of feeds) f.socket.emit(EVENT, { status: false, message: LIST_NOT_FOUND });
         continue;
       }
       const ids = feeds.map((feed) => {
-        feed.seen.set(listId, generation);
+        feed.seen.set(list.id, generation);
         return feed.socket.id;
       });
       // One broadcast writes the frame once and hands the same bytes to each socket. Local:

@@ -11,12 +11,21 @@ export interface ListMembers {
 // second, while they change only when a user toggles a script. Lists are kept once read;
 // toggleScript forgets the list it changed, so the next read sees the table again. An unknown
 // id is not remembered, so a client asking for made-up ids cannot grow the cache.
-const cached = new WeakMap<Db, Map<number, ListMembers>>();
+const cached = new WeakMap<Db, { lists: Map<number, ListMembers>; version: number }>();
+
+function cacheOf(db: Db) {
+  let cache = cached.get(db);
+  if (!cache) cached.set(db, (cache = { lists: new Map(), version: 0 }));
+  return cache;
+}
 
 function listsOf(db: Db): Map<number, ListMembers> {
-  let lists = cached.get(db);
-  if (!lists) cached.set(db, (lists = new Map()));
-  return lists;
+  return cacheOf(db).lists;
+}
+
+/** Grows whenever a list is forgotten, so a reader can tell its copy is still current. */
+export function membersVersion(db: Db): number {
+  return cacheOf(db).version;
 }
 
 /** The list's owner and scripts, or undefined when there is no such list. */
@@ -41,5 +50,7 @@ export function listMembers(db: Db, listId: number): ListMembers | undefined {
 
 /** Call after any write to the list's scripts or owner. */
 export function forgetList(db: Db, listId: number): void {
-  cached.get(db)?.delete(listId);
+  const cache = cacheOf(db);
+  cache.lists.delete(listId);
+  cache.version++;
 }
