@@ -75,7 +75,7 @@ interface ListState {
 type Staged = { feed: SocketFeed; list: ListState } | { feed: SocketFeed; message: string };
 
 class SocketFeed {
-  queue: Pending[] = [];
+  private queue: Pending[] = [];
   /** Market generation at this socket's previous answer, per list. */
   readonly seen = new Map<number, number>();
   /** An answer is waiting in the hub's next send; the socket takes no other until then. */
