@@ -111,6 +111,8 @@ class SocketFeed {
   /** Answers the first due request, if the per-socket gap allows; the hub calls again later. */
   pump(now: number): void {
     if (this.closed || this.staged || this.queue.length === 0) return;
+    // Too soon after the previous answer: the hub wakes this socket at the end of the gap.
+    if (now < this.slotAt) return;
     let index = 0;
     while (index < this.queue.length && !this.isDue(this.queue[index]!, now)) index++;
     if (index === this.queue.length) {
@@ -118,8 +120,6 @@ class SocketFeed {
       for (const p of this.queue) if (p.kind === 'list') p.list.waiting.add(this);
       return;
     }
-    // Too soon after the previous answer: the hub wakes this socket at the end of the gap.
-    if (now < this.slotAt) return;
     const [pending] = this.queue.splice(index, 1);
     this.hub.stage(this, pending!);
   }
@@ -216,8 +216,7 @@ class LiveRateHub {
       if (list.waiting.size === 0 || this.lastMove(list) !== generation) continue;
       const feeds = list.waiting;
       list.waiting = new Set();
-      // A socket still inside its gap is woken by the slot queue at the gap's end.
-      for (const feed of feeds) if (now >= feed.slotAt) feed.pump(now);
+      for (const feed of feeds) feed.pump(now);
     }
   }
 
