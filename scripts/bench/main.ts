@@ -13,7 +13,7 @@ import { buildWeb } from '../build-web';
 import type { PageFigures } from './browser/measure';
 import { writePlainPages } from './browser/pages';
 import type { benchDecode, benchMerge, Spread } from './merge';
-import { benchPositions, PUSH_MS } from './positions';
+import { benchPositions, PUSH_MS, SECONDS as POSITIONS_SECONDS } from './positions';
 import {
   benchQuotes,
   FEED_INTERVAL_MS,
@@ -262,7 +262,7 @@ async function printPositions() {
     const result = await benchPositions(browser, PORT, OUT);
     console.log(
       `\nPositions page against a plain page: ${result.positions} positions, all moving, ` +
-        `pushed every ${PUSH_MS} ms (clocks as above)`,
+        `pushed every ${PUSH_MS} ms (clocks as above, ${POSITIONS_SECONDS} s per phase)`,
     );
     printComparison('detailed positions page', result);
   } finally {

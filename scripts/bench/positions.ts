@@ -10,7 +10,8 @@ import type { Comparison } from './quotes';
 
 export const POSITIONS = 300;
 export const PUSH_MS = 100;
-const SECONDS = 5;
+/** Per phase: at 10 pushes a second, 100 answers for each figure. */
+export const SECONDS = 10;
 const CARDS = '[data-testid="position-card"]';
 
 const positionsPage = (path: string, steer?: (page: Page) => Promise<void>): PageRun => ({
