@@ -1,12 +1,29 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
 import { receiptPng } from '../server/funds/images';
 import { ARTIFACTS } from './support/constants';
-import { startJourney, signInAsDemo } from './support/journey';
+import { screenshot, startJourney, signInAsDemo } from './support/journey';
 import { pdfFirstPagePng, pdfInfo, pdfText, requirePoppler } from './support/poppler';
+import { isDesktop, VIEWPORT_NAME } from './support/viewport';
 
-const journey = startJourney();
+// Records the file name of every file part the page puts into a form, as the browser sends it.
+const journey = startJourney(async (context) => {
+  await context.addInitScript(() => {
+    const parts: string[] = [];
+    (window as unknown as { fileParts: string[] }).fileParts = parts;
+    const append = FormData.prototype.append;
+    FormData.prototype.append = function (
+      this: FormData,
+      ...args: [string, string | Blob, string?]
+    ) {
+      const [name, value, fileName] = args;
+      if (value instanceof Blob) parts.push(`${name}: ${fileName ?? ''} (${value.type})`);
+      (append as (...given: unknown[]) => void).apply(this, args);
+    };
+  });
+});
 beforeAll(() => requirePoppler());
 
 const page = (): Page => journey.page;
@@ -16,8 +33,23 @@ const button = (name: string) => page().getByRole('button', { name, exact: true 
 const testId = (id: string) => page().getByTestId(id);
 const shot = async (name: string) => {
   await page().waitForTimeout(400); // fades and floating labels settle
-  await page().screenshot({ path: `${ARTIFACTS}/${name}.png` });
+  await screenshot(page(), name);
 };
+
+/** Axe's critical and serious findings inside one part of the page (a dialog, say). */
+async function violationsIn(selector: string) {
+  const { violations } = await new AxeBuilder({ page: page() }).include(selector).analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** How an amount cell sets its figures: aligned right, every digit as wide as the others. */
+const figureStyle = (cell: ReturnType<Page['getByText']>) =>
+  cell.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { align: style.textAlign, digits: style.fontVariantNumeric };
+  });
 
 async function openFromProfile(entry: string, screen: string) {
   await button('Profile').click();
@@ -71,6 +103,10 @@ it('signs in and reports a deposit with a receipt picture', async () => {
 
   await button('Submit').click();
   await visible('Deposit submitted successfully.');
+  // The picture part is named after the chosen file, not after its blob: address.
+  await expect(
+    page().evaluate(() => (window as unknown as { fileParts: string[] }).fileParts),
+  ).resolves.toEqual(['picture: receipt.png (image/jpeg)']);
   await shot('deposit-success');
   await button('OK').click();
   await expect(field('Enter deposit amount').inputValue()).resolves.toBe('');
@@ -85,6 +121,10 @@ it('lists the new deposit first in the history, and shows its picture', async ()
   await rows.first().waitFor();
   const first = await rows.first().innerText();
   expect(first).toContain('4321.00');
+  await expect(figureStyle(rows.first().getByText('4321.00'))).resolves.toEqual({
+    align: 'right',
+    digits: 'tabular-nums',
+  });
   expect(first).toContain('UTR-E2E-0001');
   expect(first).toContain('PENDING');
   await expect(rows.count()).resolves.toBe(20);
@@ -94,6 +134,7 @@ it('lists the new deposit first in the history, and shows its picture', async ()
   await visible('Transaction Image');
   expect(await loadedImageWidth('[data-testid="image-dialog"]')).toBe(180);
   await shot('deposit-history-image');
+  await expect(violationsIn('[data-testid="image-dialog"]')).resolves.toEqual([]);
   await button('Close').click();
   await testId('image-dialog').waitFor({ state: 'detached' });
 
@@ -114,10 +155,25 @@ it('requests a withdrawal that shows in the table after "OK"', async () => {
   const rows = testId('withdrawal-table-row');
   await rows.first().waitFor();
   await shot('withdrawal');
+  // A phone is narrower than the table, which shows a shade where more of it lies; a desktop
+  // window holds it whole, in the middle of the column.
+  const table = testId('withdrawal-table');
+  const [outer, inner] = await Promise.all([
+    table.boundingBox(),
+    table.getByRole('table').boundingBox(),
+  ]);
+  if (isDesktop) {
+    await expect(testId('withdrawal-table-more').count()).resolves.toBe(0);
+    const [left, right] = [inner!.x - outer!.x, outer!.x + outer!.width - inner!.x - inner!.width];
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
+  } else {
+    expect(inner!.width).toBeGreaterThan(outer!.width);
+    await testId('withdrawal-table-more').waitFor();
+  }
 
   await field('Enter Withdrawal amount').fill('1500');
   await field('Enter UPI ID').fill('e2e.user@okbank');
-  await button('Submit').click();
+  await field('Enter UPI ID').press('Enter'); // Enter submits the form
   await visible('Your Withdrawal was successful!');
   await expect(field('Enter UPI ID').inputValue()).resolves.toBe('e2e.user@okbank');
   await button('OK').click();
@@ -136,6 +192,7 @@ it('requests a withdrawal that shows in the table after "OK"', async () => {
   await withPicture.first().getByRole('button', { name: 'View Image' }).click();
   expect(await loadedImageWidth('[data-testid="image-dialog"]')).toBe(180);
   await shot('withdrawal-image');
+  await expect(violationsIn('[data-testid="image-dialog"]')).resolves.toEqual([]);
   await button('Close').click();
   await testId('image-dialog').waitFor({ state: 'detached' });
   await back();
@@ -154,10 +211,14 @@ it('saves a bill as a real A4 landscape PDF holding the bill', async () => {
   // The date cards only show what was picked.
   await testId('bill-from-date').click();
   await testId('date-picker').waitFor();
-  await shot('generate-bill-date-picker');
   const day = new Date();
   day.setDate(1);
   const picked = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-01`;
+  await testId(`bill-calendar.day_${picked}`).waitFor();
+  await shot('generate-bill-date-picker');
+  await expect(violationsIn('[data-testid="date-picker"]')).resolves.toEqual([]);
+  const target = await testId(`bill-calendar.day_${picked}`).boundingBox();
+  expect([target!.width, target!.height]).toEqual([48, 48]);
   await testId(`bill-calendar.day_${picked}`).click();
   await testId('date-picker').waitFor({ state: 'detached' });
   await expect(testId('bill-from-date').innerText()).resolves.toContain(picked);
@@ -184,6 +245,6 @@ it('saves a bill as a real A4 landscape PDF holding the bill', async () => {
   expect(text).toContain('Orvane Trade: Trade Bill');
   expect(text).toContain('NIFTY 26DEC (FUT)');
   expect(text).toContain('Total Brokerage');
-  pdfFirstPagePng(file, path.join(ARTIFACTS, 'bill-page-1'));
+  pdfFirstPagePng(file, path.join(ARTIFACTS, VIEWPORT_NAME, 'bill-page-1'));
   expect(journey.consoleLines).toContain('Download');
 });

@@ -38,6 +38,11 @@ it('shows the seeded positions with a current PNL that moves', async () => {
   const first = await pnl.innerText();
   await until(async () => (await pnl.innerText()) !== first);
   await expect(testId('total-balance').innerText()).resolves.toMatch(/^\d+$/);
+  // Profit and loss stands at the card's right edge, its digits all of one width.
+  const m2m = cards().first().getByTestId('position-m2m');
+  await expect(
+    m2m.evaluate((el) => [getComputedStyle(el).textAlign, getComputedStyle(el).fontVariantNumeric]),
+  ).resolves.toEqual(['right', 'tabular-nums']);
   await shot('positions-detailed');
 });
 

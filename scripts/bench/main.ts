@@ -1,22 +1,45 @@
-// Prints the figures we hold ourselves to. Each later capability adds its own section.
+// Prints the figures we hold ourselves to, each with where its clock starts and stops and its
+// spread. BENCH_ONLY=merge,scale,web,quotes,positions runs some sections; BENCH_SCALE=1000,5000
+// picks the client counts of the service scale section.
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startServer } from '../../server/app';
-import { launchBrowser } from '../../e2e/support/browser';
-import { buildWeb } from '../build-web';
-import { spawnSync } from 'node:child_process';
 import { buildSync } from 'esbuild';
-import type { benchDecode, benchMerge } from './merge';
-import { benchPositions } from './positions';
-import { benchFlood } from './render';
+import { launchBrowser } from '../../e2e/support/browser';
+import { startServer } from '../../server/app';
+import { buildWeb } from '../build-web';
+import type { PageFigures } from './browser/measure';
+import { writePlainPages } from './browser/pages';
+import type { benchDecode, benchMerge, Spread } from './merge';
+import { benchPositions, PUSH_MS, SECONDS as POSITIONS_SECONDS } from './positions';
+import {
+  benchQuotes,
+  FEED_INTERVAL_MS,
+  MARKET_TICK_MS,
+  QUOTE_CASES,
+  type Comparison,
+} from './quotes';
+import { loadAverage, openFileLimits } from './scale/proc-stats';
+import { benchScale, INTERVAL_MS, SECONDS as SCALE_SECONDS } from './scale/service-scale';
 
 const PORT = Number(process.env.BENCH_PORT ?? 5541);
 const ROOT = `http://127.0.0.1:${PORT}`;
 const OUT = path.resolve('dist-bench');
 const JS_TARGET_KB = 400;
 const COLD_START_TARGET_MS = 1000;
-const RUNS = 5;
+const MERGE_TARGET = 50;
+const COLD_RUNS = 5;
+const SECTIONS = (process.env.BENCH_ONLY ?? 'merge,scale,web,quotes,positions').split(',');
+const SCALE_LEVELS = (process.env.BENCH_SCALE ?? '1000,5000,10000').split(',').map(Number);
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES target');
+const fixed = (v: number, digits = 1) => (Number.isFinite(v) ? v.toFixed(digits) : 'n/a');
+const spreadText = (s: Spread, digits = 3, unit = ' ms') =>
+  `${fixed(s.median, digits)}${unit} (min ${fixed(s.min, digits)}, max ${fixed(s.max, digits)})`;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -29,43 +52,6 @@ function gzipKb(files: string[]): number {
   return (
     files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024
   );
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-function verdict(value: number, target: number) {
-  return value <= target ? 'meets target' : 'MISSES target';
-}
-
-async function coldStarts() {
-  const server = await startServer({
-    db: ':memory:',
-    port: PORT,
-    host: '127.0.0.1',
-    staticDir: OUT,
-  });
-  const browser = await launchBrowser();
-  const firstScreen: number[] = [];
-  const loginScreen: number[] = [];
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      // A new context has an empty cache and empty storage: a first visit.
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(ROOT, { waitUntil: 'commit' });
-      await page.getByText('Get Started', { exact: true }).waitFor();
-      firstScreen.push(await page.evaluate(() => performance.now()));
-      await page.getByText('Get Started', { exact: true }).click();
-      await page.getByText('Login Details', { exact: true }).waitFor();
-      loginScreen.push(await page.evaluate(() => performance.now()));
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-  return { firstScreen, loginScreen };
 }
 
 /** The merge and decode figures, measured in one bundled file run by Node. */
@@ -88,43 +74,183 @@ function runMergeBundle(): {
 }
 
 function printMerge() {
-  const { merge, decode } = runMergeBundle();
-  console.log('\nLive-rate merge, 1,000 items into 1,000 rows (median of 200)');
+  const { merge: m, decode } = runMergeBundle();
   console.log(
-    `  indexed: ${merge.indexedMs.toFixed(3)} ms per answer (building the index once per load: ${merge.indexBuildMs.toFixed(3)} ms); ` +
-      `every item with every row: ${merge.allPairsMs.toFixed(3)} ms`,
+    `\nLive-rate merge, 1,000 items into 1,000 rows: ${m.runs} interleaved runs in Node, ` +
+      'each timing every variant back to back (clock: around a batch of calls, per call)',
+  );
+  console.log(`  with the page's index: ${spreadText(m.indexedMs)} per answer`);
+  console.log(`  every item with every row: ${spreadText(m.allPairsMs)}`);
+  console.log(`  building the index for every answer: ${spreadText(m.rebuiltMs)}`);
+  console.log(
+    `  speed-up over every item with every row: ${spreadText(m.overAllPairs, 1, 'x')} ` +
+      `(target >= ${MERGE_TARGET}x on the median: ${verdict(m.overAllPairs.median >= MERGE_TARGET)}; ` +
+      `${m.overAllPairs.min >= MERGE_TARGET ? 'every run meets it' : 'some runs fall below it'})`,
   );
   console.log(
-    `  whole merge speed-up: ${merge.speedup.toFixed(1)}x (target >= 50x: ${verdict(50, merge.speedup)}); ` +
-      `identical rows: ${merge.identical ? 'yes' : 'NO'}`,
-  );
-  const m = merge.matching;
-  console.log(
-    `  finding each item's rows: indexed ${m.indexedMs.toFixed(3)} ms, every row ${m.allPairsMs.toFixed(3)} ms, ` +
-      `${m.speedup.toFixed(0)}x (both merges build 1,000 new rows and previous rates)`,
+    `  speed-up over building the index per answer: ${spreadText(m.overRebuilt, 2, 'x')}; ` +
+      `identical rows: ${m.identical ? 'yes' : 'NO'}`,
   );
   console.log(
-    `  decoding a ${decode.items}-row answer (${decode.kb.toFixed(0)} KB) before the merge: ${decode.ms.toFixed(2)} ms ` +
-      '(Node; not part of the redraw figures below)',
+    `  decoding a ${decode.items}-row answer (${fixed(decode.kb, 0)} KB) as the page does: ` +
+      `${spreadText(decode.ms, 2)} (before the merge; inside the page figures below)`,
   );
 }
 
-async function printFlood() {
+async function printScale() {
+  console.log(
+    `\nService scale: the demo service in its own process (every script moving on every ` +
+      `200 ms tick, ${INTERVAL_MS} ms pacing), N loopback Socket.IO clients over the three ` +
+      `seeded lists, each keeping one "watch-list" request outstanding; ${SCALE_SECONDS} s ` +
+      `per level after a 3 s warm-up. Excess: from a client's previous answer to its next, ` +
+      `minus the pacing, as the client sees it.`,
+  );
+  const limits = openFileLimits();
+  console.log(
+    `  open-file limit here: ${limits.soft} (hard ${limits.hard}); the service is started with ` +
+      'room for every client when the hard limit allows it',
+  );
+  const figures = await benchScale(SCALE_LEVELS, PORT);
+  for (const f of figures) {
+    console.log(
+      `  ${f.clients} clients: ${f.connected} connected in ${fixed(f.connectSeconds)} s, ` +
+        `${f.failed} failed${Object.keys(f.errors).length ? ` ${JSON.stringify(f.errors)}` : ''}; ` +
+        `${fixed(f.answersPerSecond, 0)} answers/s (paced target ${fixed(f.targetPerSecond, 0)}); ` +
+        `excess p50 ${fixed(f.excess.p50)} ms, p99 ${fixed(f.excess.p99)} ms, p99.9 ${fixed(f.excess.p999)} ms, ` +
+        `max ${fixed(f.excess.max)} ms; service CPU ${fixed(f.serviceCpu, 0)} % of a core, ` +
+        `RSS ${fixed(f.rssMb, 0)} MB (peak ${fixed(f.peakRssMb, 0)} MB, open-file limit ${f.fdLimit}); ` +
+        `${f.silent} clients without an answer, ${f.dropped} dropped; ${f.clientProcesses} client ` +
+        `processes, the busiest at ${fixed(f.clientCpuMax, 0)} % of a core`,
+    );
+  }
+  const at = (n: number) => figures.find((f) => f.clients === n);
+  const five = at(5000);
+  if (five) {
+    console.log(
+      `  5,000 clients, p99 excess <= 50 ms and no connect failures: ` +
+        verdict(five.excess.p99 <= 50 && five.failed === 0),
+    );
+  }
+  const ten = at(10000);
+  if (ten) console.log(`  10,000 clients all connect: ${verdict(ten.failed === 0)}`);
+}
+
+async function coldStarts() {
+  const server = await startServer({
+    db: ':memory:',
+    port: PORT,
+    host: '127.0.0.1',
+    staticDir: OUT,
+  });
+  const browser = await launchBrowser();
+  const firstScreen: number[] = [];
+  const loginScreen: number[] = [];
+  try {
+    for (let run = 0; run < COLD_RUNS; run++) {
+      // A new context has an empty cache and empty storage: a first visit.
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(ROOT, { waitUntil: 'commit' });
+      await page.getByText('Get Started', { exact: true }).waitFor();
+      firstScreen.push(await page.evaluate(() => performance.now()));
+      await page.getByText('Get Started', { exact: true }).click();
+      await page.getByText('Login Details', { exact: true }).waitFor();
+      loginScreen.push(await page.evaluate(() => performance.now()));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return { firstScreen, loginScreen };
+}
+
+async function printWeb() {
+  const js = filesUnder(path.join(OUT, '_expo')).filter((f) => f.endsWith('.js'));
+  // What a first visit downloads: the scripts the page names. Other screens are chunks that
+  // load when first opened.
+  const html = readFileSync(path.join(OUT, 'index.html'), 'utf8');
+  const atStart = js.filter((f) => html.includes(path.relative(OUT, f).split(path.sep).join('/')));
+  const jsKb = gzipKb(atStart);
+  const allKb = gzipKb(js);
+  const { firstScreen, loginScreen } = await coldStarts();
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  console.log('\nWeb build');
+  console.log(
+    `  JavaScript loaded at start, gzip: ${fixed(jsKb)} KB ` +
+      `(target <= ${JS_TARGET_KB} KB: ${verdict(jsKb <= JS_TARGET_KB)})`,
+  );
+  console.log(
+    `  all JavaScript, screens loaded on first use included: ${fixed(allKb)} KB in ${js.length} files`,
+  );
+  console.log(
+    `\nCold start in Chromium on loopback, ${COLD_RUNS} runs, empty cache ` +
+      '(clock: from navigation start to the screen being shown)',
+  );
+  console.log(
+    `  to the start screen: median ${ms(median(firstScreen))} (runs: ${firstScreen.map(ms).join(', ')})`,
+  );
+  console.log(
+    `  to the login screen, through its button: median ${ms(median(loginScreen))} ` +
+      `(runs: ${loginScreen.map(ms).join(', ')}) ` +
+      `(target <= ${COLD_START_TARGET_MS} ms: ${verdict(median(loginScreen) <= COLD_START_TARGET_MS)})`,
+  );
+}
+
+function pageLine(name: string, f: PageFigures): string {
+  const renders =
+    f.appRowRendersPerAnswer === undefined
+      ? ''
+      : `; the app counts ${fixed(f.appRowsChangedPerAnswer ?? NaN)} rows changed and ` +
+        `${fixed(f.appRowRendersPerAnswer)} drawn again per answer`;
+  return (
+    `    ${name}: ${fixed(f.answersPerSecond)} answers/s; main thread ${fixed(f.mainMs, 2)} ms/answer ` +
+    `(script ${fixed(f.scriptMs, 2)}, style and layout ${fixed(f.styleLayoutMs, 2)}); ` +
+    `arrival to paint p50 ${fixed(f.paintP50)} ms, p95 ${fixed(f.paintP95)} ms ` +
+    `(${f.paintSamples} answers${f.unchanged ? `, ${f.unchanged} without a DOM change` : ''}); ` +
+    `${f.rowsInDom} rows in the DOM, ${fixed(f.domChangesPerAnswer)} DOM changes/answer${renders}`
+  );
+}
+
+function printComparison(name: string, { app, plain }: Comparison, mainTarget?: number) {
+  const main = app.mainMs / plain.mainMs;
+  const p95 = app.paintP95 / plain.paintP95;
+  console.log(`  ${name}`);
+  console.log(pageLine('app  ', app));
+  console.log(pageLine('plain', plain));
+  console.log(
+    `    app / plain: main thread ${fixed(main)}x (script alone ${fixed(app.scriptMs / plain.scriptMs)}x)` +
+      (mainTarget ? ` (target <= ${mainTarget}x: ${verdict(main <= mainTarget)})` : '') +
+      `; paint p95 ${fixed(p95, 2)}x (target <= 1.5x: ${verdict(p95 <= 1.5)}); ` +
+      `paint p50 ${fixed(app.paintP50 / plain.paintP50, 2)}x`,
+  );
+}
+
+const PAGE_CLOCKS =
+  '  main thread: CPU time of the page main thread over 5 s (DevTools Performance.getMetrics, ' +
+  'TaskDuration in thread time) divided by the answers that arrived; arrival to paint: from the ' +
+  "WebSocket message event of an answer, before the page's code sees it, to the end of the " +
+  'main-thread work (style, layout, paint) of the first frame after a DOM change under the rows, ' +
+  'over a further 5 s with a mutation observer on the rows. The plain page puts as many rows ' +
+  'in hand-made DOM as the app mounted and writes only the texts and colours that changed.';
+
+async function printQuotes() {
+  console.log(
+    `\nQuote page against a plain page in one Chromium, fed by the demo service at up to ` +
+      `${1000 / FEED_INTERVAL_MS} answers/s (--live-rate-interval ${FEED_INTERVAL_MS} ` +
+      `--market-tick-ms ${MARKET_TICK_MS})`,
+  );
+  console.log(PAGE_CLOCKS);
   const browser = await launchBrowser();
   try {
-    const { memoised, everyRow } = await benchFlood(browser, PORT, OUT);
-    console.log('\nRendering a 300-row watchlist under a flood of quotes, 10 s in Chromium');
-    for (const [name, f] of [
-      ['changed rows only', memoised],
-      ['every row (comparison)', everyRow],
-    ] as const) {
-      console.log(
-        `  ${name}: ${f.answersPerSecond.toFixed(1)} answers/s merged; arrival to redraw p50 ${f.p50.toFixed(1)} ms, ` +
-          `p95 ${f.p95.toFixed(1)} ms; rows re-rendered per answer ${f.rowRendersPerAnswer.toFixed(1)} ` +
-          `(rows whose texts changed: ${f.rowsChangedPerAnswer.toFixed(1)})`,
+    for (const quoteCase of QUOTE_CASES) {
+      const comparison = await benchQuotes(browser, PORT, OUT, quoteCase);
+      printComparison(
+        quoteCase.name,
+        comparison,
+        quoteCase.rows === 20 && quoteCase.moveShare === 1 ? 3 : undefined,
       );
     }
-    console.log(`  p95 target <= 16 ms: ${verdict(memoised.p95, 16)}`);
   } finally {
     await browser.close();
   }
@@ -133,58 +259,38 @@ async function printFlood() {
 async function printPositions() {
   const browser = await launchBrowser();
   try {
-    const f = await benchPositions(browser, PORT, OUT);
+    const result = await benchPositions(browser, PORT, OUT);
     console.log(
-      `\nRendering the positions page: ${f.positions} positions, all moving, pushed every 100 ms for 10 s in Chromium`,
+      `\nPositions page against a plain page: ${result.positions} positions, all moving, ` +
+        `pushed every ${PUSH_MS} ms (clocks as above, ${POSITIONS_SECONDS} s per phase)`,
     );
-    console.log(
-      `  ${f.messagesPerSecond.toFixed(1)} messages/s; arrival to redraw p50 ${f.p50.toFixed(1)} ms, ` +
-        `p95 ${f.p95.toFixed(1)} ms (target <= 16 ms: ${verdict(f.p95, 16)})`,
-    );
-    console.log(
-      `  cards re-rendered per message ${f.cardRendersPerMessage.toFixed(1)} (rows changed: ` +
-        `${f.rowsChangedPerMessage.toFixed(1)}; only cards near the screen are mounted); ` +
-        `user-record requests per message ${f.userReadsPerMessage.toFixed(2)}`,
-    );
+    printComparison('detailed positions page', result);
   } finally {
     await browser.close();
   }
 }
 
 async function main() {
-  printMerge();
-  console.log('Building the web app for the benchmark...');
-  // The render counters exist only in a build that asks for them; they add a few hundred bytes.
-  buildWeb(OUT, { ...process.env, EXPO_PUBLIC_SERVICE_ROOT: ROOT, EXPO_PUBLIC_RENDER_STATS: '1' });
-
-  const js = filesUnder(path.join(OUT, '_expo')).filter((f) => f.endsWith('.js'));
-  // What a first visit downloads: the scripts the page names. Other screens are chunks that
-  // load when first opened.
-  const html = readFileSync(path.join(OUT, 'index.html'), 'utf8');
-  const atStart = js.filter((f) => html.includes(path.relative(OUT, f).split(path.sep).join('/')));
-  const jsKb = gzipKb(atStart);
-  const allKb = gzipKb(js);
-
-  const { firstScreen, loginScreen } = await coldStarts();
-  const ms = (v: number) => `${v.toFixed(0)} ms`;
-
-  console.log('\nWeb build');
   console.log(
-    `  JavaScript loaded at start, gzip: ${jsKb.toFixed(1)} KB (target <= ${JS_TARGET_KB} KB: ${verdict(jsKb, JS_TARGET_KB)})`,
+    `Benchmark on ${os.cpus().length} CPUs, load average ${loadAverage()} (1, 5, 15 min) at the start`,
   );
-  console.log(
-    `  all JavaScript, screens loaded on first use included: ${allKb.toFixed(1)} KB in ${js.length} files`,
-  );
-  console.log(`\nCold start in Chromium on loopback, ${RUNS} runs, empty cache`);
-  console.log(
-    `  to the start screen: median ${ms(median(firstScreen))} (runs: ${firstScreen.map(ms).join(', ')})`,
-  );
-  console.log(
-    `  to the login screen: median ${ms(median(loginScreen))} (runs: ${loginScreen.map(ms).join(', ')}) ` +
-      `(target <= ${COLD_START_TARGET_MS} ms: ${verdict(median(loginScreen), COLD_START_TARGET_MS)})`,
-  );
-  await printFlood();
-  await printPositions();
+  if (SECTIONS.includes('merge')) printMerge();
+  if (SECTIONS.includes('scale')) await printScale();
+  const browserSections = ['web', 'quotes', 'positions'].filter((s) => SECTIONS.includes(s));
+  if (browserSections.length > 0) {
+    console.log('\nBuilding the web app for the benchmark...');
+    // The render counters exist only in a build that asks for them; they add a few hundred bytes.
+    buildWeb(OUT, {
+      ...process.env,
+      EXPO_PUBLIC_SERVICE_ROOT: ROOT,
+      EXPO_PUBLIC_RENDER_STATS: '1',
+    });
+    writePlainPages(OUT);
+  }
+  if (SECTIONS.includes('web')) await printWeb();
+  if (SECTIONS.includes('quotes')) await printQuotes();
+  if (SECTIONS.includes('positions')) await printPositions();
+  console.log(`\nLoad average at the end: ${loadAverage()}`);
 }
 
 main().catch((error) => {

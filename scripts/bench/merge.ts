@@ -1,12 +1,15 @@
-// The live-rate merge: an answer of 1,000 items into 1,000 rows, indexed against the
-// every-item-with-every-row loop, in one run, with the results checked equal.
+// The live-rate merge: an answer of 1,000 items into 1,000 rows with the index the page keeps,
+// against the every-item-with-every-row loop and against building the index for each answer,
+// in interleaved runs, with the results checked equal.
 import { RATE_KEYS, type QuoteRow } from '../../src/market/quotes/quote-row';
 import { indexRows, mergeLiveRates } from '../../src/market/live-rate/watchlist-merge';
 import { parseJsonLossless } from '../../src/core/service/json';
 import { mergeAllPairs } from '../../src/testing/all-pairs-merge';
 
 const SIZE = 1000;
-const ROUNDS = 200;
+/** Interleaved runs; each times every variant once, in an order that turns with the run. */
+export const RUNS = 21;
+const WARM_UP_RUNS = 3;
 
 function fixture() {
   const rows: QuoteRow[] = Array.from({ length: SIZE }, (_, i) => {
@@ -32,31 +35,24 @@ function fixture() {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-function time(run: () => void): number {
-  const samples: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const start = performance.now();
-    run();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
+/** Mean ms per call over that many calls back to back. */
+function timeCalls(run: () => void, calls: number): number {
+  const start = performance.now();
+  for (let i = 0; i < calls; i++) run();
+  return (performance.now() - start) / calls;
 }
 
-/** The step the index changes: finding each item's rows, without the value conversions. */
-function matchingOnly(rows: QuoteRow[], items: Record<string, unknown>[]) {
-  const indexedMs = time(() => {
-    const index = indexRows(rows);
-    let found = 0;
-    for (const item of items) found += index.get(item.ref as string)?.length ?? 0;
-    if (found !== SIZE) throw new Error('index lost rows');
-  });
-  const allPairsMs = time(() => {
-    let found = 0;
-    for (const item of items) for (const row of rows) if (row.id === item.ref) found++;
-    if (found !== SIZE) throw new Error('scan lost rows');
-  });
-  return { indexedMs, allPairsMs, speedup: allPairsMs / indexedMs };
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
 }
+
+const spread = (values: number[]): Spread => ({
+  median: median(values),
+  min: Math.min(...values),
+  max: Math.max(...values),
+});
 
 export function benchMerge() {
   const { rows, items } = fixture();
@@ -66,18 +62,32 @@ export function benchMerge() {
     JSON.stringify(indexed.rows) === JSON.stringify(reference.rows) &&
     JSON.stringify(indexed.previousRates) === JSON.stringify(reference.previousRates);
   // A page builds the index when its rows load and keeps it across answers, since a merge
-  // moves no row; an answer costs the merge alone. Building the index is timed apart.
+  // moves no row. The two comparisons: the every-item-with-every-row loop, and a merge that
+  // builds the index again for every answer.
   const index = indexRows(rows);
-  const indexedMs = time(() => mergeLiveRates(rows, {}, items, index));
-  const indexBuildMs = time(() => indexRows(rows));
-  const allPairsMs = time(() => mergeAllPairs(rows, {}, items));
+  const variants = {
+    indexed: { run: () => mergeLiveRates(rows, {}, items, index), calls: 100 },
+    allPairs: { run: () => mergeAllPairs(rows, {}, items), calls: 4 },
+    rebuilt: { run: () => mergeLiveRates(rows, {}, items, indexRows(rows)), calls: 50 },
+  };
+  const names = Object.keys(variants) as (keyof typeof variants)[];
+  const ms: Record<keyof typeof variants, number[]> = { indexed: [], allPairs: [], rebuilt: [] };
+  for (let run = -WARM_UP_RUNS; run < RUNS; run++) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(k + Math.max(0, run)) % names.length]!;
+      const t = timeCalls(variants[name].run, variants[name].calls);
+      if (run >= 0) ms[name].push(t);
+    }
+  }
   return {
-    indexedMs,
-    indexBuildMs,
-    allPairsMs,
-    speedup: allPairsMs / indexedMs,
+    runs: RUNS,
+    indexedMs: spread(ms.indexed),
+    allPairsMs: spread(ms.allPairs),
+    rebuiltMs: spread(ms.rebuilt),
+    // Ratios within each run, where the variants ran back to back.
+    overAllPairs: spread(ms.allPairs.map((t, i) => t / ms.indexed[i]!)),
+    overRebuilt: spread(ms.rebuilt.map((t, i) => t / ms.indexed[i]!)),
     identical,
-    matching: matchingOnly(rows, items),
   };
 }
 
@@ -85,7 +95,7 @@ export function benchMerge() {
  * Decoding a 300-row answer as the service sends it, with each number's written form kept.
  * It happens before the page sees the answer, so the redraw figures do not include it.
  */
-export function benchDecode(): { items: number; kb: number; ms: number } {
+export function benchDecode(): { items: number; kb: number; ms: Spread } {
   const items = Array.from({ length: 300 }, (_, i) => ({
     ref: String(i + 1),
     bid_rate: 2450.05 + i,
@@ -100,5 +110,6 @@ export function benchDecode(): { items: number; kb: number; ms: number } {
     qty: 75,
   }));
   const text = JSON.stringify({ status: true, data: items });
-  return { items: items.length, kb: text.length / 1024, ms: time(() => parseJsonLossless(text)) };
+  const samples = Array.from({ length: RUNS }, () => timeCalls(() => parseJsonLossless(text), 20));
+  return { items: items.length, kb: text.length / 1024, ms: spread(samples) };
 }

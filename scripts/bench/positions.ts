@@ -1,29 +1,38 @@
-// Rendering the positions page under pushes: 300 open positions in Chromium, every one of
-// them moving, with the demo service pushing their m2m every 100 ms.
-import type { Browser } from 'playwright-core';
-import { mean, openSignedInPage, percentile, readCounters, resetCounters } from './signed-in-page';
+// The app's detailed positions page beside the plain page: 300 open positions, every one of
+// them moving, with the demo service pushing their m2m every 100 ms. The plain page mounts as
+// many cards as the app did.
+import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
 import { applyFill, openPositions } from '../../server/positions/ledger';
+import { measurePage, type PageRun } from './browser/measure';
+import { PLAIN_POSITIONS } from './browser/pages';
+import type { Comparison } from './quotes';
 
-const POSITIONS = 300;
-const SECONDS = 10;
-const PUSH_MS = 100;
+export const POSITIONS = 300;
+export const PUSH_MS = 100;
+/** Per phase: at 10 pushes a second, 100 answers for each figure. */
+export const SECONDS = 10;
+const CARDS = '[data-testid="position-card"]';
 
-export interface PositionsFigures {
-  positions: number;
-  messagesPerSecond: number;
-  p50: number;
-  p95: number;
-  cardRendersPerMessage: number;
-  rowsChangedPerMessage: number;
-  userReadsPerMessage: number;
-}
+const positionsPage = (path: string, steer?: (page: Page) => Promise<void>): PageRun => ({
+  path,
+  seconds: SECONDS,
+  instrument: { prefix: '42/portfolio,["part-of"', rowSelector: CARDS },
+  async ready(page: Page) {
+    await steer?.(page);
+    await page.waitForFunction(
+      (selector) => document.querySelectorAll(selector).length >= 8,
+      CARDS,
+      { timeout: 30000 },
+    );
+  },
+});
 
 export async function benchPositions(
   browser: Browser,
   port: number,
   staticDir: string,
-): Promise<PositionsFigures> {
+): Promise<Comparison & { positions: number }> {
   const server = await startServer({
     db: ':memory:',
     port,
@@ -56,33 +65,19 @@ export async function benchPositions(
       });
       held.add(s.id);
     }
-    const { context, page } = await openSignedInPage(browser, server.url);
-    await page.getByRole('button', { name: 'Positions', exact: true }).click();
-    // Only cards near the screen are mounted; the page holds all the positions.
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="position-card"]').length >= 8,
-      undefined,
-      { timeout: 30000 },
+    const app = await measurePage(
+      browser,
+      server.url,
+      positionsPage('/', (page) =>
+        page.getByRole('button', { name: 'Positions', exact: true }).click(),
+      ),
     );
-    await page.waitForTimeout(3000);
-    let userReads = 0;
-    page.on('request', (request) => {
-      if (request.url().includes('/api/users/')) userReads++;
-    });
-    await resetCounters(page);
-    await page.waitForTimeout(SECONDS * 1000);
-    const stats = await readCounters(page);
-    const messages = stats.answers;
-    await context.close();
-    return {
-      positions: openPositions(db, user.id).length,
-      messagesPerSecond: messages / SECONDS,
-      p50: percentile(stats.redrawMs, 50),
-      p95: percentile(stats.redrawMs, 95),
-      cardRendersPerMessage: mean(stats.rowRendersPerAnswer),
-      rowsChangedPerMessage: mean(stats.rowsChangedPerAnswer),
-      userReadsPerMessage: userReads / Math.max(1, messages),
-    };
+    const plain = await measurePage(
+      browser,
+      server.url,
+      positionsPage(`${PLAIN_POSITIONS}?mount=${app.rowsInDom}`),
+    );
+    return { app, plain, positions: openPositions(db, user.id).length };
   } finally {
     await server.close();
   }

@@ -169,6 +169,16 @@ export class Market {
     };
   }
 
+  /** The generation of the latest move among these scripts; 0 when none moved since start. */
+  lastMoveOf(ids: Iterable<number>): number {
+    let latest = 0;
+    for (const id of ids) {
+      const s = this.states.get(id);
+      if (s && s.movedAt > latest) latest = s.movedAt;
+    }
+    return latest;
+  }
+
   movedSince(ids: Iterable<number>, generation: number): boolean {
     for (const id of ids) {
       const s = this.states.get(id);

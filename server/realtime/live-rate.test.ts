@@ -166,6 +166,49 @@ describe('/live-rate with a market moved by hand', () => {
     const [prompt] = await f.next();
     expect(prompt!.at - moved).toBeLessThan(MAX_WAIT / 2);
     expect(prompt!.message.status).toBe(true);
+    // The answer carries the prices after the move, not those of the answer before it.
+    for (const { ref, ...rates } of prompt!.message.data as { ref: string }[]) {
+      expect(rates).toEqual(server().market.quote(Number(ref)));
+    }
+    expect(prompt!.message).not.toEqual(late!.message);
+  });
+
+  it('gives each socket of a shared send the answer of its own list', async () => {
+    const asks = ['1', '2', '1', '3', '2', '1'];
+    const feeds = await Promise.all(asks.map(() => make()));
+    feeds.forEach((f, i) => f.ask({ watch_list: asks[i] }));
+    const answers = await Promise.all(feeds.map((f) => f.next()));
+    for (const [i, [answer]] of answers.entries()) {
+      const refs = answer!.message.data.map((item: { ref: string }) => item.ref).sort();
+      expect(refs).toEqual(await scriptIds(Number(asks[i]), tokens.demo));
+    }
+  });
+
+  it('follows a toggle of the list made while sockets were being answered', async () => {
+    const f = await make();
+    f.ask({ watch_list: '2' });
+    const [before] = await f.next();
+    const listed = before!.message.data.map((item: { ref: string }) => item.ref);
+    const toggle = (id: string) =>
+      call(server(), 'POST', '/api/watch-list/watch-list-scripts/', {
+        token: tokens.demo,
+        json: { watch_list_id: '2', market_scripts_id: id },
+      });
+    const added = String([...Array(400).keys()].find((i) => i > 0 && !listed.includes(String(i)))!);
+    const removed = listed[0]!;
+    expect((await toggle(added)).status).toBe(201);
+    expect((await toggle(removed)).status).toBe(200);
+    try {
+      f.ask({ watch_list: '2' });
+      const [after] = await f.next();
+      const refs = after!.message.data.map((item: { ref: string }) => item.ref).sort();
+      expect(refs).toEqual(await scriptIds(2, tokens.demo));
+      expect(refs).toContain(added);
+      expect(refs).not.toContain(removed);
+    } finally {
+      await toggle(added);
+      await toggle(removed);
+    }
   });
 
   it('gives several outstanding requests one answer each, paced per socket', async () => {

@@ -2,16 +2,28 @@
 // again as soon as it has an answer, so the pacing here is what keeps that loop from spinning:
 // per socket, answers are at least intervalMs apart, and a request waits for a price move of
 // its list (but no longer than maxWaitMs) unless it is the socket's first for that list.
+//
+// With thousands of sockets the cost is in the sending, so the sockets share what they can:
+// a list's answer is built and written as JSON once per market move and goes out as the same
+// bytes to every socket that waits for it; the sockets that fall due together leave in one
+// broadcast; and wake-ups come from two queues instead of a timer per socket. A socket's own
+// work is its pacing check and its send. Each socket falls due at its own time (an interval
+// after its previous answer), so answers spread over the tick instead of leaving at its start.
 import { performance } from 'node:perf_hooks';
 import type { Namespace, Socket } from 'socket.io';
 import type { Db } from '../db/open';
 import { WATCH_LIST_EVENT, type LiveRateAnswer, type LiveRateItem } from '../../contract';
 import type { Market } from '../market/simulator';
-import { checkListAccess, listScriptIds } from '../watchlists/store';
+import { listMembers, membersVersion, type ListMembers } from '../watchlists/membership';
+import { LIST_FORBIDDEN, LIST_NOT_FOUND } from '../watchlists/store';
+import { DueQueue } from './due-queue';
+import { PreEncoded } from './pre-encoded';
 
 export const EVENT = WATCH_LIST_EVENT;
 /** Beyond this many waiting requests on one socket, further ones are dropped. */
 export const MAX_PENDING = 64;
+/** Sends per turn of the event loop; the rest follow after pending I/O has been read. */
+const SENDS_PER_TURN = 1000;
 
 export interface LiveRateSettings {
   intervalMs: number;
@@ -20,9 +32,7 @@ export interface LiveRateSettings {
 
 export type { LiveRateAnswer, LiveRateItem };
 
-type Pending =
-  | { kind: 'error'; message: string }
-  | { kind: 'list'; listId: number; scriptIds: number[]; at: number };
+type Pending = { kind: 'error'; message: string } | { kind: 'list'; list: ListState; at: number };
 
 interface Deps {
   db: Db;
@@ -41,114 +51,283 @@ function parseListId(arg: unknown): number | string {
   return Number.isSafeInteger(id) ? id : 'Invalid watch list id';
 }
 
+/** Why this user may not read the list, or undefined when they may. */
+function refusal(members: ListMembers | undefined, userId: number): string | undefined {
+  if (!members) return LIST_NOT_FOUND;
+  return members.userId === userId ? undefined : LIST_FORBIDDEN;
+}
+
+/** What the sockets that ask for one list share. */
+interface ListState {
+  id: number;
+  /** Sockets whose requests for this list wait for its next price move. */
+  waiting: Set<SocketFeed>;
+  /** The list's owner and scripts, as of membersAt (the membership cache's version). */
+  members: ListMembers | undefined;
+  membersAt: number;
+  /** The generation of the list's latest move, as of moveCheckedAt, for those members. */
+  lastMove: number;
+  moveCheckedAt: number;
+  moveMembers: ListMembers | undefined;
+  answer: { packet: PreEncoded; builtAt: number; members: ListMembers } | undefined;
+}
+
+type Staged = { feed: SocketFeed; list: ListState } | { feed: SocketFeed; message: string };
+
 class SocketFeed {
   private queue: Pending[] = [];
-  private lastAnswerAt = -Infinity;
   /** Market generation at this socket's previous answer, per list. */
-  private readonly seen = new Map<number, number>();
-  private timer: NodeJS.Timeout | undefined;
-  private timerAt = Infinity;
+  readonly seen = new Map<number, number>();
+  /** An answer is waiting in the hub's next send; the socket takes no other until then. */
+  staged = false;
+  /** When the gap after the previous answer ends; the hub's slot queue wakes the socket then. */
+  slotAt = -Infinity;
   private closed = false;
 
   constructor(
-    private readonly socket: Socket,
-    private readonly deps: Deps,
-    private readonly settings: LiveRateSettings,
+    readonly socket: Socket,
+    private readonly hub: LiveRateHub,
   ) {}
 
-  get waiting(): boolean {
-    return this.queue.length > 0;
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   request(arg: unknown): void {
     if (this.closed || this.queue.length >= MAX_PENDING) return;
-    this.queue.push(this.admit(arg));
-    this.pump();
+    const now = performance.now();
+    const pending = this.admit(arg, now);
+    this.queue.push(pending);
+    if (pending.kind === 'list') this.hub.wakeAtDeadline(now, this);
+    this.pump(now);
   }
 
   close(): void {
     this.closed = true;
+    for (const p of this.queue) if (p.kind === 'list') p.list.waiting.delete(this);
     this.queue = [];
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
   }
 
-  /** Answers what is due, as far as the per-socket gap allows, and sets the next wake-up. */
-  pump(): void {
-    if (this.closed) return;
-    const now = performance.now();
-    for (;;) {
-      const index = this.queue.findIndex((p) => this.isDue(p, now));
-      if (index < 0) break;
-      const slot = this.lastAnswerAt + this.settings.intervalMs;
-      if (now < slot) return this.wakeAt(slot, now);
-      const [pending] = this.queue.splice(index, 1);
-      this.answer(pending!, now);
+  /** Answers the first due request, if the per-socket gap allows; the hub calls again later. */
+  pump(now: number): void {
+    if (this.closed || this.staged || this.queue.length === 0) return;
+    // Too soon after the previous answer: the hub wakes this socket at the end of the gap.
+    if (now < this.slotAt) return;
+    let index = 0;
+    while (index < this.queue.length && !this.isDue(this.queue[index]!, now)) index++;
+    if (index === this.queue.length) {
+      // Nothing due: a move of a list wakes this socket, or its request's deadline does.
+      for (const p of this.queue) if (p.kind === 'list') p.list.waiting.add(this);
+      return;
     }
-    // Nothing due now: the earliest deadline, unless a price move comes first.
-    let deadline = Infinity;
-    for (const p of this.queue) {
-      if (p.kind === 'list') deadline = Math.min(deadline, p.at + this.settings.maxWaitMs);
-    }
-    if (deadline < Infinity) this.wakeAt(deadline, now);
+    const [pending] = this.queue.splice(index, 1);
+    this.hub.stage(this, pending!);
   }
 
-  private admit(arg: unknown): Pending {
+  /** The staged answer has left; the gap to the next one counts from now. */
+  sent(now: number): void {
+    this.staged = false;
+    this.slotAt = now + this.hub.settings.intervalMs;
+    this.hub.wakeAtSlot(this.slotAt, this);
+  }
+
+  private admit(arg: unknown, now: number): Pending {
     const parsed = parseListId(arg);
     if (typeof parsed === 'string') return { kind: 'error', message: parsed };
-    const access = checkListAccess(this.deps.db, this.socket.data.userId, parsed);
-    if (!access.ok) return { kind: 'error', message: access.message };
-    return {
-      kind: 'list',
-      listId: parsed,
-      scriptIds: listScriptIds(this.deps.db, parsed),
-      at: performance.now(),
-    };
+    const list = this.hub.list(parsed);
+    const refused = refusal(list && this.hub.members(list), this.socket.data.userId);
+    if (refused || !list) return { kind: 'error', message: refused ?? LIST_NOT_FOUND };
+    return { kind: 'list', list, at: now };
   }
 
   private isDue(p: Pending, now: number): boolean {
     if (p.kind === 'error') return true;
-    const seen = this.seen.get(p.listId);
+    const seen = this.seen.get(p.list.id);
     return (
       seen === undefined ||
-      now >= p.at + this.settings.maxWaitMs ||
-      this.deps.market.movedSince(p.scriptIds, seen)
+      now >= p.at + this.hub.settings.maxWaitMs ||
+      this.hub.lastMove(p.list) > seen
     );
   }
+}
 
-  private answer(p: Pending, now: number): void {
-    this.lastAnswerAt = now;
-    this.socket.emit(EVENT, this.build(p));
+class LiveRateHub {
+  private readonly lists = new Map<number, ListState>();
+  private readonly slots = new DueQueue<SocketFeed>();
+  private readonly deadlines = new DueQueue<SocketFeed>();
+  private timer: NodeJS.Timeout | undefined;
+  private timerAt = Infinity;
+  private staged: Staged[] = [];
+  private sending: NodeJS.Immediate | undefined;
+
+  constructor(
+    private readonly namespace: Namespace,
+    private readonly deps: Deps,
+    readonly settings: LiveRateSettings,
+  ) {}
+
+  /** The list's shared state; undefined for an id that names no list, which is not kept. */
+  list(listId: number): ListState | undefined {
+    let list = this.lists.get(listId);
+    if (!list) {
+      if (!listMembers(this.deps.db, listId)) return undefined;
+      list = {
+        id: listId,
+        waiting: new Set(),
+        members: undefined,
+        membersAt: -1,
+        lastMove: 0,
+        moveCheckedAt: -1,
+        moveMembers: undefined,
+        answer: undefined,
+      };
+      this.lists.set(listId, list);
+    }
+    return list;
   }
 
-  private build(p: Pending): LiveRateAnswer {
-    if (p.kind === 'error') return { status: false, message: p.message };
-    const { db, market } = this.deps;
-    // Read again: the list may have been changed (or emptied) while the request waited.
-    const access = checkListAccess(db, this.socket.data.userId, p.listId);
-    if (!access.ok) return { status: false, message: access.message };
-    this.seen.set(p.listId, market.generation);
+  /** The list's owner and scripts, read from the membership cache when that has changed. */
+  members(list: ListState): ListMembers | undefined {
+    const version = membersVersion(this.deps.db);
+    if (list.membersAt !== version || !list.members) {
+      list.members = listMembers(this.deps.db, list.id);
+      list.membersAt = version;
+    }
+    return list.members;
+  }
+
+  /** The generation of the list's latest price move; worked out once per market step. */
+  lastMove(list: ListState): number {
+    const members = this.members(list);
+    const generation = this.deps.market.generation;
+    if (list.moveCheckedAt !== generation || list.moveMembers !== members) {
+      list.lastMove = members ? this.deps.market.lastMoveOf(members.scriptIds) : 0;
+      list.moveCheckedAt = generation;
+      list.moveMembers = members;
+    }
+    return list.lastMove;
+  }
+
+  /** After a step: the sockets waiting on a list that just moved are due again. */
+  onMove(): void {
+    const now = performance.now();
+    const generation = this.deps.market.generation;
+    for (const list of this.lists.values()) {
+      if (list.waiting.size === 0 || this.lastMove(list) !== generation) continue;
+      const feeds = list.waiting;
+      list.waiting = new Set();
+      for (const feed of feeds) feed.pump(now);
+    }
+  }
+
+  wakeAtSlot(at: number, feed: SocketFeed): void {
+    if (this.settings.intervalMs <= 0) return;
+    this.slots.push(at, feed);
+    this.arm();
+  }
+
+  wakeAtDeadline(askedAt: number, feed: SocketFeed): void {
+    this.deadlines.push(askedAt + this.settings.maxWaitMs, feed);
+    this.arm();
+  }
+
+  stage(feed: SocketFeed, pending: Pending): void {
+    feed.staged = true;
+    if (pending.kind === 'error') {
+      this.staged.push({ feed, message: pending.message });
+    } else {
+      // Read again: the list may have been changed while the request waited.
+      const refused = refusal(this.members(pending.list), feed.socket.data.userId);
+      this.staged.push(refused ? { feed, message: refused } : { feed, list: pending.list });
+    }
+    this.sending ??= setImmediate(this.send);
+  }
+
+  close(): void {
+    if (this.timer) clearTimeout(this.timer);
+    if (this.sending) clearImmediate(this.sending);
+    this.timer = undefined;
+    this.sending = undefined;
+    this.staged = [];
+    this.slots.clear();
+    this.deadlines.clear();
+    this.lists.clear();
+  }
+
+  /** The list's answer as JSON, built again only when its prices or scripts changed. */
+  private answerFor(list: ListState): PreEncoded | undefined {
+    const members = this.members(list);
+    if (!members) return undefined;
+    const { answer } = list;
+    if (answer && answer.members === members && answer.builtAt >= this.lastMove(list)) {
+      return answer.packet;
+    }
     const data: LiveRateItem[] = [];
-    for (const id of listScriptIds(db, p.listId)) {
-      const quote = market.quote(id);
+    for (const id of members.scriptIds) {
+      const quote = this.deps.market.quote(id);
       if (quote) data.push({ ref: String(id), ...quote });
     }
-    return { status: true, data };
+    const body: LiveRateAnswer = { status: true, data };
+    const packet = new PreEncoded(JSON.stringify(body));
+    list.answer = { packet, builtAt: this.deps.market.generation, members };
+    return packet;
   }
 
-  private wakeAt(at: number, now: number): void {
-    if (this.timer && this.timerAt <= at) return;
+  private readonly send = (): void => {
+    this.sending = undefined;
+    const batch = this.staged.splice(0, SENDS_PER_TURN);
+    const generation = this.deps.market.generation;
+    const byList = new Map<ListState, SocketFeed[]>();
+    for (const item of batch) {
+      if (item.feed.isClosed) continue;
+      if ('message' in item) {
+        item.feed.socket.emit(EVENT, { status: false, message: item.message });
+        continue;
+      }
+      let feeds = byList.get(item.list);
+      if (!feeds) byList.set(item.list, (feeds = []));
+      feeds.push(item.feed);
+    }
+    for (const [list, feeds] of byList) {
+      const packet = this.answerFor(list);
+      if (!packet) {
+        for (const f of feeds) f.socket.emit(EVENT, { status: false, message: LIST_NOT_FOUND });
+        continue;
+      }
+      const ids = feeds.map((feed) => {
+        feed.seen.set(list.id, generation);
+        return feed.socket.id;
+      });
+      // One broadcast writes the frame once and hands the same bytes to each socket. Local:
+      // these sockets are this process's own, also once an adapter links several processes.
+      this.namespace.local.to(ids).emit(EVENT, packet);
+    }
+    // Taken after the writes, so no two answers on a socket are closer than the interval.
+    const now = performance.now();
+    for (const item of batch) item.feed.sent(now);
+    // A socket that asked again while its answer waited to leave is looked at now.
+    for (const item of batch) item.feed.pump(now);
+    if (this.staged.length > 0) this.sending ??= setImmediate(this.send);
+  };
+
+  private arm(): void {
+    const at = Math.min(this.slots.next, this.deadlines.next);
+    if (at === Infinity || (this.timer && this.timerAt <= at)) return;
     if (this.timer) clearTimeout(this.timer);
     this.timerAt = at;
-    this.timer = setTimeout(
-      () => {
-        this.timer = undefined;
-        this.timerAt = Infinity;
-        this.pump();
-      },
-      Math.max(0, Math.ceil(at - now)),
-    );
+    this.timer = setTimeout(this.wake, Math.max(0, Math.ceil(at - performance.now())));
+    // Open sockets keep the process alive; a wake-up left by closed ones must not.
+    this.timer.unref();
   }
+
+  private readonly wake = (): void => {
+    this.timer = undefined;
+    this.timerAt = Infinity;
+    const now = performance.now();
+    for (const feed of this.slots.takeDue(now)) feed.pump(now);
+    for (const feed of this.deadlines.takeDue(now)) feed.pump(now);
+    this.arm();
+  };
 }
 
 /** Serves the namespace; close() stops every pending answer and timer. */
@@ -157,13 +336,12 @@ export function attachLiveRate(
   deps: Deps,
   settings: LiveRateSettings,
 ): { close(): void } {
+  const hub = new LiveRateHub(namespace, deps, settings);
   const feeds = new Set<SocketFeed>();
-  const unsubscribe = deps.market.onMove(() => {
-    for (const feed of feeds) if (feed.waiting) feed.pump();
-  });
+  const unsubscribe = deps.market.onMove(() => hub.onMove());
 
   namespace.on('connection', (socket) => {
-    const feed = new SocketFeed(socket, deps, settings);
+    const feed = new SocketFeed(socket, hub);
     feeds.add(feed);
     socket.on(EVENT, (arg: unknown) => feed.request(arg));
     socket.on('disconnect', () => {
@@ -177,6 +355,7 @@ export function attachLiveRate(
       unsubscribe();
       for (const feed of feeds) feed.close();
       feeds.clear();
+      hub.close();
     },
   };
 }

@@ -3,6 +3,7 @@ import { Server, type DefaultEventsMap } from 'socket.io';
 import { requireBearerAuth } from '../auth/guard';
 import type { SessionStore } from '../auth/tokens';
 import { socketCors, type OriginPolicy } from '../http/cors';
+import { serviceParser } from './pre-encoded';
 
 export interface SocketData {
   userId: number;
@@ -30,6 +31,7 @@ export function createRealtime(
     path: SOCKET_PATH,
     serveClient: false,
     cors: socketCors(allows),
+    parser: serviceParser,
   });
   // Polling answers bypass Fastify, so they get their share of the security headers here.
   io.engine.on('headers', (headers: Record<string, string>) => {

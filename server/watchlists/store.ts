@@ -1,7 +1,9 @@
 import type { Db } from '../db/open';
+import { prepared } from '../db/prepared';
 import { HttpError } from '../http/envelope';
 import type { ScriptType } from '../market/catalogue';
 import { limitOffset, type Listing } from '../http/listing-query';
+import { forgetList, listMembers } from './membership';
 
 export const LIST_NOT_FOUND = 'Watch list not found';
 export const LIST_FORBIDDEN = 'You do not have access to this watch list';
@@ -28,7 +30,7 @@ export type ListAccess =
   { ok: true; list: WatchListRow } | { ok: false; status: 403 | 404; message: string };
 
 export function checkListAccess(db: Db, userId: number, listId: number): ListAccess {
-  const list = db.prepare('SELECT * FROM watch_lists WHERE id = ?').get(listId) as
+  const list = prepared(db, 'SELECT * FROM watch_lists WHERE id = ?').get(listId) as
     WatchListRow | undefined;
   if (!list) return { ok: false, status: 404, message: LIST_NOT_FOUND };
   if (list.user_id !== userId) return { ok: false, status: 403, message: LIST_FORBIDDEN };
@@ -55,20 +57,18 @@ export function userWatchLists(
   const where =
     "w.user_id = @userId AND (@search = '' OR instr(lower(w.watch_list_name), @search) > 0)";
   const params = { userId, search: listing.search.trim().toLowerCase(), ...limitOffset(listing) };
-  const rows = db
-    .prepare(
-      `SELECT w.*, (SELECT COUNT(*) FROM watch_list_scripts ws WHERE ws.watch_list_id = w.id)
+  // The ORDER BY comes from a fixed column table, so there are few texts to compile.
+  const rows = prepared(
+    db,
+    `SELECT w.*, (SELECT COUNT(*) FROM watch_list_scripts ws WHERE ws.watch_list_id = w.id)
          AS script_count
        FROM watch_lists w WHERE ${where}
        ORDER BY ${listing.orderBy} ${listing.direction}, w.id ${listing.direction}
        LIMIT @limit OFFSET @offset`,
-    )
-    .all(params) as (WatchListRow & { script_count: number })[];
-  const { n } = db
-    .prepare(`SELECT COUNT(*) AS n FROM watch_lists w WHERE ${where}`)
-    .get(params) as {
-    n: number;
-  };
+  ).all(params) as (WatchListRow & { script_count: number })[];
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM watch_lists w WHERE ${where}`).get(
+    params,
+  ) as { n: number };
   return { rows, count: n };
 }
 
@@ -102,9 +102,9 @@ export function searchScripts(
     listId: filter.watchListId,
     ...limitOffset(listing),
   };
-  const rows = db
-    .prepare(
-      `SELECT s.id, s.symbol, s.exchange, s.type, s.expiry_date, s.lot_size, s.max_qty,
+  const rows = prepared(
+    db,
+    `SELECT s.id, s.symbol, s.exchange, s.type, s.expiry_date, s.lot_size, s.max_qty,
          ws.market_scripts_id IS NOT NULL AS in_list
        FROM market_scripts s
        LEFT JOIN watch_list_scripts ws
@@ -112,43 +112,44 @@ export function searchScripts(
        WHERE ${where}
        ORDER BY ${listing.orderBy} ${listing.direction}, s.id ${listing.direction}
        LIMIT @limit OFFSET @offset`,
-    )
-    .all(params) as (ScriptRow & { in_list: number })[];
-  const { n } = db
-    .prepare(`SELECT COUNT(*) AS n FROM market_scripts s WHERE ${where}`)
-    .get(params) as { n: number };
+  ).all(params) as (ScriptRow & { in_list: number })[];
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM market_scripts s WHERE ${where}`).get(
+    params,
+  ) as { n: number };
   return { rows, count: n };
 }
 
 /** The list's scripts, by symbol. */
 export function listScripts(db: Db, listId: number): ScriptRow[] {
-  return db
-    .prepare(
-      `SELECT s.id, s.symbol, s.exchange, s.type, s.expiry_date, s.lot_size, s.max_qty
+  return prepared(
+    db,
+    `SELECT s.id, s.symbol, s.exchange, s.type, s.expiry_date, s.lot_size, s.max_qty
        FROM watch_list_scripts ws JOIN market_scripts s ON s.id = ws.market_scripts_id
        WHERE ws.watch_list_id = ? ORDER BY s.symbol, s.id`,
-    )
-    .all(listId) as ScriptRow[];
+  ).all(listId) as ScriptRow[];
 }
 
+/** The list's script ids, by id; read from the membership cache. */
 export function listScriptIds(db: Db, listId: number): number[] {
-  return (
-    db
-      .prepare('SELECT market_scripts_id AS id FROM watch_list_scripts WHERE watch_list_id = ?')
-      .all(listId) as { id: number }[]
-  ).map((r) => r.id);
+  return [...(listMembers(db, listId)?.scriptIds ?? [])];
 }
 
 /** Adds the script when absent, removes it when present; true when it is in the list after. */
 export function toggleScript(db: Db, listId: number, scriptId: number, now: number): boolean {
-  return db.transaction(() => {
-    const removed = db
-      .prepare('DELETE FROM watch_list_scripts WHERE watch_list_id = ? AND market_scripts_id = ?')
-      .run(listId, scriptId);
-    if (removed.changes > 0) return false;
-    db.prepare(
-      'INSERT INTO watch_list_scripts (watch_list_id, market_scripts_id, created_at) VALUES (?, ?, ?)',
-    ).run(listId, scriptId, now);
-    return true;
-  })();
+  try {
+    return db.transaction(() => {
+      const removed = prepared(
+        db,
+        'DELETE FROM watch_list_scripts WHERE watch_list_id = ? AND market_scripts_id = ?',
+      ).run(listId, scriptId);
+      if (removed.changes > 0) return false;
+      prepared(
+        db,
+        'INSERT INTO watch_list_scripts (watch_list_id, market_scripts_id, created_at) VALUES (?, ?, ?)',
+      ).run(listId, scriptId, now);
+      return true;
+    })();
+  } finally {
+    forgetList(db, listId);
+  }
 }

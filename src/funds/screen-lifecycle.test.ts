@@ -28,6 +28,7 @@ const sentPaths = (held: HeldFetch) =>
 
 const pickedReceipt = {
   uri: '/cache/receipt.png',
+  name: '/cache/receipt.png',
   size: 64,
   file: new Blob([new Uint8Array(receiptPng(3))]),
 };
@@ -42,7 +43,7 @@ const pdf: BillPdf = {
   appDirectory: async () => '/storage/emulated/0/Android/data/app/files',
   htmlToPdf: async (_html, { folder, baseName }) => {
     written.push(`${folder}/${baseName}.pdf`);
-    return `${folder}/${baseName}.pdf`;
+    return { address: `${folder}/${baseName}.pdf`, otherFolder: null };
   },
   exists: async (folder, fileName) => written.includes(`${folder}/${fileName}`),
   open: async () => 'done',

@@ -11,7 +11,14 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
+import {
+  BILL_FOLDER_KEY,
+  inGrantedFolder,
+  otherFolderName,
+  type FolderGrantStore,
+} from './bill-folder';
 import { A4_LANDSCAPE, BILL_MARGIN, type BillPdf } from './bill-pdf-shared';
+import { preferenceStorage } from './preference-storage';
 
 export type { BillPdf };
 
@@ -24,18 +31,22 @@ export function withScriptsDisabled(html: string): string {
 }
 
 // Scoped storage forbids writing to Download directly; the Storage Access Framework may,
-// once the user grants the folder. Files made there are known by content addresses.
+// once the user grants a folder. The grant is persistable, so its address is kept across
+// runs and the picker shows again only when the kept grant stops working. Files made there
+// are known by content addresses.
 const safFiles = new Map<string, string>();
-let downloadGrant: string | undefined;
 
-async function androidDownloadFolder(): Promise<string> {
-  if (downloadGrant) return downloadGrant;
+const grantStore: FolderGrantStore = {
+  stored: () => preferenceStorage.getItem(BILL_FOLDER_KEY),
+  store: (uri) => preferenceStorage.setItem(BILL_FOLDER_KEY, uri),
+  forget: () => preferenceStorage.removeItem(BILL_FOLDER_KEY),
+};
+
+async function askForFolder(): Promise<string | null> {
   const permission = await StorageAccessFramework.requestDirectoryPermissionsAsync(
     StorageAccessFramework.getUriForDirectoryInRoot('Download'),
   );
-  if (!permission.granted) throw new Error('Access to the Download folder was refused');
-  downloadGrant = permission.directoryUri;
-  return downloadGrant;
+  return permission.granted ? permission.directoryUri : null;
 }
 
 export const billPdf: BillPdf = {
@@ -54,22 +65,23 @@ export const billPdf: BillPdf = {
       margins: { top: BILL_MARGIN, right: BILL_MARGIN, bottom: BILL_MARGIN, left: BILL_MARGIN },
     });
     if (Platform.OS === 'android') {
-      const target = await StorageAccessFramework.createFileAsync(
-        await androidDownloadFolder(),
-        baseName,
-        'application/pdf',
+      const { folderUri, result: target } = await inGrantedFolder(
+        grantStore,
+        askForFolder,
+        (tree) => StorageAccessFramework.createFileAsync(tree, baseName, 'application/pdf'),
       );
       const data = await readAsStringAsync(printed.uri, { encoding: EncodingType.Base64 });
       await writeAsStringAsync(target, data, { encoding: EncodingType.Base64 });
       new File(printed.uri).delete();
       safFiles.set(`${folder}/${baseName}.pdf`, target);
-      return target;
+      return { address: target, otherFolder: otherFolderName(folderUri) };
     }
+    // iOS: the app's own documents, handed to the share sheet when opened.
     const dir = new Directory(`file://${folder}`);
     dir.create({ intermediates: true, idempotent: true });
     const file = new File(dir, `${baseName}.pdf`);
     new File(printed.uri).move(file);
-    return file.uri;
+    return { address: file.uri, otherFolder: null };
   },
 
   async exists(folder, fileName) {

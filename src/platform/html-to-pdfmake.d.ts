@@ -5,6 +5,7 @@ declare module 'html-to-pdfmake' {
     window?: Window;
     tableAutoSize?: boolean;
     removeExtraBlanks?: boolean;
+    ignoreStyles?: string[];
     defaultStyles?: Record<string, Record<string, unknown>>;
   }
   export default function htmlToPdfmake(html: string, options?: Options): Content;

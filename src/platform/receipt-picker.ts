@@ -4,6 +4,11 @@ import { PermissionsAndroid, Platform } from 'react-native';
 export interface PickedImage {
   /** The local file's address, as the picker gives it. */
   uri: string;
+  /**
+   * The picked file's own name or path: the local path on a phone, the chosen file's name in a
+   * browser (whose address is a blob: UUID). The upload is named after its last segment.
+   */
+  name: string;
   size: number;
   /** The picked bytes where the platform hands them over (the browser's File). */
   file?: Blob;
@@ -45,7 +50,7 @@ export const receiptPicker: ReceiptPicker = {
     });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    return { uri: asset.uri, size: await sizeOf(asset) };
+    return { uri: asset.uri, name: asset.uri, size: await sizeOf(asset) };
   },
   appendPicture(form, field, image, fileName) {
     // React Native's FormData streams the file from its address.

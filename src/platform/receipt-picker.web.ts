@@ -11,7 +11,9 @@ export const receiptPicker: ReceiptPicker = {
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset?.file) return null;
-    return { uri: asset.uri, size: asset.file.size, file: asset.file };
+    // The address is a blob: URL named by a UUID; the file keeps the name it had on disk.
+    const name = asset.file instanceof File ? asset.file.name : (asset.fileName ?? asset.uri);
+    return { uri: asset.uri, name, size: asset.file.size, file: asset.file };
   },
   appendPicture(form, field, image, fileName) {
     if (!image.file) throw new Error('The picked image has no data');

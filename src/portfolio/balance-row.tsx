@@ -16,7 +16,7 @@ export function BalanceRow({
   return (
     <View style={styles.row} testID={testID} accessibilityLabel={`${label} ${value}`}>
       <Text variant="bodyLarge">{label}</Text>
-      <View style={styles.leader}>
+      <View style={styles.leader} aria-hidden>
         <Text numberOfLines={1} ellipsizeMode="clip" style={styles.dots}>
           {LEADER}
         </Text>
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   dots: { color: '#9E9E9E', flexShrink: 0 },
-  value: { fontWeight: 'bold' },
+  value: { fontWeight: 'bold', textAlign: 'right', fontVariant: ['tabular-nums'] },
 });

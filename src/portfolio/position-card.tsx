@@ -1,10 +1,13 @@
 import { memo, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { log } from '../core/log';
 import { countRowRender } from '../core/perf/render-stats';
 import { textForm } from '../core/service/text-form';
 import { formatRate, isBuy, netQtyText, numberOf, symbolOf } from './position-arithmetic';
 import type { PositionRow } from './position-row';
+
+// Digits of one width, so that figures line up from card to card.
+const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 
 export const BUY_BLUE = '#1565C0';
 export const SELL_RED = '#C62828';
@@ -46,7 +49,9 @@ export const PositionCard = memo(function PositionCard({ row, formatSymbol, logs
         </View>
         <View style={styles.line} testID="position-prices">
           <Text style={styles.price}>{formatRate(first)}</Text>
-          <Text style={styles.price}>→</Text>
+          <Text style={styles.price} aria-hidden>
+            →
+          </Text>
           <Text style={styles.price}>{formatRate(second)}</Text>
         </View>
       </View>
@@ -73,9 +78,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   // Plain texts: the card is drawn often enough that themed ones cost a frame.
   symbol: { fontWeight: 'bold', fontSize: 14, color: TEXT, flexShrink: 1 },
-  buySide: { fontSize: 14, fontWeight: '500', color: BUY_BLUE },
-  sellSide: { fontSize: 14, fontWeight: '500', color: SELL_RED },
-  price: { fontSize: 14, color: TEXT },
-  profit: { fontWeight: 'bold', fontSize: 16, color: BUY_BLUE },
-  loss: { fontWeight: 'bold', fontSize: 16, color: SELL_RED },
+  buySide: { fontSize: 14, fontWeight: '500', color: BUY_BLUE, ...TABULAR },
+  sellSide: { fontSize: 14, fontWeight: '500', color: SELL_RED, ...TABULAR },
+  price: { fontSize: 14, color: TEXT, ...TABULAR },
+  profit: { fontWeight: 'bold', fontSize: 16, color: BUY_BLUE, textAlign: 'right', ...TABULAR },
+  loss: { fontWeight: 'bold', fontSize: 16, color: SELL_RED, textAlign: 'right', ...TABULAR },
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
 import { CustomAppBar } from '../core/ui/custom-app-bar';
@@ -21,7 +21,10 @@ import {
 } from './positions-state';
 
 export const PAGE_BACKGROUND = '#ECEFF1';
-const GREY = '#757575';
+// Dark enough for small text on the page and on white cards alike.
+const GREY = '#616161';
+// Figures drawn with digits of one width, so that places line up from row to row.
+const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 
 /** The detailed positions page. */
 export function Position() {
@@ -63,7 +66,13 @@ function PositionsPage({
         <DetailedSummary totalBalance={state.totalBalance} currentPNL={state.currentPNL} />
       )}
       <TitleLine page={page} />
-      {state.isLoading && <ActivityIndicator style={styles.busy} testID="positions-busy" />}
+      {state.isLoading && (
+        <ActivityIndicator
+          style={styles.busy}
+          accessibilityLabel="Refreshing"
+          testID="positions-busy"
+        />
+      )}
       {state.isSearchVisible && <SearchField page={page} text={searchText} />}
     </>
   );
@@ -98,6 +107,9 @@ function PositionsPage({
 
 const keyOf = (row: PositionRow) => row.base_ref;
 
+// The clear icon stays small inside the field; its touch reaches 48 × 48 around it.
+const CLEAR_SLOP = { hitSlop: 4, dataSet: { hitSlop: '4,4,4,4' } } as object;
+
 const TitleLine = memo(function TitleLine({ page }: { page: PositionsState }) {
   return (
     <View style={styles.titleLine}>
@@ -105,10 +117,20 @@ const TitleLine = memo(function TitleLine({ page }: { page: PositionsState }) {
         Position
       </Text>
       <View style={styles.actions}>
-        <Button icon="close" compact onPress={() => page.onCloseAllPressed()}>
+        <Button
+          icon="close"
+          compact
+          contentStyle={styles.actionTarget}
+          onPress={() => page.onCloseAllPressed()}
+        >
           Close All
         </Button>
-        <Button icon="magnify" compact onPress={() => page.toggleSearch()}>
+        <Button
+          icon="magnify"
+          compact
+          contentStyle={styles.actionTarget}
+          onPress={() => page.toggleSearch()}
+        >
           Search
         </Button>
       </View>
@@ -137,6 +159,7 @@ const SearchField = memo(function SearchField({
           icon="close"
           accessibilityLabel="Clear search"
           onPress={() => page.clearSearch()}
+          {...CLEAR_SLOP}
         />
       }
     />
@@ -156,9 +179,9 @@ function DetailedSummary({
             {String(totalBalance)}
           </Text>
         </View>
-        <View style={styles.column}>
+        <View style={[styles.column, styles.endColumn]}>
           <Text style={styles.label}>Current PNL</Text>
-          <Text variant="titleLarge" style={styles.figure} testID="current-pnl">
+          <Text variant="titleLarge" style={[styles.figure, styles.end]} testID="current-pnl">
             {currentPnlDisplay(currentPNL)}
           </Text>
         </View>
@@ -197,9 +220,11 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   summary: { margin: 12, backgroundColor: '#FFFFFF' },
   columns: { flexDirection: 'row', padding: 16 },
-  column: { flex: 1, alignItems: 'center', gap: 4 },
+  column: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  endColumn: { alignItems: 'flex-end' },
+  end: { textAlign: 'right' },
   label: { color: GREY },
-  figure: { fontWeight: 'bold' },
+  figure: { fontWeight: 'bold', ...TABULAR },
   figures: { paddingHorizontal: 16, paddingTop: 12 },
   titleLine: {
     flexDirection: 'row',
@@ -209,7 +234,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   title: { fontWeight: 'bold' },
-  actions: { flexDirection: 'row' },
+  actions: { flexDirection: 'row', gap: 4 },
+  actionTarget: { minHeight: 48 },
   busy: { marginVertical: 8 },
   search: { marginHorizontal: 12, marginBottom: 8, backgroundColor: '#FFFFFF' },
   empty: { textAlign: 'center', color: GREY, marginTop: 32 },

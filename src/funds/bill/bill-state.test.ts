@@ -65,7 +65,9 @@ describe('bill cards', () => {
 });
 
 /** A converter that records what it was asked and writes nothing unless told to. */
-function fakePdf(opts: { appDirectory?: string | null; writes?: boolean } = {}) {
+function fakePdf(
+  opts: { appDirectory?: string | null; writes?: boolean; otherFolder?: string } = {},
+) {
   const written = new Set<string>();
   const calls: { html: string; folder: string; baseName: string }[] = [];
   const pdf: BillPdf = {
@@ -77,7 +79,7 @@ function fakePdf(opts: { appDirectory?: string | null; writes?: boolean } = {}) 
       calls.push({ html, ...target });
       const path = `${target.folder}/${target.baseName}.pdf`;
       if (opts.writes ?? true) written.add(path);
-      return path;
+      return { address: path, otherFolder: opts.otherFolder ?? null };
     },
     exists: async (folder, fileName) => written.has(`${folder}/${fileName}`),
     open: async () => 'done',
@@ -126,6 +128,19 @@ describe('the bill screen', () => {
     ]);
     await bills.generatePdf(last!);
     expect(calls[1]!.baseName).toBe('bill_20240305_140709_1');
+  });
+
+  it.each([
+    ['the Download folder', undefined, 'PDF downloaded successfully: Check Downloads folder'],
+    [
+      'a folder the user picked instead',
+      'Documents/Bills',
+      'PDF downloaded successfully: Check Documents/Bills folder',
+    ],
+  ])('names %s in the message of a saved bill', async (_name, otherFolder, text) => {
+    const { bills, snack } = await billScreen(fakePdf({ otherFolder }).pdf);
+    await bills.generatePdf(periodRecord(recentPeriods(new Date())[1]!));
+    expect(snack()).toBe(text);
   });
 
   it.each([

@@ -27,6 +27,11 @@ const SNACK_MS = 4000;
 
 type BillServices = Pick<AppServices, 'service' | 'session' | 'presenter'>;
 
+/** What a saved bill says: the Download folder by default, else the folder that was used. */
+export function savedMessage(otherFolder: string | null): string {
+  return `PDF downloaded successfully: Check ${otherFolder ?? 'Downloads'} folder`;
+}
+
 /** A date as a card shows it: "-" when missing. */
 export function dateText(value: unknown): string {
   if (value === undefined || value === null) return '-';
@@ -122,12 +127,12 @@ export class GenerateBillState extends ScreenState<GenerateBillFields> {
       if (this.disposed) return;
       log(folder);
       log('===============');
-      const file = await this.pdf.htmlToPdf(html, { folder, baseName });
+      const saved = await this.pdf.htmlToPdf(html, { folder, baseName });
       const written = await this.pdf.exists(folder, `${baseName}.pdf`);
       if (this.disposed) return;
       if (written) {
-        this.showMessage('PDF downloaded successfully: Check Downloads folder');
-        await this.openPdf(file);
+        this.showMessage(savedMessage(saved.otherFolder));
+        await this.openPdf(saved.address);
       } else {
         this.showMessage('Failed to generate PDF');
       }

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { MonthCalendar, type DateData } from '../../platform/month-calendar';
 import {
   ActivityIndicator,
@@ -15,9 +15,15 @@ import {
 import { useScreenState } from '../../core/state/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { billPdf } from '../../platform/bill-pdf';
+import { busyIcon } from '../busy-icon';
+import { useDialogWidth } from '../dialog-width';
+import { BillCalendarDay, BillCalendarHeader } from './bill-calendar';
+import { touchSlop } from '../touch-slop';
 import { canDownload, dateText, GenerateBillState, type ReportDate } from './bill-state';
 
 const DAY = 'yyyy-MM-dd';
+// Digits of one width, so that the dates of the cards line up.
+const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 
 function datePickerCard(props: {
   label: string;
@@ -29,11 +35,14 @@ function datePickerCard(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      // Named by what it shows, the picked date included.
+      accessibilityLabel={props.date ? `${props.label}: ${format(props.date, DAY)}` : props.label}
       testID={props.testID}
     >
       <View style={styles.dateCard}>
-        <Text variant="bodyLarge">{props.date ? format(props.date, DAY) : props.label}</Text>
+        <Text variant="bodyLarge" style={props.date ? TABULAR : undefined}>
+          {props.date ? format(props.date, DAY) : props.label}
+        </Text>
         <Icon source="calendar-month" color="#1565C0" size={22} />
       </View>
     </Pressable>
@@ -46,32 +55,36 @@ function billCard(bill: ReportDate, index: number, onDownload: (bill: ReportDate
       <View style={styles.billRow}>
         <Icon source="receipt-text-outline" size={28} color="#673AB7" />
         <View style={styles.billDates}>
-          <View>
+          <View style={styles.billDate}>
             <Text variant="bodySmall" style={styles.grey}>
               Start Date:
             </Text>
-            <Text variant="bodyLarge" style={styles.bold}>
+            <Text variant="bodyLarge" style={[styles.bold, TABULAR]}>
               {dateText(bill.start_date)}
             </Text>
           </View>
-          <View>
+          <View style={styles.billDate}>
             <Text variant="bodySmall" style={styles.grey}>
               End Date:
             </Text>
-            <Text variant="bodyLarge" style={styles.bold}>
+            <Text variant="bodyLarge" style={[styles.bold, TABULAR]}>
               {dateText(bill.end_date)}
             </Text>
           </View>
         </View>
-        {canDownload(bill) && (
-          <IconButton
-            icon="download"
-            iconColor="#2E7D32"
-            onPress={() => onDownload(bill)}
-            accessibilityLabel="Download bill"
-            testID="bill-download"
-          />
-        )}
+        {/* The button's place stays when it is absent, so the dates of all cards line up. */}
+        <View style={styles.billAction}>
+          {canDownload(bill) && (
+            <IconButton
+              icon="download"
+              iconColor="#2E7D32"
+              onPress={() => onDownload(bill)}
+              accessibilityLabel="Download bill"
+              {...touchSlop(4)}
+              testID="bill-download"
+            />
+          )}
+        </View>
       </View>
     </Card>
   );
@@ -84,10 +97,18 @@ export function GenerateBillScreen() {
   useConnectivityGate();
   const [bills, state] = useScreenState((services) => new GenerateBillState(services, billPdf));
   useBackToClose(state.picking !== null, bills.cancelPicker);
+  const dialogWidth = useDialogWidth();
 
   let body;
-  if (state.isLoading) body = <ActivityIndicator size="large" style={styles.centre} />;
-  else if (state.billData.length === 0) {
+  if (state.isLoading) {
+    body = (
+      <ActivityIndicator
+        size="large"
+        style={styles.centre}
+        accessibilityLabel="Loading bill periods"
+      />
+    );
+  } else if (state.billData.length === 0) {
     body = (
       <Text variant="bodyLarge" style={styles.centreText}>
         No data available
@@ -113,12 +134,11 @@ export function GenerateBillScreen() {
         {/* Reports come per period from the cards below; this button has nothing to do. */}
         <Button
           mode="contained"
-          icon={state.isLoading ? undefined : 'file-pdf-box'}
+          icon={state.isLoading ? busyIcon : 'file-pdf-box'}
           disabled={state.isLoading}
-          loading={state.isLoading}
           style={styles.generate}
+          contentStyle={styles.target}
           onPress={() => undefined}
-          accessibilityLabel="Generate PDF"
           testID="bill-generate"
         >
           {state.isLoading ? 'Generating...' : 'Generate PDF'}
@@ -129,22 +149,30 @@ export function GenerateBillScreen() {
         <Dialog
           visible={state.picking !== null}
           onDismiss={bills.cancelPicker}
+          style={dialogWidth}
           testID="date-picker"
         >
-          <Dialog.Content>
+          <Dialog.Content style={styles.calendarBox}>
             <MonthCalendar
               testID="bill-calendar"
               current={today()}
               markedDates={{ [today()]: { selected: true } }}
               minDate="2000-01-01"
               maxDate="2100-01-01"
+              hideExtraDays
+              customHeader={BillCalendarHeader}
+              dayComponent={BillCalendarDay}
+              style={styles.calendar}
+              theme={{ weekVerticalMargin: 0 }}
               onDayPress={(day: DateData) =>
                 bills.pickDate(new Date(day.year, day.month - 1, day.day))
               }
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={bills.cancelPicker}>Cancel</Button>
+            <Button onPress={bills.cancelPicker} contentStyle={styles.target}>
+              Cancel
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -154,8 +182,11 @@ export function GenerateBillScreen() {
 
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
-  grey: { color: '#757575' },
+  grey: { color: '#616161' },
   content: { padding: 16, gap: 12, flexGrow: 1 },
+  // Seven 48-point days side by side fit a phone's dialog only with a slim margin.
+  calendarBox: { paddingHorizontal: 8 },
+  calendar: { paddingLeft: 0, paddingRight: 0, minWidth: 7 * 48 },
   dateCard: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -168,10 +199,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   generate: { alignSelf: 'flex-end' },
+  target: { minHeight: 48 },
   list: { flex: 1, gap: 12, justifyContent: 'flex-start' },
   centre: { marginTop: 40 },
   centreText: { textAlign: 'center', marginTop: 40 },
   billCard: { padding: 12 },
   billRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  billDates: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
+  billDates: { flex: 1, flexDirection: 'row', gap: 12 },
+  billDate: { flex: 1 },
+  billAction: { width: 48, alignItems: 'center' },
 });

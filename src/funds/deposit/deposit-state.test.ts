@@ -30,11 +30,11 @@ function gallery(picks: (PickedImage | null)[], allow = { photos: true, storage:
   return { picker, asked };
 }
 
-const picked = (
-  size: number,
-  uri = '/data/user/0/app/cache/ImagePicker/receipt-01.png',
-): PickedImage => ({
+const PHONE_PATH = '/data/user/0/app/cache/ImagePicker/receipt-01.png';
+
+const picked = (size: number, uri = PHONE_PATH, name = uri): PickedImage => ({
   uri,
+  name,
   size,
   file: new Blob([new Uint8Array(receiptPng(3))]),
 });
@@ -135,52 +135,67 @@ describe('picking the receipt', () => {
 });
 
 describe('submitting a deposit', () => {
-  it('uploads the fields and the receipt as the demo service expects, then starts over', async () => {
-    let sent: FormData | undefined;
-    const listed: string[] = [];
-    const { deposit, dialogs, token } = await depositScreen(
-      gallery([picked(1234)]).picker,
-      (url, init) => {
-        if (init.body instanceof FormData) sent = init.body;
-        else listed.push(url);
-        return fetch(url, init);
-      },
-    );
-    deposit.setAmount('777.25');
-    deposit.setTransactionId(' UTR-77 ');
-    await deposit.pickImage();
-    await deposit.submitDeposit();
+  it.each([
+    ['a phone', picked(1234), 'receipt-01.png'],
+    // A browser's address is a blob: UUID; the file's own name is what the upload carries.
+    [
+      'a browser',
+      picked(
+        1234,
+        'blob:http://127.0.0.1:5520/2b0c5a51-7f1e-4c1a-9a36-0c6f1d2e8b11',
+        'receipt.png',
+      ),
+      'receipt.png',
+    ],
+  ])(
+    'uploads the fields and the receipt from %s as the demo service expects, then starts over',
+    async (_from, image, fileName) => {
+      let sent: FormData | undefined;
+      const listed: string[] = [];
+      const { deposit, dialogs, token } = await depositScreen(
+        gallery([image]).picker,
+        (url, init) => {
+          if (init.body instanceof FormData) sent = init.body;
+          else listed.push(url);
+          return fetch(url, init);
+        },
+      );
+      deposit.setAmount('777.25');
+      deposit.setTransactionId(' UTR-77 ');
+      await deposit.pickImage();
+      await deposit.submitDeposit();
 
-    expect(dialogs()).toEqual([['Success', 'Deposit submitted successfully.']]);
-    expect(deposit.state).toMatchObject({
-      amount: '',
-      transactionId: '',
-      pickedImage: null,
-      isSubmitting: false,
-    });
-    expect([...sent!.keys()]).toEqual(['amount', 'transaction_id', 'picture']);
-    expect(sent!.get('transaction_id')).toBe(' UTR-77 ');
-    const part = sent!.get('picture') as File;
-    expect(part.type).toBe('image/jpeg');
-    expect(part.name).toBe('receipt-01.png');
-    expect(listed).toHaveLength(1); // the listing reloaded
-    expect(lines).toEqual([
-      'Sending request: {amount: 777.25, transaction_id:  UTR-77 }',
-      'Image Path: /data/user/0/app/cache/ImagePicker/receipt-01.png',
-      'Response Status Code: 201',
-      expect.stringMatching(/^Response Body: \{"status":true/),
-    ]);
+      expect(dialogs()).toEqual([['Success', 'Deposit submitted successfully.']]);
+      expect(deposit.state).toMatchObject({
+        amount: '',
+        transactionId: '',
+        pickedImage: null,
+        isSubmitting: false,
+      });
+      expect([...sent!.keys()]).toEqual(['amount', 'transaction_id', 'picture']);
+      expect(sent!.get('transaction_id')).toBe(' UTR-77 ');
+      const part = sent!.get('picture') as File;
+      expect(part.type).toBe('image/jpeg');
+      expect(part.name).toBe(fileName);
+      expect(listed).toHaveLength(1); // the listing reloaded
+      expect(lines).toEqual([
+        'Sending request: {amount: 777.25, transaction_id:  UTR-77 }',
+        'Image Path: ' + image.uri,
+        'Response Status Code: 201',
+        expect.stringMatching(/^Response Body: \{"status":true/),
+      ]);
 
-    // What the service kept: the amount, the trimmed reference and the very same picture.
-    const answer = await fetch(
-      `${server.url}/api/users-transactions?isServerSidePagination=true&type=deposit&users_id=1&length=1&start=1`,
-      { headers: { authorization: `Bearer ${token}` } },
-    );
-    const [record] = (await answer.json()).data.data;
-    expect(record).toMatchObject({ amount: 777.25, transaction_id: 'UTR-77', status: 'pending' });
-    const stored = new Uint8Array(await (await fetch(record.picture)).arrayBuffer());
-    expect(stored).toEqual(new Uint8Array(receiptPng(3)));
-  });
+      // What the service kept: the amount, the trimmed reference and the very same picture.
+      const answer = await fetch(
+        `${server.url}/api/users-transactions?isServerSidePagination=true&type=deposit&users_id=1&length=1&start=1`,
+        { headers: { authorization: `Bearer ${token}` } },
+      );
+      const [record] = (await answer.json()).data.data;
+      expect(record).toMatchObject({ amount: 777.25, transaction_id: 'UTR-77', status: 'pending' });
+      const stored = new Uint8Array(await (await fetch(record.picture)).arrayBuffer());
+      expect(stored).toEqual(new Uint8Array(receiptPng(3)));
+    },
+  );
 
   it('sends one deposit however often Submit is pressed while it is sent', async () => {
     const posts: string[] = [];

@@ -30,8 +30,8 @@ type DepositServices = Pick<AppServices, 'service' | 'session' | 'presenter'>;
 const optionalText = (value: unknown) =>
   value === undefined || value === null ? null : textForm(value);
 
-/** The last segment of a local path or address: what the receipt is called in the upload. */
-export const lastSegment = (uri: string) => uri.split('/').pop() ?? uri;
+/** The last segment of a path or name: what the receipt is called in the upload. */
+export const lastSegment = (path: string) => path.split('/').pop() ?? path;
 
 export class DepositState extends FundListingState<DepositFields> {
   constructor(
@@ -135,7 +135,7 @@ export class DepositState extends FundListingState<DepositFields> {
       const form = new FormData();
       form.append('amount', amount);
       form.append('transaction_id', transactionId);
-      this.picker.appendPicture(form, 'picture', pickedImage, lastSegment(pickedImage.uri));
+      this.picker.appendPicture(form, 'picture', pickedImage, lastSegment(pickedImage.name));
       log(`Sending request: {amount: ${amount}, transaction_id: ${transactionId}}`);
       log('Image Path: ' + pickedImage.uri);
       const { service, session } = this.services;

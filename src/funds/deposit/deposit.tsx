@@ -1,9 +1,19 @@
-import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { forwardRef, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as TextInputHandle,
+} from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { receiptPicker } from '../../platform/receipt-picker';
+import { busyIcon } from '../busy-icon';
+import { useEnterSubmits } from '../use-enter-submits';
+import { touchSlop } from '../touch-slop';
 import { parseBankDetails, type InfoRow } from './bank-details';
 import { DepositState } from './deposit-state';
 
@@ -32,7 +42,7 @@ function AccountImage({ uri }: { uri: string }) {
           testID="account-image"
         />
       )}
-      {phase === 'loading' && <ActivityIndicator />}
+      {phase === 'loading' && <ActivityIndicator accessibilityLabel="Loading the payment code" />}
       {phase === 'failed' && <Icon source="alert-circle" color="#C62828" size={40} />}
     </View>
   );
@@ -58,39 +68,50 @@ function DetailsCard({ state }: { state: DepositState['state'] }) {
   );
 }
 
-function ClearableField(props: {
+interface ClearableFieldProps {
   placeholder: string;
   value: string;
   onChangeText(text: string): void;
   onClear(): void;
   numeric?: boolean;
+  /** What the keyboard's Enter or action key does here. */
+  enter: object;
   testID: string;
-}) {
-  return (
-    <TextInput
-      mode="outlined"
-      placeholder={props.placeholder}
-      accessibilityLabel={props.placeholder}
-      value={props.value}
-      onChangeText={props.onChangeText}
-      keyboardType={props.numeric ? 'numeric' : 'default'}
-      autoCorrect={false}
-      right={
-        <TextInput.Icon
-          icon="close-circle-outline"
-          onPress={props.onClear}
-          accessibilityLabel={`Clear ${props.placeholder}`}
-        />
-      }
-      testID={props.testID}
-    />
-  );
 }
+
+const ClearableField = forwardRef<TextInputHandle, ClearableFieldProps>(
+  function ClearableField(props, ref) {
+    return (
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        placeholder={props.placeholder}
+        accessibilityLabel={props.placeholder}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        keyboardType={props.numeric ? 'numeric' : 'default'}
+        autoCorrect={false}
+        {...props.enter}
+        right={
+          <TextInput.Icon
+            icon="close-circle-outline"
+            onPress={props.onClear}
+            accessibilityLabel={`Clear ${props.placeholder}`}
+            {...touchSlop(4)}
+          />
+        }
+        testID={props.testID}
+      />
+    );
+  },
+);
 
 /** Report a payment into the account: details to pay to, the amount, the reference, a receipt. */
 export function Deposit() {
   useConnectivityGate();
   const [deposit, state] = useScreenState((services) => new DepositState(services, receiptPicker));
+  const referenceField = useRef<TextInputHandle>(null);
+  const amountEnter = useEnterSubmits(deposit.submitDeposit, referenceField);
 
   return (
     <ScrollView
@@ -107,13 +128,16 @@ export function Deposit() {
         onChangeText={deposit.setAmount}
         onClear={deposit.clearAmount}
         numeric
+        enter={amountEnter}
         testID="deposit-amount"
       />
       <ClearableField
+        ref={referenceField}
         placeholder="Enter transaction ID"
         value={state.transactionId}
         onChangeText={deposit.setTransactionId}
         onClear={deposit.clearTransactionId}
+        enter={{ returnKeyType: 'send', onSubmitEditing: deposit.submitDeposit }}
         testID="deposit-transaction-id"
       />
       {state.pickedImage === null ? (
@@ -136,16 +160,22 @@ export function Deposit() {
             accessibilityLabel="Picked receipt"
             testID="deposit-picked-image"
           />
-          <Button mode="outlined" onPress={deposit.pickImage} icon="image-edit-outline">
+          <Button
+            mode="outlined"
+            onPress={deposit.pickImage}
+            icon="image-edit-outline"
+            contentStyle={styles.target}
+          >
             Change Image
           </Button>
         </View>
       )}
       <Button
         mode="contained"
+        contentStyle={styles.target}
         onPress={deposit.submitDeposit}
         disabled={state.isSubmitting}
-        loading={state.isSubmitting}
+        icon={state.isSubmitting ? busyIcon : undefined}
         accessibilityLabel="Submit"
         testID="deposit-submit"
       >
@@ -197,4 +227,5 @@ const styles = StyleSheet.create({
   picked: { alignItems: 'center', gap: 8 },
   pickedImage: { width: 200, height: 200 },
   error: { color: '#C62828', fontWeight: 'bold' },
+  target: { minHeight: 48 },
 });

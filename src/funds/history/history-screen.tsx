@@ -33,6 +33,7 @@ export function HistoryScreen() {
           columns={COLUMNS}
           rows={state.rows}
           onViewImage={history.showImageDialog}
+          label="Deposit History"
           testID="history-table"
         />
         <BusyBelow visible={state.isLoading} />

@@ -22,7 +22,7 @@ const row = (status: string, picture: string, amount = '1500'): FundTransaction 
 describe('the fund table', () => {
   it('shows only its headings without rows', () => {
     const table = render(
-      <FundTable columns={COLUMNS} rows={[]} onViewImage={jest.fn()} testID="t" />,
+      <FundTable columns={COLUMNS} rows={[]} onViewImage={jest.fn()} label="T" testID="t" />,
     );
     expect(table.getByTestId('t-head')).toHaveTextContent('DateAmountTransaction IDStatusAction');
     expect(table.queryAllByTestId('t-row')).toHaveLength(0);
@@ -35,6 +35,7 @@ describe('the fund table', () => {
         columns={COLUMNS}
         rows={[row('SETTLED', 'http://x/a.png'), row('PENDING', '', 'null'), row('UNKNOWN', '')]}
         onViewImage={onViewImage}
+        label="T"
         testID="t"
       />,
     );

@@ -1,14 +1,36 @@
-import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { amountText, statusTone, type FundTransaction, type StatusTone } from './fund-transaction';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
+import { useDialogWidth } from '../dialog-width';
 
 const BORDER = '#9E9E9E';
+// Green, orange and red, each dark enough to read in bold on white.
 export const STATUS_COLOURS: Record<StatusTone, string> = {
   settled: '#2E7D32',
-  pending: '#EF6C00',
+  pending: '#B35300',
   other: '#C62828',
+};
+// Digits of one width, so that amounts and dates line up down their column.
+const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
+
+const fade = (towards: 'left' | 'right'): ViewStyle => {
+  const image = `linear-gradient(to ${towards}, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.18))`;
+  // The browser takes the gradient as CSS; React Native has its own name for it.
+  return (
+    Platform.OS === 'web' ? { backgroundImage: image } : { experimental_backgroundImage: image }
+  ) as ViewStyle;
 };
 
 export interface FundColumn {
@@ -20,76 +42,156 @@ interface FundTableProps {
   columns: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn];
   rows: FundTransaction[];
   onViewImage(picture: string): void;
+  /** What assistive technology calls the table. */
+  label: string;
   testID: string;
-  /** Withdrawal amounts are centred. */
-  centreAmount?: boolean;
 }
 
-function Cell({ width, children }: { width: number; children: ReactNode }) {
-  return <View style={[styles.cell, { width }]}>{children}</View>;
-}
-
-/** A heading cell: the text in bold. */
-function headingCell({ heading, width }: FundColumn) {
+function Cell({
+  width,
+  children,
+  heading = false,
+}: {
+  width: number;
+  children: ReactNode;
+  heading?: boolean;
+}) {
   return (
-    <Cell key={heading} width={width}>
-      <Text variant="labelLarge" style={styles.bold}>
+    <View style={[styles.cell, { width }]} role={heading ? 'columnheader' : 'cell'}>
+      {children}
+    </View>
+  );
+}
+
+/** A heading cell: the text in bold; the amount's heading stands over its right edge. */
+function headingCell({ heading, width }: FundColumn, index: number) {
+  return (
+    <Cell key={heading} width={width} heading>
+      <Text variant="labelLarge" style={[styles.bold, index === 1 && styles.end]}>
         {heading}
       </Text>
     </Cell>
   );
 }
 
+interface Extent {
+  offset: number;
+  viewport: number;
+  content: number;
+}
+
+/** Which edges hide more of the table, so that a shade there shows it scrolls. */
+function hiddenEdges({ offset, viewport, content }: Extent) {
+  return { start: offset > 1, end: offset + viewport < content - 1 };
+}
+
 /**
  * The fund table: date as received, amount with two decimals, reference, coloured status and
  * the picture action. It scrolls sideways when wider than the screen.
  */
-export function FundTable({ columns, rows, onViewImage, testID, centreAmount }: FundTableProps) {
-  const [date, amount, reference, status, action] = columns;
+export function FundTable({ columns, rows, onViewImage, label, testID }: FundTableProps) {
   const statusStyle = (s: string): TextStyle => ({ color: STATUS_COLOURS[statusTone(s)] });
+  const [extent, setExtent] = useState<Extent>({ offset: 0, viewport: 0, content: 0 });
+  const edges = hiddenEdges(extent);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = e.nativeEvent.contentOffset.x;
+    setExtent((x) => (x.offset === offset ? x : { ...x, offset }));
+  };
   return (
-    <ScrollView horizontal testID={testID} contentContainerStyle={styles.grow}>
-      <View style={styles.table}>
-        <View style={styles.row} testID={`${testID}-head`}>
-          {columns.map(headingCell)}
-        </View>
-        {rows.map((row, i) => (
-          <View key={i} style={styles.row} testID={`${testID}-row`}>
-            <Cell width={date.width}>
-              <Text variant="bodyMedium">{row.date}</Text>
-            </Cell>
-            <Cell width={amount.width}>
-              <Text variant="bodyMedium" style={centreAmount ? styles.centre : undefined}>
-                {amountText(row.amount)}
-              </Text>
-            </Cell>
-            <Cell width={reference.width}>
-              <Text variant="bodyMedium">{row.reference}</Text>
-            </Cell>
-            <Cell width={status.width}>
-              <Text variant="bodyMedium" style={[styles.bold, statusStyle(row.status)]}>
-                {row.status}
-              </Text>
-            </Cell>
-            <Cell width={action.width}>
-              {row.picture === '' ? (
-                <Text variant="bodyMedium">No Image</Text>
-              ) : (
-                <Button
-                  compact
-                  mode="text"
-                  textColor="#1565C0"
-                  onPress={() => onViewImage(row.picture)}
-                  accessibilityLabel="View Image"
-                >
-                  View Image
-                </Button>
-              )}
-            </Cell>
+    <View>
+      <ScrollView
+        horizontal
+        testID={testID}
+        // Narrower than the room, the table stands in the middle of it.
+        contentContainerStyle={styles.centred}
+        onScroll={onScroll}
+        scrollEventThrottle={50}
+        onLayout={(e) => {
+          const viewport = e.nativeEvent.layout.width;
+          setExtent((x) => (x.viewport === viewport ? x : { ...x, viewport }));
+        }}
+        onContentSizeChange={(content) => setExtent((x) => ({ ...x, content }))}
+      >
+        <View style={styles.table} role="table" aria-label={label}>
+          <View style={styles.row} role="row" testID={`${testID}-head`}>
+            {columns.map(headingCell)}
           </View>
-        ))}
-      </View>
-    </ScrollView>
+          {rows.map((row, i) => (
+            <TableRow
+              key={i}
+              row={row}
+              columns={columns}
+              statusStyle={statusStyle}
+              onViewImage={onViewImage}
+              testID={`${testID}-row`}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      {edges.start && (
+        <View style={[styles.edge, styles.startEdge, fade('left')]} pointerEvents="none" />
+      )}
+      {edges.end && (
+        <View
+          style={[styles.edge, styles.endEdge, fade('right')]}
+          pointerEvents="none"
+          testID={`${testID}-more`}
+        />
+      )}
+    </View>
+  );
+}
+
+function TableRow({
+  row,
+  columns: [date, amount, reference, status, action],
+  statusStyle,
+  onViewImage,
+  testID,
+}: {
+  row: FundTransaction;
+  columns: FundTableProps['columns'];
+  statusStyle(status: string): TextStyle;
+  onViewImage(picture: string): void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row} role="row" testID={testID}>
+      <Cell width={date.width}>
+        <Text variant="bodyMedium" style={TABULAR}>
+          {row.date}
+        </Text>
+      </Cell>
+      <Cell width={amount.width}>
+        <Text variant="bodyMedium" style={[TABULAR, styles.end]}>
+          {amountText(row.amount)}
+        </Text>
+      </Cell>
+      <Cell width={reference.width}>
+        <Text variant="bodyMedium">{row.reference}</Text>
+      </Cell>
+      <Cell width={status.width}>
+        <Text variant="bodyMedium" style={[styles.bold, statusStyle(row.status)]}>
+          {row.status}
+        </Text>
+      </Cell>
+      <Cell width={action.width}>
+        {row.picture === '' ? (
+          <Text variant="bodyMedium">No Image</Text>
+        ) : (
+          <Button
+            compact
+            mode="text"
+            textColor="#1565C0"
+            onPress={() => onViewImage(row.picture)}
+            accessibilityLabel="View Image"
+            contentStyle={styles.target}
+          >
+            View Image
+          </Button>
+        )}
+      </Cell>
+    </View>
   );
 }
 
@@ -102,15 +204,18 @@ interface ImageDialogProps {
 /** A receipt picture in a dialog, with a "Close" action. */
 export function ImageDialog({ picture, onClose, title }: ImageDialogProps) {
   useBackToClose(picture !== null, onClose);
+  const width = useDialogWidth();
   return (
     <Portal>
-      <Dialog visible={picture !== null} onDismiss={onClose} testID="image-dialog">
+      <Dialog visible={picture !== null} onDismiss={onClose} style={width} testID="image-dialog">
         {title ? <Dialog.Title>{title}</Dialog.Title> : null}
         <Dialog.Content>
           {picture !== null && <LoadedImage uri={picture} testID="dialog-image" />}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose}>Close</Button>
+          <Button onPress={onClose} contentStyle={styles.target}>
+            Close
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -145,7 +250,7 @@ export function BusyBelow({ visible }: { visible: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  grow: { flexGrow: 1 },
+  centred: { flexGrow: 1, justifyContent: 'center' },
   table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: BORDER },
   row: { flexDirection: 'row' },
   cell: {
@@ -153,12 +258,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: BORDER,
     paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingVertical: 2,
     justifyContent: 'center',
-    minHeight: 44,
+    // Room for a 48-point "View Image" in every row, so that all rows stand equally tall.
+    minHeight: 52,
   },
   bold: { fontWeight: 'bold' },
-  centre: { textAlign: 'center' },
+  end: { textAlign: 'right' },
+  edge: { position: 'absolute', top: 0, bottom: 0, width: 24 },
+  startEdge: { left: 0 },
+  endEdge: { right: 0 },
+  target: { minHeight: 48 },
   imageBox: { alignSelf: 'center' },
   busy: { marginVertical: 16 },
 });

@@ -1,10 +1,10 @@
 import type { RunningServer } from '../../../server/app';
-import { FRESH, startTestServer } from '../../../server/testing/harness';
+import { DEMO, FRESH, startTestServer } from '../../../server/testing/harness';
 import { FRESH_RESET_PASSWORD, freshToken } from '../../../server/testing/accounts';
 import type { FetchLike } from '../../core/service/service-client';
 import { fixtureFetch, settle, until } from '../../testing/app-harness';
-import { screensOfEachTest, signedIn } from '../../testing/signed-in';
-import { RELOAD_DELAY_MS, WithdrawalState } from './withdrawal-state';
+import { screensOfEachTest, signedIn, type Credentials } from '../../testing/signed-in';
+import { RELOAD_DELAY_MS, WithdrawalState, type WithdrawalFields } from './withdrawal-state';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -14,12 +14,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 const open = screensOfEachTest();
 
-/** The first-login user's screen, not started: 100000 to withdraw from and no history. */
-async function withdrawalScreen(fetchImpl?: FetchLike) {
-  const { services } = await signedIn(server, {
-    fetchImpl,
-    who: { ...FRESH, password: FRESH_RESET_PASSWORD },
-  });
+/** A screen, not started: by default the first-login user's, with 100000 and no history. */
+async function withdrawalScreen(
+  fetchImpl?: FetchLike,
+  who: Credentials = { ...FRESH, password: FRESH_RESET_PASSWORD },
+) {
+  const { services } = await signedIn(server, { fetchImpl, who });
   const { presenter } = services;
   const dialogs = () => presenter.getSnapshot().dialogs.map((d) => [d.title, d.text]);
   const press = (label: string) => {
@@ -31,33 +31,50 @@ async function withdrawalScreen(fetchImpl?: FetchLike) {
 }
 
 describe('a withdrawal', () => {
-  it('succeeds, empties the form on "OK" and reloads the history half a second later', async () => {
-    const listed: string[] = [];
-    const { withdrawal, dialogs, press } = await withdrawalScreen((url, init) => {
-      if (init.method === 'GET') listed.push(url);
-      return fetch(url, init);
-    });
-    withdrawal.start();
-    await until(() => !withdrawal.state.isLoading, { what: 'the first page' });
-    expect(listed).toHaveLength(1);
-    expect(withdrawal.state.rows).toEqual([]);
+  it.each([
+    ['nothing else happens meanwhile', false],
+    ['the user types before the reload', true],
+  ])(
+    'empties the form on "OK", clears the old rows at the next redraw and reloads half a second later: %s',
+    async (_name, typesMeanwhile) => {
+      const listed: string[] = [];
+      const { withdrawal, press } = await withdrawalScreen((url, init) => {
+        if (init.method === 'GET') listed.push(url);
+        return fetch(url, init);
+      }, DEMO);
+      withdrawal.start();
+      await until(() => !withdrawal.state.isLoading, { what: 'the first page' });
+      const before = withdrawal.state.rows;
+      expect(before.length).toBeGreaterThan(0);
 
-    withdrawal.setAmount('2500');
-    withdrawal.setUpiId('fresh@okbank');
-    await withdrawal.submitWithdrawal();
-    expect(dialogs()).toEqual([['Success', 'Your Withdrawal was successful!']]);
-    expect(withdrawal.state).toMatchObject({ amount: '2500', upiId: 'fresh@okbank' });
+      const upiId = `demo${typesMeanwhile ? 2 : 1}@okbank`;
+      withdrawal.setAmount('25');
+      withdrawal.setUpiId(upiId);
+      await withdrawal.submitWithdrawal();
+      expect(withdrawal.state).toMatchObject({ amount: '25', upiId, rows: before });
 
-    press('OK');
-    expect(withdrawal.state).toMatchObject({ amount: '', upiId: '', currentPage: 1, rows: [] });
-    // Proves the reload waits: nothing is asked for well inside the delay.
-    await settle(RELOAD_DELAY_MS - 100);
-    expect(listed).toHaveLength(1);
-    await until(() => listed.length === 2 && !withdrawal.state.isLoading, { what: 'the reload' });
-    expect(withdrawal.state.rows).toEqual([
-      expect.objectContaining({ amount: '2500', reference: 'fresh@okbank', status: 'PENDING' }),
-    ]);
-  });
+      const drawn: WithdrawalFields[] = [];
+      withdrawal.subscribe(() => drawn.push(withdrawal.state));
+      press('OK');
+      // The form empties at once while the table still shows what it showed.
+      expect(drawn).toEqual([expect.objectContaining({ amount: '', upiId: '', rows: before })]);
+      if (typesMeanwhile) {
+        withdrawal.setAmount('7');
+        expect(drawn[1]).toMatchObject({ amount: '7', rows: [] });
+      }
+      // Proves the reload waits: nothing is asked for well inside the delay.
+      await settle(RELOAD_DELAY_MS - 100);
+      expect(listed).toHaveLength(1);
+      await until(() => listed.length === 2 && !withdrawal.state.isLoading, { what: 'the reload' });
+      const reloadStart = drawn.find((d) => d.isLoading)!;
+      expect(reloadStart).toMatchObject({ rows: [], currentPage: 1 });
+      expect(withdrawal.state.rows[0]).toMatchObject({
+        amount: '25',
+        reference: upiId,
+        status: 'PENDING',
+      });
+    },
+  );
 
   it('shows the service reason for a withdrawal beyond the balance', async () => {
     const { withdrawal, dialogs } = await withdrawalScreen();

@@ -34,8 +34,19 @@ export class WithdrawalState extends FundListingState<WithdrawalFields> {
     });
   }
 
+  /** Rows to clear at the next redraw, whatever causes it. */
+  private clearRowsAtNextRedraw = false;
+
   private get presenter() {
     return (this.services as WithdrawalServices).presenter;
+  }
+
+  override setState(patch: Partial<WithdrawalFields>): void {
+    if (this.clearRowsAtNextRedraw && !this.disposed) {
+      this.clearRowsAtNextRedraw = false;
+      patch = { rows: [], ...patch };
+    }
+    super.setState(patch);
   }
 
   setAmount = (amount: string) => this.setState({ amount });
@@ -52,7 +63,10 @@ export class WithdrawalState extends FundListingState<WithdrawalFields> {
         {
           label: 'OK',
           run: () => {
-            this.setState({ amount: '', upiId: '', currentPage: 1, rows: [] });
+            // The form empties at once; the old rows stay on screen until the table is next
+            // drawn, at the latest when the reload starts.
+            this.setState({ amount: '', upiId: '', currentPage: 1 });
+            this.clearRowsAtNextRedraw = true;
             this.after(RELOAD_DELAY_MS, () => void this.fetchListing());
           },
         },

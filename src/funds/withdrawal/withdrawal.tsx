@@ -1,11 +1,22 @@
-import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as TextInputHandle,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { FundTable, ImageDialog, type FundColumn } from '../listing/fund-table';
+import { busyIcon } from '../busy-icon';
+import { useEnterSubmits } from '../use-enter-submits';
 import { WithdrawalState } from './withdrawal-state';
 
-const GRADIENT = 'linear-gradient(90deg, #0D47A1, #42A5F5)';
+// Dark enough at both ends for the white heading.
+const GRADIENT = 'linear-gradient(90deg, #0D47A1, #1565C0)';
 // The browser takes the gradient as CSS; React Native has its own name for it.
 const gradient = (
   Platform.OS === 'web' ? { backgroundImage: GRADIENT } : { experimental_backgroundImage: GRADIENT }
@@ -23,6 +34,8 @@ const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
 export function Withdrawal() {
   useConnectivityGate();
   const [withdrawal, state] = useScreenState((services) => new WithdrawalState(services));
+  const upiField = useRef<TextInputHandle>(null);
+  const amountEnter = useEnterSubmits(withdrawal.submitWithdrawal, upiField);
 
   return (
     <>
@@ -41,24 +54,29 @@ export function Withdrawal() {
             value={state.amount}
             onChangeText={withdrawal.setAmount}
             keyboardType="numeric"
+            {...amountEnter}
             testID="withdrawal-amount"
           />
           <TextInput
             mode="outlined"
+            ref={upiField}
             placeholder="Enter UPI ID"
             accessibilityLabel="Enter UPI ID"
             value={state.upiId}
             onChangeText={withdrawal.setUpiId}
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="send"
+            onSubmitEditing={withdrawal.submitWithdrawal}
             testID="withdrawal-upi-id"
           />
           <Button
             mode="contained"
             style={styles.submit}
+            contentStyle={styles.target}
             onPress={withdrawal.submitWithdrawal}
             disabled={state.isSubmitting}
-            loading={state.isSubmitting}
+            icon={state.isSubmitting ? busyIcon : undefined}
             accessibilityLabel="Submit"
             testID="withdrawal-submit"
           >
@@ -80,8 +98,8 @@ export function Withdrawal() {
             columns={COLUMNS}
             rows={state.rows}
             onViewImage={withdrawal.showImageDialog}
+            label="Withdrawal History"
             testID="withdrawal-table"
-            centreAmount
           />
         </View>
       </ScrollView>
@@ -94,6 +112,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   form: { padding: 16, gap: 14 },
   submit: { alignSelf: 'center', minWidth: 160 },
+  target: { minHeight: 48 },
   error: { color: '#C62828', fontWeight: 'bold' },
   band: { paddingVertical: 12, alignItems: 'center', backgroundColor: '#1565C0', ...gradient },
   bandText: { color: '#FFFFFF', fontWeight: 'bold' },
