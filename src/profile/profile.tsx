@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
 import { useIsSimpleView, useServices, useSession } from '../core/state/services-context';
 import { signalColours } from '../core/ui/theme';
+import { avatarSource } from '../core/ui/images';
 import {
   showConfirmationDialog,
   REPORT_ENTRIES,
@@ -66,7 +67,7 @@ export function Profile() {
           <Text variant="titleLarge" style={styles.bold} testID="profile-username">
             {username || 'DEMO'}
           </Text>
-          <Avatar.Image size={56} source={{ uri: services.settings.avatarUrl }} />
+          <Avatar.Image size={56} source={avatarSource(services.settings.avatarUrl)} />
         </Card.Content>
       </Card>
       <View style={styles.modeRow}>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Text, useTheme } from 'react-native-paper';
 import { useServices, useSession } from '../state/services-context';
 import { signalColours } from './theme';
+import { avatarSource } from './images';
 import { showLogoutDialog } from '../session/logout';
 
 export interface CustomAppBarProps {
@@ -20,7 +21,11 @@ export const CustomAppBar = memo(function CustomAppBar({
   const theme = useTheme();
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.surface }} testID="custom-app-bar">
-      <Avatar.Image size={40} source={{ uri: services.settings.avatarUrl }} style={styles.avatar} />
+      <Avatar.Image
+        size={40}
+        source={avatarSource(services.settings.avatarUrl)}
+        style={styles.avatar}
+      />
       <View style={styles.title}>
         <Text variant="bodySmall" style={styles.greeting}>
           Welcome back

@@ -28,7 +28,7 @@ describe('the bottom bar', () => {
   });
 
   it.each([
-    ['List', 0],
+    ['Watchlist', 0],
     ['Pending Orders', 1],
     ['Positions', 2],
     ['Trade List', 3],
