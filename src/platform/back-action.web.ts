@@ -50,8 +50,13 @@ export function installBackActionBridge(canGoBack: () => boolean, goBack: () => 
     }
     window.history.back();
   });
-  window.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
-    if (runBackHandlers(['close'])) event.preventDefault();
-  });
+  // Captured before the page sees it: a text field stops its keys from bubbling.
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (runBackHandlers(['close'])) event.preventDefault();
+    },
+    true,
+  );
 }

@@ -15,7 +15,7 @@ import { ServicesProvider } from '../core/state/services-context';
 import { settings } from '../core/settings';
 import { appTheme } from '../core/ui/theme';
 import { paperSettings } from '../core/ui/app-icon';
-import { fontOf } from '../core/ui/fonts';
+import { fontOf } from '../core/ui/font-families';
 import { useAppFonts } from './use-app-fonts';
 
 export const APP_TITLE = 'Orvane Trade';

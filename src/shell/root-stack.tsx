@@ -73,7 +73,10 @@ const ResetPasswordRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'Res
   <ResetPassword userId={route.params.userId} />
 );
 
-/** Screens that lay out the whole window themselves: Home with its rail, the offline cover. */
+/**
+ * Screens that lay out the whole window themselves: the start screen and Home with its rail, the
+ * login over its full-width picture, the offline cover.
+ */
 const fullWindow: NativeStackNavigationOptions = { contentStyle: undefined };
 
 export function RootStack() {
@@ -89,7 +92,7 @@ export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Start" screenOptions={screenOptions}>
       <Stack.Screen name="Start" component={StartScreen} options={fullWindow} />
-      <Stack.Screen name="Login" component={Login} />
+      <Stack.Screen name="Login" component={Login} options={fullWindow} />
       <Stack.Screen
         name="ResetPassword"
         component={ResetPasswordRoute}

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
-import { FONT_WEIGHTS, WEB_FAMILY } from '../core/ui/fonts';
+import { WEB_FAMILY } from '../core/ui/font-families.web';
+import { FONT_FILES_BY_WEIGHT } from '../core/ui/fonts';
 
 // One family with three weights, so that any `fontWeight` in a style picks the right file; the
 // files come from the app's own build, never from an outside host.
@@ -9,7 +10,7 @@ let ready = false;
 
 function loadFonts(): Promise<void> {
   loading ??= Promise.all(
-    Object.values(FONT_WEIGHTS).map(({ file, weight }) => {
+    Object.entries(FONT_FILES_BY_WEIGHT).map(([weight, file]) => {
       const url = JSON.stringify(Asset.fromModule(file).uri);
       const face = new FontFace(WEB_FAMILY, `url(${url})`, { weight, display: 'swap' });
       document.fonts.add(face);

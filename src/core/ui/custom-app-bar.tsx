@@ -55,6 +55,6 @@ export const CustomAppBar = memo(function CustomAppBar({
 const styles = StyleSheet.create({
   avatar: { marginLeft: 8, marginRight: 12 },
   title: { flex: 1 },
-  greeting: { color: signalColours.grey },
+  greeting: { color: signalColours.greyText },
   name: { fontWeight: 'bold' },
 });

@@ -8,7 +8,7 @@ import {
 } from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { fontOf, weightName } from './fonts';
+import { fontOf, weightName } from './font-families';
 
 export const SEED_COLOUR = '#673AB7';
 
@@ -93,5 +93,7 @@ export const signalColours = {
   error: '#C62828',
   white: '#FFFFFF',
   grey: '#757575',
+  /** Grey for text: legible (at least 4.5:1) on every light surface of the theme. */
+  greyText: '#616161',
   offlineBackground: '#FFEBEE',
 } as const;
