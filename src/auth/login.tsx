@@ -42,7 +42,7 @@ function LoginField({
         <TextInput.Icon
           icon={icon}
           accessibilityRole="none"
-          focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
         />

@@ -11,13 +11,14 @@ describe('Profile', () => {
   });
 
   it('only asks when the switch is flipped, and follows the mode once it is set', () => {
-    const { services, getByTestId } = renderWithServices(<Profile />);
-    fireEvent(getByTestId('meta-view-switch'), 'valueChange', true);
+    const { services, getByRole } = renderWithServices(<Profile />);
+    const metaView = () => getByRole('switch', { name: 'Meta View' });
+    fireEvent.press(metaView());
     const [dialog] = services.presenter.getSnapshot().dialogs;
     expect(dialog?.title).toBe('Confirm Mode Change');
-    expect(getByTestId('meta-view-switch').props.value).toBe(false);
+    expect(metaView()).not.toBeChecked();
     act(() => dialog!.buttons.find((b) => b.label === 'OK')!.run!());
-    expect(getByTestId('meta-view-switch').props.value).toBe(true);
+    expect(metaView()).toBeChecked();
   });
 
   it('draws the sections in order, and "Delete Account" does nothing', () => {

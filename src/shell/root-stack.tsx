@@ -11,6 +11,7 @@ import type { ScreenParams } from '../core/navigator';
 import { BillTitle } from '../funds/bill/bill-title';
 import { lazyScreen } from '../core/ui/lazy-screen';
 import { StartScreen } from './start-screen';
+import { headerBackOptions } from './header-back';
 import { useTheme } from 'react-native-paper';
 import { screenTitle } from '../core/ui/theme';
 import { contentColumn } from '../core/ui/use-window-class';
@@ -86,6 +87,7 @@ export function RootStack() {
     headerTitleAlign: 'center',
     headerTitleStyle: screenTitle,
     headerStyle: { backgroundColor: theme.colors.surface },
+    ...headerBackOptions,
     // From the medium window class on, every screen's content sits in a centred column.
     contentStyle: contentColumn,
   };

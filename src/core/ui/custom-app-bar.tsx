@@ -25,6 +25,9 @@ export const CustomAppBar = memo(function CustomAppBar({
         size={40}
         source={avatarSource(services.settings.avatarUrl)}
         style={styles.avatar}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
       />
       <View style={styles.title}>
         <Text variant="bodySmall" style={styles.greeting}>
@@ -35,18 +38,25 @@ export const CustomAppBar = memo(function CustomAppBar({
         </Text>
       </View>
       {showTvButton && (
-        <Appbar.Action icon="television" onPress={onTvPressed} accessibilityLabel="Live TV" />
+        <Appbar.Action
+          icon="television"
+          onPress={onTvPressed}
+          accessibilityLabel="Live TV"
+          style={styles.action}
+        />
       )}
       <Appbar.Action
         icon="bell-outline"
         onPress={() => undefined}
         accessibilityLabel="Notifications"
+        style={styles.action}
       />
       <Appbar.Action
         icon="arrow-right-circle-outline"
         onPress={() => showLogoutDialog(services)}
         accessibilityLabel="Log out"
         testID="logout-button"
+        style={styles.action}
       />
     </Appbar.Header>
   );
@@ -57,4 +67,6 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   greeting: { color: signalColours.greyText },
   name: { fontWeight: 'bold' },
+  // A full 48-pixel touch target around each 24-pixel icon.
+  action: { width: 48, height: 48, marginHorizontal: 0 },
 });
