@@ -43,6 +43,7 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
             {dialog.buttons.map((button) => (
               <Button
                 key={button.label}
+                style={styles.dialogButton}
                 contentStyle={styles.touchHigh}
                 onPress={() => {
                   presenter.closeDialog(dialog.id);
@@ -107,4 +108,5 @@ const styles = StyleSheet.create({
   // Material's dialog widths: at least 280, at most 560, in the middle of the window.
   wideDialog: { alignSelf: 'center', minWidth: 280, maxWidth: 560 },
   touchHigh: { minHeight: 48 },
+  dialogButton: { minWidth: 64 },
 });
