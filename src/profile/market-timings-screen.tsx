@@ -3,7 +3,7 @@ import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { MonthCalendar, type DateData } from '../platform/month-calendar';
 import { Card, Icon, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
-import { signalColours } from '../core/ui/theme';
+import { numbers, signalColours } from '../core/ui/theme';
 import { CalendarHeader } from './calendar-header';
 import {
   canMove,
@@ -167,6 +167,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   day: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  dayText: { fontSize: 15 },
+  dayText: { ...numbers, fontSize: 15 },
   faded: { opacity: 0.35 },
 });
