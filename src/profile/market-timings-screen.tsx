@@ -17,7 +17,9 @@ import {
 
 const TODAY_COLOUR = '#0D2A7A';
 const SELECTED_COLOUR = '#F57C00';
-const WEEKEND_COLOUR = '#D32F2F';
+const ON_SELECTED = '#1D1B20';
+// Red, dark enough for 4.5:1 on the card.
+const WEEKEND_COLOUR = signalColours.error;
 
 interface DayCellProps {
   date?: DateData;
@@ -27,20 +29,23 @@ interface DayCellProps {
   accessibilityLabel?: string;
 }
 
-/** One day number: red at weekends, a dark blue disc for today, an orange one when picked. */
+/**
+ * One day number: red at weekends, a dark blue disc for today, an orange one when picked (with
+ * dark figures, which the orange lets stand out; white would not).
+ */
 function DayCell({ date, state, marking, onPress, accessibilityLabel }: DayCellProps) {
   if (!date) return null;
   const inRange = isWithinCalendar(date.dateString);
   const weekday = new Date(date.year, date.month - 1, date.day).getDay();
   const selected = !!marking?.selected;
   const disc = selected ? SELECTED_COLOUR : state === 'today' ? TODAY_COLOUR : undefined;
-  const colour = disc
-    ? signalColours.white
-    : weekday === 0 || weekday === 6
-      ? WEEKEND_COLOUR
-      : undefined;
-  // Days of the next or last month show faded, as do the days outside 2020 to 2030.
-  const faded = state === 'disabled' && !disc;
+  const colour = selected
+    ? ON_SELECTED
+    : disc
+      ? signalColours.white
+      : weekday === 0 || weekday === 6
+        ? WEEKEND_COLOUR
+        : undefined;
   return (
     <Pressable
       onPress={inRange ? () => onPress?.(date) : undefined}
@@ -51,9 +56,7 @@ function DayCell({ date, state, marking, onPress, accessibilityLabel }: DayCellP
       testID={`day-${date.dateString}`}
       style={styles.day}
     >
-      <View
-        style={[styles.disc, disc ? { backgroundColor: disc } : undefined, faded && styles.faded]}
-      >
+      <View style={[styles.disc, disc ? { backgroundColor: disc } : undefined]}>
         <Text style={[styles.dayText, colour ? { color: colour } : undefined]}>{date.day}</Text>
       </View>
     </Pressable>
@@ -140,6 +143,8 @@ export function MarketTimingsScreen() {
             minDate={FIRST_DAY}
             maxDate={LAST_DAY}
             firstDay={0}
+            // Only the month's own days: each one shown can be picked.
+            hideExtraDays
             markedDates={marked}
             dayComponent={DayCell}
             customHeader={CalendarHeader}
@@ -168,5 +173,4 @@ const styles = StyleSheet.create({
   day: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   dayText: { ...numbers, fontSize: 15 },
-  faded: { opacity: 0.35 },
 });

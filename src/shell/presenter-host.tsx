@@ -14,6 +14,14 @@ const SNACK_COLOURS: Record<SnackTone, string | undefined> = {
   neutral: undefined,
 };
 
+// Dark figures on the orange: white on it would be under 4.5:1.
+const SNACK_TEXT: Record<SnackTone, string> = {
+  success: signalColours.white,
+  warning: '#1D1B20',
+  error: signalColours.white,
+  neutral: signalColours.white,
+};
+
 /** Draws the app-wide snack bar and dialogs above every screen. */
 export function PresenterHost({ presenter }: { presenter: Presenter }) {
   const { snack, dialogs } = useSyncExternalStore(
@@ -22,6 +30,7 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
     presenter.getSnapshot,
   );
   const wide = useWindowClass() !== 'compact';
+  const textColour = SNACK_TEXT[snack?.tone ?? 'neutral'];
   const top = dialogs[dialogs.length - 1];
   const closeTop = useCallback(() => top && presenter.closeDialog(top.id), [presenter, top]);
   useBackToClose(!!top, closeTop);
@@ -72,7 +81,7 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
           snack?.action
             ? {
                 label: snack.action.label,
-                textColor: signalColours.white,
+                textColor: textColour,
                 contentStyle: styles.touchHigh,
                 onPress: snack.action.run,
               }
@@ -80,7 +89,7 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
         }
         wrapperStyle={wide ? styles.wideWrapper : styles.wrapper}
       >
-        <Text style={styles.snackText} testID="snackbar-text">
+        <Text style={{ color: textColour }} testID="snackbar-text">
           {snack?.text ?? ''}
         </Text>
       </Snackbar>
@@ -104,7 +113,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   wideSnack: { width: '100%', maxWidth: SNACK_MAX_WIDTH, marginHorizontal: 0 },
-  snackText: { color: signalColours.white },
   // Material's dialog widths: at least 280, at most 560, in the middle of the window.
   wideDialog: { alignSelf: 'center', minWidth: 280, maxWidth: 560 },
   touchHigh: { minHeight: 48 },
