@@ -58,8 +58,10 @@ it('adds a script from the search and lands on a fresh Home that lists it', asyn
 
 /** Only rows near the screen are mounted: scrolls down the list until the row shows. */
 async function scrollTo(target: ReturnType<typeof page.getByText>) {
+  // Over the list, wherever the window's layout puts it.
+  const list = (await page.getByTestId('watchlist-page').boundingBox())!;
   for (let tries = 0; tries < 30 && (await target.count()) === 0; tries++) {
-    await page.mouse.move(200, 600);
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height * 0.65);
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(150);
   }

@@ -81,7 +81,7 @@ it('shows the profile page, and the Meta View switch rebuilds Home on its first 
   await testId('profile-page').waitFor({ state: 'detached' });
   await testId('home-screen').waitFor();
   for (const tab of ['Pending Orders', 'Positions', 'Trade List', 'Profile']) {
-    expect(await button(tab).getAttribute('aria-selected')).not.toBe('true');
+    expect(await button(tab).getAttribute('aria-current')).toBeNull();
   }
   await shot('home-after-mode-change');
 

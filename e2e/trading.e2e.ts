@@ -84,7 +84,9 @@ it('places a limit buy far below the market that waits in the pending orders', a
   await pickTab('SL');
   await shot('order-sl-tab');
   // A swipe to the right across the quote grid turns back one tab, and stays on this screen.
-  await swipe(context, page, { x: 120, y: 600 }, { x: 380, y: 600 });
+  const screen = (await orderScreen().boundingBox())!;
+  const across = (share: number) => ({ x: screen.x + screen.width * share, y: 600 });
+  await swipe(context, page, across(0.3), across(0.92));
   await orderScreen().getByTestId('order-tab-Limit').waitFor();
   // The price starts at the bid of the moment the tab was shown.
   await expect(orderScreen().getByLabel('Price').inputValue()).resolves.toMatch(/\d/);

@@ -1,23 +1,33 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
 import { signalColours } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { ChangePasswordState } from './change-password-state';
+import { answerReturnKey, returnKeyProps, type FieldHandle } from './form-keys';
+import { passwordEye } from './password-eye';
 
-function PasswordField(props: {
+function PasswordField({
+  inputRef,
+  ...props
+}: {
   label: string;
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
   hidden: boolean;
   onToggle: () => void;
+  onSubmitEditing: () => void;
+  last?: boolean;
+  inputRef?: React.Ref<FieldHandle>;
   error: string | undefined;
   testID: string;
 }) {
   return (
     <View>
       <TextInput
+        ref={inputRef as never}
         mode="outlined"
         label={props.label}
         placeholder={props.placeholder}
@@ -27,17 +37,16 @@ function PasswordField(props: {
         secureTextEntry={props.hidden}
         autoCapitalize="none"
         autoCorrect={false}
+        onSubmitEditing={props.onSubmitEditing}
+        {...returnKeyProps(!!props.last)}
         error={!!props.error}
         testID={props.testID}
-        right={
-          // An open eye while hidden: the button offers to show.
-          <TextInput.Icon
-            icon={props.hidden ? 'eye' : 'eye-off'}
-            color={signalColours.grey}
-            onPress={props.onToggle}
-            accessibilityLabel={props.hidden ? `Show ${props.label}` : `Hide ${props.label}`}
-          />
-        }
+        // An open eye while hidden: the button offers to show.
+        right={passwordEye({
+          icon: props.hidden ? 'eye' : 'eye-off',
+          label: props.hidden ? `Show ${props.label}` : `Hide ${props.label}`,
+          onToggle: props.onToggle,
+        })}
       />
       <HelperText type="error" visible={!!props.error} testID={`${props.testID}-error`}>
         {props.error}
@@ -49,6 +58,9 @@ function PasswordField(props: {
 export function ChangePasswordScreen() {
   useConnectivityGate();
   const [form, state] = useScreenState((services) => new ChangePasswordState(services));
+  const newPassword = useRef<FieldHandle>(null);
+  const confirmation = useRef<FieldHandle>(null);
+  const submit = () => void form.submit();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="change-password-screen">
       <Text variant="bodyMedium" style={styles.hint}>
@@ -61,35 +73,42 @@ export function ChangePasswordScreen() {
         onChangeText={form.changeCurrentPassword}
         hidden={state.obscureCurrentPassword}
         onToggle={form.toggleCurrentPassword}
+        onSubmitEditing={() => answerReturnKey(submit, newPassword)}
         error={state.errors.currentPassword}
         testID="current-password-field"
       />
       <PasswordField
+        inputRef={newPassword}
         label="New Password"
         placeholder="Enter a new password"
         value={state.newPassword}
         onChangeText={form.changeNewPassword}
         hidden={state.obscureNewPassword}
         onToggle={form.toggleNewPassword}
+        onSubmitEditing={() => answerReturnKey(submit, confirmation)}
         error={state.errors.newPassword}
         testID="new-password-field"
       />
       <PasswordField
+        inputRef={confirmation}
         label="Confirm Password"
         placeholder="Re-enter your new password"
         value={state.confirmPassword}
         onChangeText={form.changeConfirmPassword}
         hidden={state.obscureConfirmPassword}
         onToggle={form.toggleConfirmPassword}
+        onSubmitEditing={() => answerReturnKey(submit)}
+        last
         error={state.errors.confirmPassword}
         testID="confirm-password-field"
       />
       <Button
         mode="contained"
-        onPress={() => void form.submit()}
+        onPress={submit}
         accessibilityLabel="Change Password"
         testID="change-password-button"
         style={styles.button}
+        contentStyle={styles.buttonContent}
       >
         Change Password
       </Button>
@@ -99,6 +118,7 @@ export function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 24, gap: 4, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  hint: { color: signalColours.grey, marginBottom: 12 },
+  hint: { color: signalColours.greyText, marginBottom: 12 },
   button: { marginTop: 8, alignSelf: 'stretch' },
+  buttonContent: { minHeight: 48 },
 });

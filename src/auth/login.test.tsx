@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ServiceClient } from '../core/service/service-client';
 import { renderWithServices } from '../testing/render-with-services';
 import { Login } from './login';
@@ -21,6 +21,29 @@ describe('Login', () => {
     // The screen starts once the mounting has settled, which takes no time, only microtasks.
     await act(async () => {});
     expect(send.mock.calls.map(([request]) => request.path)).toEqual(['auth/server?search=']);
+    send.mockRestore();
+  });
+
+  it('signs in from the return key of the password field, once while it runs', async () => {
+    // No answer comes: the sign-in stays running.
+    const send = jest
+      .spyOn(ServiceClient.prototype, 'send')
+      .mockImplementation(() => new Promise(() => {}));
+    renderWithServices(<Login />);
+    await act(async () => {});
+    fireEvent.changeText(screen.getByLabelText('Please Enter Server Name'), 'Orvane Demo');
+    fireEvent.changeText(screen.getByLabelText('Please Enter User Name'), 'demo');
+    fireEvent.changeText(screen.getByLabelText('Please Enter Password'), 'Demo@123');
+    const signIns = () => send.mock.calls.filter(([request]) => request.path === 'auth/login');
+    // On a phone the return key of an earlier field only steps on.
+    fireEvent(screen.getByLabelText('Please Enter User Name'), 'submitEditing');
+    expect(signIns()).toHaveLength(0);
+    fireEvent(screen.getByLabelText('Please Enter Password'), 'submitEditing');
+    await act(async () => {});
+    expect(signIns()).toHaveLength(1);
+    fireEvent(screen.getByLabelText('Please Enter Password'), 'submitEditing');
+    await act(async () => {});
+    expect(signIns()).toHaveLength(1);
     send.mockRestore();
   });
 });

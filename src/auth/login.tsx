@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Surface, Text, TextInput } from 'react-native-paper';
 import { images } from '../core/ui/images';
 import { useScreenState } from '../core/state/services-context';
 import { signalColours } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
+import { useBackToClose } from '../core/ui/use-back-to-close';
+import { answerReturnKey, returnKeyProps, type FieldHandle } from './form-keys';
 import { LoginState } from './login-state';
 
 interface FieldProps {
@@ -15,29 +17,73 @@ interface FieldProps {
   obscureText?: boolean;
   onFocus?: () => void;
   onBlur?: () => void;
+  onSubmitEditing: () => void;
+  last?: boolean;
+  inputRef?: React.Ref<FieldHandle>;
   testID: string;
 }
 
-function textField({ icon, label, obscureText = false, ...rest }: FieldProps) {
+function LoginField({
+  icon,
+  label,
+  obscureText = false,
+  last = false,
+  inputRef,
+  ...rest
+}: FieldProps) {
   return (
     <TextInput
+      ref={inputRef as never}
       mode="outlined"
       label={label}
       accessibilityLabel={label}
-      left={<TextInput.Icon icon={icon} />}
+      // The icon only pictures the field: no tab stop, nothing for a screen reader to read.
+      left={
+        <TextInput.Icon
+          icon={icon}
+          accessibilityRole="none"
+          tabIndex={-1}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        />
+      }
       secureTextEntry={obscureText}
       autoCapitalize="none"
       autoCorrect={false}
-      style={styles.field}
+      {...returnKeyProps(last)}
       {...rest}
     />
   );
 }
 
+// Let a tap on a suggestion land before the list goes away.
+const HIDE_SUGGESTIONS_MS = 200;
+
 export function Login() {
   useConnectivityGate();
   const [login, state] = useScreenState((services) => new LoginState(services));
   const [suggesting, setSuggesting] = useState(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const username = useRef<FieldHandle>(null);
+  const password = useRef<FieldHandle>(null);
+
+  const keepSuggesting = useCallback(() => clearTimeout(hideTimer.current), []);
+  const hideSuggestionsSoon = useCallback(() => {
+    clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => setSuggesting(false), HIDE_SUGGESTIONS_MS);
+  }, []);
+  const closeSuggestions = useCallback(() => {
+    clearTimeout(hideTimer.current);
+    setSuggesting(false);
+  }, []);
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
+  const listShown = suggesting && state.suggestions.length > 0;
+  useBackToClose(listShown, closeSuggestions);
+
+  // As the button: nothing while a sign-in is already running.
+  const submit = () => {
+    if (!login.state.isLoading) void login.login();
+  };
 
   return (
     <View style={styles.root} testID="login-screen">
@@ -46,71 +92,82 @@ export function Login() {
         style={styles.background}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
+        aria-hidden
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={images.logo} style={styles.logo} accessibilityLabel="Orvane Trade logo" />
-        <Text variant="headlineSmall" style={styles.heading}>
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
           Login Details
         </Text>
-        <View style={styles.autocomplete}>
-          {textField({
-            value: state.serverName,
-            onChangeText: (text) => {
+        <View>
+          <LoginField
+            value={state.serverName}
+            onChangeText={(text) => {
               setSuggesting(true);
               login.changeServerName(text);
-            },
-            onFocus: () => {
+            }}
+            onFocus={() => {
+              keepSuggesting();
               setSuggesting(true);
               login.offerSuggestions();
-            },
-            // Let a tap on a suggestion land before the list goes away.
-            onBlur: () => setTimeout(() => setSuggesting(false), 200),
-            icon: 'monitor',
-            label: 'Please Enter Server Name',
-            testID: 'server-name-field',
-          })}
-          {suggesting && state.suggestions.length > 0 && (
-            <Surface style={styles.suggestions} elevation={3} testID="server-suggestions">
-              <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-                {state.suggestions.map((name) => (
-                  <List.Item
-                    key={name}
-                    title={name}
-                    onPress={() => {
-                      login.pickSuggestion(name);
-                      setSuggesting(false);
-                    }}
-                    accessibilityRole="button"
-                    testID="server-suggestion"
-                  />
-                ))}
-              </ScrollView>
+            }}
+            onBlur={hideSuggestionsSoon}
+            onSubmitEditing={() => answerReturnKey(submit, username)}
+            icon="monitor"
+            label="Please Enter Server Name"
+            testID="server-name-field"
+          />
+          {/* In the flow of the form, so every name shows in full and nothing lies over the
+              fields or the button below. */}
+          {listShown && (
+            <Surface style={styles.suggestions} elevation={1} testID="server-suggestions">
+              {state.suggestions.map((name) => (
+                <List.Item
+                  key={name}
+                  title={name}
+                  onPress={() => {
+                    login.pickSuggestion(name);
+                    closeSuggestions();
+                  }}
+                  onFocus={keepSuggesting}
+                  onBlur={hideSuggestionsSoon}
+                  accessibilityRole="button"
+                  style={styles.suggestion}
+                  testID="server-suggestion"
+                />
+              ))}
             </Surface>
           )}
         </View>
-        {textField({
-          value: state.username,
-          onChangeText: (text) => login.changeUsername(text),
-          icon: 'account',
-          label: 'Please Enter User Name',
-          testID: 'username-field',
-        })}
-        {textField({
-          value: state.password,
-          onChangeText: (text) => login.changePassword(text),
-          icon: 'lock',
-          label: 'Please Enter Password',
-          obscureText: true,
-          testID: 'password-field',
-        })}
+        <LoginField
+          inputRef={username}
+          value={state.username}
+          onChangeText={(text) => login.changeUsername(text)}
+          onSubmitEditing={() => answerReturnKey(submit, password)}
+          icon="account"
+          label="Please Enter User Name"
+          testID="username-field"
+        />
+        <LoginField
+          inputRef={password}
+          value={state.password}
+          onChangeText={(text) => login.changePassword(text)}
+          onSubmitEditing={() => answerReturnKey(submit)}
+          last
+          icon="lock"
+          label="Please Enter Password"
+          obscureText
+          testID="password-field"
+        />
         <Text variant="bodyMedium" style={styles.notice}>
           This application is only for learning purpose no real money involved.
         </Text>
         <Button
           mode="contained"
-          onPress={() => void login.login()}
+          onPress={submit}
           disabled={state.isLoading}
           style={styles.button}
+          contentStyle={styles.buttonContent}
           accessibilityLabel="Log In"
           testID="login-button"
         >
@@ -136,17 +193,9 @@ const styles = StyleSheet.create({
   },
   logo: { width: 96, height: 96, alignSelf: 'center' },
   heading: { fontWeight: 'bold', textAlign: 'center' },
-  autocomplete: { zIndex: 10 },
-  field: {},
-  suggestions: {
-    position: 'absolute',
-    top: 60,
-    left: 0,
-    right: 0,
-    maxHeight: 220,
-    borderRadius: 8,
-    zIndex: 20,
-  },
+  suggestions: { marginTop: 4, borderRadius: 8, overflow: 'hidden' },
+  suggestion: { minHeight: 48, justifyContent: 'center' },
   notice: { fontWeight: 'bold', textAlign: 'center' },
   button: { marginTop: 8 },
+  buttonContent: { minHeight: 48 },
 });

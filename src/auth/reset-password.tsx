@@ -1,19 +1,30 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
 import { signalColours } from '../core/ui/theme';
+import { answerReturnKey, returnKeyProps, type FieldHandle } from './form-keys';
+import { passwordEye } from './password-eye';
 import { ResetPasswordState } from './reset-password-state';
 
-function PasswordField(props: {
+function PasswordField({
+  inputRef,
+  ...props
+}: {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
+  eyeLabel: string;
   shown: boolean;
   onToggle: () => void;
+  onSubmitEditing: () => void;
+  last?: boolean;
+  inputRef?: React.Ref<FieldHandle>;
   testID: string;
 }) {
   return (
     <TextInput
+      ref={inputRef as never}
       mode="outlined"
       value={props.value}
       onChangeText={props.onChangeText}
@@ -22,15 +33,15 @@ function PasswordField(props: {
       secureTextEntry={!props.shown}
       autoCapitalize="none"
       autoCorrect={false}
+      onSubmitEditing={props.onSubmitEditing}
+      {...returnKeyProps(!!props.last)}
       testID={props.testID}
-      right={
-        <TextInput.Icon
-          icon={props.shown ? 'eye' : 'eye-off'}
-          color={signalColours.grey}
-          onPress={props.onToggle}
-          accessibilityLabel={props.shown ? 'Hide password' : 'Show password'}
-        />
-      }
+      // An open eye while the text is in clear.
+      right={passwordEye({
+        icon: props.shown ? 'eye' : 'eye-off',
+        label: `${props.shown ? 'Hide' : 'Show'} ${props.eyeLabel}`,
+        onToggle: props.onToggle,
+      })}
     />
   );
 }
@@ -39,6 +50,11 @@ export function ResetPassword({ userId, resetTicket }: { userId: string; resetTi
   const [reset, state] = useScreenState(
     (services) => new ResetPasswordState(services, userId, resetTicket),
   );
+  const confirmation = useRef<FieldHandle>(null);
+  // As the button: nothing while a reset is already running.
+  const submit = () => {
+    if (!reset.state.isLoading) void reset.resetPassword();
+  };
   return (
     <ScrollView contentContainerStyle={styles.content} testID="reset-password-screen">
       <Text variant="bodyMedium" style={styles.hint}>
@@ -49,24 +65,31 @@ export function ResetPassword({ userId, resetTicket }: { userId: string; resetTi
         value={state.newPassword}
         onChangeText={reset.changeNewPassword}
         placeholder="Enter new password"
+        eyeLabel="new password"
         shown={state.showNewPassword}
         onToggle={reset.toggleNewPassword}
+        onSubmitEditing={() => answerReturnKey(submit, confirmation)}
         testID="new-password-field"
       />
       <Text variant="titleSmall">Confirm Password</Text>
       <PasswordField
+        inputRef={confirmation}
         value={state.confirmPassword}
         onChangeText={reset.changeConfirmPassword}
         placeholder="Confirm new password"
+        eyeLabel="confirmation"
         shown={state.showConfirmPassword}
         onToggle={reset.toggleConfirmPassword}
+        onSubmitEditing={() => answerReturnKey(submit)}
+        last
         testID="confirm-password-field"
       />
       <View style={styles.center}>
         <Button
           mode="contained"
-          onPress={() => void reset.resetPassword()}
+          onPress={submit}
           disabled={state.isLoading}
+          contentStyle={styles.buttonContent}
           accessibilityLabel="Reset Password"
           testID="reset-password-button"
         >
@@ -83,6 +106,7 @@ export function ResetPassword({ userId, resetTicket }: { userId: string; resetTi
 
 const styles = StyleSheet.create({
   content: { padding: 24, gap: 12, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  hint: { color: signalColours.grey },
+  hint: { color: signalColours.greyText },
   center: { alignItems: 'center', marginTop: 12 },
+  buttonContent: { minHeight: 48, paddingHorizontal: 8 },
 });

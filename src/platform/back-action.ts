@@ -1,7 +1,16 @@
 import { BackHandler } from 'react-native';
 
+/**
+ * What a back handler does: `close` shuts a layer (dialog, sheet, menu) and also answers Esc on
+ * a keyboard; `navigate` moves within a screen and answers only the back action.
+ */
+export type BackActionKind = 'close' | 'navigate';
+
 /** Listens to the system back action; a handler that returns true consumes it. */
-export function addBackActionListener(handler: () => boolean): () => void {
+export function addBackActionListener(
+  handler: () => boolean,
+  _kind: BackActionKind = 'navigate',
+): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }

@@ -1,9 +1,10 @@
-import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { MonthCalendar, type DateData } from '../platform/month-calendar';
-import { Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
-import { signalColours } from '../core/ui/theme';
+import { numbers, signalColours } from '../core/ui/theme';
+import { CalendarHeader } from './calendar-header';
 import {
   canMove,
   dayKey,
@@ -11,12 +12,14 @@ import {
   isWithinCalendar,
   LAST_DAY,
   MarketTimingsState,
-  type CalendarMonth,
+  monthKey,
 } from './market-timings-state';
 
 const TODAY_COLOUR = '#0D2A7A';
 const SELECTED_COLOUR = '#F57C00';
-const WEEKEND_COLOUR = '#D32F2F';
+const ON_SELECTED = '#1D1B20';
+// Red, dark enough for 4.5:1 on the card.
+const WEEKEND_COLOUR = signalColours.error;
 
 interface DayCellProps {
   date?: DateData;
@@ -26,63 +29,95 @@ interface DayCellProps {
   accessibilityLabel?: string;
 }
 
-/** One day number: red at weekends, a dark blue disc for today, an orange one when picked. */
+/**
+ * One day number: red at weekends, a dark blue disc for today, an orange one when picked (with
+ * dark figures, which the orange lets stand out; white would not).
+ */
 function DayCell({ date, state, marking, onPress, accessibilityLabel }: DayCellProps) {
   if (!date) return null;
   const inRange = isWithinCalendar(date.dateString);
   const weekday = new Date(date.year, date.month - 1, date.day).getDay();
-  const disc = marking?.selected ? SELECTED_COLOUR : state === 'today' ? TODAY_COLOUR : undefined;
-  const colour = disc
-    ? signalColours.white
-    : weekday === 0 || weekday === 6
-      ? WEEKEND_COLOUR
-      : undefined;
-  // Days of the next or last month show faded, as do the days outside 2020 to 2030.
-  const faded = state === 'disabled' && !disc;
+  const selected = !!marking?.selected;
+  const disc = selected ? SELECTED_COLOUR : state === 'today' ? TODAY_COLOUR : undefined;
+  const colour = selected
+    ? ON_SELECTED
+    : disc
+      ? signalColours.white
+      : weekday === 0 || weekday === 6
+        ? WEEKEND_COLOUR
+        : undefined;
   return (
     <Pressable
       onPress={inRange ? () => onPress?.(date) : undefined}
       disabled={!inRange}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel?.trim()}
+      accessibilityState={{ selected, disabled: !inRange }}
       testID={`day-${date.dateString}`}
-      style={[styles.day, disc ? { backgroundColor: disc } : undefined, faded && styles.faded]}
+      style={styles.day}
     >
-      <Text style={[styles.dayText, colour ? { color: colour } : undefined]}>{date.day}</Text>
+      <View style={[styles.disc, disc ? { backgroundColor: disc } : undefined]}>
+        <Text style={[styles.dayText, colour ? { color: colour } : undefined]}>{date.day}</Text>
+      </View>
     </Pressable>
   );
 }
 
-interface ShownMonth {
-  getFullYear(): number;
-  getMonth(): number;
-}
+const CALENDAR_THEME = {
+  calendarBackground: 'transparent',
+  // Rows as tall as a day's touch target, without extra space between them.
+  ...({
+    'stylesheet.calendar.main': {
+      week: { marginVertical: 1, flexDirection: 'row', justifyContent: 'space-around' },
+    },
+  } as object),
+};
 
-const monthOf = (month: ShownMonth): CalendarMonth => ({
-  year: month.getFullYear(),
-  month: month.getMonth() + 1,
-});
+// Share of the width a sideways drag must cover to turn the month.
+const SWIPE_SHARE = 0.15;
+
+/** Sideways drags over the calendar turn its month, as its chevrons do. */
+function useMonthSwipe(move: (by: 1 | -1) => void) {
+  const width = useRef(0);
+  const latest = useRef(move);
+  useLayoutEffect(() => {
+    latest.current = move;
+  });
+  // The handlers read the ref only when a gesture happens, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+      onPanResponderRelease: (_e, g) => {
+        const far = Math.abs(g.dx) > width.current * SWIPE_SHARE || Math.abs(g.vx) > 0.3;
+        if (far) latest.current(g.dx < 0 ? 1 : -1);
+      },
+    }),
+  );
+  return {
+    ...responder.panHandlers,
+    onLayout: (e: { nativeEvent: { layout: { width: number } } }) => {
+      width.current = e.nativeEvent.layout.width;
+    },
+  };
+}
 
 /** The market's hours and a month calendar from January 2020 to December 2030. */
 export function MarketTimingsScreen() {
   const [timings, state] = useScreenState(() => new MarketTimingsState());
-  const theme = useTheme();
-  const [initialDate] = useState(() => dayKey(timings.state.focusedDay));
   const selectedKey = state.selectedDay && dayKey(state.selectedDay);
   const marked = useMemo(
     () => (selectedKey ? { [selectedKey]: { selected: true } } : {}),
     [selectedKey],
   );
-  // Swipes go through these too, and the calendar itself would pass its date range.
-  const guarded = (by: 1 | -1) => (move: () => void, month?: ShownMonth) => {
-    if (canMove(month ? monthOf(month) : state.shownMonth, by)) move();
-  };
+  const swipe = useMonthSwipe(timings.moveMonth);
 
   return (
     <View style={styles.root} testID="market-timings-screen">
       <Card style={styles.card} mode="elevated">
         <Card.Content style={styles.timings}>
-          <Text variant="titleMedium" style={styles.bold}>
+          <Text variant="titleMedium" style={styles.bold} accessibilityRole="header">
             Market Timing (Monday to Friday)
           </Text>
           {[
@@ -100,40 +135,28 @@ export function MarketTimingsScreen() {
         </Card.Content>
       </Card>
       <Card style={[styles.card, styles.calendarCard]} mode="elevated">
-        <MonthCalendar
-          testID="market-calendar"
-          initialDate={initialDate}
-          minDate={FIRST_DAY}
-          maxDate={LAST_DAY}
-          firstDay={0}
-          enableSwipeMonths
-          markedDates={marked}
-          dayComponent={DayCell}
-          onDayPress={timings.onDaySelected}
-          onMonthChange={(d: DateData) => timings.onMonthShown({ year: d.year, month: d.month })}
-          disableArrowLeft={!canMove(state.shownMonth, -1)}
-          disableArrowRight={!canMove(state.shownMonth, 1)}
-          onPressArrowLeft={guarded(-1)}
-          onPressArrowRight={guarded(1)}
-          renderArrow={(direction: 'left' | 'right') => (
-            <Icon
-              source={direction === 'left' ? 'chevron-left' : 'chevron-right'}
-              size={28}
-              color={
-                canMove(state.shownMonth, direction === 'left' ? -1 : 1)
-                  ? theme.colors.onSurface
-                  : theme.colors.outlineVariant
-              }
-            />
-          )}
-          theme={{
-            calendarBackground: 'transparent',
-            textMonthFontWeight: 'bold',
-            textMonthFontSize: 18,
-            monthTextColor: theme.colors.onSurface,
-            textSectionTitleColor: theme.colors.onSurfaceVariant,
-          }}
-        />
+        <View style={styles.swipeArea} {...swipe}>
+          {/* The screen's state holds the month shown; the calendar follows it. */}
+          <MonthCalendar
+            testID="market-calendar"
+            initialDate={monthKey(state.shownMonth)}
+            minDate={FIRST_DAY}
+            maxDate={LAST_DAY}
+            firstDay={0}
+            // Only the month's own days: each one shown can be picked.
+            hideExtraDays
+            markedDates={marked}
+            dayComponent={DayCell}
+            customHeader={CalendarHeader}
+            onDayPress={timings.onDaySelected}
+            onMonthChange={(d: DateData) => timings.onMonthShown({ year: d.year, month: d.month })}
+            disableArrowLeft={!canMove(state.shownMonth, -1)}
+            disableArrowRight={!canMove(state.shownMonth, 1)}
+            onPressArrowLeft={() => timings.moveMonth(-1)}
+            onPressArrowRight={() => timings.moveMonth(1)}
+            theme={CALENDAR_THEME}
+          />
+        </View>
       </Card>
     </View>
   );
@@ -143,10 +166,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, padding: 12, gap: 12 },
   card: { borderRadius: 12 },
   calendarCard: { flex: 1, paddingVertical: 8 },
+  swipeArea: { flex: 1 },
   timings: { gap: 8 },
   timingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: { fontWeight: 'bold' },
-  day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  dayText: { fontSize: 15 },
-  faded: { opacity: 0.35 },
+  day: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  dayText: { ...numbers, fontSize: 15 },
 });

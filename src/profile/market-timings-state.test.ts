@@ -26,6 +26,17 @@ describe('the market calendar', () => {
   });
 
   it.each([
+    ['on past a year end', new Date(2026, 11, 5), 1, { year: 2027, month: 1 }],
+    ['back past a year start', new Date(2027, 0, 5), -1, { year: 2026, month: 12 }],
+    ['not past December 2030', new Date(2030, 11, 5), 1, { year: 2030, month: 12 }],
+    ['not before January 2020', new Date(2020, 0, 5), -1, { year: 2020, month: 1 }],
+  ] as const)('moves a month %s', (_name, now, by, shown) => {
+    const timings = new MarketTimingsState(now);
+    timings.moveMonth(by);
+    expect(timings.state.shownMonth).toEqual(shown);
+  });
+
+  it.each([
     [new Date(2019, 5, 1), { year: 2020, month: 1 }],
     [new Date(2031, 5, 1), { year: 2030, month: 12 }],
   ])('opens inside the years it shows when today is outside them (%s)', (now, month) => {

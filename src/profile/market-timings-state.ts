@@ -26,6 +26,10 @@ export function dayKey(day: Date): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
+/** The first day of a month, as the calendar names it. */
+export const monthKey = ({ year, month }: CalendarMonth) =>
+  `${year}-${String(month).padStart(2, '0')}-01`;
+
 export function isWithinCalendar(key: string): boolean {
   return key >= FIRST_DAY && key <= LAST_DAY;
 }
@@ -59,4 +63,12 @@ export class MarketTimingsState extends ScreenState<MarketTimingsFields> {
   };
 
   onMonthShown = (month: CalendarMonth) => this.setState({ shownMonth: month });
+
+  /** A chevron or a swipe: one month on, or back, but never out of 2020 to 2030. */
+  moveMonth = (by: 1 | -1) => {
+    const { year, month } = this.state.shownMonth;
+    if (!canMove({ year, month }, by)) return;
+    const next = year * 12 + month - 1 + by;
+    this.setState({ shownMonth: { year: Math.floor(next / 12), month: (next % 12) + 1 } });
+  };
 }

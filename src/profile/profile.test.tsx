@@ -1,11 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import { renderWithServices } from '../testing/render-with-services';
 import { Profile } from './profile';
-
-// The native switch holds its state as `on` on Android and as `value` on iOS.
-const isOn = (element: { props: { on?: boolean; value?: boolean } }) =>
-  Platform.OS === 'android' ? element.props.on : element.props.value;
 
 describe('Profile', () => {
   it('shows "DEMO" without a user name and follows the session', async () => {
@@ -16,13 +11,14 @@ describe('Profile', () => {
   });
 
   it('only asks when the switch is flipped, and follows the mode once it is set', () => {
-    const { services, getByTestId } = renderWithServices(<Profile />);
-    fireEvent(getByTestId('meta-view-switch'), 'valueChange', true);
+    const { services, getByRole } = renderWithServices(<Profile />);
+    const metaView = () => getByRole('switch', { name: 'Meta View' });
+    fireEvent.press(metaView());
     const [dialog] = services.presenter.getSnapshot().dialogs;
     expect(dialog?.title).toBe('Confirm Mode Change');
-    expect(isOn(getByTestId('meta-view-switch'))).toBe(false);
+    expect(metaView()).not.toBeChecked();
     act(() => dialog!.buttons.find((b) => b.label === 'OK')!.run!());
-    expect(isOn(getByTestId('meta-view-switch'))).toBe(true);
+    expect(metaView()).toBeChecked();
   });
 
   it('draws the sections in order, and "Delete Account" does nothing', () => {

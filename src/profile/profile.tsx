@@ -1,8 +1,9 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Card, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
+import { Avatar, Card, Divider, List, Text, useTheme } from 'react-native-paper';
 import { useIsSimpleView, useServices, useSession } from '../core/state/services-context';
 import { signalColours } from '../core/ui/theme';
+import { avatarSource } from '../core/ui/images';
 import {
   showConfirmationDialog,
   REPORT_ENTRIES,
@@ -10,6 +11,7 @@ import {
   type ProfileEntry,
 } from './profile-menu';
 import { ScrollingTextLine, type ScrollingTextTiming } from './scrolling-text-line';
+import { SwitchRow } from './switch-row';
 
 const WELCOME = 'Welcome to the Profile Page! Stay updated with the latest features and reports.';
 const WELCOME_TIMING: ScrollingTextTiming = {
@@ -24,7 +26,7 @@ function Section({ title, entries }: { title: string; entries: readonly ProfileE
   const services = useServices();
   return (
     <View style={styles.section}>
-      <Text variant="titleMedium" style={styles.bold}>
+      <Text variant="titleMedium" style={styles.bold} accessibilityRole="header">
         {title}
       </Text>
       {entries.map((entry, i) => (
@@ -35,6 +37,7 @@ function Section({ title, entries }: { title: string; entries: readonly ProfileE
             left={(props) => <List.Icon {...props} icon={entry.icon} />}
             right={(props) => <List.Icon {...props} icon="chevron-right" />}
             onPress={() => entry.open(services)}
+            accessibilityRole="button"
             accessibilityLabel={entry.label}
             testID={entry.testID}
             style={styles.entry}
@@ -66,18 +69,21 @@ export function Profile() {
           <Text variant="titleLarge" style={styles.bold} testID="profile-username">
             {username || 'DEMO'}
           </Text>
-          <Avatar.Image size={56} source={{ uri: services.settings.avatarUrl }} />
+          <Avatar.Image
+            size={56}
+            source={avatarSource(services.settings.avatarUrl)}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
         </Card.Content>
       </Card>
-      <View style={styles.modeRow}>
-        <Text variant="titleMedium">Meta View</Text>
-        <Switch
-          value={isSimpleView}
-          onValueChange={(value) => showConfirmationDialog(services, value)}
-          accessibilityLabel="Meta View"
-          testID="meta-view-switch"
-        />
-      </View>
+      <SwitchRow
+        label="Meta View"
+        value={isSimpleView}
+        onValueChange={(value) => showConfirmationDialog(services, value)}
+        testID="meta-view-switch"
+      />
       <Section title="Reports" entries={REPORT_ENTRIES} />
       <Section title="Settings" entries={SETTINGS_ENTRIES} />
       {/* Deliberately without an action. */}
@@ -101,14 +107,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   card: { borderRadius: 12 },
   userRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  modeRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 4,
-  },
   section: { gap: 4 },
-  entry: { paddingVertical: 4 },
+  entry: { minHeight: 56, justifyContent: 'center' },
   delete: {
     backgroundColor: signalColours.error,
     borderRadius: 8,

@@ -14,6 +14,9 @@ import { RootStack } from './root-stack';
 import { ServicesProvider } from '../core/state/services-context';
 import { settings } from '../core/settings';
 import { appTheme } from '../core/ui/theme';
+import { paperSettings } from '../core/ui/app-icon';
+import { fontOf } from '../core/ui/font-families';
+import { useAppFonts } from './use-app-fonts';
 
 export const APP_TITLE = 'Orvane Trade';
 export const APP_LOCALE = 'en-US';
@@ -32,6 +35,12 @@ function createServices(): AppServices {
 
 const navigationTheme = {
   ...DefaultTheme,
+  fonts: {
+    regular: fontOf('regular'),
+    medium: fontOf('medium'),
+    bold: fontOf('bold'),
+    heavy: fontOf('bold'),
+  },
   colors: {
     ...DefaultTheme.colors,
     background: appTheme.colors.background,
@@ -41,6 +50,7 @@ const navigationTheme = {
 
 export function MyApp() {
   const [services] = useState(createServices);
+  const fontsReady = useAppFonts();
   useEffect(
     () =>
       installBackActionBridge(
@@ -53,8 +63,8 @@ export function MyApp() {
   return (
     <StrictMode>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
-          {settings.serviceRoot ? (
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          {!fontsReady ? null : settings.serviceRoot ? (
             <ServicesProvider value={services}>
               <NavigationContainer
                 ref={navigationRef}

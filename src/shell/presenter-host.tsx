@@ -3,13 +3,23 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { signalColours } from '../core/ui/theme';
 import { useBackToClose } from '../core/ui/use-back-to-close';
+import { useWindowClass } from '../core/ui/use-window-class';
 import type { Presenter, SnackTone } from '../core/ui/presenter';
+import { RAIL_WIDTH } from './home/navigation-rail';
 
 const SNACK_COLOURS: Record<SnackTone, string | undefined> = {
   success: signalColours.success,
   warning: '#EF6C00',
   error: signalColours.error,
   neutral: undefined,
+};
+
+// Dark figures on the orange: white on it would be under 4.5:1.
+const SNACK_TEXT: Record<SnackTone, string> = {
+  success: signalColours.white,
+  warning: '#1D1B20',
+  error: signalColours.white,
+  neutral: signalColours.white,
 };
 
 /** Draws the app-wide snack bar and dialogs above every screen. */
@@ -19,6 +29,8 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
     presenter.getSnapshot,
     presenter.getSnapshot,
   );
+  const wide = useWindowClass() !== 'compact';
+  const textColour = SNACK_TEXT[snack?.tone ?? 'neutral'];
   const top = dialogs[dialogs.length - 1];
   const closeTop = useCallback(() => top && presenter.closeDialog(top.id), [presenter, top]);
   useBackToClose(!!top, closeTop);
@@ -29,6 +41,7 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
           key={dialog.id}
           visible
           onDismiss={() => presenter.closeDialog(dialog.id)}
+          style={wide ? styles.wideDialog : undefined}
           testID="dialog"
         >
           <Dialog.Title>{dialog.title}</Dialog.Title>
@@ -39,6 +52,8 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
             {dialog.buttons.map((button) => (
               <Button
                 key={button.label}
+                style={styles.dialogButton}
+                contentStyle={styles.touchHigh}
                 onPress={() => {
                   presenter.closeDialog(dialog.id);
                   button.run?.();
@@ -55,24 +70,26 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
         visible={!!snack}
         duration={snack?.durationMs}
         onDismiss={() => snack && presenter.hideSnackbar(snack.id)}
-        style={
+        style={[
+          wide && styles.wideSnack,
           snack && SNACK_COLOURS[snack.tone]
             ? { backgroundColor: SNACK_COLOURS[snack.tone] }
-            : undefined
-        }
+            : undefined,
+        ]}
         theme={{ colors: { inversePrimary: signalColours.white } }}
         action={
           snack?.action
             ? {
                 label: snack.action.label,
-                textColor: signalColours.white,
+                textColor: textColour,
+                contentStyle: styles.touchHigh,
                 onPress: snack.action.run,
               }
             : undefined
         }
-        wrapperStyle={styles.wrapper}
+        wrapperStyle={wide ? styles.wideWrapper : styles.wrapper}
       >
-        <Text style={styles.snackText} testID="snackbar-text">
+        <Text style={{ color: textColour }} testID="snackbar-text">
           {snack?.text ?? ''}
         </Text>
       </Snackbar>
@@ -80,8 +97,24 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
   );
 }
 
+const SNACK_MAX_WIDTH = 600;
+
 const styles = StyleSheet.create({
   // Floats above the home screen's bottom bar, as a phone's snack bar does.
   wrapper: { zIndex: 1000, bottom: 88 },
-  snackText: { color: signalColours.white },
+  // Beside the rail, near the bottom edge, centred in the space right of it.
+  wideWrapper: {
+    zIndex: 1000,
+    bottom: 16,
+    left: RAIL_WIDTH,
+    right: 0,
+    width: 'auto',
+    paddingHorizontal: 8,
+    alignItems: 'center',
+  },
+  wideSnack: { width: '100%', maxWidth: SNACK_MAX_WIDTH, marginHorizontal: 0 },
+  // Material's dialog widths: at least 280, at most 560, in the middle of the window.
+  wideDialog: { alignSelf: 'center', minWidth: 280, maxWidth: 560 },
+  touchHigh: { minHeight: 48 },
+  dialogButton: { minWidth: 64 },
 });

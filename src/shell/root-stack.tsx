@@ -11,6 +11,10 @@ import type { ScreenParams } from '../core/navigator';
 import { BillTitle } from '../funds/bill/bill-title';
 import { lazyScreen } from '../core/ui/lazy-screen';
 import { StartScreen } from './start-screen';
+import { headerBackOptions } from './header-back';
+import { useTheme } from 'react-native-paper';
+import { screenTitle } from '../core/ui/theme';
+import { contentColumn } from '../core/ui/use-window-class';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 
@@ -50,26 +54,11 @@ const TradeMarginScreen = lazyScreen(() =>
   import('../portfolio/trade-margin-screen').then((m) => m.TradeMarginScreen),
 );
 
-/** A header with the title in the middle. */
-const titled = (
-  title: string,
-  extra: NativeStackNavigationOptions = {},
-): NativeStackNavigationOptions => ({
-  headerShown: true,
-  title,
-  headerTitleAlign: 'center',
-  ...extra,
-});
-
-/** A header with the title where the platform puts it. */
-const plainTitle = (title: string): NativeStackNavigationOptions => ({
-  headerShown: true,
-  title,
-});
+/** A header with the screen's title; every title looks the same (see screenOptions). */
+const titled = (title: string): NativeStackNavigationOptions => ({ headerShown: true, title });
 
 const generateBillOptions: NativeStackNavigationOptions = {
   headerShown: true,
-  headerTitleAlign: 'center',
   headerTitle: () => <BillTitle />,
 };
 
@@ -85,18 +74,34 @@ const ResetPasswordRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'Res
   <ResetPassword userId={route.params.userId} resetTicket={route.params.resetTicket} />
 );
 
+/**
+ * Screens that lay out the whole window themselves: the start screen and Home with its rail, the
+ * login over its full-width picture, the offline cover.
+ */
+const fullWindow: NativeStackNavigationOptions = { contentStyle: undefined };
+
 export function RootStack() {
+  const theme = useTheme();
+  const screenOptions: NativeStackNavigationOptions = {
+    headerShown: false,
+    headerTitleAlign: 'center',
+    headerTitleStyle: screenTitle,
+    headerStyle: { backgroundColor: theme.colors.surface },
+    ...headerBackOptions,
+    // From the medium window class on, every screen's content sits in a centred column.
+    contentStyle: contentColumn,
+  };
   return (
-    <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Start" component={StartScreen} />
-      <Stack.Screen name="Login" component={Login} />
+    <Stack.Navigator initialRouteName="Start" screenOptions={screenOptions}>
+      <Stack.Screen name="Start" component={StartScreen} options={fullWindow} />
+      <Stack.Screen name="Login" component={Login} options={fullWindow} />
       <Stack.Screen
         name="ResetPassword"
         component={ResetPasswordRoute}
-        options={{ headerShown: true, title: 'Reset Password' }}
+        options={titled('Reset Password')}
       />
-      <Stack.Screen name="Home" component={HomeRoute} />
-      <Stack.Screen name="NoInternet" component={NoInternetScreen} />
+      <Stack.Screen name="Home" component={HomeRoute} options={fullWindow} />
+      <Stack.Screen name="NoInternet" component={NoInternetScreen} options={fullWindow} />
       <Stack.Screen name="GraphScreen" component={GraphScreenRoute} options={titled('Chart')} />
       <Stack.Screen
         name="SharedScreen"
@@ -116,17 +121,17 @@ export function RootStack() {
       <Stack.Screen
         name="ScripQuantityScreen"
         component={ScripQuantityScreen}
-        options={titled('Scrip Quantity', { headerTitleStyle: { fontWeight: 'bold' } })}
+        options={titled('Scrip Quantity')}
       />
       <Stack.Screen
         name="TradeMarginScreen"
         component={TradeMarginScreen}
-        options={titled('Trade Margin', { headerTitleStyle: { fontWeight: 'bold' } })}
+        options={titled('Trade Margin')}
       />
       <Stack.Screen name="ScriptList" component={ScriptListRoute} />
       <Stack.Screen name="MarketOrder" component={MarketOrderRoute} />
-      <Stack.Screen name="Deposit" component={Deposit} options={plainTitle('Deposit')} />
-      <Stack.Screen name="Withdrawal" component={Withdrawal} options={plainTitle('Withdrawal')} />
+      <Stack.Screen name="Deposit" component={Deposit} options={titled('Deposit')} />
+      <Stack.Screen name="Withdrawal" component={Withdrawal} options={titled('Withdrawal')} />
       <Stack.Screen
         name="HistoryScreen"
         component={HistoryScreen}

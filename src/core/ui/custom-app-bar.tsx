@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Text, useTheme } from 'react-native-paper';
 import { useServices, useSession } from '../state/services-context';
 import { signalColours } from './theme';
+import { avatarSource } from './images';
 import { showLogoutDialog } from '../session/logout';
 
 export interface CustomAppBarProps {
@@ -20,7 +21,14 @@ export const CustomAppBar = memo(function CustomAppBar({
   const theme = useTheme();
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.surface }} testID="custom-app-bar">
-      <Avatar.Image size={40} source={{ uri: services.settings.avatarUrl }} style={styles.avatar} />
+      <Avatar.Image
+        size={40}
+        source={avatarSource(services.settings.avatarUrl)}
+        style={styles.avatar}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
       <View style={styles.title}>
         <Text variant="bodySmall" style={styles.greeting}>
           Welcome back
@@ -30,18 +38,25 @@ export const CustomAppBar = memo(function CustomAppBar({
         </Text>
       </View>
       {showTvButton && (
-        <Appbar.Action icon="television" onPress={onTvPressed} accessibilityLabel="Live TV" />
+        <Appbar.Action
+          icon="television"
+          onPress={onTvPressed}
+          accessibilityLabel="Live TV"
+          style={styles.action}
+        />
       )}
       <Appbar.Action
         icon="bell-outline"
         onPress={() => undefined}
         accessibilityLabel="Notifications"
+        style={styles.action}
       />
       <Appbar.Action
         icon="arrow-right-circle-outline"
         onPress={() => showLogoutDialog(services)}
         accessibilityLabel="Log out"
         testID="logout-button"
+        style={styles.action}
       />
     </Appbar.Header>
   );
@@ -50,6 +65,8 @@ export const CustomAppBar = memo(function CustomAppBar({
 const styles = StyleSheet.create({
   avatar: { marginLeft: 8, marginRight: 12 },
   title: { flex: 1 },
-  greeting: { color: signalColours.grey },
+  greeting: { color: signalColours.greyText },
   name: { fontWeight: 'bold' },
+  // A full 48-pixel touch target around each 24-pixel icon.
+  action: { width: 48, height: 48, marginHorizontal: 0 },
 });

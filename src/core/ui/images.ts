@@ -1,5 +1,16 @@
+import type { ImageSourcePropType } from 'react-native';
+import avatarImage from '../../../assets/images/avatar.png';
 import getStartedImage from '../../../assets/images/getstarted_page_img.png';
 import loginImage from '../../../assets/images/login_page_img.png';
 import logoImage from '../../../assets/images/orvane_logo1.png';
 
-export const images = { getStarted: getStartedImage, login: loginImage, logo: logoImage } as const;
+export const images = {
+  avatar: avatarImage,
+  getStarted: getStartedImage,
+  login: loginImage,
+  logo: logoImage,
+} as const;
+
+/** The placeholder portrait: the address of the setting when one is set, else the app's own. */
+export const avatarSource = (avatarUrl: string | undefined): ImageSourcePropType =>
+  avatarUrl ? { uri: avatarUrl } : images.avatar;

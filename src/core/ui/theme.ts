@@ -6,7 +6,9 @@ import {
   SchemeTonalSpot,
   type DynamicColor,
 } from '@material/material-color-utilities';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { fontOf, weightName } from './font-families';
 
 export const SEED_COLOUR = '#673AB7';
 
@@ -18,6 +20,7 @@ export function themeFromSeed(seedHex: string): MD3Theme {
   const onSurface = role(C.onSurface);
   return {
     ...MD3LightTheme,
+    fonts: appFonts(),
     colors: {
       ...MD3LightTheme.colors,
       primary: role(C.primary),
@@ -61,7 +64,28 @@ export function themeFromSeed(seedHex: string): MD3Theme {
   };
 }
 
+/** Material's type scale, every variant drawn in the app's own Roboto at its weight. */
+function appFonts(): MD3Theme['fonts'] {
+  const config = Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([variant, style]) => [
+      variant,
+      fontOf(weightName((style as TextStyle).fontWeight)),
+    ]),
+  );
+  return configureFonts({ config });
+}
+
 export const appTheme = themeFromSeed(SEED_COLOUR);
+
+/**
+ * Figures that stand in columns: every digit the same width, so that the places line up and a
+ * ticking price does not shift its neighbours. Columns of them are right-aligned.
+ */
+export const numbers: TextStyle = { fontVariant: ['tabular-nums'] };
+export const numberColumn: TextStyle = { ...numbers, textAlign: 'right' };
+
+/** The one style of every screen's title in its top bar: centred (see the root stack), bold. */
+export const screenTitle = { ...fontOf('bold'), fontSize: 20 } as const;
 
 /** Fixed colours that carry meaning (gain, loss) and do not follow the theme. */
 export const signalColours = {
@@ -69,5 +93,7 @@ export const signalColours = {
   error: '#C62828',
   white: '#FFFFFF',
   grey: '#757575',
+  /** Grey for text: legible (at least 4.5:1) on every light surface of the theme. */
+  greyText: '#616161',
   offlineBackground: '#FFEBEE',
 } as const;

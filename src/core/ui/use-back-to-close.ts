@@ -3,7 +3,8 @@ import { addBackActionListener } from '../../platform/back-action';
 
 /**
  * While a dialog, sheet or menu is open, the back action closes it and nothing else, as on a
- * phone. Listeners run newest first, so the top-most open layer is the one that closes.
+ * phone; on the web Esc does the same. Listeners run newest first, so the top-most open layer
+ * is the one that closes.
  */
 export function useBackToClose(open: boolean, close: () => void): void {
   useEffect(() => {
@@ -11,6 +12,6 @@ export function useBackToClose(open: boolean, close: () => void): void {
     return addBackActionListener(() => {
       close();
       return true;
-    });
+    }, 'close');
   }, [open, close]);
 }

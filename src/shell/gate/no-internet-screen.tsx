@@ -9,7 +9,7 @@ export function NoInternetScreen() {
   return (
     <View style={styles.root} testID="no-internet-screen">
       <Icon source="wifi-off" size={96} color={signalColours.error} />
-      <Text variant="titleLarge" style={styles.title}>
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
         No Internet Connection
       </Text>
       <Text variant="bodyMedium">Please check your connection and try again.</Text>

@@ -1,65 +1,115 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, FAB, Tooltip, useTheme } from 'react-native-paper';
+import { FAB, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 import { signalColours } from '../../core/ui/theme';
-
-interface BarItem {
-  index: number;
-  label: string;
-  icon: string;
-}
-
-const LEFT: BarItem[] = [
-  { index: 1, label: 'Pending Orders', icon: 'chart-box-plus-outline' },
-  { index: 2, label: 'Positions', icon: 'chart-bar' },
-];
-const RIGHT: BarItem[] = [
-  { index: 3, label: 'Trade List', icon: 'clock-outline' },
-  { index: 4, label: 'Profile', icon: 'cog' },
-];
+import { currentPageProps } from './current-page';
+import { CENTRE, DESTINATIONS, type Destination } from './destinations';
+import { NavTooltip, useNavTooltip, type TooltipPlacement } from './nav-tooltip';
+import { useCovered } from './use-covered';
 
 const FAB_SIZE = 56;
 const NOTCH_RING = 6;
+const ITEM_SIZE = 48;
 
-/** The bottom bar with a notch in its middle for the round "List" button. */
-export function BottomBar({
-  selected,
-  onSelect,
-}: {
+interface NavProps {
   selected: number;
   onSelect: (i: number) => void;
-}) {
+}
+
+function BarItem({
+  destination: { index, label, tooltip, icon },
+  selected,
+  onSelect,
+  covered,
+  placement,
+}: NavProps & { destination: Destination; covered: boolean; placement: TooltipPlacement }) {
   const theme = useTheme();
-  const item = ({ index, label, icon }: BarItem) => (
-    <Tooltip title={label} key={index}>
-      <IconButton
-        icon={icon}
-        size={26}
-        iconColor={index === selected ? theme.colors.primary : signalColours.grey}
-        onPress={() => onSelect(index)}
+  const tip = useNavTooltip(covered);
+  const isSelected = index === selected;
+  return (
+    <View>
+      <TouchableRipple
+        borderless
+        centered
+        onPress={() => {
+          tip.hide();
+          onSelect(index);
+        }}
+        {...tip.handlers}
+        style={styles.item}
+        accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected: index === selected }}
+        {...currentPageProps(isSelected)}
         testID={`tab-${index}`}
+      >
+        <Icon
+          source={icon}
+          size={26}
+          color={isSelected ? theme.colors.primary : signalColours.grey}
+        />
+      </TouchableRipple>
+      <NavTooltip title={tooltip} visible={tip.visible} placement={placement} />
+    </View>
+  );
+}
+
+/** The round centre action; it keeps its colour whichever page is shown. */
+export function CentreAction({
+  onSelect,
+  covered,
+  placement,
+}: Omit<NavProps, 'selected'> & { covered: boolean; placement: TooltipPlacement }) {
+  const theme = useTheme();
+  const tip = useNavTooltip(covered);
+  return (
+    <View>
+      <FAB
+        icon={CENTRE.icon}
+        onPress={() => {
+          tip.hide();
+          onSelect(CENTRE.index);
+        }}
+        {...tip.handlers}
+        style={[styles.fab, { backgroundColor: theme.colors.primaryContainer }]}
+        color={theme.colors.onPrimaryContainer}
+        accessibilityLabel={CENTRE.label}
+        testID="tab-0"
       />
-    </Tooltip>
+      <NavTooltip title={CENTRE.tooltip} visible={tip.visible} placement={placement} />
+    </View>
+  );
+}
+
+const LEFT = DESTINATIONS.slice(0, 2);
+const RIGHT = DESTINATIONS.slice(2);
+
+/** The bottom bar with a notch in its middle for the round centre action. */
+export function BottomBar({ selected, onSelect }: NavProps) {
+  const theme = useTheme();
+  // Hints stay hidden while something lies over Home (a dialog, another screen).
+  const covered = useCovered();
+  const item = (destination: Destination, placement: TooltipPlacement) => (
+    <BarItem
+      key={destination.index}
+      destination={destination}
+      selected={selected}
+      onSelect={onSelect}
+      covered={covered}
+      placement={placement}
+    />
   );
   return (
-    <View style={styles.wrap}>
+    <View style={styles.wrap} role="navigation" accessibilityLabel="Pages">
       <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level2 }]}>
-        <View style={styles.side}>{LEFT.map(item)}</View>
+        <View style={styles.side}>
+          {LEFT.map((d, i) => item(d, i === 0 ? 'above-start' : 'above'))}
+        </View>
         <View style={styles.gap} />
-        <View style={styles.side}>{RIGHT.map(item)}</View>
+        <View style={styles.side}>
+          {RIGHT.map((d, i) => item(d, i === RIGHT.length - 1 ? 'above-end' : 'above'))}
+        </View>
       </View>
       <View style={[styles.notch, { backgroundColor: theme.colors.background }]}>
-        <Tooltip title="List">
-          <FAB
-            icon="swap-horizontal"
-            onPress={() => onSelect(0)}
-            style={[styles.fab, { backgroundColor: theme.colors.primaryContainer }]}
-            color={theme.colors.onPrimaryContainer}
-            accessibilityLabel="List"
-            testID="tab-0"
-          />
-        </Tooltip>
+        <CentreAction onSelect={onSelect} covered={covered} placement="above" />
       </View>
     </View>
   );
@@ -76,6 +126,13 @@ const styles = StyleSheet.create({
   },
   side: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
   gap: { width: FAB_SIZE + NOTCH_RING * 2 + 16 },
+  item: {
+    width: ITEM_SIZE,
+    height: ITEM_SIZE,
+    borderRadius: ITEM_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   notch: {
     position: 'absolute',
     top: -NOTCH_RING,

@@ -20,8 +20,9 @@ export function GetStarted() {
         style={styles.image}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        aria-hidden
       />
-      <Text variant="headlineSmall" style={styles.welcome}>
+      <Text variant="headlineSmall" style={styles.welcome} accessibilityRole="header">
         Welcome To Orvane Trade
       </Text>
       <Text variant="titleMedium" style={styles.appName}>
@@ -31,6 +32,7 @@ export function GetStarted() {
         mode="contained"
         onPress={openLogin}
         style={styles.button}
+        contentStyle={styles.buttonContent}
         testID="get-started-button"
       >
         Get Started
@@ -45,4 +47,5 @@ const styles = StyleSheet.create({
   welcome: { fontWeight: 'bold', textAlign: 'center' },
   appName: { textAlign: 'center' },
   button: { marginTop: 16, minWidth: 200 },
+  buttonContent: { minHeight: 48 },
 });

@@ -4,30 +4,44 @@ import { StyleSheet, View } from 'react-native';
 import { useIsSimpleView, useScreenState } from '../../core/state/services-context';
 import { addBackActionListener } from '../../platform/back-action';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
+import { contentColumn, useWindowClass } from '../../core/ui/use-window-class';
 import { BottomBar } from './bottom-bar';
 import { HomePage } from './home-pages';
 import { HomeState, PAGE_COUNT } from './home-state';
+import { NavigationRail } from './navigation-rail';
 import { PageView } from '../../core/ui/page-view';
 
-/** The main screen: five pages, only the shown one alive, under a notched bottom bar. */
+/**
+ * The main screen: five pages, only the shown one alive. On a phone they sit over a notched
+ * bottom bar; from the medium window class on, beside a rail, in a centred column.
+ */
 export function Home({ page }: { page?: unknown }) {
   useConnectivityGate();
   const [home, { selectedIndex }] = useScreenState(() => new HomeState());
   const isSimpleView = useIsSimpleView();
+  const wide = useWindowClass() !== 'compact';
 
   // After the first frame, like a page controller that is told where to go once it exists.
   useEffect(() => home.openWith(page), [home, page]);
 
   useFocusEffect(useCallback(() => addBackActionListener(() => home.onWillPop()), [home]));
 
+  const select = (i: number) => home.onItemTapped(i);
+  // The pages keep their place among the children whichever way the window is laid out, so
+  // a resize across the boundary does not open the shown page anew.
   return (
-    <View style={styles.root} testID="home-screen">
-      <PageView index={selectedIndex} count={PAGE_COUNT} onSwipe={(i) => home.onPageSwiped(i)}>
-        <HomePage key={selectedIndex} index={selectedIndex} isSimpleView={isSimpleView} />
-      </PageView>
-      <BottomBar selected={selectedIndex} onSelect={(i) => home.onItemTapped(i)} />
+    <View style={[styles.root, wide && styles.row]} testID="home-screen">
+      {wide && <NavigationRail selected={selectedIndex} onSelect={select} />}
+      <View style={styles.root}>
+        <View style={wide ? contentColumn : styles.root}>
+          <PageView index={selectedIndex} count={PAGE_COUNT} onSwipe={(i) => home.onPageSwiped(i)}>
+            <HomePage key={selectedIndex} index={selectedIndex} isSimpleView={isSimpleView} />
+          </PageView>
+        </View>
+      </View>
+      {!wide && <BottomBar selected={selectedIndex} onSelect={select} />}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({ root: { flex: 1 }, row: { flexDirection: 'row' } });
