@@ -81,6 +81,9 @@ it('the home pages in the detailed mode', async () => {
     await testId(id).waitFor();
     await check(id, { main: true });
   }
+  // The top bar, and its logout, belong to the first four pages.
+  await button('Trade List').click();
+  await testId('tradelist-page').waitFor();
   await button('Log out').click();
   await page.getByText('Are you sure you want to log out?').waitFor();
   await check('logout-dialog');
