@@ -189,10 +189,10 @@ describe('leaving', () => {
     await page.getByLabel('Please Enter Server Name').first().fill('Orvane Demo');
     await page.getByLabel('Please Enter User Name').first().fill('demo');
     await page.getByLabel('Please Enter Password').first().fill('Demo@123');
+    // Esc closes the server-name suggestions if they are open, so the back below closes Login.
+    await page.keyboard.press('Escape');
     await button('Log In').click();
-    // Back closes the server-name suggestions first, when they are open, then Login.
     await page.goBack();
-    if (await page.getByText('Login Details').isVisible()) await page.goBack();
     await page.getByText('Login Details').waitFor({ state: 'detached' });
     release();
     await done;
