@@ -5,6 +5,7 @@ import {
   Platform,
   StyleSheet,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
 
@@ -16,7 +17,7 @@ interface PageViewProps {
   testID?: string;
 }
 
-// Share of the width a drag must cover to turn the page.
+// Share of the page's width a drag must cover to turn the page.
 const TURN_SHARE = 0.2;
 
 /**
@@ -30,7 +31,10 @@ export function PageView({
   children,
   testID = 'home-page-view',
 }: PageViewProps) {
-  const { width } = useWindowDimensions();
+  // The page's own width once laid out (in a centred column it is narrower than the window).
+  const window = useWindowDimensions();
+  const [laidOut, setLaidOut] = useState(0);
+  const width = laidOut || window.width;
   const [offset] = useState(() => new Animated.Value(0));
   // A drag must survive redraws of the shell, so the responder is made once and reads
   // the latest page, width and callback through a ref.
@@ -65,6 +69,7 @@ export function PageView({
     <Animated.View
       style={[styles.page, { transform: [{ translateX: offset }] }]}
       {...responder.panHandlers}
+      onLayout={(e: LayoutChangeEvent) => setLaidOut(e.nativeEvent.layout.width)}
       testID={testID}
     >
       {children}

@@ -1,0 +1,98 @@
+// The frame every screen shares: its own typeface and portrait (nothing from outside hosts),
+// the layout by window size, and the keyboard on the web.
+import type { Page } from 'playwright-core';
+import { E2E_ROOT } from './support/constants';
+import { screenshot, startJourney } from './support/journey';
+import { isDesktop, VIEWPORT } from './support/viewport';
+
+const outside: string[] = [];
+const journey = startJourney(async (context) => {
+  // Every request of every page and frame, to find any that leaves the demo service.
+  context.on('request', (request) => {
+    const url = request.url();
+    if (!url.startsWith(E2E_ROOT) && !url.startsWith('ws://127.0.0.1')) outside.push(url);
+  });
+});
+let page: Page;
+beforeAll(() => {
+  ({ page } = journey);
+});
+
+const testId = (id: string) => page.getByTestId(id);
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const field = (label: string) => page.getByLabel(label).first();
+
+it('signs in with Enter from the user name field, in the shipped typeface', async () => {
+  await page.goto(E2E_ROOT);
+  await page.getByText('Get Started', { exact: true }).click();
+  await field('Please Enter Server Name').fill('Orvane Demo');
+  await field('Please Enter Password').fill('Demo@123');
+  await field('Please Enter User Name').fill('demo');
+  await field('Please Enter User Name').press('Enter');
+  await testId('watchlist-page').waitFor();
+
+  // Plain functions only: the page runs them as they are, without the test's helpers.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const faces = await page.evaluate(() =>
+    Array.from(document.fonts as unknown as Iterable<FontFace>)
+      .filter((face) => face.family.replace(/"/g, '') === 'Roboto')
+      .map((face) => `${face.weight} ${face.status}`)
+      .sort(),
+  );
+  expect(faces).toEqual(['400 loaded', '500 loaded', '700 loaded']);
+  const name = testId('app-bar-username');
+  await expect(name.evaluate((n) => getComputedStyle(n).fontFamily)).resolves.toBe('Roboto');
+  await expect(name.evaluate((n) => getComputedStyle(n).fontWeight)).resolves.toBe('700');
+});
+
+it('shows the bundled portrait and asks no outside host for anything', async () => {
+  const avatar = testId('custom-app-bar').locator('img').first();
+  await expect(avatar.getAttribute('src')).resolves.toMatch(/^(\/|http:\/\/127\.0\.0\.1)/);
+  await expect(avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).resolves.toBe(256);
+  expect(outside).toEqual([]);
+});
+
+it(`lays Home out for a ${VIEWPORT.width}-pixel window`, async () => {
+  const column = (await testId('home-page-view').boundingBox())!;
+  if (isDesktop) {
+    // A rail at the left edge instead of the bottom bar, and the pages in a centred column.
+    const rail = (await testId('navigation-rail').boundingBox())!;
+    expect(rail.x).toBe(0);
+    expect(column.width).toBe(720);
+    expect(Math.abs(column.x + column.width / 2 - (rail.width + VIEWPORT.width) / 2)).toBeLessThan(
+      1,
+    );
+  } else {
+    await expect(testId('navigation-rail').count()).resolves.toBe(0);
+    expect(column.width).toBe(VIEWPORT.width);
+  }
+  await button('Profile').click();
+  await testId('profile-page').waitFor();
+  await testId('profile-change-password').click();
+  const form = (await testId('change-password-screen').boundingBox())!;
+  expect(form.width).toBe(Math.min(720, VIEWPORT.width));
+  expect(Math.abs(form.x + form.width / 2 - VIEWPORT.width / 2)).toBeLessThan(1);
+  await screenshot(page, 'layout-change-password');
+});
+
+it('submits the password change with Enter and checks its fields', async () => {
+  await field('Current Password').press('Enter');
+  await page.getByText('Please enter your current password').waitFor();
+  await page.goBack();
+  await testId('profile-page').waitFor();
+});
+
+it('closes the top-most dialog with Esc, and otherwise Esc leaves the screen alone', async () => {
+  await button('Watchlist').click();
+  await testId('watchlist-page').waitFor();
+  await button('Log out').click();
+  await page.getByText('Are you sure you want to log out?').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByText('Are you sure you want to log out?').waitFor({ state: 'detached' });
+  await button('Trade List').click();
+  await testId('tradelist-page').waitFor();
+  await page.keyboard.press('Escape');
+  // Proves that nothing follows: no page switch, no screen closed.
+  await page.waitForTimeout(500);
+  await expect(testId('tradelist-page').count()).resolves.toBe(1);
+});
