@@ -129,7 +129,8 @@ it('shows the market timings on a calendar that stops at December 2030', async (
   await swipe(box.x + box.width - 30, box.x + 30); // towards later months
   await expect(title.innerText()).resolves.toBe('December 2030');
   await swipe(box.x + 30, box.x + box.width - 30);
-  await expect(title.innerText()).resolves.toBe('November 2030');
+  // On a busy machine the month turns a moment after the finger lifts.
+  await until(async () => expect(await title.innerText()).toBe('November 2030'));
 
   await testId('day-2030-11-15').click();
   await shot('market-timings-2030');
