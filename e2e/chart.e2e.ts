@@ -100,8 +100,13 @@ async function openChartFromWatchlist(rowText: string) {
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(150);
   }
-  await row.first().scrollIntoViewIfNeeded();
-  await row.first().click();
+  // The page may draw its rows again while it loads: a row replaced under the scroll is
+  // looked up afresh.
+  await until(async () => {
+    await row.first().scrollIntoViewIfNeeded({ timeout: 2000 });
+    await row.first().click({ timeout: 2000 });
+    await page.getByTestId('action-sheet').waitFor({ timeout: 2000 });
+  });
   await page.getByTestId('action-sheet').getByText('View Chart', { exact: true }).click();
   await page.getByTestId('graph-screen').waitFor();
 }
