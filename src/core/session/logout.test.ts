@@ -1,3 +1,4 @@
+import { until } from '../../testing/until';
 import type { RunningServer } from '../../../server/app';
 import { loginToken, startTestServer } from '../../../server/testing/harness';
 import { settle, testServices } from '../../testing/app-harness';
@@ -33,8 +34,9 @@ describe('logging out', () => {
     expect(harness.navigator.calls).toEqual([
       { action: 'resetTo', name: 'Login', params: undefined },
     ]);
-    for (let i = 0; i < 100 && (await tokenWorks(token)) !== stillWorks; i++) await settle(10);
-    expect(await tokenWorks(token)).toBe(stillWorks);
+    await until(async () => expect(await tokenWorks(token)).toBe(stillWorks), {
+      what: 'the token to reach its state',
+    });
     await settle();
     expect(harness.services.session.token).toBe('');
   });
