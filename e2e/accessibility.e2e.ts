@@ -1,6 +1,7 @@
 // Every screen, in both display modes, at the run's size: axe finds no critical or serious
 // violation, and the main screens' controls are at least 48×48 to the touch.
 import type { Page } from 'playwright-core';
+import { until } from '../src/testing/until';
 import { expectAccessible } from './support/axe';
 import { smallTargets } from './support/hit-areas';
 import { screenshot, signInAsDemo, startJourney } from './support/journey';
@@ -18,11 +19,18 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 
 /** Checks the screen as it is now; `main` screens have their hit areas measured too. */
 async function check(name: string, { main = false } = {}) {
-  // Let entrance animations finish so axe sees the settled screen.
-  await page.waitForTimeout(400);
+  // A screen still fading in may read as low contrast or small: wait for it to settle into
+  // a clean reading, and fail with the last one if it never does.
+  await until(() => expectAccessible(page, name), { timeoutMs: 5000, what: `${name} to pass` });
+  if (main) {
+    await until(
+      async () => expect({ name, small: await smallTargets(page) }).toEqual({ name, small: [] }),
+      {
+        timeoutMs: 5000,
+      },
+    );
+  }
   await screenshot(page, `a11y-${name}`);
-  await expectAccessible(page, name);
-  if (main) expect({ name, small: await smallTargets(page) }).toEqual({ name, small: [] });
 }
 
 async function fromProfile(entry: string, screenId: string, name: string) {
