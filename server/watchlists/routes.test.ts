@@ -1,3 +1,4 @@
+import { RATE_KEYS } from '../../contract';
 import { freshToken } from '../testing/accounts';
 import { call, loginToken, useTestServer, type Answer } from '../testing/harness';
 
@@ -5,18 +6,6 @@ const SCRIPTS = '/api/watch-list/watch-list-scripts/';
 const GET_SCRIPT = '/api/watch-list/watch-list-scripts/get-script/';
 const LISTS =
   '/api/watch-list/?isServerSidePagination=false&order[0][1]=ASC&order[0][0]=watch_list_name';
-
-const RATE_KEYS = [
-  'bid_rate',
-  'ask_rate',
-  'ltp',
-  'high',
-  'low',
-  'close',
-  'open',
-  'change',
-  'net_change',
-];
 
 interface Row {
   id: string;
