@@ -30,6 +30,10 @@ function views(platform) {
       '<rootDir>/src/testing/quiet-log.ts',
       ...(platform === 'web' ? [] : ['<rootDir>/jest/setup-native.js']),
     ],
+    setupFilesAfterEnv: [
+      ...(preset.setupFilesAfterEnv ?? []),
+      `<rootDir>/jest/patient-queries-${platform === 'web' ? 'web' : 'native'}.js`,
+    ],
     // A view that reaches the other platform's packages fails here. React Native itself is
     // already mapped to react-native-web by the web preset.
     moduleNameMapper: {
