@@ -31,10 +31,6 @@ if (stats && typeof window !== 'undefined') {
   (window as unknown as { __orvaneRenderStats: RenderStats }).__orvaneRenderStats = stats;
 }
 
-/** The benchmark's variant that redraws every row on every answer. */
-export const redrawEveryRow =
-  enabled && typeof window !== 'undefined' && window.location?.search.includes('redraw=all');
-
 /** A part of the row with this id was drawn again. */
 export function countRowRender(id: string): void {
   if (stats) stats.rowsDrawn.add(id);

@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { countRowRender } from '../../core/perf/render-stats';
-import type { QuoteRow } from '../quotes/quote-row';
-
-export const isFall = (row: Pick<QuoteRow, 'net_change'>) => row.net_change.startsWith('-');
+import { changeLineOf, fallOf, netChangeOf, percentOf } from './cell-texts';
+import { LiveText } from './live-parts';
+import { countCellDraw, useCellValue, type RowCells } from './row-cells';
 
 /**
  * The blue and red of a change as text: darker than the tick colours of the rate labels, so
@@ -29,42 +28,44 @@ const UP = arrow('arrow-up', RISE_TEXT);
 const DOWN = arrow('arrow-down', FALL_TEXT);
 
 interface ChangeProps {
-  id: string;
-  netChange: string;
-  change: string;
+  cells: RowCells;
+  position: number;
   /** In a column of figures: both lines end at the column's end. */
   atEnd?: boolean;
 }
 
+/**
+ * The arrow and colour follow the direction alone, so a change that keeps its sign redraws
+ * only the texts.
+ */
+function useDirection(cells: RowCells, position: number) {
+  const fall = useCellValue(cells, position, fallOf, false);
+  countCellDraw(cells, position);
+  return { arrow: fall ? DOWN : UP, tone: fall ? styles.down : styles.up };
+}
+
 /** Detailed page: the arrow and net change, with the per-cent change under them. */
-export const ChangeBlock = memo(function ChangeBlock({
-  id,
-  netChange,
-  change,
-  atEnd,
-}: ChangeProps) {
-  countRowRender(id);
-  const fall = isFall({ net_change: netChange });
-  const tone = fall ? styles.down : styles.up;
+export const ChangeBlock = memo(function ChangeBlock({ cells, position, atEnd }: ChangeProps) {
+  const { arrow: shown, tone } = useDirection(cells, position);
+  const part = { cells, position, style: tone };
   return (
     <View style={atEnd && styles.atEnd}>
       <View style={styles.line}>
-        {fall ? DOWN : UP}
-        <Text style={tone}>{netChange}</Text>
+        {shown}
+        <LiveText {...part} text={netChangeOf} />
       </View>
-      <Text style={tone}>{'(' + change + '%)'}</Text>
+      <LiveText {...part} text={percentOf} />
     </View>
   );
 });
 
 /** Simple page: arrow, net change and per-cent change on one line. */
-export const ChangeLine = memo(function ChangeLine({ id, netChange, change }: ChangeProps) {
-  countRowRender(id);
-  const fall = isFall({ net_change: netChange });
+export const ChangeLine = memo(function ChangeLine({ cells, position }: ChangeProps) {
+  const { arrow: shown, tone } = useDirection(cells, position);
   return (
     <View style={styles.line}>
-      {fall ? DOWN : UP}
-      <Text style={fall ? styles.down : styles.up}>{netChange + ' (' + change + '%)'}</Text>
+      {shown}
+      <LiveText cells={cells} position={position} style={tone} text={changeLineOf} />
     </View>
   );
 });

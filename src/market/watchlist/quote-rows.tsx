@@ -1,9 +1,9 @@
-import { memo, type ComponentType, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { countRowRender, redrawEveryRow } from '../../core/perf/render-stats';
+import { expiryOf, symbolOf } from './cell-texts';
 import { ChangeBlock, ChangeLine } from './change-block';
-import { PlainRateLabel, TagRateLabel } from './rate-labels';
-import { useRowCell, type RowCell, type RowCells } from './row-cells';
+import { PlainRateLabel, RateLabels, TagRateLabel } from './rate-labels';
+import { countCellDraw, useCellValue, type RowCells } from './row-cells';
 import { useDragGuard } from './swipe-to-remove';
 
 /**
@@ -38,36 +38,25 @@ export function QuoteRowFrame({
 export const WIDE_ROW_FROM = 600;
 const useWideRows = () => useWindowDimensions().width >= WIDE_ROW_FROM;
 
-interface PartProps<P> {
+interface PartProps {
   cells: RowCells;
   position: number;
-  select: (cell: RowCell) => P;
-  Draw: ComponentType<P>;
 }
 
-/**
- * One part of a row, following the row's cell. Draw is memoised, so a part whose own texts
- * and colour did not change is skipped even when another part of its row did.
- */
-function CellPart<P extends object>({ cells, position, select, Draw }: PartProps<P>) {
-  const cell = useRowCell(cells, position);
-  if (!cell) return null;
-  if (!redrawEveryRow) return <Draw {...select(cell)} />;
-  // The benchmark's comparison: a prop that changes with every answer defeats the memo.
-  const Redrawn = Draw as ComponentType<P & { redraw: RowCell }>;
-  return <Redrawn {...select(cell)} redraw={cell} />;
+// The name of a row changes only when another row takes its position, so it is drawn again
+// then and not with each quote.
+function useTitle({ cells, position }: PartProps) {
+  const symbol = useCellValue(cells, position, symbolOf, '');
+  const expiry = useCellValue(cells, position, expiryOf, '');
+  countCellDraw(cells, position);
+  return { symbol, expiry };
 }
 
-interface TitleProps {
-  id: string;
-  symbol: string;
-  expiry: string;
-}
-
-const DetailedTitle = memo(function DetailedTitle({ id, symbol, expiry }: TitleProps) {
-  countRowRender(id);
+/** The symbol beside its expiry chip, or on a wide row above it. */
+const TagTitle = memo(function TagTitle(props: PartProps & { wide: boolean }) {
+  const { symbol, expiry } = useTitle(props);
   return (
-    <View style={styles.firstLine}>
+    <View style={props.wide ? styles.wideTitle : styles.firstLine}>
       <Text style={styles.symbol} numberOfLines={1} ellipsizeMode="tail">
         {symbol}
       </Text>
@@ -78,23 +67,8 @@ const DetailedTitle = memo(function DetailedTitle({ id, symbol, expiry }: TitleP
   );
 });
 
-/** A wide row's name: the symbol with its expiry chip under it. */
-const WideTitle = memo(function WideTitle({ id, symbol, expiry }: TitleProps) {
-  countRowRender(id);
-  return (
-    <View style={styles.wideTitle}>
-      <Text style={styles.symbol} numberOfLines={1} ellipsizeMode="tail">
-        {symbol}
-      </Text>
-      <View style={styles.chip}>
-        <Text style={styles.chipText}>{expiry}</Text>
-      </View>
-    </View>
-  );
-});
-
-const SimpleTitle = memo(function SimpleTitle({ id, symbol, expiry }: TitleProps) {
-  countRowRender(id);
+const SimpleTitle = memo(function SimpleTitle(props: PartProps) {
+  const { symbol, expiry } = useTitle(props);
   return (
     <>
       <Text style={styles.symbol} numberOfLines={1}>
@@ -105,97 +79,52 @@ const SimpleTitle = memo(function SimpleTitle({ id, symbol, expiry }: TitleProps
   );
 });
 
-const title = ({ row }: RowCell): TitleProps => ({
-  id: row.id,
-  symbol: row.symbol,
-  expiry: row.expiry_date,
-});
-const change = ({ row }: RowCell) => ({
-  id: row.id,
-  netChange: row.net_change,
-  change: row.change,
-});
-const changeAtEnd = (cell: RowCell) => ({ ...change(cell), atEnd: true });
-const bid = ({ row, bidColour }: RowCell) => ({
-  id: row.id,
-  field: 'bid_rate' as const,
-  rate: row.bid_rate,
-  extreme: 'H:' + row.high,
-  colour: bidColour,
-});
-const ask = ({ row, askColour }: RowCell) => ({
-  id: row.id,
-  field: 'ask_rate' as const,
-  rate: row.ask_rate,
-  extreme: 'L:' + row.low,
-  colour: askColour,
-});
-
-interface BodyProps {
-  cells: RowCells;
-  position: number;
-}
-
 /** Detailed page row: symbol and expiry, then the change block and the two rate tags. */
-export const DetailedRowBody = memo(function DetailedRowBody({ cells, position }: BodyProps) {
-  const part = { cells, position };
+export const DetailedRowBody = memo(function DetailedRowBody(part: PartProps) {
   if (useWideRows()) {
     return (
       <View style={styles.wideLine}>
-        <CellPart {...part} select={title} Draw={WideTitle} />
+        <TagTitle {...part} wide />
         <View style={styles.wideChange}>
-          <CellPart {...part} select={changeAtEnd} Draw={ChangeBlock} />
+          <ChangeBlock {...part} atEnd />
         </View>
-        <View style={styles.labels}>
-          <CellPart {...part} select={bid} Draw={TagRateLabel} />
-          <CellPart {...part} select={ask} Draw={TagRateLabel} />
-        </View>
+        <RateLabels {...part} Label={TagRateLabel} />
       </View>
     );
   }
   return (
     <>
-      <CellPart {...part} select={title} Draw={DetailedTitle} />
+      <TagTitle {...part} wide={false} />
       <View style={styles.secondLine}>
-        <CellPart {...part} select={change} Draw={ChangeBlock} />
-        <View style={styles.labels}>
-          <CellPart {...part} select={bid} Draw={TagRateLabel} />
-          <CellPart {...part} select={ask} Draw={TagRateLabel} />
-        </View>
+        <ChangeBlock {...part} />
+        <RateLabels {...part} Label={TagRateLabel} />
       </View>
     </>
   );
 });
 
 /** Simple page row, two columns. */
-export const SimpleRowBody = memo(function SimpleRowBody({ cells, position }: BodyProps) {
-  const part = { cells, position };
+export const SimpleRowBody = memo(function SimpleRowBody(part: PartProps) {
   if (useWideRows()) {
     return (
       <>
         <View style={styles.left}>
-          <CellPart {...part} select={title} Draw={SimpleTitle} />
+          <SimpleTitle {...part} />
         </View>
         <View style={styles.wideChange}>
-          <CellPart {...part} select={changeAtEnd} Draw={ChangeLine} />
+          <ChangeLine {...part} />
         </View>
-        <View style={styles.labels}>
-          <CellPart {...part} select={bid} Draw={PlainRateLabel} />
-          <CellPart {...part} select={ask} Draw={PlainRateLabel} />
-        </View>
+        <RateLabels {...part} Label={PlainRateLabel} />
       </>
     );
   }
   return (
     <>
       <View style={styles.left}>
-        <CellPart {...part} select={change} Draw={ChangeLine} />
-        <CellPart {...part} select={title} Draw={SimpleTitle} />
+        <ChangeLine {...part} />
+        <SimpleTitle {...part} />
       </View>
-      <View style={styles.labels}>
-        <CellPart {...part} select={bid} Draw={PlainRateLabel} />
-        <CellPart {...part} select={ask} Draw={PlainRateLabel} />
-      </View>
+      <RateLabels {...part} Label={PlainRateLabel} />
     </>
   );
 });
@@ -219,7 +148,6 @@ const styles = StyleSheet.create({
   symbol: { fontWeight: 'bold', flexShrink: 1, fontSize: 14, color: '#1C1B1F' },
   chip: { backgroundColor: '#EEEEEE', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   chipText: { fontSize: 11, color: '#616161' },
-  labels: { flexDirection: 'row', alignItems: 'center' },
   // Wide rows: the name takes the room left; the change is a column of its own beside the
   // rates, so the figures stand together rather than a window's width from their name.
   wideLine: { flexDirection: 'row', alignItems: 'center', gap: 16 },

@@ -1,86 +1,98 @@
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { countRowRender } from '../../core/perf/render-stats';
+import { memo, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { RateField } from '../quotes/tick-colours';
+import { idOf, RATE_TEXTS } from './cell-texts';
+import { LiveText, LiveView } from './live-parts';
+import { useCellValue, type RowCells } from './row-cells';
 
 const GREY = '#757575';
 const TAG_DEPTH = 20;
 
-// Registered styles per tick colour (there are only a few), so a redraw under a flood of
-// quotes resolves no inline style objects.
-const byColour = new Map<string, { point: object; fill: object; text: object }>();
-function colourStyles(colour: string) {
-  let entry = byColour.get(colour);
-  if (!entry) {
-    entry = StyleSheet.create({
-      point: { borderRightColor: colour },
-      fill: { backgroundColor: colour },
-      text: { color: colour },
-    });
-    byColour.set(colour, entry);
-  }
-  return entry;
-}
-
 interface LabelProps {
-  id: string;
+  cells: RowCells;
+  position: number;
   field: RateField;
-  rate: string;
-  /** "H:" and the high under the bid, "L:" and the low under the ask. */
-  extreme: string;
-  colour: string;
 }
 
 /** Detailed page: a tag with a pointed left end, filled with the tick colour. */
-export const TagRateLabel = memo(function TagRateLabel({
-  id,
-  field,
-  rate,
-  extreme,
-  colour,
-}: LabelProps) {
-  countRowRender(id);
+export const TagRateLabel = memo(function TagRateLabel({ cells, position, field }: LabelProps) {
+  const id = useCellValue(cells, position, idOf, '');
+  const { rate, extreme, colour } = RATE_TEXTS[field];
+  const part = { cells, position, colour };
   return (
     <View style={styles.tag} testID={`rate-${id}-${field}`}>
-      <View style={[styles.point, colourStyles(colour).point]} />
-      <View style={[styles.tagBody, colourStyles(colour).fill]} testID={`rate-fill-${id}-${field}`}>
-        <Text style={styles.rate} numberOfLines={1}>
-          {rate}
-        </Text>
-        <Text style={styles.extreme} numberOfLines={1}>
-          {extreme}
-        </Text>
-      </View>
+      <LiveView {...part} property="borderRightColor" style={styles.point} />
+      <LiveView
+        {...part}
+        property="backgroundColor"
+        style={styles.tagBody}
+        testID={`rate-fill-${id}-${field}`}
+      >
+        <LiveText
+          cells={cells}
+          position={position}
+          text={rate}
+          style={styles.rate}
+          numberOfLines={1}
+        />
+        <LiveText
+          cells={cells}
+          position={position}
+          text={extreme}
+          style={styles.extreme}
+          numberOfLines={1}
+        />
+      </LiveView>
     </View>
   );
 });
 
 /** Simple page: no fill; the rate text carries the colour. */
-export const PlainRateLabel = memo(function PlainRateLabel({
-  id,
-  field,
-  rate,
-  extreme,
-  colour,
-}: LabelProps) {
-  countRowRender(id);
+export const PlainRateLabel = memo(function PlainRateLabel({ cells, position, field }: LabelProps) {
+  const id = useCellValue(cells, position, idOf, '');
+  const { rate, extreme, colour } = RATE_TEXTS[field];
   return (
     <View style={styles.plain} testID={`rate-${id}-${field}`}>
-      <Text
-        style={[styles.rate, colourStyles(colour).text]}
+      <LiveText
+        cells={cells}
+        position={position}
+        text={rate}
+        colour={colour}
+        style={styles.rate}
         numberOfLines={1}
         testID={`rate-text-${id}-${field}`}
-      >
-        {rate}
-      </Text>
-      <Text style={[styles.extreme, styles.grey]} numberOfLines={1}>
-        {extreme}
-      </Text>
+      />
+      <LiveText
+        cells={cells}
+        position={position}
+        text={extreme}
+        style={[styles.extreme, styles.grey]}
+        numberOfLines={1}
+      />
     </View>
   );
 });
 
+/** The bid label and the ask label of a row, side by side. */
+export function RateLabels({
+  cells,
+  position,
+  Label,
+}: {
+  cells: RowCells;
+  position: number;
+  Label: ComponentType<LabelProps>;
+}) {
+  return (
+    <View style={styles.labels}>
+      <Label cells={cells} position={position} field="bid_rate" />
+      <Label cells={cells} position={position} field="ask_rate" />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  labels: { flexDirection: 'row', alignItems: 'center' },
   tag: { flexDirection: 'row', alignItems: 'stretch', height: 44, marginLeft: 6 },
   point: {
     width: 0,

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { redrawEveryRow } from '../../core/perf/render-stats';
+import { countRowRender } from '../../core/perf/render-stats';
 import type { QuoteRow } from '../quotes/quote-row';
 
 /** What one list position draws: its row and the colours of its two rates. */
@@ -42,15 +42,12 @@ export class RowCells {
     for (const [position, set] of this.listeners) {
       const was = before[position];
       const now = next[position];
-      if (redrawEveryRow && now) {
-        // The benchmark's comparison: every row drawn again on every answer.
-        next[position] = { ...now, row: { ...now.row } };
-      } else if (was && now && sameCell(was, now)) {
+      if (was && now && sameCell(was, now)) {
         next[position] = was; // keep the snapshot identity, so the position skips its redraw
         continue;
       }
       changed++;
-      for (const listener of [...set]) listener();
+      for (const listener of set) listener();
     }
     return changed;
   }
@@ -89,14 +86,32 @@ export function useRowCells<S>(page: Subscribable<S>, cellsOf: (state: S) => Row
   return cells;
 }
 
-/** The cell at a position, redrawn only when that cell changes. */
-export function useRowCell(cells: RowCells, position: number): RowCell | undefined {
+/**
+ * One value of the cell at a position, such as its symbol or the direction of its change. The
+ * caller draws again only when that value changes, so select should give a text, a number or
+ * a flag rather than a new object.
+ */
+export function useCellValue<T>(
+  cells: RowCells,
+  position: number,
+  select: (cell: RowCell) => T,
+  empty: T,
+): T {
   const subscribe = useCallback(
     (listener: Listener) => cells.subscribe(position, listener),
     [cells, position],
   );
-  const read = () => cells.get(position);
+  const read = () => {
+    const cell = cells.get(position);
+    return cell ? select(cell) : empty;
+  };
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Counts a draw of a part of the row at this position, for the rendering benchmark. */
+export function countCellDraw(cells: RowCells, position: number): void {
+  const cell = cells.get(position);
+  if (cell) countRowRender(cell.row.id);
 }
 
 export interface RowSlot {
