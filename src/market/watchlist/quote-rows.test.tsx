@@ -1,0 +1,95 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Profiler, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import type { QuoteRow } from '../quotes/quote-row';
+import { TICK_DOWN, TICK_UP } from '../quotes/tick-colours';
+import { DetailedRowBody, SimpleRowBody } from './quote-rows';
+import { RowCells, type RowCell } from './row-cells';
+
+// The arrow as its name, so a test can read the direction it shows.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return ({ name }: { name: string }) => createElement(Text, null, 'icon:' + name);
+});
+
+const row = (rates: Partial<QuoteRow> = {}): QuoteRow => ({
+  id: '7',
+  symbol: 'GOLD 05FEB (FUT)',
+  expiry_date: '2027-02-05',
+  bid_rate: '76980.25',
+  ask_rate: '76982.7',
+  ltp: '76981',
+  high: '77010.5',
+  low: '76900',
+  close: '76480',
+  open: '76500',
+  change: '0.65',
+  net_change: '500.95',
+  ...rates,
+});
+const cell = (r: QuoteRow, bidColour = TICK_UP, askColour = TICK_UP): RowCell => ({
+  row: r,
+  bidColour,
+  askColour,
+});
+
+/** Renders a row body at position 0 of a page's cells, counting React commits under it. */
+function renderBody(Body: ComponentType<{ cells: RowCells; position: number }>, first: RowCell) {
+  const cells = new RowCells();
+  cells.update([first]);
+  const commits = { count: 0 };
+  render(
+    <Profiler id="row" onRender={() => commits.count++}>
+      <Body cells={cells} position={0} />
+    </Profiler>,
+  );
+  commits.count = 0;
+  return { cells, commits };
+}
+
+const colourOf = (testID: string, key: 'backgroundColor' | 'color') =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style)[key];
+
+describe.each<
+  [
+    string,
+    ComponentType<{ cells: RowCells; position: number }>,
+    string,
+    'backgroundColor' | 'color',
+  ]
+>([
+  ['detailed', DetailedRowBody, 'rate-fill-7-bid_rate', 'backgroundColor'],
+  ['simple', SimpleRowBody, 'rate-text-7-bid_rate', 'color'],
+])('a %s row', (_name, Body, bidTestID, colourKey) => {
+  it('shows the new rates, change and tick colour of its cell', () => {
+    const { cells } = renderBody(Body, cell(row()));
+    expect(colourOf(bidTestID, colourKey)).toBe(TICK_UP);
+    act(() => {
+      cells.update([
+        cell(
+          row({ bid_rate: '76970', high: '77020', net_change: '-3.5', change: '-0.01' }),
+          TICK_DOWN,
+        ),
+      ]);
+    });
+    expect(screen.getByText('76970')).toBeTruthy();
+    expect(screen.getByText('H:77020')).toBeTruthy();
+    expect(screen.queryByText('76980.25')).toBeNull();
+    expect(screen.getAllByText(/-3\.5/).length).toBeGreaterThan(0);
+    expect(colourOf(bidTestID, colourKey)).toBe(TICK_DOWN);
+  });
+
+  it('draws nothing again when no value it shows changed', () => {
+    const { cells, commits } = renderBody(Body, cell(row()));
+    // A new row object whose shown texts are the same: only rates the row does not show moved.
+    act(() => {
+      cells.update([cell(row({ ltp: '76990', close: '76400', open: '76600' }))]);
+    });
+    expect(commits.count).toBe(0);
+    act(() => {
+      cells.update([cell(row({ ask_rate: '76990' }))]);
+    });
+    expect(screen.getByText('76990')).toBeTruthy();
+  });
+});

@@ -1,0 +1,104 @@
+import { act, render, screen } from '@testing-library/react';
+import { Profiler, type ComponentType } from 'react';
+import type { QuoteRow } from '../quotes/quote-row';
+import { TICK_DOWN, TICK_NONE, TICK_UP } from '../quotes/tick-colours';
+import { DetailedRowBody, SimpleRowBody } from './quote-rows';
+import { RowCells, type RowCell } from './row-cells';
+
+// The arrow as its name, so a test can read the direction it shows.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return ({ name }: { name: string }) => createElement(Text, null, 'icon:' + name);
+});
+
+const row = (rates: Partial<QuoteRow> = {}): QuoteRow => ({
+  id: '7',
+  symbol: 'GOLD 05FEB (FUT)',
+  expiry_date: '2027-02-05',
+  bid_rate: '76980.25',
+  ask_rate: '76982.7',
+  ltp: '76981',
+  high: '77010.5',
+  low: '76900',
+  close: '76480',
+  open: '76500',
+  change: '0.65',
+  net_change: '500.95',
+  ...rates,
+});
+const cell = (r: QuoteRow, bidColour = TICK_UP, askColour = TICK_UP): RowCell => ({
+  row: r,
+  bidColour,
+  askColour,
+});
+
+type Body = ComponentType<{ cells: RowCells; position: number }>;
+
+/** A row body at position 0, with its React commits and DOM changes counted from here on. */
+function renderBody(Body: Body, first: RowCell) {
+  const cells = new RowCells();
+  cells.update([first]);
+  const seen = { commits: 0, domChanges: 0 };
+  const { container } = render(
+    <Profiler id="row" onRender={() => seen.commits++}>
+      <Body cells={cells} position={0} />
+    </Profiler>,
+  );
+  seen.commits = 0;
+  new MutationObserver((records) => (seen.domChanges += records.length)).observe(container, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+  const update = async (next: RowCell) => {
+    act(() => void cells.update([next]));
+    await new Promise((resolve) => setTimeout(resolve, 0)); // let the observer report
+  };
+  return { seen, update };
+}
+
+const rgb = (hex: string) => {
+  const probe = document.createElement('div');
+  probe.style.color = hex;
+  return probe.style.color;
+};
+const colourOf = (testID: string, key: 'backgroundColor' | 'color') =>
+  getComputedStyle(screen.getByTestId(testID))[key];
+
+describe.each<[string, Body, string, 'backgroundColor' | 'color']>([
+  ['detailed', DetailedRowBody, 'rate-fill-7-bid_rate', 'backgroundColor'],
+  ['simple', SimpleRowBody, 'rate-text-7-bid_rate', 'color'],
+])('a %s row in a browser', (_name, Body, bidTestID, colourKey) => {
+  it('writes a new rate and tick colour into its own nodes, without a React render', async () => {
+    const { seen, update } = renderBody(Body, cell(row()));
+    expect(colourOf(bidTestID, colourKey)).toBe(rgb(TICK_UP));
+    await update(cell(row({ bid_rate: '76970', high: '77020' }), TICK_DOWN, TICK_NONE));
+    expect(screen.getByText('76970')).toBeTruthy();
+    expect(screen.getByText(/H:77020/)).toBeTruthy();
+    expect(screen.queryByText('76980.25')).toBeNull();
+    expect(colourOf(bidTestID, colourKey)).toBe(rgb(TICK_DOWN));
+    expect(seen.commits).toBe(0);
+    expect(seen.domChanges).toBeGreaterThan(0);
+  });
+
+  it('turns the arrow and colour of the change when its sign turns', async () => {
+    const { seen, update } = renderBody(Body, cell(row()));
+    expect(screen.getByText('icon:arrow-up')).toBeTruthy();
+    const colourBefore = getComputedStyle(screen.getByText(/500\.95/)).color;
+    await update(cell(row({ net_change: '-3.5', change: '-0.01' })));
+    expect(screen.queryByText('icon:arrow-up')).toBeNull();
+    expect(screen.getByText('icon:arrow-down')).toBeTruthy();
+    expect(screen.getByText(/-0\.01/)).toBeTruthy();
+    expect(getComputedStyle(screen.getByText(/-3\.5/)).color).not.toBe(colourBefore);
+    expect(seen.commits).toBeGreaterThan(0);
+  });
+
+  it('changes nothing in the DOM when no value it shows changed', async () => {
+    const { seen, update } = renderBody(Body, cell(row()));
+    await update(cell(row({ ltp: '76990', close: '76400', open: '76600' })));
+    expect(seen.commits).toBe(0);
+    expect(seen.domChanges).toBe(0);
+  });
+});
