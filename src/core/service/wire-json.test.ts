@@ -86,6 +86,23 @@ describe('the wire JSON reader', () => {
     );
   });
 
+  it('reads lists of objects that repeat their keys, escaped or cut short, as JSON.parse does', () => {
+    // Keys that are prefixes of one another, or hold a quote or backslash, next to plain ones.
+    const key = fc.constantFrom('a', 'ab', 'b', 'a"', 'a\\', 'é', '');
+    const list = fc.array(fc.dictionary(key, fc.oneof(fc.integer(), fc.string())), {
+      maxLength: 6,
+    });
+    fc.assert(
+      fc.property(list, fc.nat(), (objects, at) => {
+        const text = JSON.stringify(objects);
+        expect(plain(readWireJson(text))).toEqual(JSON.parse(text));
+        const cut = text.slice(0, at % text.length) + text.slice((at % text.length) + 1);
+        expect(accepts(cut)).toBe(nativeAccepts(cut));
+      }),
+      { numRuns: 600 },
+    );
+  });
+
   it.each([
     ['an integer', '1250', '1250'],
     ['an integral real', '1250.0', '1250.0'],

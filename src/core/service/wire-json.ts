@@ -122,6 +122,26 @@ export function readWireJson(text: string): unknown {
     return value;
   };
 
+  // The keys last read at each place in an object. Objects in a list mostly repeat their
+  // keys; reusing the string already used as a key spares the engine hashing it anew.
+  const recentKeys: string[] = [];
+  const readKey = (place: number): string => {
+    const recent = recentKeys[place];
+    if (
+      recent !== undefined &&
+      text.startsWith(recent, i + 1) &&
+      text.charCodeAt(i + 1 + recent.length) === QUOTE
+    ) {
+      i += recent.length + 2;
+      return recent;
+    }
+    const start = i;
+    const key = readString();
+    // Only a key written without escapes can be matched against the text as it stands.
+    if (i - start === key.length + 2) recentKeys[place] = key;
+    return key;
+  };
+
   const readObject = (): Record<string, unknown> => {
     const object: Record<string, unknown> = {};
     i++;
@@ -130,10 +150,10 @@ export function readWireJson(text: string): unknown {
       i++;
       return object;
     }
-    for (;;) {
+    for (let place = 0; ; place++) {
       skipBlanks();
       if (text.charCodeAt(i) !== QUOTE) fail();
-      const key = readString();
+      const key = readKey(place);
       skipBlanks();
       if (text.charCodeAt(i) !== 58) fail();
       i++;
