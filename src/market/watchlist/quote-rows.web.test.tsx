@@ -1,37 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler, type ComponentType } from 'react';
-import type { QuoteRow } from '../quotes/quote-row';
+import { quoteRow, rowCell } from '../../testing/quote-cells';
 import { TICK_DOWN, TICK_NONE, TICK_UP } from '../quotes/tick-colours';
 import { DetailedRowBody, SimpleRowBody } from './quote-rows';
 import { RowCells, type RowCell } from './row-cells';
 
 // The arrow as its name, so a test can read the direction it shows.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return ({ name }: { name: string }) => createElement(Text, null, 'icon:' + name);
-});
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest.requireActual('../../testing/named-icon'),
+);
 
-const row = (rates: Partial<QuoteRow> = {}): QuoteRow => ({
-  id: '7',
-  symbol: 'GOLD 05FEB (FUT)',
-  expiry_date: '2027-02-05',
-  bid_rate: '76980.25',
-  ask_rate: '76982.7',
-  ltp: '76981',
-  high: '77010.5',
-  low: '76900',
-  close: '76480',
-  open: '76500',
-  change: '0.65',
-  net_change: '500.95',
-  ...rates,
-});
-const cell = (r: QuoteRow, bidColour = TICK_UP, askColour = TICK_UP): RowCell => ({
-  row: r,
-  bidColour,
-  askColour,
-});
+const row = quoteRow;
+const cell = rowCell;
 
 type Body = ComponentType<{ cells: RowCells; position: number }>;
 

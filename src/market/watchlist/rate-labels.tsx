@@ -28,20 +28,16 @@ export const TagRateLabel = memo(function TagRateLabel({ cells, position, field 
         style={styles.tagBody}
         testID={`rate-fill-${id}-${field}`}
       >
-        <LiveText
-          cells={cells}
-          position={position}
-          text={rate}
-          style={styles.rate}
-          numberOfLines={1}
-        />
-        <LiveText
-          cells={cells}
-          position={position}
-          text={extreme}
-          style={styles.extreme}
-          numberOfLines={1}
-        />
+        {[rate, extreme].map((text, at) => (
+          <LiveText
+            key={at}
+            cells={cells}
+            position={position}
+            text={text}
+            style={at === 0 ? styles.rate : styles.extreme}
+            numberOfLines={1}
+          />
+        ))}
       </LiveView>
     </View>
   );

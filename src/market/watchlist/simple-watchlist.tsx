@@ -58,13 +58,9 @@ export function SimpleWatchlist() {
       ) : (
         <FlatList
           data={list.slots}
-          keyExtractor={list.keyExtractor}
-          refreshControl={list.refreshControl}
+          {...list.props}
           ItemSeparatorComponent={Divider}
           ListEmptyComponent={EMPTY}
-          initialNumToRender={12}
-          windowSize={3}
-          renderItem={list.renderItem}
         />
       )}
       <ActionSheet row={state.actionSheetRow} page={page} />

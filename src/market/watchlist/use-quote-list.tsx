@@ -39,7 +39,18 @@ export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S
     () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
     [refreshing, onRefresh],
   );
-  return { slots, renderItem, refreshControl, keyExtractor: slotKey };
+  // Only rows near the screen (one screen above and below) are mounted.
+  const props = useMemo(
+    () => ({
+      keyExtractor: slotKey,
+      renderItem,
+      refreshControl,
+      initialNumToRender: 12,
+      windowSize: 3,
+    }),
+    [renderItem, refreshControl],
+  );
+  return { slots, props };
 }
 
 const slotKey = (slot: RowSlot) => slot.key;

@@ -72,20 +72,15 @@ export function Watchlist() {
   );
   const empty = state.isBusy ? null : EMPTY;
 
-  // One scrolling column: the header scrolls with the rows, and only rows near the screen
-  // (one screen above and below) are mounted.
+  // One scrolling column: the header scrolls with the rows.
   return (
     <View style={styles.root} testID="watchlist-page">
       <CustomAppBar showTvButton onTvPressed={toggleVideo} />
       <FlatList
         data={state.isBusy ? NO_SLOTS : list.slots}
-        keyExtractor={list.keyExtractor}
+        {...list.props}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        refreshControl={list.refreshControl}
-        initialNumToRender={12}
-        windowSize={3}
-        renderItem={list.renderItem}
       />
       <ActionSheet row={state.actionSheetRow} page={page} />
     </View>
