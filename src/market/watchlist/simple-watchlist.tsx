@@ -13,7 +13,6 @@ import { ActionSheet } from './action-sheet';
 import { RemovableSimpleRow } from './removable-rows';
 import type { RowCell } from './row-cells';
 import { useQuoteList } from './use-quote-list';
-import { usePageLifecycle } from './use-page-lifecycle';
 import { SimpleWatchlistState, type SimpleWatchlistFields } from './simple-watchlist-state';
 import { WatchlistSelector } from './watchlist-selector';
 
@@ -31,21 +30,18 @@ function simpleCells(state: SimpleWatchlistFields): RowCell[] {
 /** The simple watchlist page. */
 export function SimpleWatchlist() {
   const [page, state] = useScreenState((services) => new SimpleWatchlistState(services));
-  const { refreshing, onRefresh } = usePageLifecycle(page, state.quoteRows);
   const removeRow = useCallback((row: QuoteRow) => page.removeRow(row), [page]);
-  const toggleVideo = useCallback(() => page.toggleBoxVisibility(), [page]);
   const list = useQuoteList(page, {
+    pageRows: state.quoteRows,
     rows: state.shownRows,
     cellsOf: simpleCells,
     Row: RemovableSimpleRow,
     onRemove: removeRow,
-    refreshing,
-    onRefresh,
   });
 
   return (
     <View style={styles.root} testID="simple-watchlist-page">
-      <CustomAppBar showTvButton onTvPressed={toggleVideo} />
+      <CustomAppBar showTvButton onTvPressed={list.toggleVideo} />
       {state.videoVisible && <VideoBanner video={state.video} />}
       <SearchAndSelector
         page={page}

@@ -3,29 +3,36 @@ import { RefreshControl } from 'react-native';
 import type { QuoteRow } from '../quotes/quote-row';
 import type { RemovableProps } from './removable-rows';
 import { useRowCells, useRowSlots, type RowCell, type RowSlot } from './row-cells';
+import { usePageLifecycle } from './use-page-lifecycle';
 
 interface QuotesPage<S> {
   subscribe(listener: () => void): () => void;
   getSnapshot(): S;
   showActionSheet(row: QuoteRow): void;
+  toggleBoxVisibility(): void;
+  onEnvironment(): void;
+  refreshData(): Promise<void>;
 }
 
 interface QuoteListOptions<S> {
   /** The rows the list shows, in order. */
   rows: readonly QuoteRow[];
+  /** All the page's rows; each new set of them is a redraw of the page. */
+  pageRows: readonly QuoteRow[];
   cellsOf: (state: S) => RowCell[];
   Row: ComponentType<RemovableProps>;
   onRemove: (row: QuoteRow, position: number) => void;
-  refreshing: boolean;
-  onRefresh: () => void;
 }
 
 /**
- * What both watchlist pages hand their FlatList. Every piece keeps its identity across quote
+ * What both watchlist pages hand their FlatList, with the page's tie to its window and the
+ * banner's toggle. Every piece keeps its identity across quote
  * answers, so an answer redraws the changed cells alone and never the list.
  */
 export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S>) {
-  const { rows, cellsOf, Row, onRemove, refreshing, onRefresh } = options;
+  const { rows, pageRows, cellsOf, Row, onRemove } = options;
+  const { refreshing, onRefresh } = usePageLifecycle(page, pageRows);
+  const toggleVideo = useCallback(() => page.toggleBoxVisibility(), [page]);
   const cells = useRowCells(page, cellsOf);
   const slots = useRowSlots(rows);
   const openSheet = useCallback((row: QuoteRow) => page.showActionSheet(row), [page]);
@@ -50,7 +57,7 @@ export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S
     }),
     [renderItem, refreshControl],
   );
-  return { slots, props };
+  return { slots, props, toggleVideo };
 }
 
 const slotKey = (slot: RowSlot) => slot.key;

@@ -11,7 +11,6 @@ import { AddScriptButton } from './add-script-button';
 import { RemovableDetailedRow } from './removable-rows';
 import type { RowCell, RowSlot } from './row-cells';
 import { useQuoteList } from './use-quote-list';
-import { usePageLifecycle } from './use-page-lifecycle';
 import { WatchlistSelector } from './watchlist-selector';
 import { WatchlistState, type WatchlistFields } from './watchlist-state';
 
@@ -32,16 +31,13 @@ const NO_SLOTS: RowSlot[] = [];
 /** The detailed watchlist page. */
 export function Watchlist() {
   const [page, state] = useScreenState((services) => new WatchlistState(services));
-  const { refreshing, onRefresh } = usePageLifecycle(page, state.quoteRows);
   const removeAt = useCallback((_row: QuoteRow, at: number) => page.removeRowAt(at), [page]);
-  const toggleVideo = useCallback(() => page.toggleBoxVisibility(), [page]);
   const list = useQuoteList(page, {
+    pageRows: state.quoteRows,
     rows: state.quoteRows,
     cellsOf: detailedCells,
     Row: RemovableDetailedRow,
     onRemove: removeAt,
-    refreshing,
-    onRefresh,
   });
 
   const { videoVisible, video, headerBalance, headerMargin, watchlists, selectedWatchlistId } =
@@ -75,7 +71,7 @@ export function Watchlist() {
   // One scrolling column: the header scrolls with the rows.
   return (
     <View style={styles.root} testID="watchlist-page">
-      <CustomAppBar showTvButton onTvPressed={toggleVideo} />
+      <CustomAppBar showTvButton onTvPressed={list.toggleVideo} />
       <FlatList
         data={state.isBusy ? NO_SLOTS : list.slots}
         {...list.props}
