@@ -39,8 +39,12 @@ const QUOTES_CSS = `
   .symbol { font-weight: bold; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
   .chip { background: #EEEEEE; border-radius: 8px; padding: 2px 8px; font-size: 11px; color: #616161; }
   .labels { display: flex; align-items: center; }
+  .label { display: flex; margin-left: 6px; }
+  .point { width: 0; height: 0; border-style: solid; border-width: 22px 20px 22px 0;
+    border-color: transparent; }
   .tag { display: flex; flex-direction: column; justify-content: center; height: 44px;
-    min-width: 72px; margin-left: 6px; padding: 0 6px; border-radius: 4px; }
+    min-width: 72px; padding: 0 6px; border-radius: 0 4px 4px 0; border: 1px solid #E0E0E0;
+    border-left: 0; }
   .rate { font-weight: bold; color: #000; } .extreme { font-size: 11px; color: #000; }
 `;
 

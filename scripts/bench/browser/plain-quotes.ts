@@ -2,7 +2,8 @@
 // with the same requests as the app's quote page. An answer writes only the texts and colours
 // that changed, into nodes made once, with no framework in between: the least DOM work that
 // shows what the app's detailed row shows (symbol, expiry, arrow, net change, per-cent
-// change, bid with high and ask with low, each rate tag coloured by its last move).
+// change, bid with high and ask with low, each rate tag and its pointed end coloured by its
+// last move).
 // ?mount=N puts only the first N rows in the DOM, as many as the app mounts, so both pages
 // make the same text updates; every answer is still read whole.
 import { el, openFeed, storedToken, TextCell } from './plain-feed';
@@ -20,8 +21,8 @@ interface Row {
   ask: TextCell;
   low: TextCell;
   change: HTMLElement;
-  bidTag: HTMLElement;
-  askTag: HTMLElement;
+  bidTag: Tag;
+  askTag: Tag;
   fall: boolean | undefined;
   bidColour: string;
   askColour: string;
@@ -39,8 +40,22 @@ interface Item {
   net_change: number;
 }
 
-function rateTag(rate: TextCell, extreme: TextCell): HTMLElement {
-  return el('div', 'tag', el('span', 'rate', rate.node), el('span', 'extreme', extreme.node));
+/** A rate tag: its pointed end and its body, both filled with the tick colour. */
+interface Tag {
+  node: HTMLElement;
+  point: HTMLElement;
+  body: HTMLElement;
+}
+
+function rateTag(rate: TextCell, extreme: TextCell): Tag {
+  const point = el('div', 'point');
+  const body = el('div', 'tag', el('span', 'rate', rate.node), el('span', 'extreme', extreme.node));
+  return { node: el('div', 'label', point, body), point, body };
+}
+
+function paintTag(tag: Tag, colour: string) {
+  tag.point.style.borderRightColor = colour;
+  tag.body.style.backgroundColor = colour;
 }
 
 function makeRow(script: { id: string; symbol: string; expiry_date: string }): [Row, Node] {
@@ -65,7 +80,7 @@ function makeRow(script: { id: string; symbol: string; expiry_date: string }): [
     'div',
     'row',
     el('div', 'line1', el('span', 'symbol', script.symbol), el('span', 'chip', script.expiry_date)),
-    el('div', 'line2', change, el('div', 'labels', bidTag, askTag)),
+    el('div', 'line2', change, el('div', 'labels', bidTag.node, askTag.node)),
   );
   node.dataset.testid = `quote-row-${script.id}`;
   const row: Row = {
@@ -100,8 +115,8 @@ function apply(row: Row, item: Item) {
   row.low.set(`L:${item.low}`);
   const bidColour = colourOf(row.lastBid, item.bid_rate);
   const askColour = colourOf(row.lastAsk, item.ask_rate);
-  if (bidColour !== row.bidColour) row.bidTag.style.backgroundColor = row.bidColour = bidColour;
-  if (askColour !== row.askColour) row.askTag.style.backgroundColor = row.askColour = askColour;
+  if (bidColour !== row.bidColour) paintTag(row.bidTag, (row.bidColour = bidColour));
+  if (askColour !== row.askColour) paintTag(row.askTag, (row.askColour = askColour));
   row.lastBid = item.bid_rate;
   row.lastAsk = item.ask_rate;
 }
