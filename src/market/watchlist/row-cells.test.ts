@@ -54,6 +54,29 @@ describe('row cells', () => {
     expect(cells.get(1)).toBeUndefined();
   });
 
+  it('asks a reader of cells only for the positions followed or read, once each per answer', () => {
+    const asked: number[] = [];
+    const reader = (bid: string) => (position: number) => {
+      asked.push(position);
+      return cell(row(String(position), bid));
+    };
+    const cells = new RowCells();
+    cells.update(reader('10'));
+    const told: number[] = [];
+    [3, 5].forEach((p) => cells.subscribe(p, () => told.push(p)));
+
+    // Any number of rows behind the reader: only the two followed positions are worked out,
+    // as they were and as they are now.
+    expect(cells.update(reader('11'))).toBe(2);
+    expect(told).toEqual([3, 5]);
+    expect(asked).toEqual([3, 5, 3, 5]);
+
+    expect(cells.get(3)?.row.bid_rate).toBe('11');
+    expect(cells.get(200)?.row.id).toBe('200');
+    expect(cells.get(200)?.row.id).toBe('200');
+    expect(asked).toEqual([3, 5, 3, 5, 200]);
+  });
+
   it('keys a repeated id by its occurrence', () => {
     expect(rowKeys([{ id: '7' }, { id: '8' }, { id: '7' }, { id: '7' }])).toEqual([
       '7',

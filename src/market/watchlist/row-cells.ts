@@ -12,16 +12,30 @@ export interface RowCell {
 type Listener = () => void;
 
 /**
+ * A page's cells: a list, or a reader of the cell at a position. A reader is asked only for
+ * the positions drawn or followed, so rows off the screen cost nothing per quote answer.
+ */
+export type CellSource = readonly RowCell[] | ((position: number) => RowCell | undefined);
+
+const readerOf = (source: CellSource) =>
+  typeof source === 'function' ? source : (position: number) => source[position];
+
+/**
  * The rows of a page, one subscription per list position. A quote answer then redraws
  * only the positions whose row or colours changed; the list itself, and the swipe wrapper
  * of each row, are drawn again only when rows are added, removed or reloaded.
  */
 export class RowCells {
-  private cells: RowCell[] = [];
+  private read: (position: number) => RowCell | undefined = () => undefined;
+  /** The cells of the current source worked out so far. */
+  private readonly known = new Map<number, RowCell | undefined>();
   private readonly listeners = new Map<number, Set<Listener>>();
 
   get(position: number): RowCell | undefined {
-    return this.cells[position];
+    if (this.known.has(position)) return this.known.get(position);
+    const cell = this.read(position);
+    this.known.set(position, cell);
+    return cell;
   }
 
   subscribe(position: number, listener: Listener): () => void {
@@ -34,16 +48,18 @@ export class RowCells {
     };
   }
 
-  /** Takes the new cells and tells each position whose cell differs; returns how many did. */
-  update(next: RowCell[]): number {
-    const before = this.cells;
-    this.cells = next;
+  /** Takes the new cells and tells each followed position whose cell differs; returns how many. */
+  update(next: CellSource): number {
+    const before = new Map<number, RowCell | undefined>();
+    for (const position of this.listeners.keys()) before.set(position, this.get(position));
+    this.read = readerOf(next);
+    this.known.clear();
     let changed = 0;
     for (const [position, set] of this.listeners) {
-      const was = before[position];
-      const now = next[position];
+      const was = before.get(position);
+      const now = this.get(position);
       if (was && now && sameCell(was, now)) {
-        next[position] = was; // keep the snapshot identity, so the position skips its redraw
+        this.known.set(position, was); // keep the snapshot identity, so the position skips its redraw
         continue;
       }
       changed++;
@@ -65,7 +81,7 @@ interface Subscribable<S> {
  * Keeps a RowCells in step with a page's state: the cells are recomputed whenever the page
  * notifies, in the same notification as the page's own redraw, so both land in one commit.
  */
-export function useRowCells<S>(page: Subscribable<S>, cellsOf: (state: S) => RowCell[]): RowCells {
+export function useRowCells<S>(page: Subscribable<S>, cellsOf: (state: S) => CellSource): RowCells {
   const [cells] = useState(() => {
     const created = new RowCells();
     created.update(cellsOf(page.getSnapshot()));

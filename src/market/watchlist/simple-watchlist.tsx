@@ -11,20 +11,19 @@ import { FALL_TEXT } from './change-block';
 import { VideoBanner } from '../video/video-banner';
 import { ActionSheet } from './action-sheet';
 import { RemovableSimpleRow } from './removable-rows';
-import type { RowCell } from './row-cells';
+import type { CellSource } from './row-cells';
 import { useQuoteList } from './use-quote-list';
 import { SimpleWatchlistState, type SimpleWatchlistFields } from './simple-watchlist-state';
 import { WatchlistSelector } from './watchlist-selector';
 
-/** Each shown row with the colours its rates last moved in. */
-function simpleCells(state: SimpleWatchlistFields): RowCell[] {
+/** The cell of each shown row: the row with the colours its rates last moved in. */
+function simpleCells(state: SimpleWatchlistFields): CellSource {
   const colour = (row: QuoteRow, field: 'bid_rate' | 'ask_rate') =>
     state.lastRateColours[`${row.id}-${field}`] ?? TICK_UNSEEN;
-  return state.shownRows.map((row) => ({
-    row,
-    bidColour: colour(row, 'bid_rate'),
-    askColour: colour(row, 'ask_rate'),
-  }));
+  return (position) => {
+    const row = state.shownRows[position];
+    return row && { row, bidColour: colour(row, 'bid_rate'), askColour: colour(row, 'ask_rate') };
+  };
 }
 
 /** The simple watchlist page. */

@@ -2,7 +2,7 @@ import { useCallback, useMemo, type ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 import type { QuoteRow } from '../quotes/quote-row';
 import type { RemovableProps } from './removable-rows';
-import { useRowCells, useRowSlots, type RowCell, type RowSlot } from './row-cells';
+import { useRowCells, useRowSlots, type CellSource, type RowSlot } from './row-cells';
 import { usePageLifecycle } from './use-page-lifecycle';
 
 interface QuotesPage<S> {
@@ -19,7 +19,7 @@ interface QuoteListOptions<S> {
   rows: readonly QuoteRow[];
   /** All the page's rows; each new set of them is a redraw of the page. */
   pageRows: readonly QuoteRow[];
-  cellsOf: (state: S) => RowCell[];
+  cellsOf: (state: S) => CellSource;
   Row: ComponentType<RemovableProps>;
   onRemove: (row: QuoteRow, position: number) => void;
 }

@@ -9,21 +9,27 @@ import { VideoBanner } from '../video/video-banner';
 import { ActionSheet } from './action-sheet';
 import { AddScriptButton } from './add-script-button';
 import { RemovableDetailedRow } from './removable-rows';
-import type { RowCell, RowSlot } from './row-cells';
+import type { CellSource, RowSlot } from './row-cells';
 import { useQuoteList } from './use-quote-list';
 import { WatchlistSelector } from './watchlist-selector';
 import { WatchlistState, type WatchlistFields } from './watchlist-state';
 
-/** Each row with the colours of its rates, from the rate before the last answer. */
-function detailedCells(state: WatchlistFields): RowCell[] {
-  const firstRows = firstRowById(state.quoteRows);
-  const colour = (row: QuoteRow, field: 'bid_rate' | 'ask_rate') =>
-    detailedRateColour(lastMove(state.previousRates, firstRows.get(row.id), row.id, field));
-  return state.quoteRows.map((row) => ({
-    row,
-    bidColour: colour(row, 'bid_rate'),
-    askColour: colour(row, 'ask_rate'),
-  }));
+/**
+ * The cell of each row: the row with the colours of its rates, from the rate before the last
+ * answer. Worked out only for the rows asked for.
+ */
+function detailedCells(state: WatchlistFields): CellSource {
+  const rows = state.quoteRows;
+  let firstRows: Map<string, QuoteRow> | undefined;
+  return (position) => {
+    const row = rows[position];
+    if (!row) return undefined;
+    firstRows ??= firstRowById(rows);
+    const first = firstRows.get(row.id);
+    const colour = (field: 'bid_rate' | 'ask_rate') =>
+      detailedRateColour(lastMove(state.previousRates, first, row.id, field));
+    return { row, bidColour: colour('bid_rate'), askColour: colour('ask_rate') };
+  };
 }
 
 const NO_SLOTS: RowSlot[] = [];
