@@ -36,6 +36,18 @@ function printsAsWritten(text: string, start: number, end: number): boolean {
   return true;
 }
 
+/** Where the string opened at start closes: the next quote not escaped by a backslash. */
+function stringEnd(text: string, start: number): number {
+  let end = text.indexOf('"', start + 1);
+  while (end > 0) {
+    let backslashes = 0;
+    while (text.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) return end;
+    end = text.indexOf('"', end + 1);
+  }
+  return text.length;
+}
+
 /**
  * True when every number in a JSON text prints back as written, so that reading it with
  * JSON.parse loses nothing a text form would show. Strings are skipped, escapes and all;
@@ -47,13 +59,7 @@ export function numbersAsWritten(text: string): boolean {
   while (i < length) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      i++;
-      for (;;) {
-        const s = text.charCodeAt(i);
-        if (s === QUOTE || Number.isNaN(s)) break;
-        i += s === BACKSLASH ? 2 : 1;
-      }
-      i++;
+      i = stringEnd(text, i) + 1;
     } else if (c === MINUS || isDigit(c)) {
       const start = i;
       i++;
