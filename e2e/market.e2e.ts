@@ -76,7 +76,8 @@ async function swipeLeft(box: { x: number; y: number; width: number; height: num
 
 /** The row is attached and back where it stood: a swipe that it never took in. */
 async function restsAt(row: Locator, x: number) {
-  const box = await row.boundingBox();
+  if ((await row.count()) === 0) return false; // gone, or going: its removal is on its way
+  const box = await row.boundingBox({ timeout: 1000 });
   return box !== null && Math.abs(box.x - x) < 1;
 }
 
