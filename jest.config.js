@@ -33,6 +33,7 @@ function views(platform) {
     setupFilesAfterEnv: [
       ...(preset.setupFilesAfterEnv ?? []),
       `<rootDir>/jest/patient-queries-${platform === 'web' ? 'web' : 'native'}.js`,
+      ...(platform === 'web' ? [] : ['<rootDir>/jest/animations-in-act-native.js']),
     ],
     // A view that reaches the other platform's packages fails here. React Native itself is
     // already mapped to react-native-web by the web preset.

@@ -4,6 +4,7 @@ import { TICKS_PER_UNIT } from '../server/market/catalogue';
 import { E2E_ROOT } from './support/constants';
 import { screenshot, signInAsDemo, startJourney } from './support/journey';
 import { until } from '../src/testing/until';
+import { openRowSheet, scrollUntilAttached } from './support/watchlist-rows';
 
 const journey = startJourney();
 let page: Page;
@@ -94,19 +95,8 @@ async function openChartFromWatchlist(rowText: string) {
   const row = page
     .getByTestId(/^quote-row-/)
     .filter({ has: page.getByText(rowText, { exact: true }) });
-  // Only rows near the screen are mounted: scroll down until this one shows.
-  for (let tries = 0; tries < 30 && (await row.count()) === 0; tries++) {
-    await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(150);
-  }
-  // The page may draw its rows again while it loads: a row replaced under the scroll is
-  // looked up afresh.
-  await until(async () => {
-    await row.first().scrollIntoViewIfNeeded({ timeout: 2000 });
-    await row.first().click({ timeout: 2000 });
-    await page.getByTestId('action-sheet').waitFor({ timeout: 2000 });
-  });
+  await scrollUntilAttached(page, page.getByTestId('watchlist-page'), row);
+  await openRowSheet(page, row);
   await page.getByTestId('action-sheet').getByText('View Chart', { exact: true }).click();
   await page.getByTestId('graph-screen').waitFor();
 }

@@ -6,6 +6,7 @@ import { receiptPng } from '../server/funds/images';
 import { ARTIFACTS } from './support/constants';
 import { screenshot, startJourney, signInAsDemo } from './support/journey';
 import { pdfFirstPagePng, pdfInfo, pdfText, requirePoppler } from './support/poppler';
+import { untilStill } from './support/settle';
 import { isDesktop, VIEWPORT_NAME } from './support/viewport';
 
 // Records the file name of every file part the page puts into a form, as the browser sends it.
@@ -32,7 +33,7 @@ const field = (label: string) => page().getByLabel(label, { exact: true }).first
 const button = (name: string) => page().getByRole('button', { name, exact: true });
 const testId = (id: string) => page().getByTestId(id);
 const shot = async (name: string) => {
-  await page().waitForTimeout(400); // fades and floating labels settle
+  await untilStill(page());
   await screenshot(page(), name);
 };
 

@@ -5,6 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { until } from '../src/testing/until';
 import { screenshot, signInAsDemo, startJourney } from './support/journey';
 import { E2E_ROOT } from './support/constants';
+import { openRowSheet } from './support/watchlist-rows';
 
 const journey = startJourney();
 let page: Page;
@@ -42,9 +43,7 @@ async function expectNoUserRecordRequests() {
 
 async function openOrderScreen() {
   await page.mouse.move(0, 0);
-  await testId(/^quote-row-/)
-    .first()
-    .click();
+  await openRowSheet(page, testId(/^quote-row-/));
   await testId('action-sheet').getByText('Trade', { exact: true }).click();
   await testId('market-order-screen').waitFor();
 }
@@ -135,10 +134,7 @@ describe('requests', () => {
 describe('back on the web', () => {
   it('closes an open action sheet and stays on the page', async () => {
     await page.mouse.move(0, 0);
-    await testId(/^quote-row-/)
-      .first()
-      .click();
-    await testId('action-sheet').waitFor();
+    await openRowSheet(page, testId(/^quote-row-/));
     await page.goBack();
     await testId('action-sheet').waitFor({ state: 'detached' });
     await expect(testId('watchlist-page').count()).resolves.toBe(1);

@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { until } from '../src/testing/until';
 import { screenshot, startJourney, signInAsDemo } from './support/journey';
+import { scrollUntilAttached } from './support/watchlist-rows';
 
 const journey = startJourney();
 let page: Page;
@@ -26,8 +27,11 @@ it('signs in to a watchlist whose rates tick and change colour', async () => {
       (await bidLabels()).length > 0 && (await bidLabels()).every((l) => /\d/.test(l.text)),
   );
   const first = await bidLabels();
+  // A picture of each of the next four ticks.
+  let shown = first.map((l) => l.text).join();
   for (let frame = 0; frame < 4; frame++) {
-    await page.waitForTimeout(600);
+    await until(async () => (await bidLabels()).map((l) => l.text).join() !== shown);
+    shown = (await bidLabels()).map((l) => l.text).join();
     await shot(`watchlist-tick-${frame}`);
   }
   await until(async () => (await bidLabels()).some((l) => TICK_COLOURS.includes(l.colour)));
@@ -56,16 +60,25 @@ it('adds a script from the search and lands on a fresh Home that lists it', asyn
   await scrollTo(page.getByText(added, { exact: true }));
 });
 
-/** Only rows near the screen are mounted: scrolls down the list until the row shows. */
-async function scrollTo(target: ReturnType<typeof page.getByText>) {
-  // Over the list, wherever the window's layout puts it.
-  const list = (await page.getByTestId('watchlist-page').boundingBox())!;
-  for (let tries = 0; tries < 30 && (await target.count()) === 0; tries++) {
-    await page.mouse.move(list.x + list.width / 2, list.y + list.height * 0.65);
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(150);
-  }
-  await target.first().waitFor();
+const scrollTo = (target: Locator) =>
+  scrollUntilAttached(page, page.getByTestId('watchlist-page'), target);
+
+/** A mouse drag from the row's right edge past 90 % of its width, whatever the window makes that. */
+async function swipeLeft(box: { x: number; y: number; width: number; height: number }) {
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 4, y);
+  await page.mouse.down();
+  const stride = (box.width * 0.95) / 20;
+  for (let step = 1; step <= 20; step++)
+    await page.mouse.move(box.x + box.width - 4 - step * stride, y);
+  await page.mouse.up();
+}
+
+/** The row is attached and back where it stood: a swipe that it never took in. */
+async function restsAt(row: Locator, x: number) {
+  if ((await row.count()) === 0) return false; // gone, or going: its removal is on its way
+  const box = await row.boundingBox({ timeout: 1000 });
+  return box !== null && Math.abs(box.x - x) < 1;
 }
 
 it('swipes the script away', async () => {
@@ -73,20 +86,22 @@ it('swipes the script away', async () => {
     .getByTestId(/^quote-row-/)
     .filter({ hasText: added })
     .first();
-  // The page reloads its rows a few times as it starts; let them settle first.
-  await page.waitForTimeout(1500);
-  await scrollTo(row);
-  await row.scrollIntoViewIfNeeded();
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 4, y);
-  await page.mouse.down();
-  // Past 90 % of the row's width, whatever the window makes that.
-  const stride = (box.width * 0.95) / 20;
-  for (let step = 1; step <= 20; step++)
-    await page.mouse.move(box.x + box.width - 4 - step * stride, y);
-  await page.mouse.up();
-  await visible('Script removed successfully!');
+  const removed = page.getByText('Script removed successfully!', { exact: true });
+  // The page draws its rows afresh a few times as it starts: a row replaced under the finger
+  // stays where it was, and is swiped again.
+  await until(
+    async () => {
+      if ((await removed.count()) > 0) return;
+      await scrollTo(row);
+      await row.scrollIntoViewIfNeeded();
+      const box = (await row.boundingBox())!;
+      await swipeLeft(box);
+      await until(async () => (await removed.count()) > 0 || (await restsAt(row, box.x)), {
+        what: 'the swipe to end',
+      });
+    },
+    { timeoutMs: 30000, what: 'the row to be swiped away' },
+  );
   await page.getByText(added, { exact: true }).waitFor({ state: 'detached' });
   await shot('watchlist-after-removal');
 });

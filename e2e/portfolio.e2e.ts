@@ -1,4 +1,7 @@
 import type { Page } from 'playwright-core';
+import { toRupees } from '../server/money/paise';
+import { userPositionRows } from '../server/portfolio/position-rows';
+import { findUserForLogin } from '../server/users/store';
 import { until } from '../src/testing/until';
 import { screenshot, startJourney, signInAsDemo } from './support/journey';
 
@@ -22,6 +25,14 @@ async function figures(scope: ReturnType<Page['getByTestId']>) {
     margin: await read('margin'),
     free: await read('free-margin'),
   };
+}
+
+/** The demo user's balance and PNL at the service's prices as they stand. */
+function frozenFigures() {
+  const { db, market } = journey.server;
+  const user = findUserForLogin(db, 'Orvane Demo', 'demo')!;
+  const m2m = userPositionRows(db, market, user.id).reduce((sum, row) => sum + row.m2m, 0);
+  return { balance: String(Math.trunc(toRupees(user.script_limit) + m2m)), pnl: m2m.toFixed(2) };
 }
 
 it('shows the seeded positions with a current PNL that moves', async () => {
@@ -70,8 +81,12 @@ it('shows on the trade margin screen the figures of the simple page', async () =
   const simple = testId('simple-positions-page');
   await simple.waitFor();
   await until(async () => (await cards().count()) === 3);
+  // The page has taken in the last prices once its figures are the ones they make.
+  await until(async () => {
+    const { balance, pnl } = await figures(simple);
+    expect({ balance, pnl: pnl.trim() }).toEqual(frozenFigures());
+  });
   await until(async () => (await figures(simple)).free !== '0.00%');
-  await page.waitForTimeout(2500);
   const shown = await figures(simple);
   expect(shown.margin).toMatch(/^-?\d+\.\d\d$/);
   await shot('positions-simple');
@@ -81,9 +96,7 @@ it('shows on the trade margin screen the figures of the simple page', async () =
   const margin = testId('trade-margin-screen');
   await margin.waitFor();
   await page.getByRole('heading', { name: 'Trade Margin' }).waitFor();
-  await until(async () => (await figures(margin)).pnl === shown.pnl);
-  await page.waitForTimeout(1500);
-  expect(await figures(margin)).toEqual(shown);
+  await until(async () => expect(await figures(margin)).toEqual(shown));
   await shot('trade-margin');
   await page.goBack();
   await testId('profile-page').waitFor();

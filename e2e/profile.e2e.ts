@@ -5,6 +5,7 @@ import { startAppServer } from './support/app-server';
 import { launchBrowser } from './support/browser';
 import { ARTIFACTS, E2E_ROOT } from './support/constants';
 import { until } from '../src/testing/until';
+import { untilStill } from './support/settle';
 
 let server: RunningServer;
 let browser: Browser;
@@ -29,9 +30,9 @@ afterAll(async () => {
 
 afterEach(() => expect(pageErrors).toEqual([]));
 
-// A short wait lets fades and floating labels settle before the picture.
+// Fades and floating labels come to rest before the picture; the welcome line never does.
 const shot = async (name: string) => {
-  await page.waitForTimeout(400);
+  await untilStill(page, { ignore: '[data-testid="profile-welcome"]' });
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 };
 const visible = (text: string) => page.getByText(text, { exact: true }).first().waitFor();
@@ -52,6 +53,15 @@ async function countIs(locator: ReturnType<Page['getByTestId']>, n: number) {
   await until(async () => expect(await locator.count()).toBe(n));
 }
 
+/** How far the welcome line has moved to the left, in CSS pixels. */
+const welcomeShift = () =>
+  testId('profile-welcome').evaluate((box) =>
+    Array.from(box.querySelectorAll('*')).reduce(
+      (most, node) => Math.max(most, -new DOMMatrix(getComputedStyle(node).transform).m41),
+      0,
+    ),
+  );
+
 async function openProfile() {
   await button('Profile').click();
   await testId('profile-page').waitFor();
@@ -65,7 +75,7 @@ it('shows the profile page, and the Meta View switch rebuilds Home on its first 
   await visible('Welcome to the Profile Page! Stay updated with the latest features and reports.');
   await expect(testId('profile-username').innerText()).resolves.toBe('demo');
   await visible('Reports');
-  await page.waitForTimeout(1500); // let the welcome line move
+  await until(async () => (await welcomeShift()) > 40, { what: 'the welcome line to move' });
   await shot('profile');
 
   const metaView = page.getByRole('switch', { name: 'Meta View' });

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { until } from '../src/testing/until';
 import { screenshot, startJourney, signInAsDemo } from './support/journey';
 import { swipe } from './support/touch';
+import { openRowSheet } from './support/watchlist-rows';
 
 const journey = startJourney();
 let page: Page;
@@ -21,13 +22,7 @@ async function openOrderScreen() {
   await testId('tab-0').click();
   // The pointer would keep the button's tooltip up over the next screen.
   await page.mouse.move(0, 0);
-  const row = testId(/^quote-row-/).first();
-  await row.waitFor();
-  // The page reloads its rows a few times as it starts; let them settle first.
-  await page.waitForTimeout(1200);
-  await testId(/^quote-row-/)
-    .first()
-    .click();
+  await openRowSheet(page, testId(/^quote-row-/));
   await testId('action-sheet').getByText('Trade', { exact: true }).click();
   await orderScreen().waitFor();
   await until(async () => /\d/.test(await tileValue('Bid')));

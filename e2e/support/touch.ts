@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { nextFrame } from './settle';
 
 /** A finger drawn from one point to another in ten steps, as a phone delivers it. */
 export async function swipe(
@@ -21,10 +22,10 @@ export async function swipe(
       from.y + ((to.y - from.y) * step) / 10,
     );
   }
-  // Let the page take in the last move before the finger lifts.
-  await page.waitForTimeout(50);
+  // The page takes in the last move in a frame of its own before the finger lifts.
+  await nextFrame(page);
   await touch('touchMove', to.x, to.y);
-  await page.waitForTimeout(50);
+  await nextFrame(page);
   await touch('touchEnd', to.x, to.y);
   await cdp.detach();
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { FRESH_RESET_PASSWORD, freshToken } from '../testing/accounts';
+import { depositWithReceipt } from '../testing/deposits';
 import { FRESH, loginToken, manualClock, useTestServer } from '../testing/harness';
 import { receiptQuotaReached } from './routes';
 
@@ -14,20 +15,7 @@ describe('the receipt quota', () => {
     tokens.fresh = await freshToken(server());
   });
 
-  const deposit = async (token: string) => {
-    const form = new FormData();
-    form.append('amount', '10');
-    form.append('transaction_id', 'UTR1');
-    const png = new Uint8Array(2048);
-    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    form.append('picture', new Blob([png], { type: 'image/jpeg' }), 'r.jpg');
-    const res = await fetch(`${server().url}/api/users-transactions/deposit`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}` },
-      body: form,
-    });
-    return { status: res.status, body: await res.json() };
-  };
+  const deposit = (token: string) => depositWithReceipt(server(), token, '10');
   const stored = () => fs.readdirSync(server().options.uploadsDir!).length;
 
   it(`takes ${PER_DAY} receipts a day per user, then answers 429 and stores nothing`, async () => {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import type { RunningServer } from '../app';
 import { freshToken } from '../testing/accounts';
+import { depositWithReceipt } from '../testing/deposits';
 import { call, useTestServer } from '../testing/harness';
 
 const FRESH_ID = 2;
@@ -56,20 +57,8 @@ describe('money in whole paise', () => {
       token,
       json: { amount: text(paise), upi_id: 'fresh@okbank' },
     });
-  const deposit = async (paise: number) => {
-    const form = new FormData();
-    form.append('amount', text(paise));
-    form.append('transaction_id', 'UTR1');
-    const png = new Uint8Array(64);
-    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    form.append('picture', new Blob([png], { type: 'image/jpeg' }), 'r.jpg');
-    const res = await fetch(`${server().url}/api/users-transactions/deposit`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}` },
-      body: form,
-    });
-    return res.status;
-  };
+  const deposit = async (paise: number) =>
+    (await depositWithReceipt(server(), token, text(paise))).status;
 
   it.each([
     ['0.30 taken as 0.10 and 0.20', 30, [10, 20]],

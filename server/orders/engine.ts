@@ -255,7 +255,7 @@ export function removeTrigger(db: Db, userId: number, orderId: number): void {
 }
 
 // Each branch is a range scan of orders_trigger: a tick reads only the orders it crosses.
-const CROSSED_SQL = `
+export const CROSSED_SQL = `
   WITH moved(id, bid, ask) AS (
     SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]')
     FROM json_each(?)

@@ -1,6 +1,6 @@
 import { freshToken } from '../testing/accounts';
 import { call, useTestServer } from '../testing/harness';
-import { tooManyPending } from './engine';
+import { CROSSED_SQL, tooManyPending } from './engine';
 
 const CAP = 3;
 const FRESH_ID = 2;
@@ -58,9 +58,7 @@ describe('waiting orders', () => {
     const crossed = Number(
       (db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number }).id,
     );
-    const started = performance.now();
     for (let i = 0; i < 20; i++) market.step();
-    const perTick = (performance.now() - started) / 20;
     const status = db.prepare('SELECT status FROM orders WHERE id = ?');
     expect(status.get(crossed)).toEqual({ status: 'executed' });
     expect(
@@ -68,7 +66,16 @@ describe('waiting orders', () => {
         .prepare(`SELECT COUNT(*) AS n FROM orders WHERE status = 'pending' AND user_id = ?`)
         .get(FRESH_ID),
     ).toEqual({ n: 40_000 });
-    // Reading every waiting order of the moved scripts took over 100 ms a tick here.
-    expect(perTick).toBeLessThan(20);
+    // Each kind of order is a search of the trigger index bounded by price, never a read of
+    // every waiting order of the moved scripts (over 100 ms a tick here when it was).
+    const plan = db.prepare(`EXPLAIN QUERY PLAN ${CROSSED_SQL}`).all('[]') as { detail: string }[];
+    const reads = plan.map((row) => row.detail).filter((detail) => /\b(o|orders)\b/.test(detail));
+    expect(reads).toEqual(
+      Array(4).fill(
+        expect.stringMatching(
+          /^SEARCH o USING INDEX orders_trigger \(market_scripts_id=\? AND order_type=\? AND price[<>]\?\)$/,
+        ),
+      ),
+    );
   });
 });

@@ -29,19 +29,14 @@ export function CalendarHeader({
 }: CalendarHeaderProps) {
   const { colors } = useTheme();
   const names = [...DAY_NAMES.slice(firstDay), ...DAY_NAMES.slice(0, firstDay)];
-  const arrowColour = (disabled?: boolean) => (disabled ? colors.outlineVariant : colors.onSurface);
   return (
     <View testID={testID}>
       <View style={styles.row}>
-        <IconButton
-          icon="chevron-left"
-          size={28}
-          iconColor={arrowColour(disableArrowLeft)}
+        <MonthArrow
+          side="left"
           disabled={disableArrowLeft}
           onPress={onPressArrowLeft}
-          accessibilityLabel="Previous month"
-          style={styles.arrow}
-          testID={`${testID}.leftArrow`}
+          headerTestID={testID}
         />
         <Text
           variant="titleMedium"
@@ -52,15 +47,11 @@ export function CalendarHeader({
         >
           {month?.toString('MMMM yyyy')}
         </Text>
-        <IconButton
-          icon="chevron-right"
-          size={28}
-          iconColor={arrowColour(disableArrowRight)}
+        <MonthArrow
+          side="right"
           disabled={disableArrowRight}
           onPress={onPressArrowRight}
-          accessibilityLabel="Next month"
-          style={styles.arrow}
-          testID={`${testID}.rightArrow`}
+          headerTestID={testID}
         />
       </View>
       <View
@@ -80,6 +71,38 @@ export function CalendarHeader({
         ))}
       </View>
     </View>
+  );
+}
+
+const ARROWS = {
+  left: { icon: 'chevron-left', label: 'Previous month' },
+  right: { icon: 'chevron-right', label: 'Next month' },
+} as const;
+
+/** One of the two named chevrons that turn the month; greyed while it cannot. */
+function MonthArrow({
+  side,
+  disabled,
+  onPress,
+  headerTestID,
+}: {
+  side: keyof typeof ARROWS;
+  disabled?: boolean;
+  onPress?: () => void;
+  headerTestID?: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <IconButton
+      icon={ARROWS[side].icon}
+      size={28}
+      iconColor={disabled ? colors.outlineVariant : colors.onSurface}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityLabel={ARROWS[side].label}
+      style={styles.arrow}
+      testID={`${headerTestID}.${side}Arrow`}
+    />
   );
 }
 

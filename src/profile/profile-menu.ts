@@ -1,4 +1,5 @@
 import type { AppServices } from '../core/app-services';
+import type { ScreenName, ScreenParams } from '../core/navigator';
 
 type ProfileServices = Pick<AppServices, 'session' | 'simpleView' | 'navigator' | 'presenter'>;
 
@@ -23,87 +24,45 @@ export function openChangePassword(services: ProfileServices): void {
   services.navigator.push('ChangePasswordScreen');
 }
 
+const entry = (
+  label: string,
+  icon: string,
+  testID: string,
+  open: ProfileEntry['open'],
+): ProfileEntry => ({ label, icon, testID, open });
+
+/** The screens opened without arguments. */
+type PlainScreen = { [N in ScreenName]: undefined extends ScreenParams[N] ? N : never }[ScreenName];
+
+const screen = (name: PlainScreen) => (services: ProfileServices) => services.navigator.push(name);
+
 const shared = (title: string) => (services: ProfileServices) =>
   services.navigator.push('SharedScreen', { title });
 
-// Reports, in their order on the page: Generate Bill, Trade Margin, Scrip Quantity,
-// Withdrawal, Deposit, Chart, Deposit History. An entry joins the list with its screen.
+// Reports, in their order on the page. An entry joins the list with its screen.
 export const REPORT_ENTRIES: readonly ProfileEntry[] = [
-  {
-    label: 'Generate Bill',
-    icon: 'receipt',
-    testID: 'profile-generate-bill',
-    open: (s) => s.navigator.push('GenerateBillScreen'),
-  },
-  {
-    label: 'Trade Margin',
-    icon: 'chart-bar',
-    testID: 'profile-trade-margin',
-    open: (s) => s.navigator.push('TradeMarginScreen'),
-  },
-  {
-    label: 'Scrip Quantity',
-    icon: 'package-variant-closed',
-    testID: 'profile-scrip-quantity',
-    open: (s) => s.navigator.push('ScripQuantityScreen'),
-  },
-  {
-    label: 'Withdrawal',
-    icon: 'arrow-up',
-    testID: 'profile-withdrawal',
-    open: (s) => s.navigator.push('Withdrawal'),
-  },
-  {
-    label: 'Deposit',
-    icon: 'arrow-down',
-    testID: 'profile-deposit',
-    open: (s) => s.navigator.push('Deposit'),
-  },
-  {
-    label: 'Chart',
-    icon: 'chart-line',
-    testID: 'profile-chart',
-    open: (s) => s.navigator.push('GraphScreen', { symbol: 'nifty' }),
-  },
-  {
-    label: 'Deposit History',
-    icon: 'history',
-    testID: 'profile-deposit-history',
-    open: (s) => s.navigator.push('HistoryScreen'),
-  },
+  entry('Generate Bill', 'receipt', 'profile-generate-bill', screen('GenerateBillScreen')),
+  entry('Trade Margin', 'chart-bar', 'profile-trade-margin', screen('TradeMarginScreen')),
+  entry(
+    'Scrip Quantity',
+    'package-variant-closed',
+    'profile-scrip-quantity',
+    screen('ScripQuantityScreen'),
+  ),
+  entry('Withdrawal', 'arrow-up', 'profile-withdrawal', screen('Withdrawal')),
+  entry('Deposit', 'arrow-down', 'profile-deposit', screen('Deposit')),
+  entry('Chart', 'chart-line', 'profile-chart', (s) =>
+    s.navigator.push('GraphScreen', { symbol: 'nifty' }),
+  ),
+  entry('Deposit History', 'history', 'profile-deposit-history', screen('HistoryScreen')),
 ];
 
 export const SETTINGS_ENTRIES: readonly ProfileEntry[] = [
-  {
-    label: 'Change Password',
-    icon: 'lock-outline',
-    testID: 'profile-change-password',
-    open: openChangePassword,
-  },
-  {
-    label: 'Market Timings',
-    icon: 'clock-outline',
-    testID: 'profile-market-timings',
-    open: (s) => s.navigator.push('MarketTimingsScreen'),
-  },
-  {
-    label: 'Terms & Conditions',
-    icon: 'format-list-checks',
-    testID: 'profile-terms',
-    open: shared('Terms & Conditions'),
-  },
-  {
-    label: 'Rules & Regulations',
-    icon: 'gavel',
-    testID: 'profile-rules',
-    open: shared('Rules & Regulations'),
-  },
-  {
-    label: 'Privacy Policy',
-    icon: 'shield-lock-outline',
-    testID: 'profile-privacy',
-    open: shared('Privacy Policy'),
-  },
+  entry('Change Password', 'lock-outline', 'profile-change-password', openChangePassword),
+  entry('Market Timings', 'clock-outline', 'profile-market-timings', screen('MarketTimingsScreen')),
+  entry('Terms & Conditions', 'format-list-checks', 'profile-terms', shared('Terms & Conditions')),
+  entry('Rules & Regulations', 'gavel', 'profile-rules', shared('Rules & Regulations')),
+  entry('Privacy Policy', 'shield-lock-outline', 'profile-privacy', shared('Privacy Policy')),
 ];
 
 /**

@@ -74,6 +74,17 @@ const ResetPasswordRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'Res
   <ResetPassword userId={route.params.userId} resetTicket={route.params.resetTicket} />
 );
 
+/** Screens without arguments, under a header that shows their title. */
+const TITLED_SCREENS = [
+  ['MarketTimingsScreen', MarketTimingsScreen, 'Market Timings'],
+  ['ChangePasswordScreen', ChangePasswordScreen, 'Change Password'],
+  ['ScripQuantityScreen', ScripQuantityScreen, 'Scrip Quantity'],
+  ['TradeMarginScreen', TradeMarginScreen, 'Trade Margin'],
+  ['Deposit', Deposit, 'Deposit'],
+  ['Withdrawal', Withdrawal, 'Withdrawal'],
+  ['HistoryScreen', HistoryScreen, 'Deposit History'],
+] as const;
+
 /**
  * Screens that lay out the whole window themselves: the start screen and Home with its rail, the
  * login over its full-width picture, the offline cover.
@@ -95,48 +106,24 @@ export function RootStack() {
     <Stack.Navigator initialRouteName="Start" screenOptions={screenOptions}>
       <Stack.Screen name="Start" component={StartScreen} options={fullWindow} />
       <Stack.Screen name="Login" component={Login} options={fullWindow} />
+      <Stack.Screen name="Home" component={HomeRoute} options={fullWindow} />
+      <Stack.Screen name="NoInternet" component={NoInternetScreen} options={fullWindow} />
       <Stack.Screen
         name="ResetPassword"
         component={ResetPasswordRoute}
         options={titled('Reset Password')}
       />
-      <Stack.Screen name="Home" component={HomeRoute} options={fullWindow} />
-      <Stack.Screen name="NoInternet" component={NoInternetScreen} options={fullWindow} />
       <Stack.Screen name="GraphScreen" component={GraphScreenRoute} options={titled('Chart')} />
+      {TITLED_SCREENS.map(([name, component, title]) => (
+        <Stack.Screen key={name} name={name} component={component} options={titled(title)} />
+      ))}
       <Stack.Screen
         name="SharedScreen"
         component={SharedScreenRoute}
         options={sharedScreenOptions}
       />
-      <Stack.Screen
-        name="MarketTimingsScreen"
-        component={MarketTimingsScreen}
-        options={titled('Market Timings')}
-      />
-      <Stack.Screen
-        name="ChangePasswordScreen"
-        component={ChangePasswordScreen}
-        options={titled('Change Password')}
-      />
-      <Stack.Screen
-        name="ScripQuantityScreen"
-        component={ScripQuantityScreen}
-        options={titled('Scrip Quantity')}
-      />
-      <Stack.Screen
-        name="TradeMarginScreen"
-        component={TradeMarginScreen}
-        options={titled('Trade Margin')}
-      />
       <Stack.Screen name="ScriptList" component={ScriptListRoute} />
       <Stack.Screen name="MarketOrder" component={MarketOrderRoute} />
-      <Stack.Screen name="Deposit" component={Deposit} options={titled('Deposit')} />
-      <Stack.Screen name="Withdrawal" component={Withdrawal} options={titled('Withdrawal')} />
-      <Stack.Screen
-        name="HistoryScreen"
-        component={HistoryScreen}
-        options={titled('Deposit History')}
-      />
       <Stack.Screen
         name="GenerateBillScreen"
         component={GenerateBillScreen}

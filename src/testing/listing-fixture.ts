@@ -21,6 +21,20 @@ export async function startListingWorld(): Promise<ListingWorld> {
   return { server, demo: { token, userId: String(id) }, otherToken: await freshToken(server) };
 }
 
+/**
+ * The world of one test file: started before its tests with the orders that `fill` places,
+ * closed after them. Read its fields inside tests.
+ */
+export function listingWorldOfFile(fill: (world: ListingWorld) => Promise<void>): ListingWorld {
+  const world = {} as ListingWorld;
+  beforeAll(async () => {
+    Object.assign(world, await startListingWorld());
+    await fill(world);
+  });
+  afterAll(() => world.server?.close());
+  return world;
+}
+
 /** The id of the script with this symbol. */
 export function scriptIdOf(world: ListingWorld, symbol: string): string {
   const row = world.server.db.prepare('SELECT id FROM market_scripts WHERE symbol = ?').get(symbol);

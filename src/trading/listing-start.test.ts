@@ -3,22 +3,18 @@ import {
   listingServices,
   placeOrders,
   scriptIdOf,
-  startListingWorld,
-  type ListingWorld,
+  listingWorldOfFile,
 } from '../testing/listing-fixture';
 import { screensOfEachTest } from '../testing/signed-in';
 import type { ListingServices } from './trade-listing';
 import { PendingOrderState } from './pending-order-state';
 import { TradelistState } from './tradelist-state';
 
-let world: ListingWorld;
-beforeAll(async () => {
-  world = await startListingWorld();
-  const nifty = scriptIdOf(world, 'NIFTY 26DEC (FUT)');
-  await placeOrders(world, 'trigger', [nifty]);
-  await placeOrders(world, 'trade', [nifty]);
+const world = listingWorldOfFile(async (w) => {
+  const nifty = scriptIdOf(w, 'NIFTY 26DEC (FUT)');
+  await placeOrders(w, 'trigger', [nifty]);
+  await placeOrders(w, 'trade', [nifty]);
 });
-afterAll(() => world.server.close());
 
 const opened = screensOfEachTest();
 

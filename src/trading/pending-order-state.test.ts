@@ -4,23 +4,19 @@ import {
   listingServices,
   placeOrders,
   scriptIdOf,
-  startListingWorld,
-  type ListingWorld,
+  listingWorldOfFile,
 } from '../testing/listing-fixture';
 import { screensOfEachTest } from '../testing/signed-in';
 import { PendingOrderState } from './pending-order-state';
 
-let world: ListingWorld;
 let tcsIds: string[] = [];
 let othersId = '';
-beforeAll(async () => {
-  world = await startListingWorld();
-  const nifty = scriptIdOf(world, 'NIFTY 26DEC (FUT)');
-  await placeOrders(world, 'trigger', Array(23).fill(nifty));
-  tcsIds = await placeOrders(world, 'trigger', Array(2).fill(scriptIdOf(world, 'TCS 26DEC (FUT)')));
-  othersId = (await placeOrders(world, 'trigger', [nifty], world.otherToken))[0]!;
+const world = listingWorldOfFile(async (w) => {
+  const nifty = scriptIdOf(w, 'NIFTY 26DEC (FUT)');
+  await placeOrders(w, 'trigger', Array(23).fill(nifty));
+  tcsIds = await placeOrders(w, 'trigger', Array(2).fill(scriptIdOf(w, 'TCS 26DEC (FUT)')));
+  othersId = (await placeOrders(w, 'trigger', [nifty], w.otherToken))[0]!;
 });
-afterAll(() => world.server.close());
 
 const lines = captureLog();
 const opened = screensOfEachTest();

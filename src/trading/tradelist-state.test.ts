@@ -3,21 +3,17 @@ import {
   listingServices,
   placeOrders,
   scriptIdOf,
-  startListingWorld,
-  type ListingWorld,
+  listingWorldOfFile,
 } from '../testing/listing-fixture';
 import { screensOfEachTest } from '../testing/signed-in';
 import { TradelistState } from './tradelist-state';
 
-let world: ListingWorld;
-beforeAll(async () => {
-  world = await startListingWorld();
-  await placeOrders(world, 'trade', Array(25).fill(scriptIdOf(world, 'NIFTY 26DEC (FUT)')));
-  await placeOrders(world, 'trade', Array(2).fill(scriptIdOf(world, 'TCS 26DEC (FUT)')));
+const world = listingWorldOfFile(async (w) => {
+  await placeOrders(w, 'trade', Array(25).fill(scriptIdOf(w, 'NIFTY 26DEC (FUT)')));
+  await placeOrders(w, 'trade', Array(2).fill(scriptIdOf(w, 'TCS 26DEC (FUT)')));
   // Waiting orders never show in the trade list.
-  await placeOrders(world, 'trigger', [scriptIdOf(world, 'TCS 26DEC (FUT)')]);
+  await placeOrders(w, 'trigger', [scriptIdOf(w, 'TCS 26DEC (FUT)')]);
 });
-afterAll(() => world.server.close());
 
 const lines = captureLog();
 const opened = screensOfEachTest();

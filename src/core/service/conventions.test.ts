@@ -127,28 +127,16 @@ describe('the user record readers', () => {
 
   it.each([
     [
-      'whole numbers',
-      '{"script_limit":250000,"margin_limit":500000}',
-      'wholeNumbers',
-      { script_limit: 250000, margin_limit: 500000 },
-    ],
-    [
-      'a fraction fails the watchlist rule',
-      '{"script_limit":2500.5,"margin_limit":5}',
-      'wholeNumbers',
-      undefined,
-    ],
-    [
-      'a whole number written as real fails it too',
-      '{"script_limit":2500.0,"margin_limit":5}',
-      'wholeNumbers',
-      undefined,
-    ],
-    [
       'a fraction is accepted by the positions rule',
       '{"script_limit":2500.5}',
       'scriptLimit',
       { script_limit: 2500.5, margin_limit: 0 },
+    ],
+    [
+      'fractions are accepted for both limits',
+      '{"script_limit":2500.5,"margin_limit":5.25}',
+      'bothLimits',
+      { script_limit: 2500.5, margin_limit: 5.25 },
     ],
     [
       'a missing margin reads as 0',
@@ -167,12 +155,6 @@ describe('the user record readers', () => {
       'a text never updates (margin)',
       '{"script_limit":1,"margin_limit":"100"}',
       'bothLimits',
-      undefined,
-    ],
-    [
-      'a text never updates (watchlist)',
-      '{"script_limit":"1","margin_limit":1}',
-      'wholeNumbers',
       undefined,
     ],
     ['data that is not an object', '[1,2]', 'bothLimits', undefined],

@@ -4,15 +4,15 @@ import { isRecord } from './json';
 import { paths } from '../../../contract';
 import { authorisedJson, call, losslessEnvelope, type Endpoint } from './api';
 import type { ServiceClient } from './service-client';
-import { isWireInteger, wireNumber } from './text-form';
+import { wireNumber } from './text-form';
 
 /**
  * How a screen reads the user record:
- * - wholeNumbers: both limits must be written as integers (the detailed watchlist);
  * - scriptLimit: script_limit as any number, missing as 0 (the detailed positions page);
- * - bothLimits: both as any numbers, missing as 0 (simple positions, trade margin).
+ * - bothLimits: both as any numbers, missing as 0 (the watchlist, simple positions, trade
+ *   margin).
  */
-export type UserRecordRule = 'wholeNumbers' | 'scriptLimit' | 'bothLimits';
+export type UserRecordRule = 'scriptLimit' | 'bothLimits';
 
 export interface UserLimits {
   script_limit: number;
@@ -22,11 +22,6 @@ export interface UserLimits {
 /** The limits by the rule, or undefined when the record does not satisfy it. */
 export function readUserRecord(data: unknown, rule: UserRecordRule): UserLimits | undefined {
   if (!isRecord(data)) return undefined;
-  if (rule === 'wholeNumbers') {
-    const { script_limit, margin_limit } = data;
-    if (!isWireInteger(script_limit) || !isWireInteger(margin_limit)) return undefined;
-    return { script_limit: wireNumber(script_limit)!, margin_limit: wireNumber(margin_limit)! };
-  }
   const script = numberOrZero(data.script_limit);
   const margin = rule === 'bothLimits' ? numberOrZero(data.margin_limit) : 0;
   if (script === undefined || margin === undefined) return undefined;

@@ -1,0 +1,60 @@
+import type { Locator, Page } from 'playwright-core';
+import { until } from '../../src/testing/until';
+
+/** How far the scrolling box under the point is scrolled, the window's own scroll included. */
+const SCROLLED_AT = `(([x, y]) => {
+  let node = document.elementFromPoint(x, y);
+  let total = window.scrollY;
+  for (; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) {
+      total += node.scrollTop;
+      break;
+    }
+  }
+  return total;
+})`;
+
+/**
+ * Only rows near the screen are mounted: turns the wheel over the list until the target is
+ * attached. Each turn waits until the list has moved (or the target came), so a busy page is
+ * never scrolled past what it has drawn; a list that no longer moves has reached its end.
+ */
+export async function scrollUntilAttached(page: Page, list: Locator, target: Locator) {
+  const box = (await list.boundingBox())!;
+  const point = [box.x + box.width / 2, box.y + box.height * 0.65] as const;
+  const scrolled = () =>
+    page.evaluate(`${SCROLLED_AT}(${JSON.stringify(point)})`) as Promise<number>;
+  for (let turn = 0; turn < 40 && (await target.count()) === 0; turn++) {
+    const before = await scrolled();
+    await page.mouse.move(...point);
+    await page.mouse.wheel(0, 300);
+    try {
+      await until(async () => (await target.count()) > 0 || (await scrolled()) !== before, {
+        timeoutMs: 5000,
+        what: 'the list to scroll',
+      });
+    } catch {
+      break; // the end of the list: the wait below says what is missing
+    }
+  }
+  await target.first().waitFor({ state: 'attached', timeout: 5000 });
+}
+
+/**
+ * Presses a watchlist row until its action sheet is up. The page draws its rows afresh a few
+ * times as it starts, and a press on a row replaced under the pointer is lost: the row is
+ * looked up again and pressed again.
+ */
+export async function openRowSheet(page: Page, row: Locator) {
+  const sheet = page.getByTestId('action-sheet');
+  await until(
+    async () => {
+      if ((await sheet.count()) > 0) return;
+      await row.first().scrollIntoViewIfNeeded({ timeout: 2000 });
+      await row.first().click({ timeout: 2000 });
+      await sheet.waitFor({ timeout: 2000 });
+    },
+    { timeoutMs: 20000, what: 'the action sheet' },
+  );
+}
