@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { log } from '../core/log';
 import { countRowRender } from '../core/perf/render-stats';
@@ -6,6 +6,8 @@ import { textForm } from '../core/service/text-form';
 import { formatRate, isBuy, netQtyText, numberOf, symbolOf } from './position-arithmetic';
 import type { PositionCells } from './position-cells';
 import type { PositionRow } from './position-row';
+import { RowText } from './position-text';
+import { useRowValue, type CellProps } from './row-value';
 
 // Digits of one width, so that figures line up from card to card.
 const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
@@ -13,12 +15,6 @@ const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 export const BUY_BLUE = '#1565C0';
 export const SELL_RED = '#C62828';
 const TEXT = '#1C1B1F';
-
-interface CellProps {
-  cells: PositionCells;
-  /** The base_ref of the position shown. */
-  positionRef: string;
-}
 
 interface Props extends CellProps {
   formatSymbol: (symbol: string) => string;
@@ -77,36 +73,6 @@ function useDrawingLine(cells: PositionCells, positionRef: string, logsDrawing: 
     return cells.subscribe(positionRef, write);
   }, [cells, positionRef, logsDrawing]);
 }
-
-const NO_ROW: PositionRow = { base_ref: '' };
-
-/** What `read` makes of the position's row, redrawing the caller only when that changes. */
-function useRowValue<T>({ cells, positionRef }: CellProps, read: (row: PositionRow) => T): T {
-  const subscribe = useCallback(
-    (listener: () => void) => cells.subscribe(positionRef, listener),
-    [cells, positionRef],
-  );
-  const snapshot = () => read(cells.get(positionRef) ?? NO_ROW);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
-}
-
-interface RowTextProps extends CellProps {
-  read: (row: PositionRow) => string;
-  /** One of the card's styles; the same object for the same look. */
-  styleOf: (row: PositionRow) => TextStyle;
-  testID?: string;
-}
-
-const RowText = memo(function RowText({ read, styleOf, testID, ...cell }: RowTextProps) {
-  const text = useRowValue(cell, read);
-  const style = useRowValue(cell, styleOf);
-  countRowRender(cell.positionRef);
-  return (
-    <Text style={style} testID={testID}>
-      {text}
-    </Text>
-  );
-});
 
 /** The symbol is formatted when it is drawn, and a symbol that cannot be says so then. */
 const SymbolText = memo(function SymbolText({
