@@ -8,6 +8,7 @@ import { screenshot, startJourney, signInAsDemo } from './support/journey';
 import { pdfFirstPagePng, pdfInfo, pdfText, requirePoppler } from './support/poppler';
 import { untilStill } from './support/settle';
 import { isDesktop, VIEWPORT_NAME } from './support/viewport';
+import { until } from '../src/testing/until';
 
 // Records the file name of every file part the page puts into a form, as the browser sends it.
 const journey = startJourney(async (context) => {
@@ -112,7 +113,7 @@ it('signs in and reports a deposit with a receipt picture', async () => {
   await button('OK').click();
   await expect(field('Enter deposit amount').inputValue()).resolves.toBe('');
   await visible('Upload Image');
-  expect(journey.consoleLines).toContain('Response Status Code: 201');
+  await until(() => expect(journey.consoleLines).toContain('Response Status Code: 201'));
   await back();
 });
 
@@ -247,5 +248,5 @@ it('saves a bill as a real A4 landscape PDF holding the bill', async () => {
   expect(text).toContain('NIFTY 26DEC (FUT)');
   expect(text).toContain('Total Brokerage');
   pdfFirstPagePng(file, path.join(ARTIFACTS, VIEWPORT_NAME, 'bill-page-1'));
-  expect(journey.consoleLines).toContain('Download');
+  await until(() => expect(journey.consoleLines).toContain('Download'));
 });

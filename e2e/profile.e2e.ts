@@ -20,7 +20,8 @@ beforeAll(async () => {
   context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => consoleLines.push(message.text()));
+  // The app writes its queued lines in one call, one line each.
+  page.on('console', (message) => consoleLines.push(...message.text().split('\n')));
 });
 
 afterAll(async () => {

@@ -42,7 +42,8 @@ export function startJourney(prepare?: (context: BrowserContext) => Promise<void
     journey.page.on('pageerror', (error) => pageErrors.push(error.message));
     journey.page.on('console', (message) => {
       const text = message.text();
-      journey.consoleLines.push(text);
+      // The app writes its queued lines in one call, one line each.
+      journey.consoleLines.push(...text.split('\n'));
       if (text.startsWith(CSP_VIOLATION)) pageErrors.push(text);
     });
   });

@@ -68,9 +68,13 @@ export async function benchPositions(
     const app = await measurePage(
       browser,
       server.url,
-      positionsPage('/', (page) =>
-        page.getByRole('button', { name: 'Positions', exact: true }).click(),
-      ),
+      // Steered by the keyboard: a click would leave the mouse over the app alone, and the
+      // browser hit-tests under a resting mouse after every layout, which the plain page,
+      // never pointed at, would not pay.
+      positionsPage('/', async (page) => {
+        await page.getByRole('button', { name: 'Positions', exact: true }).focus();
+        await page.keyboard.press('Enter');
+      }),
     );
     const plain = await measurePage(
       browser,

@@ -3,7 +3,9 @@ import { log } from '../core/log';
 import { call } from '../core/service/api';
 import { readUserRecord, userRecordRequest } from '../core/service/user-record';
 import { ScreenState } from '../core/state/screen-state';
+import { afterPaint } from '../core/ui/after-paint';
 import { PortfolioFeed } from './portfolio-feed';
+import { PositionCells } from './position-cells';
 import { pnlFigure, totalBalanceOf } from './position-arithmetic';
 import type { PositionRow } from './position-row';
 
@@ -30,6 +32,9 @@ export type FiguresServices = Pick<AppServices, 'service' | 'session' | 'present
 export abstract class FiguresState<F extends FiguresFields> extends ScreenState<F> {
   /** Open from start() until the screen is closed. */
   protected feed: PortfolioFeed | undefined;
+  /** The rows by base_ref, for the parts of a page that show one position. */
+  readonly cells = new PositionCells();
+  private readonly readAfterPaint = afterPaint(() => void this.fetchUserData());
 
   /**
    * keepsMargin: the screen keeps the margin limit too, and says in the console what it
@@ -59,8 +64,10 @@ export abstract class FiguresState<F extends FiguresFields> extends ScreenState<
     if (this.disposed) return;
     const currentPNL = pnlFigure(rows);
     this.setState({ dataList: rows, currentPNL } as Partial<F>);
+    this.cells.update(rows);
     if (this.keepsMargin) log('Updated currentPNL: ' + currentPNL);
-    void this.fetchUserData();
+    // After the frame that shows the message: the figures it brings back are drawn later.
+    this.readAfterPaint();
   }
 
   /**

@@ -49,6 +49,23 @@ describe('merging "part-of" payloads', () => {
   });
 
   it.each([
+    ['values it holds', { buyQty: 1 }, true],
+    ['a number written as the held one', { m2m: new LosslessNumber('2.5') }, true],
+    ['a number written otherwise', { m2m: new LosslessNumber('2.50') }, false],
+    ['one value of two changed', { buyQty: 1, m2m: new LosslessNumber('3') }, false],
+    ['a key it lacks, even as null', { netQty: null }, false],
+  ])('a row named with %s keeps its identity: %s', (_name, fields, kept) => {
+    const held = mergePositionRows(emptyRows(), [
+      row('a'),
+      row('b', { m2m: new LosslessNumber('2.5') }),
+    ]);
+    const next = mergePositionRows(held, [{ base_ref: 'b', ...fields }]);
+    expect(next.rows[1] === held.rows[1]).toBe(kept);
+    expect(next.rows[1]).toEqual({ ...held.rows[1], ...fields });
+    expect(next.changed).toBe(kept ? 0 : 1);
+  });
+
+  it.each([
     ['an element without base_ref', [row('z'), { m2m: 1 }]],
     ['a base_ref that is a number', [{ base_ref: 3 }]],
     ['an element that is a number', [row('z'), 5]],

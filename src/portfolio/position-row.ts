@@ -39,7 +39,8 @@ export function incomingRows(payload: unknown): PositionRow[] {
 /**
  * Merges a "part-of" payload by base_ref: a known row takes the incoming keys over its own,
  * a new one is appended; no row is ever removed. The inputs are left untouched, so a
- * payload that throws changes nothing. Rows the payload does not name keep their identity.
+ * payload that throws changes nothing. Rows the payload does not name, or names with the
+ * values they already hold, keep their identity.
  */
 export function mergePositionRows(current: MergedRows, payload: unknown): MergedRows {
   const incoming = incomingRows(payload);
@@ -54,10 +55,22 @@ export function mergePositionRows(current: MergedRows, payload: unknown): Merged
       (index as Map<string, number>).set(row.base_ref, rows.length);
       touched.add(rows.length);
       rows.push(row);
-    } else {
+    } else if (!holdsAll(rows[at]!, row)) {
       touched.add(at);
       rows[at] = { ...rows[at]!, ...row };
     }
   }
   return { rows, index, changed: touched.size };
+}
+
+/** Two values read alike; numbers are compared as written. */
+const sameValue = (a: unknown, b: unknown): boolean =>
+  a === b || (isLosslessNumber(a) && isLosslessNumber(b) && a.value === b.value);
+
+/** The held row already has every incoming value, so it stays as it is, identity included. */
+function holdsAll(held: PositionRow, incoming: PositionRow): boolean {
+  for (const key in incoming) {
+    if (!Object.hasOwn(held, key) || !sameValue(held[key], incoming[key])) return false;
+  }
+  return true;
 }

@@ -1,10 +1,12 @@
-import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
-import { useScreenState } from '../core/state/services-context';
-import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { markRedrawn } from '../core/perf/render-stats';
+import { useScreen } from '../core/state/services-context';
+import { useField } from '../core/state/use-field';
+import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { BalanceRow } from './balance-row';
+import type { FiguresFields as Figures, FiguresState } from './portfolio-figures';
 import { PositionCard } from './position-card';
 import {
   calculateMargin,
@@ -12,7 +14,6 @@ import {
   freeMarginText,
   marginText,
 } from './position-arithmetic';
-import type { PositionRow } from './position-row';
 import {
   PositionState,
   SimplePositionsState,
@@ -28,74 +29,75 @@ const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 
 /** The detailed positions page. */
 export function Position() {
-  const [page, state] = useScreenState((services) => new PositionState(services));
-  return <PositionsPage page={page} state={state} simple={false} />;
+  const page = useScreen((services) => new PositionState(services));
+  return <PositionsPage page={page} simple={false} />;
 }
 
 /** The simple positions page, with the margin figures. */
 export function SimplePositions() {
-  const [page, state] = useScreenState((services) => new SimplePositionsState(services));
-  return <PositionsPage page={page} state={state} simple />;
+  const page = useScreen((services) => new SimplePositionsState(services));
+  return <PositionsPage page={page} simple />;
 }
 
-function PositionsPage({
-  page,
-  state,
-  simple,
-}: {
-  page: PositionsState;
-  state: PositionsFields;
-  simple: boolean;
-}) {
-  const { dataList, searchText } = state;
-  const shown = useMemo(
-    () => page.visibleRows(),
-    // visibleRows reads exactly these two fields.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [page, dataList, searchText],
+// Each part below reads only the fields it shows: a pushed message redraws the figures and
+// the texts of the cards it changed, not the page or its list.
+function PositionsPage({ page, simple }: { page: PositionsState; simple: boolean }) {
+  const refs = useVisibleRefs(page);
+  const hasRows = useField(page, (s) => s.dataList.length > 0);
+  const isLoading = useField(page, (s) => s.isLoading);
+  const isSearchVisible = useField(page, (s) => s.isSearchVisible);
+  const searchText = useField(page, (s) => s.searchText);
+
+  const header = useMemo(
+    () => (
+      <>
+        {simple ? <MarginFigures page={page} /> : <DetailedSummary page={page} />}
+        <TitleLine page={page} />
+        {isLoading && (
+          <ActivityIndicator
+            style={styles.busy}
+            accessibilityLabel="Refreshing"
+            testID="positions-busy"
+          />
+        )}
+        {isSearchVisible && <SearchField page={page} text={searchText} />}
+      </>
+    ),
+    [page, simple, isLoading, isSearchVisible, searchText],
+  );
+  const empty = useMemo(
+    () => (hasRows ? null : <Text style={styles.empty}>No data available</Text>),
+    [hasRows],
+  );
+  const refreshControl = useMemo(
+    // The gesture's own indicator ends at once; the page shows its own for two seconds.
+    () => <RefreshControl refreshing={false} onRefresh={() => page.refreshData()} />,
+    [page],
   );
   const formatSymbol = useCallback((symbol: string) => page.formatSymbol(symbol), [page]);
-  useLayoutEffect(() => markRedrawn(), [dataList]);
-
-  // Only the figures change with each message; the title line and the search field do not.
-  const header = (
-    <>
-      {simple ? (
-        <MarginFigures state={state} />
-      ) : (
-        <DetailedSummary totalBalance={state.totalBalance} currentPNL={state.currentPNL} />
-      )}
-      <TitleLine page={page} />
-      {state.isLoading && (
-        <ActivityIndicator
-          style={styles.busy}
-          accessibilityLabel="Refreshing"
-          testID="positions-busy"
-        />
-      )}
-      {state.isSearchVisible && <SearchField page={page} text={searchText} />}
-    </>
-  );
   const renderItem = useCallback(
-    ({ item }: { item: PositionRow }) => (
-      <PositionCard row={item} formatSymbol={formatSymbol} logsDrawing={!simple} />
+    ({ item }: { item: string }) => (
+      <PositionCard
+        cells={page.cells}
+        positionRef={item}
+        formatSymbol={formatSymbol}
+        logsDrawing={!simple}
+      />
     ),
-    [formatSymbol, simple],
+    [page, formatSymbol, simple],
   );
 
   return (
     // The simple page's test id is older than its name; the browser journeys look for it.
     <View style={styles.root} testID={simple ? 'simple-positions-page' : 'position-page'}>
       <CustomAppBar />
+      <RedrawMark page={page} />
       <FlatList
-        data={shown}
+        data={refs}
         keyExtractor={keyOf}
         ListHeaderComponent={header}
-        ListEmptyComponent={
-          dataList.length === 0 ? <Text style={styles.empty}>No data available</Text> : null
-        }
-        // The gesture's own indicator ends at once; the page shows its own for two seconds.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => page.refreshData()} />}
+        ListEmptyComponent={empty}
+        refreshControl={refreshControl}
         initialNumToRender={10}
         windowSize={3}
         contentContainerStyle={styles.list}
@@ -105,7 +107,37 @@ function PositionsPage({
   );
 }
 
-const keyOf = (row: PositionRow) => row.base_ref;
+/**
+ * The base_refs of the rows that pass the search, in list order: the same array as last
+ * time while they are the same, so a pushed message does not draw the list again.
+ */
+function useVisibleRefs(page: PositionsState): readonly string[] {
+  const [read] = useState(() => visibleRefsReader(page));
+  return useField(page, read);
+}
+
+function visibleRefsReader(page: PositionsState): (state: PositionsFields) => readonly string[] {
+  let rows: PositionsFields['dataList'] | undefined;
+  let search: string | undefined;
+  let refs: readonly string[] = [];
+  return (state) => {
+    if (state.dataList === rows && state.searchText === search) return refs;
+    rows = state.dataList;
+    search = state.searchText;
+    const next = page.visibleRows().map((row) => row.base_ref);
+    if (next.length !== refs.length || next.some((ref, at) => ref !== refs[at])) refs = next;
+    return refs;
+  };
+}
+
+/** Tells the benchmark's counters when a merged message has been committed. */
+function RedrawMark({ page }: { page: FiguresState<PositionsFields> }) {
+  const dataList = useField(page, (s) => s.dataList);
+  useLayoutEffect(() => markRedrawn(), [dataList]);
+  return null;
+}
+
+const keyOf = (ref: string) => ref;
 
 // The clear icon stays small inside the field; its touch reaches 48 × 48 around it.
 const CLEAR_SLOP = { hitSlop: 4, dataSet: { hitSlop: '4,4,4,4' } } as object;
@@ -166,53 +198,77 @@ const SearchField = memo(function SearchField({
   );
 });
 
-function DetailedSummary({
-  totalBalance,
-  currentPNL,
-}: Pick<PositionsFields, 'totalBalance' | 'currentPNL'>) {
+const DetailedSummary = memo(function DetailedSummary({ page }: { page: PositionsState }) {
   return (
     <Card style={styles.summary} mode="elevated">
       <View style={styles.columns}>
         <View style={styles.column}>
           <Text style={styles.label}>Total Balance</Text>
-          <Text variant="titleLarge" style={styles.figure} testID="total-balance">
-            {String(totalBalance)}
-          </Text>
+          <Figure page={page} read={balanceText} style={styles.figure} testID="total-balance" />
         </View>
         <View style={[styles.column, styles.endColumn]}>
           <Text style={styles.label}>Current PNL</Text>
-          <Text variant="titleLarge" style={[styles.figure, styles.end]} testID="current-pnl">
-            {currentPnlDisplay(currentPNL)}
-          </Text>
+          <Figure page={page} read={pnlText} style={END_FIGURE} testID="current-pnl" />
         </View>
       </View>
     </Card>
   );
-}
+});
 
-/** The four account lines shared with the trade margin screen. */
-export function MarginFigures({
-  state,
+/** One figure of the summary, drawn again only when its text changes. */
+const Figure = memo(function Figure({
+  page,
+  read,
+  style,
+  testID,
 }: {
-  state: Pick<PositionsFields, 'dataList' | 'currentPNL' | 'totalBalance' | 'marginLimit'>;
+  page: FiguresState<PositionsFields>;
+  read: (state: PositionsFields) => string;
+  style: TextStyle | TextStyle[];
+  testID: string;
 }) {
-  const used = calculateMargin(state.dataList);
+  const text = useField(page, read);
+  return (
+    <Text variant="titleLarge" style={style} testID={testID}>
+      {text}
+    </Text>
+  );
+});
+
+const balanceText = (s: Figures) => String(s.totalBalance);
+const pnlText = (s: Figures) => currentPnlDisplay(s.currentPNL);
+const usedMarginText = (s: Figures) => marginText(s.marginLimit, calculateMargin(s.dataList));
+const freeText = (s: Figures) => freeMarginText(s.marginLimit, calculateMargin(s.dataList));
+
+/** The four account lines shared with the trade margin screen, each following its field. */
+export const MarginFigures = memo(function MarginFigures({
+  page,
+}: {
+  page: FiguresState<Figures>;
+}) {
   return (
     <View style={styles.figures}>
-      <BalanceRow label="Total Balance" value={String(state.totalBalance)} testID="total-balance" />
-      <BalanceRow
-        label="Current PNL"
-        value={currentPnlDisplay(state.currentPNL)}
-        testID="current-pnl"
-      />
-      <BalanceRow label="Margin" value={marginText(state.marginLimit, used)} testID="margin" />
-      <BalanceRow
-        label="Free Margin"
-        value={freeMarginText(state.marginLimit, used)}
-        testID="free-margin"
-      />
+      <LiveBalanceRow page={page} label="Total Balance" read={balanceText} testID="total-balance" />
+      <LiveBalanceRow page={page} label="Current PNL" read={pnlText} testID="current-pnl" />
+      <LiveBalanceRow page={page} label="Margin" read={usedMarginText} testID="margin" />
+      <LiveBalanceRow page={page} label="Free Margin" read={freeText} testID="free-margin" />
     </View>
   );
+});
+
+function LiveBalanceRow({
+  page,
+  label,
+  read,
+  testID,
+}: {
+  page: FiguresState<Figures>;
+  label: string;
+  read: (state: Figures) => string;
+  testID: string;
+}) {
+  const value = useField(page, read);
+  return <BalanceRow label={label} value={value} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
@@ -240,3 +296,5 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 12, marginBottom: 8, backgroundColor: '#FFFFFF' },
   empty: { textAlign: 'center', color: GREY, marginTop: 32 },
 });
+
+const END_FIGURE = [styles.figure, styles.end];

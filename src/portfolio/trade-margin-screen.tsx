@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { useScreenState } from '../core/state/services-context';
+import { useScreen } from '../core/state/services-context';
 import { MarginFigures, PAGE_BACKGROUND } from './positions-page';
 import { TradeMarginState } from './trade-margin-state';
 
 /** The account's margin, live from a portfolio feed of its own. */
 export function TradeMarginScreen() {
-  const [, state] = useScreenState((services) => new TradeMarginState(services));
+  const page = useScreen((services) => new TradeMarginState(services));
   return (
     <View style={styles.root} testID="trade-margin-screen">
-      <MarginFigures state={state} />
+      <MarginFigures page={page} />
       <Divider style={styles.divider} />
     </View>
   );

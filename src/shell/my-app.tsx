@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppServices, type AppServices } from '../core/app-services';
 import { PresenterHost } from './presenter-host';
 import { installBackActionBridge } from '../platform/back-action';
+import { whenAppHides } from '../platform/when-hidden';
+import { flushLog } from '../core/log';
 import { deviceConnectivity } from '../platform/connectivity';
 import { preferenceStorage } from '../platform/preference-storage';
 import { sessionStorage } from '../platform/session-storage';
@@ -59,6 +61,8 @@ export function MyApp() {
       ),
     [],
   );
+  // Queued console lines are written before the app may be stopped in the background.
+  useEffect(() => whenAppHides(flushLog), []);
   // StrictMode checks only development builds: a screen that leaks a feed shows it at once.
   return (
     <StrictMode>

@@ -17,15 +17,25 @@ export function useServices(): AppServices {
 type AnyScreenState = ScreenState<any>;
 type FieldsOf<T> = T extends ScreenState<infer S> ? S : never;
 
+/** The screen of useScreen and its state, redrawing the caller on every change. */
+export function useScreenState<T extends AnyScreenState>(
+  create: (services: AppServices) => T,
+): [T, FieldsOf<T>] {
+  const screen = useScreen(create);
+  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot, screen.getSnapshot);
+  return [screen, state];
+}
+
 /**
  * One started state module per mounted screen. React may build and discard a render (a lazy
  * chunk arriving, Suspense) or mount, unmount and mount again at once (StrictMode), so the
  * constructor does nothing outside itself and start() is deferred past that settling: only
  * the instance that stays mounted ever opens a feed or sends a request.
+ *
+ * The caller is not subscribed to the state: its parts read their own fields (useField), so
+ * a change redraws only the parts that show it.
  */
-export function useScreenState<T extends AnyScreenState>(
-  create: (services: AppServices) => T,
-): [T, FieldsOf<T>] {
+export function useScreen<T extends AnyScreenState>(create: (services: AppServices) => T): T {
   const services = useServices();
   const [screen, setScreen] = useState(() => create(services));
   useEffect(() => {
@@ -46,8 +56,7 @@ export function useScreenState<T extends AnyScreenState>(
     // The screen is made once per mount; a new create closure on each render changes nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [screen]);
-  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot, screen.getSnapshot);
-  return [screen, state];
+  return screen;
 }
 
 export function useSession(): Session {

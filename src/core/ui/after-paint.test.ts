@@ -1,0 +1,56 @@
+import { afterPaint } from './after-paint';
+
+let frames: (() => void)[] = [];
+const drawFrame = () => {
+  const due = frames;
+  frames = [];
+  due.forEach((callback) => callback());
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  frames = [];
+  Object.assign(globalThis, { requestAnimationFrame: (cb: () => void) => frames.push(cb) });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
+});
+
+describe('work run after the next frame', () => {
+  it('runs once in a task after the frame, however often it was asked before', () => {
+    const run = jest.fn();
+    const ask = afterPaint(run);
+    ask();
+    ask();
+    jest.runOnlyPendingTimers();
+    expect(run).not.toHaveBeenCalled(); // no frame drawn yet
+    drawFrame();
+    expect(run).not.toHaveBeenCalled(); // not inside the frame either
+    ask();
+    jest.runOnlyPendingTimers();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs again for an ask after the run', () => {
+    const run = jest.fn();
+    const ask = afterPaint(run);
+    for (let i = 0; i < 3; i++) {
+      ask();
+      drawFrame();
+      jest.runOnlyPendingTimers();
+    }
+    expect(run).toHaveBeenCalledTimes(3);
+  });
+
+  it('without frames, runs in the next task', () => {
+    delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
+    const run = jest.fn();
+    const ask = afterPaint(run);
+    ask();
+    ask();
+    expect(run).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
