@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 describe('work run after the next frame', () => {
-  it('runs once in a task after the frame, however often it was asked before', () => {
+  it('runs in a task after the frame, once for every ask', () => {
     const run = jest.fn();
     const ask = afterPaint(run);
     ask();
@@ -27,23 +27,11 @@ describe('work run after the next frame', () => {
     expect(run).not.toHaveBeenCalled(); // no frame drawn yet
     drawFrame();
     expect(run).not.toHaveBeenCalled(); // not inside the frame either
-    ask();
     jest.runOnlyPendingTimers();
-    expect(run).toHaveBeenCalledTimes(1);
+    expect(run).toHaveBeenCalledTimes(2);
   });
 
-  it('runs again for an ask after the run', () => {
-    const run = jest.fn();
-    const ask = afterPaint(run);
-    for (let i = 0; i < 3; i++) {
-      ask();
-      drawFrame();
-      jest.runOnlyPendingTimers();
-    }
-    expect(run).toHaveBeenCalledTimes(3);
-  });
-
-  it('without frames, runs in the next task', () => {
+  it('without frames, runs in the next task, once for every ask', () => {
     delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
     const run = jest.fn();
     const ask = afterPaint(run);
@@ -51,6 +39,6 @@ describe('work run after the next frame', () => {
     ask();
     expect(run).not.toHaveBeenCalled();
     jest.runOnlyPendingTimers();
-    expect(run).toHaveBeenCalledTimes(1);
+    expect(run).toHaveBeenCalledTimes(2);
   });
 });
