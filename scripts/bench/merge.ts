@@ -3,7 +3,7 @@
 // in interleaved runs, with the results checked equal.
 import { RATE_KEYS, type QuoteRow } from '../../src/market/quotes/quote-row';
 import { indexRows, mergeLiveRates } from '../../src/market/live-rate/watchlist-merge';
-import { parseJsonForTextForms } from '../../src/core/feeds/lossless-parser';
+import { parseJsonLossless } from '../../src/core/service/json';
 import { mergeAllPairs } from '../../src/testing/all-pairs-merge';
 
 const SIZE = 1000;
@@ -28,7 +28,7 @@ function fixture() {
       return `{"ref":"${row.id}",${rates.join(',')}}`;
     })
     .reverse();
-  const items = parseJsonForTextForms(`[${written.join(',')}]`) as Record<string, unknown>[];
+  const items = parseJsonLossless(`[${written.join(',')}]`) as Record<string, unknown>[];
   return { rows, items };
 }
 
@@ -110,8 +110,6 @@ export function benchDecode(): { items: number; kb: number; ms: Spread } {
     qty: 75,
   }));
   const text = JSON.stringify({ status: true, data: items });
-  const samples = Array.from({ length: RUNS }, () =>
-    timeCalls(() => parseJsonForTextForms(text), 20),
-  );
+  const samples = Array.from({ length: RUNS }, () => timeCalls(() => parseJsonLossless(text), 20));
   return { items: items.length, kb: text.length / 1024, ms: spread(samples) };
 }

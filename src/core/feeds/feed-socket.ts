@@ -1,19 +1,12 @@
-import { io, type ManagerOptions, type Socket } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 import { FEED_TRANSPORTS } from '../../platform/socket-transports';
 import { losslessParser } from './lossless-parser';
-
-type Parser = ManagerOptions['parser'];
 
 /**
  * A Socket.IO client for one feed namespace with the connection policy both feeds share.
  * forceNew gives each screen's feed its own connection, so closing one never closes another.
- * The parser decodes payloads; by default every number keeps its written form.
  */
-export function openFeedSocket(
-  url: string,
-  token: string,
-  parser: Parser = losslessParser,
-): Socket {
+export function openFeedSocket(url: string, token: string): Socket {
   return io(url, {
     transports: FEED_TRANSPORTS,
     extraHeaders: { Authorization: `Bearer ${token}` },
@@ -26,6 +19,6 @@ export function openFeedSocket(
     randomizationFactor: 0.5,
     timeout: 20000,
     forceNew: true,
-    parser,
+    parser: losslessParser,
   });
 }

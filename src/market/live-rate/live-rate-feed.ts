@@ -1,6 +1,5 @@
 import type { Socket } from 'socket.io-client';
 import { openFeedSocket } from '../../core/feeds/feed-socket';
-import { textFormParser } from '../../core/feeds/lossless-parser';
 import { isRecord } from '../../core/service/json';
 import { errorText, log } from '../../core/log';
 import { markAnswerArrived } from '../../core/perf/render-stats';
@@ -26,8 +25,7 @@ export class LiveRateFeed {
   private closed = false;
 
   constructor(private readonly options: LiveRateFeedOptions) {
-    // The merge reads every rate through its text form.
-    this.socket = openFeedSocket(options.url, options.token, textFormParser);
+    this.socket = openFeedSocket(options.url, options.token);
     this.socket.on('connect', this.onConnect);
     this.socket.on('watch-list', this.onAnswer);
     this.socket.on('connect_error', (error: Error) =>
