@@ -89,16 +89,25 @@ it('swipes the script away', async () => {
   const removed = page.getByText('Script removed successfully!', { exact: true });
   // The page draws its rows afresh a few times as it starts: a row replaced under the finger
   // stays where it was, and is swiped again.
+  // Rows above it may still change height (the header figures arrive late), so the finger
+  // goes down only once the row has stood still and is what the pointer hits; and the swipe
+  // is done when this row has gone, not when some row's removal was announced.
   await until(
     async () => {
-      if ((await removed.count()) > 0) return;
+      if ((await row.count()) === 0) return;
       await scrollTo(row);
       await row.scrollIntoViewIfNeeded();
+      const size = (await row.boundingBox())!;
+      await row.hover({ position: { x: size.width - 4, y: size.height / 2 } });
       const box = (await row.boundingBox())!;
       await swipeLeft(box);
       await until(async () => (await removed.count()) > 0 || (await restsAt(row, box.x)), {
         what: 'the swipe to end',
       });
+      await until(async () => (await row.count()) === 0 || (await restsAt(row, box.x)), {
+        what: 'the row to go or come back',
+      });
+      if ((await row.count()) > 0) throw new Error('the row is still there');
     },
     { timeoutMs: 30000, what: 'the row to be swiped away' },
   );
