@@ -87,19 +87,20 @@ it('swipes the script away', async () => {
     .filter({ hasText: added })
     .first();
   const removed = page.getByText('Script removed successfully!', { exact: true });
-  // The page draws its rows afresh a few times as it starts: a row replaced under the finger
-  // stays where it was, and is swiped again.
-  // Rows above it may still change height (the header figures arrive late), so the finger
-  // goes down only once the row has stood still and is what the pointer hits; and the swipe
-  // is done when this row has gone, not when some row's removal was announced.
+  // The page draws its rows afresh a few times as it starts, and rows above may still change
+  // height: the finger goes down only once the row has stood still and is what the pointer
+  // hits, and the swipe is done when this row has gone, not when some removal was announced.
+  // Each step gives up quickly: a list drawn afresh drops the row, and the next round scrolls
+  // back to it.
+  const quick = { timeout: 3000 };
   await until(
     async () => {
       if ((await row.count()) === 0) return;
       await scrollTo(row);
-      await row.scrollIntoViewIfNeeded();
-      const size = (await row.boundingBox())!;
-      await row.hover({ position: { x: size.width - 4, y: size.height / 2 } });
-      const box = (await row.boundingBox())!;
+      await row.scrollIntoViewIfNeeded(quick);
+      const size = (await row.boundingBox(quick))!;
+      await row.hover({ ...quick, position: { x: size.width - 4, y: size.height / 2 } });
+      const box = (await row.boundingBox(quick))!;
       await swipeLeft(box);
       await until(async () => (await removed.count()) > 0 || (await restsAt(row, box.x)), {
         what: 'the swipe to end',
@@ -109,7 +110,7 @@ it('swipes the script away', async () => {
       });
       if ((await row.count()) > 0) throw new Error('the row is still there');
     },
-    { timeoutMs: 30000, what: 'the row to be swiped away' },
+    { timeoutMs: 40000, what: 'the row to be swiped away' },
   );
   await page.getByText(added, { exact: true }).waitFor({ state: 'detached' });
   await shot('watchlist-after-removal');
