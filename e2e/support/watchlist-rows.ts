@@ -25,17 +25,24 @@ export async function scrollUntilAttached(page: Page, list: Locator, target: Loc
   const point = [box.x + box.width / 2, box.y + box.height * 0.65] as const;
   const scrolled = () =>
     page.evaluate(`${SCROLLED_AT}(${JSON.stringify(point)})`) as Promise<number>;
-  for (let turn = 0; turn < 40 && (await target.count()) === 0; turn++) {
+  // Nothing scrolls before the rows have come.
+  await list
+    .getByTestId(/^quote-row-/)
+    .first()
+    .waitFor({ state: 'attached' });
+  let stalls = 0;
+  for (let turn = 0; turn < 40 && stalls < 3 && (await target.count()) === 0; turn++) {
     const before = await scrolled();
     await page.mouse.move(...point);
     await page.mouse.wheel(0, 300);
     try {
       await until(async () => (await target.count()) > 0 || (await scrolled()) !== before, {
-        timeoutMs: 5000,
+        timeoutMs: 3000,
         what: 'the list to scroll',
       });
+      stalls = 0;
     } catch {
-      break; // the end of the list: the wait below says what is missing
+      stalls++; // a busy page, or the end of the list: the wait below says what is missing
     }
   }
   await target.first().waitFor({ state: 'attached', timeout: 5000 });
