@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { E2E_ROOT } from './support/constants';
 import { screenshot, startJourney } from './support/journey';
+import { untilStill } from './support/settle';
 import { isDesktop, VIEWPORT } from './support/viewport';
 
 const outside: string[] = [];
@@ -92,7 +93,7 @@ it('closes the top-most dialog with Esc, and otherwise Esc leaves the screen alo
   await button('Trade List').click();
   await testId('tradelist-page').waitFor();
   await page.keyboard.press('Escape');
-  // Proves that nothing follows: no page switch, no screen closed.
-  await page.waitForTimeout(500);
+  // Nothing follows: the page comes to rest with no page switched and no screen closed.
+  await untilStill(page);
   await expect(testId('tradelist-page').count()).resolves.toBe(1);
 });

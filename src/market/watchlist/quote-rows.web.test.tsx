@@ -26,7 +26,8 @@ function renderBody(Body: Body, first: RowCell) {
     </Profiler>,
   );
   seen.commits = 0;
-  new MutationObserver((records) => (seen.domChanges += records.length)).observe(container, {
+  const observer = new MutationObserver(() => {});
+  observer.observe(container, {
     subtree: true,
     childList: true,
     characterData: true,
@@ -34,7 +35,8 @@ function renderBody(Body: Body, first: RowCell) {
   });
   const update = async (next: RowCell) => {
     act(() => void cells.update([next]));
-    await new Promise((resolve) => setTimeout(resolve, 0)); // let the observer report
+    // The changes the update made, read at once rather than when the observer would report.
+    seen.domChanges += observer.takeRecords().length;
   };
   return { seen, update };
 }
