@@ -1,41 +1,24 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { RunningServer } from '../server/app';
+import type { Page } from 'playwright-core';
 import { sharedText } from '../src/profile/shared-texts';
-import { startAppServer } from './support/app-server';
-import { launchBrowser } from './support/browser';
 import { ARTIFACTS, E2E_ROOT } from './support/constants';
 import { until } from '../src/testing/until';
+import { openHome, startJourney } from './support/journey';
 import { untilStill } from './support/settle';
+import { VIEWPORT_NAME } from './support/viewport';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
+const journey = startJourney({ signedIn: true });
 let page: Page;
-const pageErrors: string[] = [];
-const consoleLines: string[] = [];
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  // The app writes its queued lines in one call, one line each.
-  page.on('console', (message) => consoleLines.push(...message.text().split('\n')));
+beforeEach(() => {
+  ({ page } = journey);
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-afterEach(() => expect(pageErrors).toEqual([]));
 
 // Fades and floating labels come to rest before the picture; the welcome line never does.
 const shot = async (name: string) => {
   await untilStill(page, { ignore: '[data-testid="profile-welcome"]' });
-  await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/${VIEWPORT_NAME}/${name}.png` });
 };
+/** Proves that nothing more happens: the page draws frames without a change. */
+const nextFrames = () => untilStill(page, { ignore: '[data-testid="profile-welcome"]' });
 const visible = (text: string) => page.getByText(text, { exact: true }).first().waitFor();
 const field = (label: string) => page.getByLabel(label).first();
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -68,11 +51,14 @@ async function openProfile() {
   await testId('profile-page').waitFor();
 }
 
-it('shows the profile page, and the Meta View switch rebuilds Home on its first page', async () => {
-  await page.goto(E2E_ROOT);
-  await page.getByText('Get Started', { exact: true }).click();
-  await signIn('Demo@123');
+/** Each test starts on the profile page of a freshly loaded, signed-in app. */
+async function startOnProfile() {
+  await openHome(page);
   await openProfile();
+}
+
+it('shows the profile page, and the Meta View switch rebuilds Home on its first page', async () => {
+  await startOnProfile();
   await visible('Welcome to the Profile Page! Stay updated with the latest features and reports.');
   await expect(testId('profile-username').innerText()).resolves.toBe('demo');
   await visible('Reports');
@@ -101,6 +87,7 @@ it('shows the profile page, and the Meta View switch rebuilds Home on its first 
 });
 
 it('reads the terms with their layout, and goes back to the profile page', async () => {
+  await startOnProfile();
   await testId('profile-terms').click();
   await testId('shared-screen').waitFor();
   await page.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
@@ -110,46 +97,66 @@ it('reads the terms with their layout, and goes back to the profile page', async
   await testId('profile-page').waitFor();
 });
 
-it('shows the market timings on a calendar that stops at December 2030', async () => {
-  await testId('profile-market-timings').click();
-  await visible('Market Timing (Monday to Friday)');
-  await visible('NSE: 9:15 AM - 3:30 PM');
-  await visible('MCX: 9:00 AM - 11:30 PM');
-  const title = testId('market-calendar.header.title');
-  const today = new Date();
-  const month = today.toLocaleString('en-US', { month: 'long' });
-  await expect(title.innerText()).resolves.toBe(`${month} ${today.getFullYear()}`);
-  await shot('market-timings');
+// The calendar opens on today's month, so each case fixes the page's clock: early in the
+// calendar's range, in its middle, and in its last year.
+describe.each([
+  { today: '2027-01-02T10:00:00', month: 'January 2027' },
+  { today: '2028-07-15T10:00:00', month: 'July 2028' },
+  { today: '2030-11-20T10:00:00', month: 'November 2030' },
+])('on $today', ({ today, month }) => {
+  it('shows the market timings on a calendar that stops at December 2030', async () => {
+    await page.clock.setFixedTime(new Date(today));
+    await startOnProfile();
+    await testId('profile-market-timings').click();
+    await visible('Market Timing (Monday to Friday)');
+    await visible('NSE: 9:15 AM - 3:30 PM');
+    await visible('MCX: 9:00 AM - 11:30 PM');
+    const title = testId('market-calendar.header.title');
+    const titleIs = (text: string) =>
+      until(async () => expect(await title.innerText()).toBe(text), { what: text });
+    await titleIs(month);
+    await shot(`market-timings-${month.replace(' ', '-')}`);
 
-  const right = testId('market-calendar.header.rightArrow');
-  const steps = (2030 - today.getFullYear()) * 12 + (11 - today.getMonth());
-  for (let i = 0; i < steps; i++) await right.click();
-  await expect(title.innerText()).resolves.toBe('December 2030');
-  await right.click({ force: true });
-  await expect(title.innerText()).resolves.toBe('December 2030');
-  await shot('market-timings-december-2030');
+    // Each click turns one month; the next waits until the title shows it.
+    const right = testId('market-calendar.header.rightArrow');
+    const shown = new Date(today);
+    while (shown.getFullYear() * 12 + shown.getMonth() < 2030 * 12 + 11) {
+      await right.click();
+      shown.setMonth(shown.getMonth() + 1, 1);
+      await titleIs(shown.toLocaleString('en-US', { month: 'long', year: 'numeric' }));
+    }
+    await titleIs('December 2030');
+    await right.click({ force: true });
+    await nextFrames();
+    await expect(title.innerText()).resolves.toBe('December 2030');
+    await shot('market-timings-december-2030');
 
-  const box = (await testId('market-calendar').boundingBox())!;
-  const swipe = async (from: number, to: number) => {
-    const y = box.y + box.height * 0.6;
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++) await page.mouse.move(from + ((to - from) * step) / 8, y);
-    await page.mouse.up();
-  };
-  await swipe(box.x + box.width - 30, box.x + 30); // towards later months
-  await expect(title.innerText()).resolves.toBe('December 2030');
-  await swipe(box.x + 30, box.x + box.width - 30);
-  // On a busy machine the month turns a moment after the finger lifts.
-  await until(async () => expect(await title.innerText()).toBe('November 2030'));
+    const box = (await testId('market-calendar').boundingBox())!;
+    const swipe = async (from: number, to: number) => {
+      const y = box.y + box.height * 0.6;
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++) {
+        await page.mouse.move(from + ((to - from) * step) / 8, y);
+      }
+      await page.mouse.up();
+    };
+    await swipe(box.x + box.width - 30, box.x + 30); // towards later months
+    await nextFrames();
+    await expect(title.innerText()).resolves.toBe('December 2030');
+    await swipe(box.x + 30, box.x + box.width - 30);
+    // On a busy machine the month turns a moment after the finger lifts.
+    await titleIs('November 2030');
 
-  await testId('day-2030-11-15').click();
-  await shot('market-timings-2030');
-  await page.goBack();
-  await testId('profile-page').waitFor();
+    await testId('day-2030-11-15').click();
+    await shot('market-timings-2030');
+    await page.goBack();
+    await testId('profile-page').waitFor();
+  });
 });
 
 it('opens the chart page for NIFTY in a frame', async () => {
+  await startOnProfile();
   const address = `${E2E_ROOT}/chart/?symbol=NIFTY`;
   await testId('profile-chart').click();
   await testId('graph-screen').waitFor();
@@ -160,14 +167,15 @@ it('opens the chart page for NIFTY in a frame', async () => {
     .frameLocator('iframe[title="Chart"]')
     .getByRole('heading', { name: /^NIFTY \d\d[A-Z]{3} \(FUT\)$/ })
     .waitFor();
-  await until(() => expect(consoleLines).toContain(`Page finished loading: ${address}`));
-  expect(consoleLines).toContain(`Page started loading: ${address}`);
+  await until(() => expect(journey.consoleLines).toContain(`Page finished loading: ${address}`));
+  expect(journey.consoleLines).toContain(`Page started loading: ${address}`);
   await shot('chart');
   await page.goBack();
   await testId('profile-page').waitFor();
 });
 
 it('changes the password, logs out, and signs in with the new one', async () => {
+  await startOnProfile();
   await testId('profile-change-password').click();
   await testId('change-password-screen').waitFor();
   await button('Change Password').click();
@@ -181,6 +189,7 @@ it('changes the password, logs out, and signs in with the new one', async () => 
   await field('Confirm Password').fill('Fresh@2026');
   await button('Change Password').click();
   await visible('Password updated successfully! Logging out...');
+  journey.demoPassword = 'Fresh@2026';
   await shot('change-password-success');
   await visible('Login Details');
   await signIn('Fresh@2026');
@@ -188,7 +197,7 @@ it('changes the password, logs out, and signs in with the new one', async () => 
 });
 
 it('pages and searches the scrip quantity table', async () => {
-  await openProfile();
+  await startOnProfile();
   await testId('profile-scrip-quantity').click();
   await testId('quantity-head').waitFor();
   const rows = testId('quantity-row');

@@ -1,7 +1,10 @@
-import path from 'node:path';
+// The runner picks a free port for the run and hands it down in E2E_PORT; the web build is
+// baked against this address, so the service must listen there.
+export { ARTIFACTS, E2E_DIST } from './paths';
 
-// The e2e web build is baked against this address, so the service must listen there.
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 5531);
+export const E2E_PORT = Number(process.env.E2E_PORT);
 export const E2E_ROOT = `http://127.0.0.1:${E2E_PORT}`;
-export const E2E_DIST = path.resolve(__dirname, '..', '..', 'dist-e2e');
-export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+
+if (!Number.isInteger(E2E_PORT) || E2E_PORT <= 0) {
+  throw new Error('E2E_PORT is not set: run the browser journeys with `npm run test:e2e`');
+}
