@@ -1,12 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { E2E_ROOT } from './support/constants';
-import { screenshot, startJourney } from './support/journey';
+import { screenshot, signInAsDemo, startJourney } from './support/journey';
 import { swipe } from './support/touch';
 
 const journey = startJourney();
 let page: Page;
 let context: BrowserContext;
-beforeAll(() => {
+beforeEach(() => {
   ({ page, context } = journey);
 });
 
@@ -56,6 +56,7 @@ it('signs the demo user in from the start screen and keeps the session across a 
 const swipeLeft = () => swipe(context, page, { x: 350, y: 125 }, { x: 100, y: 125 });
 
 it('moves between the pages and goes back to the first page with the browser back button', async () => {
+  await signInAsDemo(page);
   await page.getByText('Total Balance', { exact: true }).waitFor();
   await swipeLeft();
   await page.getByTestId('pending-order-page').waitFor();
@@ -67,6 +68,8 @@ it('moves between the pages and goes back to the first page with the browser bac
 });
 
 it('covers the screen while offline and uncovers it when the connection returns', async () => {
+  await signInAsDemo(page);
+  await visible('Welcome back');
   await context.setOffline(true);
   await visible('No Internet Connection');
   await visible('Please check your connection and try again.');
@@ -77,6 +80,7 @@ it('covers the screen while offline and uncovers it when the connection returns'
 });
 
 it('logs out to the login screen, and a reload then starts signed out', async () => {
+  await signInAsDemo(page);
   await page.getByRole('button', { name: 'Log out' }).click();
   await visible('Are you sure you want to log out?');
   await page.getByRole('button', { name: 'OK' }).click();
@@ -86,6 +90,7 @@ it('logs out to the login screen, and a reload then starts signed out', async ()
 });
 
 it('walks a first-time user through the reset and signs in with the new password', async () => {
+  await page.goto(E2E_ROOT);
   await page.getByText('Get Started', { exact: true }).click();
   await signIn('fresh', 'Start@123');
   await page.getByTestId('reset-password-screen').waitFor();

@@ -1,11 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { until } from '../src/testing/until';
-import { screenshot, startJourney, signInAsDemo } from './support/journey';
+import { openHome, screenshot, startJourney } from './support/journey';
 import { scrollUntilAttached } from './support/watchlist-rows';
 
-const journey = startJourney();
+const journey = startJourney({ signedIn: true });
 let page: Page;
-beforeAll(() => {
+beforeEach(() => {
   ({ page } = journey);
 });
 
@@ -20,7 +20,7 @@ const bidLabels = () =>
   );
 
 it('signs in to a watchlist whose rates tick and change colour', async () => {
-  await signInAsDemo(page);
+  await openHome(page);
   await visible('Total Balance');
   await until(
     async () =>
@@ -39,25 +39,30 @@ it('signs in to a watchlist whose rates tick and change colour', async () => {
   expect(later.map((l) => l.text)).not.toEqual(first.map((l) => l.text));
 });
 
-let added = '';
-
-it('adds a script from the search and lands on a fresh Home that lists it', async () => {
+/** From Home: adds the first RELIANCE future not yet listed; returns its watchlist name. */
+async function addScript(picture?: string): Promise<string> {
   await page.getByTestId('add-script-button').click();
   await page.getByTestId('script-list-screen').waitFor();
   await page.getByLabel('Search Script...').first().fill('RELIANCE');
   await page.getByLabel('Search Script...').first().press('Enter');
   const mark = page.getByTestId('script-mark-not-in-list').first();
   await mark.waitFor();
-  await shot('script-list');
+  if (picture) await shot(picture);
   const label = (await mark.getAttribute('aria-label')) ?? '';
   const name = label.replace(/^Add /, '').replace(/ to the watchlist$/, '');
   // The search shows "NAME (EXPIRY)"; the watchlist shows the symbol, "NAME (FUT)".
-  added = name.replace(/ \([^()]*\)$/, '') + ' (FUT)';
+  const added = name.replace(/ \([^()]*\)$/, '') + ' (FUT)';
   expect(added).toMatch(/^RELIANCE \w+ \(FUT\)$/);
   await mark.click();
   await visible('Script added successfully!');
   await page.getByTestId('watchlist-page').waitFor();
   await scrollTo(page.getByText(added, { exact: true }));
+  return added;
+}
+
+it('adds a script from the search and lands on a fresh Home that lists it', async () => {
+  await openHome(page);
+  await addScript('script-list');
 });
 
 const scrollTo = (target: Locator) =>
@@ -82,6 +87,8 @@ async function restsAt(row: Locator, x: number) {
 }
 
 it('swipes the script away', async () => {
+  await openHome(page);
+  const added = await addScript();
   const row = page
     .getByTestId(/^quote-row-/)
     .filter({ hasText: added })
@@ -117,6 +124,7 @@ it('swipes the script away', async () => {
 });
 
 it('switches to the simple view, searches and clears the search', async () => {
+  await openHome(page);
   await page.getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('switch', { name: 'Meta View' }).click();
   await page.getByRole('button', { name: 'OK' }).click();

@@ -3,11 +3,11 @@ import { toRupees } from '../server/money/paise';
 import { userPositionRows } from '../server/portfolio/position-rows';
 import { findUserForLogin } from '../server/users/store';
 import { until } from '../src/testing/until';
-import { screenshot, startJourney, signInAsDemo } from './support/journey';
+import { openHome, screenshot, startJourney } from './support/journey';
 
-const journey = startJourney();
+const journey = startJourney({ signedIn: true });
 let page: Page;
-beforeAll(() => {
+beforeEach(() => {
   ({ page } = journey);
 });
 
@@ -27,6 +27,21 @@ async function figures(scope: ReturnType<Page['getByTestId']>) {
   };
 }
 
+/** From Home: the positions page, once it shows the seeded cards. */
+async function openPositions(pageId = 'position-page') {
+  await button('Positions').click();
+  await testId(pageId).waitFor();
+  await until(async () => (await cards().count()) === 3);
+}
+
+/** The simple pages, through the profile page's Meta View switch. */
+async function switchToSimpleView() {
+  await button('Profile').click();
+  await page.getByRole('switch', { name: 'Meta View' }).click();
+  await button('OK').click();
+  await testId('simple-watchlist-page').waitFor();
+}
+
 /** The demo user's balance and PNL at the service's prices as they stand. */
 function frozenFigures() {
   const { db, market } = journey.server;
@@ -36,10 +51,8 @@ function frozenFigures() {
 }
 
 it('shows the seeded positions with a current PNL that moves', async () => {
-  await signInAsDemo(page);
-  await button('Positions').click();
-  await testId('position-page').waitFor();
-  await until(async () => (await cards().count()) === 3);
+  await openHome(page);
+  await openPositions();
   await expect(cards().first().innerText()).resolves.toContain('GOLD05FEBFUT');
   const short = cards().filter({ hasText: 'NIFTY26DECFUT' });
   await expect(short.getByTestId('position-side').innerText()).resolves.toBe('SELL -75');
@@ -58,6 +71,8 @@ it('shows the seeded positions with a current PNL that moves', async () => {
 });
 
 it('narrows the cards by the search, also while the field is hidden', async () => {
+  await openHome(page);
+  await openPositions();
   await button('Search').click();
   await page.getByPlaceholder('Search...').fill('gold');
   await until(async () => (await cards().count()) === 1);
@@ -71,16 +86,13 @@ it('narrows the cards by the search, also while the field is hidden', async () =
 });
 
 it('shows on the trade margin screen the figures of the simple page', async () => {
-  // Prices stand still from here, so both screens settle on the same figures.
+  // Prices stand still from here on, so both screens settle on the same figures. (The tests
+  // after this one need no moving market.)
   journey.server.market.stop();
-  await button('Profile').click();
-  await page.getByRole('switch', { name: 'Meta View' }).click();
-  await button('OK').click();
-  await testId('simple-watchlist-page').waitFor();
-  await button('Positions').click();
+  await openHome(page);
+  await switchToSimpleView();
+  await openPositions('simple-positions-page');
   const simple = testId('simple-positions-page');
-  await simple.waitFor();
-  await until(async () => (await cards().count()) === 3);
   // The page has taken in the last prices once its figures are the ones they make.
   await until(async () => {
     const { balance, pnl } = await figures(simple);
@@ -103,9 +115,9 @@ it('shows on the trade margin screen the figures of the simple page', async () =
 });
 
 it('closes all positions: the green snack bar, then the feed shows them flat', async () => {
-  await button('Positions').click();
-  await testId('simple-positions-page').waitFor();
-  await until(async () => (await cards().count()) === 3);
+  await openHome(page);
+  await switchToSimpleView();
+  await openPositions('simple-positions-page');
   await button('Close All').click();
   await visible('Are you sure you want to close all positions?');
   await visible('Confirm Close All Positions');

@@ -1,13 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { until } from '../src/testing/until';
-import { screenshot, startJourney, signInAsDemo } from './support/journey';
+import { openHome, screenshot, startJourney } from './support/journey';
 import { swipe } from './support/touch';
 import { openRowSheet } from './support/watchlist-rows';
 
-const journey = startJourney();
+const journey = startJourney({ signedIn: true });
 let page: Page;
 let context: BrowserContext;
-beforeAll(() => {
+beforeEach(() => {
   ({ page, context } = journey);
 });
 
@@ -48,7 +48,7 @@ async function pickTab(tab: 'Market' | 'Limit' | 'SL') {
 }
 
 it('opens the order screen from the watchlist and fills the tiles with the live quote', async () => {
-  await signInAsDemo(page);
+  await openHome(page);
   await visible('Total Balance');
   await openOrderScreen();
   for (const label of ['Ask', 'Last', 'High', 'Low', 'Open', 'Lot Size', 'Pre. Close']) {
@@ -69,12 +69,15 @@ it('opens the order screen from the watchlist and fills the tiles with the live 
 });
 
 it('buys at the market and lands on the positions page', async () => {
+  await openHome(page);
+  await openOrderScreen();
   await orderScreen().getByLabel('Quantity').fill('2');
   await orderScreen().getByTestId('buy-button').click();
   await confirmSuccess(EXECUTED, 'order-success');
 });
 
 it('places a limit buy far below the market that waits in the pending orders', async () => {
+  await openHome(page);
   await openOrderScreen();
   await pickTab('SL');
   await shot('order-sl-tab');
@@ -96,9 +99,21 @@ it('places a limit buy far below the market that waits in the pending orders', a
   await expect(row.getByTestId('trade-status').innerText()).resolves.toBe('PENDING');
   await expect(row.innerText()).resolves.toContain('1.00');
   await shot('pending-orders');
+  // Leaves no waiting order behind for the tests after it.
+  await testId('delete-trade').first().click();
+  await visible('Trade deleted successfully.');
 });
 
 it('edits the waiting order, then deletes it', async () => {
+  await openHome(page);
+  await openOrderScreen();
+  await pickTab('Limit');
+  await orderScreen().getByLabel('Price').fill('1');
+  await orderScreen().getByTestId('buy-button').click();
+  await confirmSuccess(PLACED);
+  await page.getByRole('button', { name: 'Pending Orders' }).click();
+  await testId('trade-row').first().waitFor();
+  const waiting = await testId('trade-row').count();
   await testId('edit-trade').first().click();
   await visible('Edit Trade');
   await expect(page.getByLabel('Price').last().inputValue()).resolves.toBe('1.0');
@@ -109,10 +124,16 @@ it('edits the waiting order, then deletes it', async () => {
   await until(async () => (await testId('trade-row').first().innerText()).includes('2.50'));
   await testId('delete-trade').first().click();
   await visible('Trade deleted successfully.');
-  await visible('No pending Trades');
+  await until(async () => expect(await testId('trade-row').count()).toBe(waiting - 1));
+  if (waiting === 1) await visible('No pending Trades');
 });
 
 it('fills a limit order at the market and lists it as executed', async () => {
+  await openHome(page);
+  const rows = testId('trade-row');
+  await page.getByRole('button', { name: 'Trade List' }).click();
+  await rows.first().waitFor();
+  const newestBefore = await rows.first().innerText();
   await openOrderScreen();
   await pickTab('Limit');
   const ask = Number(await orderScreen().getByTestId('buy-price').innerText());
@@ -124,8 +145,8 @@ it('fills a limit order at the market and lists it as executed', async () => {
   await confirmSuccess(PLACED);
 
   await page.getByRole('button', { name: 'Trade List' }).click();
-  const rows = testId('trade-row');
-  await until(async () => (await rows.count()) >= 2);
+  // The fill comes first, above the trades there were before.
+  await until(async () => (await rows.first().innerText()) !== newestBefore);
   const status = rows.first().getByTestId('trade-status');
   await expect(status.innerText()).resolves.toBe('EXECUTED');
   await expect(status.evaluate((n) => getComputedStyle(n).color)).resolves.toBe('rgb(46, 125, 50)');
