@@ -176,16 +176,25 @@ describe('Market', () => {
     expect(texts.filter((t) => t.includes('.')).length).toBeGreaterThan(CATALOGUE.length / 2);
   });
 
-  it('ticks by itself on its timer and stops on stop()', async () => {
-    const market = new Market(CATALOGUE.slice(0, 5), { seed: 1, tickMs: 10, moveShare: 1 });
-    let ticks = 0;
-    market.onMove(() => ticks++);
-    await new Promise((r) => setTimeout(r, 80));
-    market.stop();
-    const atStop = market.generation;
-    expect(ticks).toBeGreaterThanOrEqual(3);
-    await new Promise((r) => setTimeout(r, 40));
-    expect(market.generation).toBe(atStop);
+  it('ticks by itself once per tickMs and stops on stop()', () => {
+    // The timer is driven by hand, so the count is exact however busy the machine is.
+    jest.useFakeTimers();
+    try {
+      const market = new Market(CATALOGUE.slice(0, 5), { seed: 1, tickMs: 10, moveShare: 1 });
+      let ticks = 0;
+      market.onMove(() => ticks++);
+      jest.advanceTimersByTime(9);
+      expect(ticks).toBe(0);
+      jest.advanceTimersByTime(71);
+      expect(ticks).toBe(8);
+      expect(market.generation).toBe(8);
+      market.stop();
+      jest.advanceTimersByTime(40);
+      expect(market.generation).toBe(8);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps stepping for the others when a listener throws', () => {
