@@ -5,12 +5,20 @@ import { call, loginToken, useTestServer } from '../testing/harness';
 const LONG = 'x'.repeat(150);
 const envelope = { status: false, message: expect.stringMatching(/\w{3,}/) };
 
+const HEADERS_MS = 300;
+const REQUEST_MS = 600;
+const KEEP_ALIVE_MS = 300;
+// A connection is cut once its limit has passed, found by a check every HEADERS_MS / 4. The
+// rest of the bound is for a busy machine; it stays below the service's own limits (5 s and
+// more), so a limit that is not applied still fails.
+const SLACK_MS = 2500;
+
 describe('errors in the envelope', () => {
   const server = useTestServer({
     marketTickMs: 0,
-    headersTimeoutMs: 300,
-    requestTimeoutMs: 600,
-    keepAliveTimeoutMs: 300,
+    headersTimeoutMs: HEADERS_MS,
+    requestTimeoutMs: REQUEST_MS,
+    keepAliveTimeoutMs: KEEP_ALIVE_MS,
   });
   let token = '';
   beforeAll(async () => {
@@ -67,23 +75,30 @@ describe('errors in the envelope', () => {
     });
   }
 
+  /** Whether the connection was cut by its limit: not before it, and not long after. */
+  const cutBy = (ms: number, limit: number) => {
+    // Timers may fire a millisecond early.
+    expect(ms).toBeGreaterThanOrEqual(limit - 2);
+    expect(ms).toBeLessThan(limit + SLACK_MS);
+  };
+
   it.each([
-    ['half-sent headers', 'GET /api/auth/server HTTP/1.1\r\nHost: x\r\nX-Slow: ', 408],
+    ['half-sent headers', 'GET /api/auth/server HTTP/1.1\r\nHost: x\r\nX-Slow: ', HEADERS_MS],
     [
       'a half-sent body',
       'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user',
-      408,
+      REQUEST_MS,
     ],
-  ])('closes a connection with %s in time, with an envelope', async (_l, sent, status) => {
+  ])('closes a connection with %s in time, with an envelope', async (_l, sent, limit) => {
     const { reply, ms } = await hold(server(), sent);
-    expect(ms).toBeLessThan(2000);
-    expect(reply).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    cutBy(ms, limit);
+    expect(reply).toMatch(/^HTTP\/1.1 408 /);
     expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual(envelope);
   });
 
   it('closes an idle keep-alive connection', async () => {
     const { reply, ms } = await hold(server(), 'GET /api/auth/server HTTP/1.1\r\nHost: x\r\n\r\n');
     expect(reply).toMatch(/^HTTP\/1.1 200 /);
-    expect(ms).toBeLessThan(2000);
+    cutBy(ms, KEEP_ALIVE_MS);
   });
 });
