@@ -48,13 +48,17 @@ describe('a session that ends cuts its sockets', () => {
     });
 
   // Each case ends the session of `victim` in its own way; `keeper` is the user's other session.
-  it.each<[string, string, (victim: string, keeper: string) => Promise<void>]>([
+  // A case may hand back a step that puts things back once the cut has been seen.
+  type End = (victim: string, keeper: string) => Promise<void | (() => Promise<void>)>;
+  it.each<[string, string, End]>([
     [
       'a password change from another session',
       '/live-rate',
       async (_victim, keeper) => {
         expect((await changePassword(keeper, DEMO.password, 'Other@123')).status).toBe(200);
-        expect((await changePassword(keeper, 'Other@123', DEMO.password)).status).toBe(200);
+        return async () => {
+          expect((await changePassword(keeper, 'Other@123', DEMO.password)).status).toBe(200);
+        };
       },
     ],
     [
@@ -87,13 +91,20 @@ describe('a session that ends cuts its sockets', () => {
     const keeper = await loginToken(server());
     const doomed = await open(server(), nsp, victim);
     sockets.push(doomed.socket);
-    const ended = performance.now();
-    await end(victim, keeper);
-    const cutAt = await within(doomed.cut, 1000);
-    expect(cutAt - ended).toBeLessThan(1000);
-    expect((await call(server(), 'GET', '/api/users/1', { token: victim })).status).toBe(401);
-    // The token no longer opens a socket either.
-    await expect(open(server(), nsp, victim)).rejects.toThrow('Unauthorized');
+    const restore = await end(victim, keeper);
+    try {
+      // Counted from the answer of the request that ended the session, so the password
+      // hashing it did is not counted; the second is the rule, and the cut is sent at once
+      // (or within a 250 ms sweep on expiry), which leaves the rest for a busy machine.
+      const ended = performance.now();
+      const cutAt = await within(doomed.cut, 1000);
+      expect(cutAt - ended).toBeLessThan(1000);
+      expect((await call(server(), 'GET', '/api/users/1', { token: victim })).status).toBe(401);
+      // The token no longer opens a socket either.
+      await expect(open(server(), nsp, victim)).rejects.toThrow('Unauthorized');
+    } finally {
+      await restore?.();
+    }
   });
 
   it('keeps the socket of the session that changed the password', async () => {
