@@ -75,21 +75,26 @@ describe('a flood of sign-ins', () => {
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('leaves static files fast: only a few password hashes run at once', async () => {
+  it('leaves static files fast: no read waits behind the queued password hashes', async () => {
+    const FLOOD = 48;
+    let answered = 0;
     let flooding = true;
     const flood = Promise.all(
-      Array.from({ length: 48 }, (_, i) => login(server(), { ...DEMO, password: `Wrong@${i}` })),
+      Array.from({ length: FLOOD }, (_, i) =>
+        login(server(), { ...DEMO, password: `Wrong@${i}` }).then(() => answered++),
+      ),
     ).then(() => (flooding = false));
-    // Static reads for as long as the flood lasts.
-    const times: number[] = [];
+    // Static reads for as long as the flood lasts, each counting the sign-ins answered meanwhile.
+    const overtaken: number[] = [];
     while (flooding) {
-      const started = performance.now();
+      const before = answered;
       expect((await call(server(), 'GET', '/app.js')).status).toBe(200);
-      times.push(performance.now() - started);
+      overtaken.push(answered - before);
     }
     await flood;
-    // With every hash at once, reads queue behind the pool for hundreds of ms.
-    times.sort((a, b) => a - b);
-    expect(times[Math.floor(times.length * 0.95)]).toBeLessThan(250);
+    // With every hash at once, a read's file work queues behind the whole flood in the thread
+    // pool; with a few at a time, only those few finish while it waits. Counted, not timed,
+    // so a busy machine slows both alike.
+    expect(Math.max(...overtaken)).toBeLessThan(FLOOD / 4);
   });
 });
