@@ -69,7 +69,16 @@ function useFeeds(opts: StartOptions) {
   return { server, tokens, make };
 }
 
-const gaps = (heard: Heard[]) => heard.slice(1).map((h, i) => h.at - heard[i]!.at);
+/**
+ * Whether answers left at least `interval` apart. Arrival gaps can be shorter than the gaps at
+ * which they left (an arrival read late makes the next gap short), but the k-th answer cannot
+ * arrive before k intervals have passed since the first request was sent.
+ */
+function expectPaced(heard: Heard[], askedAt: number, interval: number) {
+  // Timers may fire a millisecond early.
+  for (const [k, h] of heard.entries())
+    expect(h.at - askedAt).toBeGreaterThanOrEqual(k * interval - 2);
+}
 
 describe('/live-rate with a market moved by hand', () => {
   const INTERVAL = 60;
@@ -144,7 +153,7 @@ describe('/live-rate with a market moved by hand', () => {
     expect(f.heard).toHaveLength(1);
   });
 
-  it('answers a repeat at once after a move, and after the bounded wait without one', async () => {
+  it('answers a repeat without a move after the bounded wait', async () => {
     const f = await make();
     f.ask({ watch_list: '1' });
     await f.next();
@@ -153,24 +162,11 @@ describe('/live-rate with a market moved by hand', () => {
     const asked = performance.now();
     f.ask({ watch_list: '1' });
     const [late] = await f.next();
-    expect(late!.at - asked).toBeGreaterThanOrEqual(MAX_WAIT - 15);
-    expect(late!.at - asked).toBeLessThan(MAX_WAIT + 200);
-
-    f.ask({ watch_list: '1' });
-    await sleep(INTERVAL + 20);
-    expect(f.heard).toHaveLength(2);
-    const ids = (await scriptIds(1, tokens.demo)).map(Number);
-    const generation = server().market.generation;
-    while (!server().market.movedSince(ids, generation)) server().market.step();
-    const moved = performance.now();
-    const [prompt] = await f.next();
-    expect(prompt!.at - moved).toBeLessThan(MAX_WAIT / 2);
-    expect(prompt!.message.status).toBe(true);
-    // The answer carries the prices after the move, not those of the answer before it.
-    for (const { ref, ...rates } of prompt!.message.data as { ref: string }[]) {
-      expect(rates).toEqual(server().market.quote(Number(ref)));
-    }
-    expect(prompt!.message).not.toEqual(late!.message);
+    // Timers may fire a millisecond early.
+    expect(late!.at - asked).toBeGreaterThanOrEqual(MAX_WAIT - 2);
+    // It leaves at the wait's end. The slack is for a busy machine; a wait that never ends
+    // fails in next().
+    expect(late!.at - asked).toBeLessThan(MAX_WAIT + 1000);
   });
 
   it('gives each socket of a shared send the answer of its own list', async () => {
@@ -213,12 +209,45 @@ describe('/live-rate with a market moved by hand', () => {
 
   it('gives several outstanding requests one answer each, paced per socket', async () => {
     const f = await make();
+    const asked = performance.now();
     for (const list of ['1', '2', '999', '3']) f.ask({ watch_list: list });
     const answers = await f.next(4);
     expect(answers.map((a) => a.message.status).sort()).toEqual([false, true, true, true]);
-    for (const gap of gaps(answers)) expect(gap).toBeGreaterThanOrEqual(INTERVAL - 15);
+    expectPaced(answers, asked, INTERVAL);
     await sleep(MAX_WAIT + 100);
     expect(f.heard).toHaveLength(4);
+  });
+});
+
+describe('/live-rate answering on moves', () => {
+  // The bounded wait never ends within a test, so every repeat answered here came from a move.
+  const NEVER = 600_000;
+  const INTERVAL = 60;
+  const { server, make } = useFeeds({
+    seed: 5,
+    marketTickMs: 0,
+    liveRateIntervalMs: INTERVAL,
+    liveRateMaxWaitMs: NEVER,
+  });
+
+  it('answers a repeat once its list moves, with the prices after the move', async () => {
+    const f = await make();
+    f.ask({ watch_list: '1' });
+    const [first] = await f.next();
+
+    f.ask({ watch_list: '1' });
+    // Proving what does not happen: a frozen market gives the repeat nothing.
+    await sleep(INTERVAL * 3);
+    expect(f.heard).toHaveLength(1);
+    const ids = (first!.message.data as { ref: string }[]).map((r) => Number(r.ref));
+    const generation = server().market.generation;
+    while (!server().market.movedSince(ids, generation)) server().market.step();
+    const [prompt] = await f.next();
+    expect(prompt!.message.status).toBe(true);
+    for (const { ref, ...rates } of prompt!.message.data as { ref: string }[]) {
+      expect(rates).toEqual(server().market.quote(Number(ref)));
+    }
+    expect(prompt!.message).not.toEqual(first!.message);
   });
 });
 
@@ -228,22 +257,23 @@ describe('/live-rate pacing under a flood of moves', () => {
     marketTickMs: 10,
     moveShare: 1,
     liveRateIntervalMs: INTERVAL,
-    liveRateMaxWaitMs: 1000,
+    // Never within a test: each answer after the first must come from a move.
+    liveRateMaxWaitMs: 600_000,
   });
 
   it('answers a looping client on moves, never two answers closer than the interval', async () => {
     const feeds = await Promise.all([make(), make()]);
     // Like the app: ask again as soon as an answer arrives.
+    const asked = performance.now();
     for (const f of feeds) {
       f.socket.on('watch-list', () => f.ask({ watch_list: '1' }));
       f.ask({ watch_list: '1' });
     }
-    await sleep(1200);
+    const ANSWERS = 6;
+    await Promise.all(feeds.map((f) => f.next(ANSWERS, 30_000)));
     for (const f of feeds) {
-      // About 1200 / 150 answers; waiting out the bounded wait would give two.
-      expect(f.heard.length).toBeGreaterThanOrEqual(6);
-      expect(f.heard.length).toBeLessThanOrEqual(10);
-      for (const gap of gaps(f.heard)) expect(gap).toBeGreaterThanOrEqual(INTERVAL - 30);
+      expect(f.heard.slice(0, ANSWERS).every((h) => h.message.status === true)).toBe(true);
+      expectPaced(f.heard, asked, INTERVAL);
     }
   });
 });
