@@ -1,4 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client';
+import { until } from '../../src/testing/until';
 import { loginToken, useTestServer } from '../testing/harness';
 import { MAX_PENDING_PART_OF } from './feed';
 
@@ -46,17 +47,23 @@ describe('"part-of" pacing', () => {
     const flooder = await open(token);
     const started = performance.now();
     for (let i = 0; i < 5000; i++) flooder.socket.emit('part-of');
-    // Proving what does not happen: a second of flood gets about one answer per interval.
-    await sleep(1000);
-    const elapsed = performance.now() - started;
-    expect(flooder.full.length).toBeGreaterThanOrEqual(2);
-    expect(flooder.full.length).toBeLessThanOrEqual(
-      Math.min(MAX_PENDING_PART_OF + 1, elapsed / INTERVAL + 1),
-    );
-    // The n-th answer cannot leave before n - 1 intervals have passed.
-    const last = flooder.full[flooder.full.length - 1]!;
-    expect(last - started).toBeGreaterThanOrEqual((flooder.full.length - 1) * INTERVAL - 15);
-    const otherGaps = other.pushes.slice(1).map((t, i) => t - other.pushes[i]!);
-    expect(Math.max(...otherGaps)).toBeLessThan(PUSH_MS * 6);
+    // The first answer, then one per interval for the short queue; the rest were dropped.
+    const answered = MAX_PENDING_PART_OF + 1;
+    await until(() => flooder.full.length >= answered, { what: 'the paced answers' });
+    // Proving what does not happen: no answer beyond the queue follows.
+    await sleep(INTERVAL * 3);
+    expect(flooder.full).toHaveLength(answered);
+    // The n-th answer cannot arrive before n intervals have passed since the flood was sent
+    // (arrival gaps alone can be short, when one arrival is read late). Timers may fire a
+    // millisecond early.
+    for (const [n, at] of flooder.full.entries()) {
+      expect(at - started).toBeGreaterThanOrEqual(n * INTERVAL - 2);
+    }
+    // While the flood was paced out, the other client's pushes kept coming: its timer and the
+    // pacing timers share the loop, so a busy machine slows both alike.
+    const first = flooder.full[0]!;
+    const last = flooder.full[answered - 1]!;
+    const during = other.pushes.filter((t) => t > first && t <= last).length;
+    expect(during).toBeGreaterThanOrEqual(((answered - 1) * INTERVAL) / PUSH_MS / 2);
   });
 });
