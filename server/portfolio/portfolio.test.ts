@@ -78,11 +78,15 @@ describe('the portfolio service', () => {
       expect(feed.of('my')).toHaveLength(2);
       // The app answers each reply at once; the service paces the chain, so it cannot spin.
       feed.socket.on('my', () => feed.socket.emit('my'));
+      const asked = performance.now();
       feed.socket.emit('my');
-      await sleep(PUSH_MS * 10);
-      const chained = feed.of('my').length - 2;
-      expect(chained).toBeGreaterThanOrEqual(3);
-      expect(chained).toBeLessThanOrEqual(12);
+      const CHAINED = 4;
+      const chained = (await feed.until('my', 2 + CHAINED)).slice(2, 2 + CHAINED);
+      // One reply per push: the n-th in the chain cannot arrive before n push periods have
+      // passed since the first ask. Timers may fire a millisecond early.
+      for (const [n, reply] of chained.entries()) {
+        expect(reply.at - asked).toBeGreaterThanOrEqual(n * PUSH_MS - 2);
+      }
     });
 
     it('sends the token user\'s open positions on "part-of", marked where a close would fill', async () => {
