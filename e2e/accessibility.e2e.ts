@@ -6,11 +6,12 @@ import { expectAccessible } from './support/axe';
 import { smallTargets } from './support/hit-areas';
 import { screenshot, signInAsDemo, startJourney } from './support/journey';
 import { E2E_ROOT } from './support/constants';
+import { openRowSheet } from './support/watchlist-rows';
 import { FRESH } from '../server/testing/harness';
 
 const journey = startJourney();
 let page: Page;
-beforeAll(() => {
+beforeEach(() => {
   ({ page } = journey);
 });
 
@@ -42,6 +43,17 @@ async function fromProfile(entry: string, screenId: string, name: string) {
   await testId(screenId).waitFor({ state: 'detached' });
 }
 
+/** Home of a freshly loaded app, signed in through the form, its watchlist rows drawn. */
+async function startOnWatchlist() {
+  await signInAsDemo(page);
+  await testId(/^quote-row-/)
+    .first()
+    .waitFor();
+}
+
+/** The first watchlist row's action sheet; a fresh page may draw its rows afresh first. */
+const openFirstRowSheet = () => openRowSheet(page, testId(/^quote-row-/));
+
 async function setSimpleView(on: boolean) {
   await button('Profile').click();
   const toggle = page.getByRole('switch', { name: 'Meta View' });
@@ -67,15 +79,9 @@ it('the start, login and first-login reset screens', async () => {
 });
 
 it('the home pages in the detailed mode', async () => {
-  await signInAsDemo(page);
-  await testId(/^quote-row-/)
-    .first()
-    .waitFor();
+  await startOnWatchlist();
   await check('watchlist', { main: true });
-  await testId(/^quote-row-/)
-    .first()
-    .click();
-  await testId('action-sheet').waitFor();
+  await openFirstRowSheet();
   await check('action-sheet', { main: true });
   await page.keyboard.press('Escape');
   await testId('action-sheet').waitFor({ state: 'detached' });
@@ -100,10 +106,8 @@ it('the home pages in the detailed mode', async () => {
 });
 
 it('the order screen and its three tabs', async () => {
-  await button('Watchlist').click();
-  await testId(/^quote-row-/)
-    .first()
-    .click();
+  await startOnWatchlist();
+  await openFirstRowSheet();
   await testId('action-sheet').getByText('Trade', { exact: true }).click();
   await testId('market-order-screen').waitFor();
   for (const tab of ['Market', 'Limit', 'SL']) {
@@ -116,13 +120,13 @@ it('the order screen and its three tabs', async () => {
 });
 
 it('the script search and the chart', async () => {
+  await startOnWatchlist();
   await testId('add-script-button').click();
   await testId('script-list-screen').waitFor();
   await check('script-list', { main: true });
   await page.goBack();
-  await testId(/^quote-row-/)
-    .first()
-    .click();
+  await testId('script-list-screen').waitFor({ state: 'detached' });
+  await openFirstRowSheet();
   await testId('action-sheet').getByText('View Chart', { exact: true }).click();
   await testId('graph-screen').waitFor();
   await check('chart');
@@ -131,6 +135,10 @@ it('the script search and the chart', async () => {
 });
 
 it('the account screens', async () => {
+  // The market timings open on today's month, within a calendar that ends in December 2030.
+  // The clock runs on from there, so the screens' animations still come to their end.
+  await page.clock.install({ time: new Date('2027-03-17T10:00:00') });
+  await startOnWatchlist();
   await fromProfile('profile-trade-margin', 'trade-margin-screen', 'trade-margin');
   await fromProfile('profile-scrip-quantity', 'scrip-quantity-screen', 'scrip-quantity');
   await fromProfile('profile-deposit', 'deposit-screen', 'deposit');
@@ -143,6 +151,7 @@ it('the account screens', async () => {
 });
 
 it('the simple pages', async () => {
+  await startOnWatchlist();
   await setSimpleView(true);
   await testId('simple-watchlist-page').waitFor();
   await testId(/^quote-row-/)
@@ -158,6 +167,7 @@ it('the simple pages', async () => {
 });
 
 it('the offline screen', async () => {
+  await startOnWatchlist();
   await journey.context.setOffline(true);
   await page.getByText('No Internet Connection').waitFor();
   await check('no-internet');

@@ -2,13 +2,13 @@ import type { Frame, Page } from 'playwright-core';
 import { aggregate } from '../server/chart/aggregate';
 import { TICKS_PER_UNIT } from '../server/market/catalogue';
 import { E2E_ROOT } from './support/constants';
-import { screenshot, signInAsDemo, startJourney } from './support/journey';
+import { openHome, screenshot, startJourney } from './support/journey';
 import { until } from '../src/testing/until';
 import { openRowSheet, scrollUntilAttached } from './support/watchlist-rows';
 
-const journey = startJourney();
+const journey = startJourney({ signedIn: true });
 let page: Page;
-beforeAll(async () => {
+beforeEach(async () => {
   ({ page } = journey);
   await page.setViewportSize({ width: 412, height: 915 });
 });
@@ -121,7 +121,7 @@ async function expectLiveCandles(frame: Frame, future: string) {
 }
 
 it('charts a future from its watchlist row, with candles that follow the market', async () => {
-  await signInAsDemo(page);
+  await openHome(page);
   await openChartFromWatchlist('NIFTY 26DEC (FUT)');
   await expect(page.locator('iframe[title="Chart"]').getAttribute('src')).resolves.toBe(
     `${E2E_ROOT}/chart/?symbol=NIFTYDEC`,
@@ -135,6 +135,7 @@ it('charts a future from its watchlist row, with candles that follow the market'
 });
 
 it("charts an option as the future of the option's month", async () => {
+  await openHome(page);
   await openChartFromWatchlist('BANKNIFTY 26DEC 45000 CE');
   await expect(page.locator('iframe[title="Chart"]').getAttribute('src')).resolves.toBe(
     `${E2E_ROOT}/chart/?symbol=BANKNIFTYDEC`,
@@ -146,6 +147,8 @@ it("charts an option as the future of the option's month", async () => {
 });
 
 it('lets the user pick another contract and interval, at desktop size', async () => {
+  await openHome(page);
+  await openChartFromWatchlist('BANKNIFTY 26DEC 45000 CE');
   await page.setViewportSize({ width: 1280, height: 800 });
   const frame = await chartFrame();
   await frame.getByLabel('Contract', { exact: true }).selectOption('GOLDFEB');
@@ -160,20 +163,35 @@ it('lets the user pick another contract and interval, at desktop size', async ()
 });
 
 it('says plainly when a name charts nothing, and offers the picker', async () => {
-  const alone = await journey.context.newPage();
-  await alone.setViewportSize({ width: 1280, height: 800 });
-  await alone.goto(`${E2E_ROOT}/chart/?symbol=CRUDEOILDEC`);
-  await alone
+  // The chart page by itself, outside the app.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${E2E_ROOT}/chart/?symbol=CRUDEOILDEC`);
+  await page
     .getByText('No contract is named CRUDEOILDEC. Pick one from the list to see its chart.')
     .waitFor();
-  await expect(alone.getByLabel('Contract', { exact: true }).inputValue()).resolves.toBe('');
-  await alone.getByLabel('Contract', { exact: true }).selectOption('CRUDEOILJAN');
-  await alone.getByRole('heading', { name: 'CRUDEOIL 19JAN (FUT)' }).waitFor();
-  await alone.locator('#last').waitFor();
-  await screenshot(alone, 'chart-desktop-picked');
-  await alone.close();
+  await expect(page.getByLabel('Contract', { exact: true }).inputValue()).resolves.toBe('');
+  await page.getByLabel('Contract', { exact: true }).selectOption('CRUDEOILJAN');
+  await page.getByRole('heading', { name: 'CRUDEOIL 19JAN (FUT)' }).waitFor();
+  await page.locator('#last').waitFor();
+  await screenshot(page, 'chart-desktop-picked');
 });
 
-it('runs under its content policy without a single refusal', () => {
-  expect(journey.consoleLines.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
+it('runs under its content policy without a single refusal', async () => {
+  // The app and its chart frame, through a change of contract and interval.
+  await openHome(page);
+  await openChartFromWatchlist('NIFTY 26DEC (FUT)');
+  const frame = await chartFrame();
+  await frame.getByLabel('Contract', { exact: true }).selectOption('GOLDFEB');
+  await frame.getByText('GOLD 05FEB (FUT)', { exact: true }).waitFor();
+  await frame.getByLabel('1h').check();
+  await frame.locator('#loading').waitFor({ state: 'hidden' });
+  // The page's console is read: it wrote that the frame loaded.
+  await until(() =>
+    expect(journey.consoleLines).toContain(
+      `Page finished loading: ${E2E_ROOT}/chart/?symbol=NIFTYDEC`,
+    ),
+  );
+  // The browser's own refusals, and the ones the page reports for itself.
+  const refusals = (line: string) => /Content (Security )?Policy/i.test(line);
+  expect(journey.consoleLines.filter(refusals)).toEqual([]);
 });

@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
+import { paths, REST_BASE } from '../contract/paths';
 import { receiptPng } from '../server/funds/images';
-import { ARTIFACTS } from './support/constants';
+import { ARTIFACTS, E2E_ROOT } from './support/constants';
 import { screenshot, startJourney, signInAsDemo } from './support/journey';
 import { pdfFirstPagePng, pdfInfo, pdfText, requirePoppler } from './support/poppler';
+import { demoSession } from './support/session';
 import { untilStill } from './support/settle';
 import { isDesktop, VIEWPORT_NAME } from './support/viewport';
 import { until } from '../src/testing/until';
@@ -60,6 +62,31 @@ async function openFromProfile(entry: string, screen: string) {
   await testId(screen).waitFor();
 }
 
+/** Home of a freshly loaded app, signed in, then one of the profile's screens. */
+async function startOn(entry: string, screen: string) {
+  await signInAsDemo(page());
+  await openFromProfile(entry, screen);
+}
+
+/** A deposit with a receipt picture, made through the service as the deposit screen makes one. */
+async function depositThroughService(amount: string, transactionId: string) {
+  const { token } = await demoSession(journey.demoPassword);
+  const form = new FormData();
+  form.append('amount', amount);
+  form.append('transaction_id', transactionId);
+  form.append(
+    'picture',
+    new Blob([new Uint8Array(receiptPng(7))], { type: 'image/png' }),
+    'receipt.png',
+  );
+  const response = await fetch(`${E2E_ROOT}${REST_BASE}${paths.deposit}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  expect(response.status).toBe(201);
+}
+
 async function back() {
   await page().goBack();
   await testId('profile-page').waitFor();
@@ -74,6 +101,9 @@ async function loadedImageWidth(selector: string) {
   );
   return image.evaluate((el) => (el as HTMLImageElement).naturalWidth);
 }
+
+/** The page's today in the bill's test: a Wednesday in the middle of a month. */
+const BILL_TODAY = new Date('2027-03-17T10:00:00');
 
 it('signs in and reports a deposit with a receipt picture', async () => {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
@@ -118,7 +148,9 @@ it('signs in and reports a deposit with a receipt picture', async () => {
 });
 
 it('lists the new deposit first in the history, and shows its picture', async () => {
-  await openFromProfile('profile-deposit-history', 'history-screen');
+  // Its own deposit, made before the page signs in; the deposit screen has its own test.
+  await depositThroughService('4321', 'UTR-E2E-0002');
+  await startOn('profile-deposit-history', 'history-screen');
   const rows = testId('history-table-row');
   await rows.first().waitFor();
   const first = await rows.first().innerText();
@@ -127,7 +159,7 @@ it('lists the new deposit first in the history, and shows its picture', async ()
     align: 'right',
     digits: 'tabular-nums',
   });
-  expect(first).toContain('UTR-E2E-0001');
+  expect(first).toContain('UTR-E2E-0002');
   expect(first).toContain('PENDING');
   await expect(rows.count()).resolves.toBe(20);
   await shot('deposit-history');
@@ -152,7 +184,7 @@ it('lists the new deposit first in the history, and shows its picture', async ()
 });
 
 it('requests a withdrawal that shows in the table after "OK"', async () => {
-  await openFromProfile('profile-withdrawal', 'withdrawal-screen');
+  await startOn('profile-withdrawal', 'withdrawal-screen');
   await visible('Withdrawal History');
   const rows = testId('withdrawal-table-row');
   await rows.first().waitFor();
@@ -201,7 +233,10 @@ it('requests a withdrawal that shows in the table after "OK"', async () => {
 });
 
 it('saves a bill as a real A4 landscape PDF holding the bill', async () => {
-  await openFromProfile('profile-generate-bill', 'generate-bill-screen');
+  // The date picker opens on today's month. The clock runs on from there: the dialog's
+  // closing animation needs time to pass.
+  await page().clock.install({ time: BILL_TODAY });
+  await startOn('profile-generate-bill', 'generate-bill-screen');
   await expect(testId('bill-username').innerText()).resolves.toBe('User name : demo');
   const cards = testId('bill-card');
   await cards.nth(1).waitFor();
@@ -213,9 +248,7 @@ it('saves a bill as a real A4 landscape PDF holding the bill', async () => {
   // The date cards only show what was picked.
   await testId('bill-from-date').click();
   await testId('date-picker').waitFor();
-  const day = new Date();
-  day.setDate(1);
-  const picked = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-01`;
+  const picked = '2027-03-01'; // the first of the page's month
   await testId(`bill-calendar.day_${picked}`).waitFor();
   await shot('generate-bill-date-picker');
   await expect(violationsIn('[data-testid="date-picker"]')).resolves.toEqual([]);

@@ -2,12 +2,15 @@
 // the layout by window size, and the keyboard on the web.
 import type { Page } from 'playwright-core';
 import { E2E_ROOT } from './support/constants';
-import { screenshot, startJourney } from './support/journey';
+import { screenshot, signInAsDemo, startJourney } from './support/journey';
 import { untilStill } from './support/settle';
+import { until } from '../src/testing/until';
 import { isDesktop, VIEWPORT } from './support/viewport';
 
-const outside: string[] = [];
+/** The test's requests that left the demo service. */
+let outside: string[] = [];
 const journey = startJourney(async (context) => {
+  outside = [];
   // Every request of every page and frame, to find any that leaves the demo service.
   context.on('request', (request) => {
     const url = request.url();
@@ -15,13 +18,20 @@ const journey = startJourney(async (context) => {
   });
 });
 let page: Page;
-beforeAll(() => {
+beforeEach(() => {
   ({ page } = journey);
 });
 
 const testId = (id: string) => page.getByTestId(id);
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const field = (label: string) => page.getByLabel(label).first();
+
+async function openChangePassword() {
+  await button('Profile').click();
+  await testId('profile-page').waitFor();
+  await testId('profile-change-password').click();
+  await testId('change-password-screen').waitFor();
+}
 
 it('signs in with Enter from the user name field, in the shipped typeface', async () => {
   await page.goto(E2E_ROOT);
@@ -47,13 +57,18 @@ it('signs in with Enter from the user name field, in the shipped typeface', asyn
 });
 
 it('shows the bundled portrait and asks no outside host for anything', async () => {
+  await signInAsDemo(page);
   const avatar = testId('custom-app-bar').locator('img').first();
   await expect(avatar.getAttribute('src')).resolves.toMatch(/^(\/|http:\/\/127\.0\.0\.1)/);
-  await expect(avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).resolves.toBe(256);
+  // A freshly loaded page may still be decoding it.
+  await until(async () =>
+    expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256),
+  );
   expect(outside).toEqual([]);
 });
 
 it(`lays Home out for a ${VIEWPORT.width}-pixel window`, async () => {
+  await signInAsDemo(page);
   const column = (await testId('home-page-view').boundingBox())!;
   if (isDesktop) {
     // A rail at the left edge instead of the bottom bar, and the pages in a centred column.
@@ -67,9 +82,7 @@ it(`lays Home out for a ${VIEWPORT.width}-pixel window`, async () => {
     await expect(testId('navigation-rail').count()).resolves.toBe(0);
     expect(column.width).toBe(VIEWPORT.width);
   }
-  await button('Profile').click();
-  await testId('profile-page').waitFor();
-  await testId('profile-change-password').click();
+  await openChangePassword();
   const form = (await testId('change-password-screen').boundingBox())!;
   expect(form.width).toBe(Math.min(720, VIEWPORT.width));
   expect(Math.abs(form.x + form.width / 2 - VIEWPORT.width / 2)).toBeLessThan(1);
@@ -77,6 +90,8 @@ it(`lays Home out for a ${VIEWPORT.width}-pixel window`, async () => {
 });
 
 it('submits the password change with Enter and checks its fields', async () => {
+  await signInAsDemo(page);
+  await openChangePassword();
   await field('Current Password').press('Enter');
   await page.getByText('Please enter your current password').waitFor();
   await page.goBack();
@@ -84,8 +99,7 @@ it('submits the password change with Enter and checks its fields', async () => {
 });
 
 it('closes the top-most dialog with Esc, and otherwise Esc leaves the screen alone', async () => {
-  await button('Watchlist').click();
-  await testId('watchlist-page').waitFor();
+  await signInAsDemo(page);
   await button('Log out').click();
   await page.getByText('Are you sure you want to log out?').waitFor();
   await page.keyboard.press('Escape');

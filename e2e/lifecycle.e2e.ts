@@ -2,6 +2,8 @@
 // request after leaving; the browser's back closes the top-most dialog or sheet first; and a
 // reply that arrives after its screen closed changes nothing.
 import type { Page, Request } from 'playwright-core';
+import { tokenDigest } from '../server/auth/tokens';
+import { SESSION_KEY_PREFIX } from '../src/platform/session-storage.web';
 import { until } from '../src/testing/until';
 import { screenshot, signInAsDemo, startJourney } from './support/journey';
 import { E2E_ROOT } from './support/constants';
@@ -9,16 +11,27 @@ import { openRowSheet } from './support/watchlist-rows';
 
 const journey = startJourney();
 let page: Page;
-const sent: string[] = [];
-beforeAll(() => {
+/** Every request the test's page sent. */
+let sent: string[] = [];
+/** The session the test's page signed in with, as the service knows it. */
+let sessionDigest: string | undefined;
+beforeEach(() => {
   ({ page } = journey);
+  sent = [];
+  sessionDigest = undefined;
   page.on('request', (request: Request) => sent.push(request.url()));
 });
 
 const testId = (id: string | RegExp) => page.getByTestId(id);
 const button = (name: string) => page.getByRole('button', { name, exact: true });
+/**
+ * The feeds the test's own session holds open. A page closed with the test before may leave a
+ * polling connection behind on the service until its ping times out; it is not counted.
+ */
 const connections = (namespace: '/live-rate' | '/portfolio') =>
-  journey.server.io.of(namespace).sockets.size;
+  [...journey.server.io.of(namespace).sockets.values()].filter(
+    (socket) => socket.data.sessionDigest === sessionDigest,
+  ).length;
 
 /** Waits for the feeds to settle on these counts, then holds them for a moment. */
 async function expectConnections(liveRate: number, portfolio: number) {
@@ -48,6 +61,19 @@ async function openOrderScreen() {
   await testId('market-order-screen').waitFor();
 }
 
+/** Home of a freshly loaded app, signed in through the form, its watchlist rows drawn. */
+async function startOnWatchlist() {
+  await signInAsDemo(page);
+  const token = await page.evaluate(
+    (key) => window.localStorage.getItem(key),
+    `${SESSION_KEY_PREFIX}token`,
+  );
+  sessionDigest = tokenDigest(token!);
+  await testId(/^quote-row-/)
+    .first()
+    .waitFor();
+}
+
 async function closeOrderScreen() {
   await testId('market-order-close').click();
   await testId('market-order-screen').waitFor({ state: 'detached' });
@@ -55,14 +81,13 @@ async function closeOrderScreen() {
 
 describe('feeds', () => {
   it('the detailed watchlist holds one live-rate connection', async () => {
-    await signInAsDemo(page);
-    await testId(/^quote-row-/)
-      .first()
-      .waitFor();
+    await startOnWatchlist();
     await expectConnections(1, 0);
   });
 
   it('the order screen adds exactly one, on its first and later openings, and closes it', async () => {
+    await startOnWatchlist();
+    await expectConnections(1, 0);
     for (let opening = 0; opening < 2; opening++) {
       await openOrderScreen();
       // Its own feed beside the watchlist's, which stays alive under it.
@@ -73,12 +98,14 @@ describe('feeds', () => {
   });
 
   it('the detailed positions page holds one portfolio connection and nothing else', async () => {
+    await startOnWatchlist();
     await button('Positions').click();
     await testId('position-card').first().waitFor();
     await expectConnections(0, 1);
   });
 
   it('trade margin holds one portfolio connection and sends nothing once left', async () => {
+    await startOnWatchlist();
     await button('Profile').click();
     await expectConnections(0, 0);
     for (let visit = 0; visit < 2; visit++) {
@@ -93,6 +120,9 @@ describe('feeds', () => {
   });
 
   it('the simple pages hold one connection each', async () => {
+    await startOnWatchlist();
+    await button('Profile').click();
+    await testId('profile-page').waitFor();
     await page.getByRole('switch', { name: 'Meta View' }).click();
     await button('OK').click();
     await testId(/^quote-row-/)
@@ -102,7 +132,7 @@ describe('feeds', () => {
     await button('Positions').click();
     await testId('position-card').first().waitFor();
     await expectConnections(0, 1);
-    // Back to the detailed pages for the rest of the journey.
+    // And back to the detailed pages, which hold the watchlist's one connection again.
     await button('Profile').click();
     await page.getByRole('switch', { name: 'Meta View' }).click();
     await button('OK').click();
@@ -119,6 +149,7 @@ describe('requests', () => {
       sent.filter(
         (url) => url.includes('/api/watch-list/watch-list-scripts/?') && url.includes('start=1&'),
       ).length;
+    await startOnWatchlist();
     const before = firstPages();
     await testId('add-script-button').click();
     await testId('script-list-screen').waitFor();
@@ -133,6 +164,7 @@ describe('requests', () => {
 
 describe('back on the web', () => {
   it('closes an open action sheet and stays on the page', async () => {
+    await startOnWatchlist();
     await page.mouse.move(0, 0);
     await openRowSheet(page, testId(/^quote-row-/));
     await page.goBack();
@@ -141,6 +173,7 @@ describe('back on the web', () => {
   });
 
   it('closes the logout dialog only, and leaves the page and the session as they were', async () => {
+    await startOnWatchlist();
     await button('Pending Orders').click();
     await testId('pending-order-page').waitFor();
     await button('Log out').click();
@@ -157,6 +190,7 @@ describe('back on the web', () => {
 
 describe('leaving', () => {
   it('logout closes every feed and no user-record request follows', async () => {
+    await startOnWatchlist();
     await button('Positions').click();
     await testId('position-card').first().waitFor();
     await expectConnections(0, 1);

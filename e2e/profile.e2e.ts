@@ -105,7 +105,7 @@ describe.each([
   { today: '2030-11-20T10:00:00', month: 'November 2030' },
 ])('on $today', ({ today, month }) => {
   it('shows the market timings on a calendar that stops at December 2030', async () => {
-    await page.clock.setFixedTime(new Date(today));
+    await page.clock.install({ time: new Date(today) });
     await startOnProfile();
     await testId('profile-market-timings').click();
     await visible('Market Timing (Monday to Friday)');
