@@ -24,6 +24,7 @@ import { installCors, originPolicy } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
 import { installSecurityHeaders } from './http/security-headers';
 import { installStatic, isPageRequest, servePage } from './http/static';
+import { Calendar, listNewContracts } from './market/roll';
 import { Market } from './market/simulator';
 import { attachPortfolio } from './portfolio/feed';
 import { squareOffRoutes } from './portfolio/square-off';
@@ -40,7 +41,7 @@ import { watchListRoutes } from './watchlists/routes';
 export interface StartOptions extends Partial<ServerOptions> {
   /** Passwords for the seeded users; defaults to the ORVANE_*_PASSWORD settings. */
   seedPasswords?: SeedPasswords;
-  /** Clock in epoch ms, for sessions and the reset window. */
+  /** Clock in epoch ms: sessions, the reset window, and the calendar the catalogue follows. */
   now?: () => number;
   /** Candles kept per script and the pace of the public chart API. */
   chart?: ChartSettings;
@@ -58,6 +59,8 @@ export interface RunningServer {
   market: Market;
   /** The 1-minute candles of every script, as the chart page reads them. */
   candles: CandleBook;
+  /** Lists new series and retires expired contracts; tests roll it by hand after moving the clock. */
+  calendar: Calendar;
   options: ServerOptions;
   close(): Promise<void>;
 }
@@ -74,7 +77,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   let publicOrigin = options.publicUrl ?? '';
   const ownOrigin = () => publicOrigin;
 
-  const db = openDatabase(options.db);
+  const db = openDatabase(options.db, now());
   const requestTimeout = options.requestTimeoutMs;
   const headersTimeout =
     requestTimeout > 0
@@ -95,6 +98,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   });
   let io: RealtimeServer | undefined;
   let market: Market | undefined;
+  let calendar: Calendar | undefined;
   const stops: (() => void)[] = [];
   let candles: CandleBook | undefined;
   try {
@@ -102,12 +106,17 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     seedMarketIfEmpty(db, now());
     seedPositionsIfEmpty(db, now());
     seedFundsIfEmpty(db, now(), uploads.dir);
+    // Today's series join before the market starts, so it quotes them from the first tick;
+    // the contracts that expired while the service was down leave it at the first roll.
+    listNewContracts(db, now());
     market = new Market(loadMarketScripts(db), {
       seed: options.seed,
       tickMs: options.marketTickMs,
       moveShare: options.moveShare,
     });
     const prices = market;
+    calendar = new Calendar(db, prices, now);
+    calendar.roll();
     const ctx: AppContext = {
       db,
       sessions: new SessionStore(db, now, options.sessionsPerUser),
@@ -162,6 +171,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         tickMs: options.marketTickMs,
         moveShare: options.moveShare,
         appOrigins: options.allowOrigins,
+        calendar,
       },
       opts.chart,
     );
@@ -183,7 +193,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     );
     stops.push(() => portfolio.close());
     await app.listen({ port: options.port, host: options.host });
+    calendar.start();
   } catch (err) {
+    calendar?.stop();
     market?.stop();
     stops.forEach((stop) => stop());
     await io?.close();
@@ -200,6 +212,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const realtime = io;
   const prices = market;
   const book = candles!;
+  const roller = calendar!;
   let closing: Promise<void> | undefined;
   return {
     url,
@@ -209,10 +222,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     db,
     market: prices,
     candles: book,
+    calendar: roller,
     options,
     close() {
       // Sockets first: open websockets would otherwise hold the HTTP server open.
       closing ??= (async () => {
+        roller.stop();
         prices.stop();
         stops.forEach((stop) => stop());
         await realtime.close();

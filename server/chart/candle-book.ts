@@ -27,16 +27,24 @@ export class CandleBook {
     scripts: readonly { id: number; lotSize: number }[],
     private readonly settings: CandleBookSettings,
   ) {
-    const minute = minuteOf(settings.now());
+    this.add(scripts);
+    this.unsubscribe = market.onMove((ids) => this.record(ids));
+  }
+
+  /**
+   * Starts the candles of contracts the market quotes but the book has not seen: the ones a
+   * roll brought. An expired contract keeps its candles; the chart decides whom to show them.
+   */
+  add(scripts: readonly { id: number; lotSize: number }[]): void {
+    const minute = minuteOf(this.settings.now());
     for (const { id, lotSize } of scripts) {
-      const model = market.walkModel(id);
-      if (!model) continue;
-      const ring = new CandleRing(settings.capacity);
+      const model = this.market.walkModel(id);
+      if (!model || this.rings.has(id)) continue;
+      const ring = new CandleRing(this.settings.capacity);
       // The opening price, traded by nobody, so the first candle exists before any move.
       ring.trade(minute, model.ltp, 0);
       this.rings.set(id, { ring, lot: lotSize, past: false });
     }
-    this.unsubscribe = market.onMove((ids) => this.record(ids));
   }
 
   has(id: number): boolean {

@@ -13,11 +13,18 @@ export interface ChartContract {
   expiry: string;
 }
 
+/**
+ * The futures the chart offers: the running ones, and an expired one only while a position in
+ * it is still open, waiting to be settled.
+ */
 export function loadChartContracts(db: Db): ChartContract[] {
   const rows = db
     .prepare(
-      `SELECT id, symbol, exchange, expiry_date FROM market_scripts
-        WHERE type IN ('FUTURE', 'MCX') ORDER BY id`,
+      `SELECT s.id, s.symbol, s.exchange, s.expiry_date FROM market_scripts s
+        WHERE s.type IN ('FUTURE', 'MCX')
+          AND (s.expired_at IS NULL OR EXISTS (SELECT 1 FROM positions p
+            WHERE p.market_scripts_id = s.id AND p.closed_at IS NULL))
+        ORDER BY s.id`,
     )
     .all() as { id: number; symbol: string; exchange: string; expiry_date: string }[];
   return rows.map((r) => ({

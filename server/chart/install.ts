@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/open';
 import type { Market } from '../market/simulator';
 import { loadMarketScripts } from '../market/store';
+import type { Calendar } from '../market/roll';
+import { exchangeDate } from '../market/calendar';
 import { CandleBook } from './candle-book';
 import { ContractIndex, loadChartContracts } from './contracts';
 import { chartPageRoutes } from './page-routes';
@@ -27,6 +29,7 @@ export interface ChartDeps {
   moveShare: number;
   /** Where the app is served from besides this service; they may frame the page. */
   appOrigins: readonly string[];
+  calendar: Pick<Calendar, 'onRoll'>;
 }
 
 /** The chart page and its public candle API; the returned book records from now on. */
@@ -42,13 +45,18 @@ export async function installChart(
     movesPerMinute,
     now: deps.now,
   });
-  const today = () => new Date(deps.now()).toISOString().slice(0, 10);
-  const contracts = new ContractIndex(loadChartContracts(deps.db), today);
+  const today = () => exchangeDate(deps.now());
+  let contracts = new ContractIndex(loadChartContracts(deps.db), today);
+  // A roll brings contracts and takes expired ones away: the candles and the picker follow.
+  deps.calendar.onRoll((added) => {
+    book.add(loadMarketScripts(deps.db, added));
+    contracts = new ContractIndex(loadChartContracts(deps.db), today);
+  });
   chartPageRoutes(app, deps.appOrigins);
   await app.register(
     (scope) =>
       chartApiRoutes(scope, {
-        contracts,
+        contracts: () => contracts,
         book,
         rateLimit: settings.rateLimit,
       }),

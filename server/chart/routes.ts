@@ -12,7 +12,8 @@ export const MAX_CANDLE_LIMIT = 1000;
 const CHART_NAME = /^[A-Z]{0,40}$/;
 
 export interface ChartApiDeps {
-  contracts: ContractIndex;
+  /** The contracts of the moment; a roll replaces them. */
+  contracts: () => ContractIndex;
   book: CandleBook;
   /** Requests one address may make in a window; the page asks about once a second. */
   rateLimit: { max: number; windowMs: number };
@@ -76,7 +77,7 @@ export async function chartApiRoutes(scope: FastifyInstance, deps: ChartApiDeps)
   });
 
   scope.get('/contracts', async () =>
-    envelope(true, deps.contracts.all.map(contractView), 'Contracts'),
+    envelope(true, deps.contracts().all.map(contractView), 'Contracts'),
   );
 
   scope.get('/candles', async (request, reply) => {
@@ -93,7 +94,7 @@ export async function chartApiRoutes(scope: FastifyInstance, deps: ChartApiDeps)
     if (limit === undefined) {
       return refuse(reply, 400, `limit must be a whole number from 1 to ${MAX_CANDLE_LIMIT}`);
     }
-    const contract = deps.contracts.resolve(symbol);
+    const contract = deps.contracts().resolve(symbol);
     if (!contract || !deps.book.has(contract.id)) {
       return refuse(
         reply,

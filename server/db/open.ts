@@ -2,16 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { MEMORY_DB } from '../config';
-import { isLegacy, migrateLegacy } from './migrate';
+import { isLegacy, migrateLegacy, migrateToExpiry, needsExpiry } from './migrate';
 import { applySchema } from './schema';
 
 export type Db = Database.Database;
 
-export function openDatabase(file: string): Db {
+/** Opens (or creates) the database and brings its schema up to date; `now` dates the catalogue. */
+export function openDatabase(file: string, now = Date.now()): Db {
   if (file !== MEMORY_DB) fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== MEMORY_DB) db.pragma('journal_mode = WAL');
-  if (isLegacy(db)) migrateLegacy(db);
+  if (isLegacy(db)) migrateLegacy(db, now);
+  else if (needsExpiry(db)) migrateToExpiry(db);
   db.pragma('foreign_keys = ON');
   applySchema(db);
   return db;

@@ -37,9 +37,12 @@ export const TABLES: readonly { name: string; columns: string }[] = [
   {
     // search_key: the symbol lower-cased with blank runs collapsed, so searches ignore odd
     // spacing. margin_percent: the share of an open position's value held as margin.
+    // expired_at: when the contract was taken off the market; its row stays for the orders and
+    // positions that name it. An MCX symbol carries no year, so it recurs: only one running
+    // contract has a symbol at a time (market_scripts_running).
     name: 'market_scripts',
     columns: `id INTEGER PRIMARY KEY,
-    symbol TEXT NOT NULL UNIQUE,
+    symbol TEXT NOT NULL,
     search_key TEXT NOT NULL,
     exchange TEXT NOT NULL CHECK (exchange IN ('NSE', 'MCX')),
     type TEXT NOT NULL CHECK (type IN ('FUTURE', 'OPTIONS', 'MCX')),
@@ -48,7 +51,9 @@ export const TABLES: readonly { name: string; columns: string }[] = [
     lot_size INTEGER NOT NULL CHECK (lot_size > 0),
     max_qty INTEGER NOT NULL CHECK (max_qty > 0),
     margin_percent INTEGER NOT NULL CHECK (margin_percent BETWEEN 1 AND 100),
-    created_at INTEGER NOT NULL`,
+    created_at INTEGER NOT NULL,
+    expired_at INTEGER,
+    UNIQUE (symbol, expiry_date)`,
   },
   {
     name: 'watch_lists',
@@ -117,6 +122,8 @@ export const TABLES: readonly { name: string; columns: string }[] = [
 const INDEXES = [
   `CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, created_at)`,
   `CREATE INDEX IF NOT EXISTS market_scripts_type ON market_scripts(type, symbol)`,
+  `CREATE UNIQUE INDEX IF NOT EXISTS market_scripts_running
+     ON market_scripts(symbol) WHERE expired_at IS NULL`,
   `CREATE INDEX IF NOT EXISTS watch_lists_user ON watch_lists(user_id)`,
   `CREATE INDEX IF NOT EXISTS watch_list_scripts_script ON watch_list_scripts(market_scripts_id)`,
   `CREATE UNIQUE INDEX IF NOT EXISTS positions_open
@@ -129,8 +136,11 @@ const INDEXES = [
      ON fund_transactions(user_id, type, updated_at)`,
 ];
 
-/** Schema versions: 1 keeps money in paise and has reset tickets and per-script margins. */
-export const SCHEMA_VERSION = 1;
+/**
+ * Schema versions: 1 keeps money in paise and has reset tickets and per-script margins; 2 lets
+ * contracts expire (market_scripts.expired_at) and a symbol recur in a later year.
+ */
+export const SCHEMA_VERSION = 2;
 
 export function createTableSql(name: string, as = name): string {
   const table = TABLES.find((t) => t.name === name);

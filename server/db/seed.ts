@@ -1,7 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
 import { DEMO_SERVER_NAME, type SeedPasswords } from '../config';
-import { buildCatalogue, searchKey } from '../market/catalogue';
+import {
+  buildCatalogue,
+  contractAt,
+  searchKey,
+  type CatalogueScript,
+  type ContractPlace,
+} from '../market/catalogue';
 import { toPaise } from '../money/paise';
 
 export const SEED_SERVER_NAMES = [
@@ -100,53 +106,51 @@ export async function seedIfEmpty(
   })();
 }
 
-// Scripts named by search key (lower case, single blanks), so odd spacing needs no care here.
-const SEED_WATCH_LISTS: { username: string; name: string; scripts: string[] }[] = [
+// Scripts named by their place, so the lists hold whatever series run on the day of seeding.
+const fut = (underlying: string, series = 0): ContractPlace => ({ underlying, series });
+const opt = (underlying: string, strike: number, side: 'CE' | 'PE'): ContractPlace => ({
+  underlying,
+  series: 0,
+  strike,
+  side,
+});
+
+const SEED_WATCH_LISTS: { username: string; name: string; scripts: ContractPlace[] }[] = [
   {
     username: 'demo',
     name: 'Favourites',
     scripts: [
-      'nifty 26dec (fut)',
-      'banknifty 26dec (fut)',
-      'finnifty 26dec (fut)',
-      'midcpnifty 26dec (fut)',
-      'reliance 26dec (fut)',
-      'hdfcbank 26dec (fut)',
-      'tcs 26dec (fut)',
-      'infy 26dec (fut)',
-      'm&m 26dec (fut)',
-      'bajaj-auto 26dec (fut)',
-      'sbin 27jan (fut)',
-      'nifty 27jan (fut)',
-      'banknifty 26dec 45000 ce',
-      'banknifty 26dec 45000 pe',
-      'nifty 26dec 24000 ce',
-      'nifty 26dec 24000 pe',
-      'gold 05feb (fut)',
-      'silver 05mar (fut)',
-      'crudeoil 19jan (fut)',
-      'goldm 05jan (fut)',
+      ...['NIFTY', 'BANKNIFTY', 'FINNIFTY', 'MIDCPNIFTY', 'RELIANCE', 'HDFCBANK', 'TCS'].map((n) =>
+        fut(n),
+      ),
+      ...['INFY', 'M&M', 'BAJAJ-AUTO'].map((n) => fut(n)),
+      fut('SBIN', 1),
+      fut('NIFTY', 1),
+      opt('BANKNIFTY', 45000, 'CE'),
+      opt('BANKNIFTY', 45000, 'PE'),
+      opt('NIFTY', 24000, 'CE'),
+      opt('NIFTY', 24000, 'PE'),
+      fut('GOLD'),
+      fut('SILVER'),
+      fut('CRUDEOIL'),
+      fut('GOLDM'),
     ],
   },
   {
     username: 'demo',
     name: 'MCX Commodities',
     scripts: [
-      'gold 05feb (fut)',
-      'gold 05apr (fut)',
-      'goldm 05feb (fut)',
-      'silver 05mar (fut)',
-      'silver 05may (fut)',
-      'silverm 26feb (fut)',
-      'crudeoil 19jan (fut)',
-      'crudeoil 17feb (fut)',
-      'crudeoilm 19jan (fut)',
-      'naturalgas 26jan (fut)',
-      'copper 31dec (fut)',
-      'zinc 31dec (fut)',
-      'aluminium 31dec (fut)',
-      'lead 31dec (fut)',
-      'menthaoil 31dec (fut)',
+      fut('GOLD'),
+      fut('GOLD', 1),
+      fut('GOLDM', 1),
+      fut('SILVER'),
+      fut('SILVER', 1),
+      fut('SILVERM'),
+      fut('CRUDEOIL'),
+      fut('CRUDEOIL', 1),
+      fut('CRUDEOILM'),
+      fut('NATURALGAS'),
+      ...['COPPER', 'ZINC', 'ALUMINIUM', 'LEAD', 'MENTHAOIL'].map((n) => fut(n)),
     ],
   },
   {
@@ -154,46 +158,56 @@ const SEED_WATCH_LISTS: { username: string; name: string; scripts: string[] }[] 
     name: 'Options Desk',
     scripts: [
       ...[46000, 46500, 47000, 47500, 48000, 48500].flatMap((k) => [
-        `banknifty 26dec ${k} ce`,
-        `banknifty 26dec ${k} pe`,
+        opt('BANKNIFTY', k, 'CE'),
+        opt('BANKNIFTY', k, 'PE'),
       ]),
       ...[23500, 23750, 24000, 24250, 24500].flatMap((k) => [
-        `nifty 26dec ${k} ce`,
-        `nifty 26dec ${k} pe`,
+        opt('NIFTY', k, 'CE'),
+        opt('NIFTY', k, 'PE'),
       ]),
-      'nifty 27jan 24000 ce',
-      'reliance 26dec 1280 ce',
+      opt('RELIANCE', 1280, 'CE'),
     ],
   },
   {
     username: 'fresh',
     name: 'My Watchlist',
     scripts: [
-      'nifty 26dec (fut)',
-      'banknifty 26dec (fut)',
-      'reliance 26dec (fut)',
-      'tcs 26dec (fut)',
-      'infy 26dec (fut)',
-      'itc 26dec (fut)',
-      'nifty 26dec 24000 ce',
-      'banknifty 26dec 47500 pe',
-      'gold 05feb (fut)',
-      'crudeoil 19jan (fut)',
+      ...['NIFTY', 'BANKNIFTY', 'RELIANCE', 'TCS', 'INFY', 'ITC'].map((n) => fut(n)),
+      opt('NIFTY', 24000, 'CE'),
+      opt('BANKNIFTY', 47500, 'PE'),
+      fut('GOLD'),
+      fut('CRUDEOIL'),
     ],
   },
 ];
+
+export const INSERT_SCRIPT_SQL = `INSERT INTO market_scripts (symbol, search_key, exchange, type,
+    expiry_date, base_price, lot_size, max_qty, margin_percent, created_at)
+  VALUES (@symbol, @key, @exchange, @type, @expiry_date, @price, @lot_size, @max_qty,
+    @margin_percent, @at)`;
+
+/** A catalogue script as INSERT_SCRIPT_SQL takes it. */
+export function scriptRow(script: CatalogueScript, at: number) {
+  return {
+    symbol: script.symbol,
+    key: searchKey(script.symbol),
+    exchange: script.exchange,
+    type: script.type,
+    expiry_date: script.expiry_date,
+    price: toPaise(script.base_price),
+    lot_size: script.lot_size,
+    max_qty: script.max_qty,
+    margin_percent: script.margin_percent,
+    at,
+  };
+}
 
 /**
  * Fills the script catalogue and the seeded users' watch lists when there are no scripts yet,
  * also in a database made before the market existed.
  */
 export function seedMarketIfEmpty(db: Database, now: number): boolean {
-  const insertScript = db.prepare(
-    `INSERT INTO market_scripts (symbol, search_key, exchange, type, expiry_date, base_price,
-       lot_size, max_qty, margin_percent, created_at)
-     VALUES (@symbol, @key, @exchange, @type, @expiry_date, @price, @lot_size, @max_qty,
-       @margin_percent, @at)`,
-  );
+  const insertScript = db.prepare(INSERT_SCRIPT_SQL);
   const findUser = db.prepare(
     'SELECT u.id FROM users u JOIN servers s ON s.id = u.server_id WHERE s.name = ? AND u.username = ?',
   );
@@ -207,21 +221,20 @@ export function seedMarketIfEmpty(db: Database, now: number): boolean {
   return db.transaction(() => {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM market_scripts').get() as { n: number };
     if (n > 0) return false;
-    const ids = new Map<string, number>();
+    const catalogue = buildCatalogue(now);
+    const ids = new Map<CatalogueScript, number>();
     // Distinct creation times keep "order by created_at" stable: catalogue order.
-    buildCatalogue().forEach((script, i) => {
-      const key = searchKey(script.symbol);
-      const row = { ...script, key, price: toPaise(script.base_price), at: now + i };
-      ids.set(key, Number(insertScript.run(row).lastInsertRowid));
+    catalogue.forEach((script, i) => {
+      ids.set(script, Number(insertScript.run(scriptRow(script, now + i)).lastInsertRowid));
     });
     for (const list of SEED_WATCH_LISTS) {
       const user = findUser.get(DEMO_SERVER_NAME, list.username) as { id: number } | undefined;
       if (!user) continue;
       const listId = Number(insertList.run(user.id, list.name, now).lastInsertRowid);
-      list.scripts.forEach((key, i) => {
-        const scriptId = ids.get(key);
-        if (scriptId === undefined) throw new Error(`seed watch list names no script "${key}"`);
-        insertMember.run(listId, scriptId, now + i);
+      list.scripts.forEach((place, i) => {
+        const script = contractAt(catalogue, place);
+        if (!script) throw new Error(`seed watch list names no script ${JSON.stringify(place)}`);
+        insertMember.run(listId, ids.get(script), now + i);
       });
     }
     return true;

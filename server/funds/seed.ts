@@ -3,6 +3,7 @@ import path from 'node:path';
 import { addDays, setHours, setMinutes, startOfWeek } from 'date-fns';
 import { DEMO_SERVER_NAME } from '../config';
 import type { Db } from '../db/open';
+import { nearestFuture } from '../market/store';
 import { toPaise } from '../money/paise';
 import { applyFill, type Side } from '../positions/ledger';
 import { receiptPng, storedPictureName } from './images';
@@ -74,12 +75,13 @@ export function seedFundsIfEmpty(db: Db, now: number, uploadsDir: string): boole
   return true;
 }
 
-// Round trips, so they leave no open position behind: [symbol, qty, buy share, sell share].
+// Round trips in whole lots of the nearest future, so they leave no open position behind:
+// [underlying, qty, buy share, sell share].
 const PAST_TRADES: readonly [string, number, number, number][] = [
-  ['NIFTY 26DEC (FUT)', 75, 0.998, 1.004],
-  ['RELIANCE 26DEC (FUT)', 250, 1.002, 0.995],
-  ['GOLD 05FEB (FUT)', 1, 0.997, 1.006],
-  ['BANKNIFTY 26DEC (FUT)', 30, 1.001, 1.003],
+  ['NIFTY', 75, 0.998, 1.004],
+  ['RELIANCE', 500, 1.002, 0.995],
+  ['GOLDM', 10, 0.997, 1.006],
+  ['BANKNIFTY', 35, 1.001, 1.003],
 ];
 
 /**
@@ -90,7 +92,6 @@ const PAST_TRADES: readonly [string, number, number, number][] = [
  */
 export function bookBillTrades(db: Db, userId: number, now: number): void {
   const weekStart = startOfWeek(new Date(now), { weekStartsOn: 1 });
-  const findScript = db.prepare('SELECT id, base_price FROM market_scripts WHERE symbol = ?');
   const insert = db.prepare(
     `INSERT INTO orders (user_id, market_scripts_id, order_type, side, qty, price, rate, status,
        created_at, executed_at)
@@ -103,9 +104,8 @@ export function bookBillTrades(db: Db, userId: number, now: number): void {
   db.transaction(() => {
     for (const weeksBack of [1, 2]) {
       const monday = addDays(weekStart, -7 * weeksBack);
-      PAST_TRADES.forEach(([symbol, qty, buyShare, sellShare], i) => {
-        const script = findScript.get(symbol) as { id: number; base_price: number } | undefined;
-        if (!script) throw new Error(`seed trade names no script "${symbol}"`);
+      PAST_TRADES.forEach(([underlying, qty, buyShare, sellShare], i) => {
+        const script = nearestFuture(db, underlying);
         const day = addDays(monday, (i + weeksBack) % 5);
         const bought = setMinutes(setHours(day, 10 + i), 5 + weeksBack * 7).getTime();
         const sold = bought + (2 + i) * 3_600_000;
@@ -114,7 +114,7 @@ export function bookBillTrades(db: Db, userId: number, now: number): void {
         fill(script.id, 'BUY', qty, rate(buyShare), bought);
         const closed = fill(script.id, 'SELL', qty, rate(sellShare), sold);
         if (closed.positionId !== undefined) {
-          throw new Error(`seed round trip in "${symbol}" left a position open`);
+          throw new Error(`seed round trip in "${underlying}" left a position open`);
         }
       });
     }

@@ -1,5 +1,13 @@
 // The demo market: NSE index and stock futures, NSE options over a band of strikes, and MCX
-// commodity futures. The calendar is pinned so symbols and expiries do not drift with the clock.
+// commodity futures. Which contracts run is a matter of the date: see buildCatalogue.
+import {
+  contractCode,
+  lastTuesday,
+  mcxExpiry,
+  runningExpiries,
+  seriesCode,
+  type McxRule,
+} from './calendar';
 
 export const SCRIPT_TYPES = ['FUTURE', 'MCX', 'OPTIONS'] as const;
 export type ScriptType = (typeof SCRIPT_TYPES)[number];
@@ -20,6 +28,17 @@ export interface CatalogueScript {
   max_qty: number;
   /** Margin held on an open position, as a percentage of its value at the market. */
   margin_percent: number;
+  /** Where the contract stands among its underlying's running contracts. */
+  place: ContractPlace;
+}
+
+/** A contract by its place rather than its name, which changes with the month. */
+export interface ContractPlace {
+  underlying: string;
+  /** 0 for the nearest expiry, 1 for the next, and so on. */
+  series: number;
+  strike?: number;
+  side?: 'CE' | 'PE';
 }
 
 /**
@@ -35,14 +54,8 @@ export function defaultMarginPercent(type: ScriptType): number {
   return MARGIN_PERCENT.stockFuture;
 }
 
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
-
-/** The three running NSE monthly series. */
-const NSE_SERIES: readonly [number, number][] = [
-  [2026, 12],
-  [2027, 1],
-  [2027, 2],
-];
+/** How many monthly NSE series run at once: the current, the next and the far month. */
+export const NSE_SERIES_COUNT = 3;
 
 // [name, price, lot size]
 const INDEX_FUTURES: readonly [string, number, number][] = [
@@ -90,39 +103,40 @@ const STOCK_FUTURES: readonly [string, number, number][] = [
   ['NESTLEIND', 2240.6, 250],
 ];
 
-// [underlying, series taken (count from the near month), lowest strike, highest, step]
-const OPTION_CHAINS: readonly [string, number, number, number, number][] = [
-  ['NIFTY', 2, 22500, 25500, 250],
-  ['BANKNIFTY', 2, 44000, 51000, 500],
-  ['FINNIFTY', 1, 21000, 23500, 250],
-  ['RELIANCE', 1, 1180, 1380, 20],
-  ['HDFCBANK', 1, 1640, 1840, 20],
-  ['INFY', 1, 1760, 1960, 20],
-  ['TCS', 1, 3800, 4200, 50],
+// Options run on the nearest monthly expiry: [underlying, lowest strike, highest, step]
+const OPTION_CHAINS: readonly [string, number, number, number][] = [
+  ['NIFTY', 22500, 25500, 250],
+  ['BANKNIFTY', 44000, 51000, 500],
+  ['FINNIFTY', 21000, 23500, 250],
+  ['RELIANCE', 1180, 1380, 20],
+  ['HDFCBANK', 1640, 1840, 20],
+  ['INFY', 1760, 1960, 20],
+  ['TCS', 3800, 4200, 50],
 ];
 
-// [name, price, lot size, contract expiries]
-const MCX_FUTURES: readonly [string, number, number, string[]][] = [
-  ['GOLD', 76480, 100, ['2027-02-05', '2027-04-05']],
-  ['GOLDM', 76410, 10, ['2027-01-05', '2027-02-05']],
-  ['SILVER', 91250, 30, ['2027-03-05', '2027-05-05']],
-  ['SILVERM', 91180, 5, ['2027-02-26', '2027-04-30']],
-  ['CRUDEOIL', 6152, 100, ['2027-01-19', '2027-02-17', '2027-03-19']],
-  ['CRUDEOILM', 6150, 10, ['2027-01-19', '2027-02-17']],
-  ['NATURALGAS', 285.4, 1250, ['2027-01-26', '2027-02-24']],
-  ['COPPER', 812.35, 2500, ['2026-12-31', '2027-01-29']],
-  ['ZINC', 268.1, 5000, ['2026-12-31', '2027-01-29']],
-  ['ALUMINIUM', 236.45, 5000, ['2026-12-31', '2027-01-29']],
-  ['LEAD', 182.3, 5000, ['2026-12-31', '2027-01-29']],
-  ['MENTHAOIL', 931.2, 360, ['2026-12-31', '2027-01-29']],
+// [name, price, lot size, expiry rule, contracts running at once]
+const MCX_FUTURES: readonly [string, number, number, McxRule, number][] = [
+  ['GOLD', 76480, 100, { day: 5, months: 'even' }, 2],
+  ['GOLDM', 76410, 10, { day: 5, months: 'every' }, 2],
+  ['SILVER', 91250, 30, { day: 5, months: 'odd' }, 2],
+  ['SILVERM', 91180, 5, { day: 'last', months: 'even' }, 2],
+  ['CRUDEOIL', 6152, 100, { day: 19, months: 'every' }, 3],
+  ['CRUDEOILM', 6150, 10, { day: 19, months: 'every' }, 2],
+  ['NATURALGAS', 285.4, 1250, { day: 26, months: 'every' }, 2],
+  ['COPPER', 812.35, 2500, { day: 'last', months: 'every' }, 2],
+  ['ZINC', 268.1, 5000, { day: 'last', months: 'every' }, 2],
+  ['ALUMINIUM', 236.45, 5000, { day: 'last', months: 'every' }, 2],
+  ['LEAD', 182.3, 5000, { day: 'last', months: 'every' }, 2],
+  ['MENTHAOIL', 931.2, 360, { day: 'last', months: 'every' }, 2],
 ];
 
 // Some feeds pad symbols irregularly; a few are kept that way so displays and searches cope.
-const ODD_SPACING: Record<string, string> = {
-  'MIDCPNIFTY 26DEC (FUT)': 'MIDCPNIFTY  26DEC   (FUT)',
-  'SBIN 27JAN (FUT)': 'SBIN  27JAN (FUT)',
-  'GOLDM 05JAN (FUT)': 'GOLDM   05JAN  (FUT)',
-  'NIFTY 27JAN 24000 CE': 'NIFTY 27JAN  24000 CE',
+// Keyed by the contract's place (underlying, series, strike and side), whatever its month.
+const ODD_SPACING: Record<string, (code: string) => string> = {
+  'MIDCPNIFTY|0': (code) => `MIDCPNIFTY  ${code}   (FUT)`,
+  'SBIN|1': (code) => `SBIN  ${code} (FUT)`,
+  'GOLDM|0': (code) => `GOLDM   ${code}  (FUT)`,
+  'NIFTY|0|24000|CE': (code) => `NIFTY ${code}  24000 CE`,
 };
 
 const MAX_LOTS = 20;
@@ -136,30 +150,6 @@ export function searchKey(text: string): string {
   return text.trim().toLowerCase().replace(/\s+/g, ' ');
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-function isoDate(year: number, month: number, day: number): string {
-  return `${year}-${pad2(month)}-${pad2(day)}`;
-}
-
-/** NSE monthly contracts expire on the month's last Tuesday. */
-function lastTuesday(year: number, month: number): string {
-  const last = new Date(Date.UTC(year, month, 0));
-  const back = (last.getUTCDay() - 2 + 7) % 7;
-  return isoDate(year, month, last.getUTCDate() - back);
-}
-
-/** NSE series code: two-digit year and month, "26DEC". */
-function seriesCode(year: number, month: number): string {
-  return `${pad2(year % 100)}${MONTHS[month - 1]}`;
-}
-
-/** MCX contract code: day and month of expiry, "05FEB". */
-function contractCode(expiry: string): string {
-  const [, month, day] = expiry.split('-').map(Number) as [number, number, number];
-  return `${pad2(day)}${MONTHS[month - 1]}`;
-}
-
 // Later series trade at a small premium (cost of carry).
 const seriesPrice = (spot: number, index: number) => roundToTick(spot * (1 + 0.006 * index));
 
@@ -171,63 +161,99 @@ function optionPremium(spot: number, strike: number, call: boolean, months: numb
   return Math.max(1, roundToTick(intrinsic + timeValue));
 }
 
-export function buildCatalogue(): CatalogueScript[] {
+/**
+ * The contracts running at `now`: three monthly series of every NSE future, options on the
+ * nearest monthly expiry, and each MCX commodity's next contracts by its own expiry rule.
+ * Prices depend only on a contract's place in its series, so a roll repeats them.
+ */
+export function buildCatalogue(now: number): CatalogueScript[] {
   const scripts: CatalogueScript[] = [];
   const indices = new Set(INDEX_FUTURES.map(([name]) => name));
-  const add = (s: Omit<CatalogueScript, 'max_qty' | 'margin_percent'>) =>
+  const add = (s: Omit<CatalogueScript, 'symbol' | 'max_qty' | 'margin_percent'>, code: string) => {
+    const { underlying, series, strike, side } = s.place;
+    const plain =
+      strike === undefined
+        ? `${underlying} ${code} (FUT)`
+        : `${underlying} ${code} ${strike} ${side}`;
+    const spaced =
+      ODD_SPACING[[underlying, series, strike, side].filter((p) => p !== undefined).join('|')];
     scripts.push({
       ...s,
-      symbol: ODD_SPACING[s.symbol] ?? s.symbol,
+      symbol: spaced ? spaced(code) : plain,
       max_qty: s.lot_size * MAX_LOTS,
       margin_percent:
-        s.type === 'FUTURE' && indices.has(s.symbol.split(' ')[0]!)
+        s.type === 'FUTURE' && indices.has(underlying)
           ? MARGIN_PERCENT.indexFuture
           : defaultMarginPercent(s.type),
     });
+  };
 
+  const nse = runningExpiries(now, 'NSE', NSE_SERIES_COUNT, ({ year, month }) =>
+    lastTuesday(year, month),
+  );
   for (const [name, spot, lot] of [...INDEX_FUTURES, ...STOCK_FUTURES]) {
-    NSE_SERIES.forEach(([year, month], i) =>
-      add({
-        symbol: `${name} ${seriesCode(year, month)} (FUT)`,
-        exchange: 'NSE',
-        type: 'FUTURE',
-        expiry_date: lastTuesday(year, month),
-        base_price: seriesPrice(spot, i),
-        lot_size: lot,
-      }),
+    nse.forEach(({ expiry, ym }, i) =>
+      add(
+        {
+          place: { underlying: name, series: i },
+          exchange: 'NSE',
+          type: 'FUTURE',
+          expiry_date: expiry,
+          base_price: seriesPrice(spot, i),
+          lot_size: lot,
+        },
+        seriesCode(ym),
+      ),
     );
   }
 
   const spots = new Map([...INDEX_FUTURES, ...STOCK_FUTURES].map(([n, p, l]) => [n, [p, l]]));
-  for (const [name, series, low, high, step] of OPTION_CHAINS) {
+  const near = nse[0]!;
+  for (const [name, low, high, step] of OPTION_CHAINS) {
     const [spot, lot] = spots.get(name)!;
-    NSE_SERIES.slice(0, series).forEach(([year, month], i) => {
-      for (let strike = low; strike <= high; strike += step) {
-        for (const side of ['CE', 'PE'] as const) {
-          add({
-            symbol: `${name} ${seriesCode(year, month)} ${strike} ${side}`,
+    for (let strike = low; strike <= high; strike += step) {
+      for (const side of ['CE', 'PE'] as const) {
+        add(
+          {
+            place: { underlying: name, series: 0, strike, side },
             exchange: 'NSE',
             type: 'OPTIONS',
-            expiry_date: lastTuesday(year, month),
-            base_price: optionPremium(spot!, strike, side === 'CE', i + 1),
+            expiry_date: near.expiry,
+            base_price: optionPremium(spot!, strike, side === 'CE', 1),
             lot_size: lot!,
-          });
-        }
+          },
+          seriesCode(near.ym),
+        );
       }
-    });
+    }
   }
 
-  for (const [name, price, lot, expiries] of MCX_FUTURES) {
-    expiries.forEach((expiry, i) =>
-      add({
-        symbol: `${name} ${contractCode(expiry)} (FUT)`,
-        exchange: 'MCX',
-        type: 'MCX',
-        expiry_date: expiry,
-        base_price: seriesPrice(price, i),
-        lot_size: lot,
-      }),
+  for (const [name, price, lot, rule, count] of MCX_FUTURES) {
+    runningExpiries(now, 'MCX', count, ({ year, month }) => mcxExpiry(rule, year, month)).forEach(
+      ({ expiry }, i) =>
+        add(
+          {
+            place: { underlying: name, series: i },
+            exchange: 'MCX',
+            type: 'MCX',
+            expiry_date: expiry,
+            base_price: seriesPrice(price, i),
+            lot_size: lot,
+          },
+          contractCode(expiry),
+        ),
     );
   }
   return scripts;
+}
+
+/** The running contract at a place, e.g. the near NIFTY future; undefined when none runs. */
+export function contractAt(catalogue: readonly CatalogueScript[], place: ContractPlace) {
+  return catalogue.find(
+    (s) =>
+      s.place.underlying === place.underlying &&
+      s.place.series === place.series &&
+      s.place.strike === place.strike &&
+      s.place.side === place.side,
+  );
 }

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { buildCatalogue, SCRIPT_TYPES, TICKS_PER_UNIT } from './catalogue';
 import { Market, type MarketScript, type Quote } from './simulator';
 
-const CATALOGUE: MarketScript[] = buildCatalogue().map((s, i) => ({
+// Any day gives a full catalogue; a fixed one keeps the seeds meaning the same.
+const CATALOGUE: MarketScript[] = buildCatalogue(Date.UTC(2027, 0, 2)).map((s, i) => ({
   id: i + 1,
   basePrice: s.base_price,
   lotSize: s.lot_size,

@@ -101,7 +101,7 @@ export class Market {
   private readonly random: Random;
   private readonly depthRandom: Random;
   private readonly states = new Map<number, ScriptState>();
-  private readonly order: ScriptState[];
+  private order: ScriptState[];
   private readonly listeners = new Set<MoveListener>();
   private readonly moveShare: number;
   private timer: NodeJS.Timeout | undefined;
@@ -122,6 +122,23 @@ export class Market {
       this.timer = setInterval(() => this.step(), settings.tickMs);
       this.timer.unref();
     }
+  }
+
+  /** Starts quoting contracts that came to the market; ones already quoted are left alone. */
+  add(scripts: readonly MarketScript[]): void {
+    const fresh = [...scripts]
+      .sort((a, b) => a.id - b.id)
+      .filter((s) => !this.states.has(s.id))
+      .map((s) => this.initial(s));
+    for (const s of fresh) this.states.set(s.id, s);
+    this.order = [...this.order, ...fresh].sort((a, b) => a.id - b.id);
+  }
+
+  /** Stops quoting contracts that left the market (at expiry). */
+  remove(ids: readonly number[]): void {
+    const gone = new Set(ids);
+    for (const id of gone) this.states.delete(id);
+    this.order = this.order.filter((s) => !gone.has(s.id));
   }
 
   /** Counts steps; a script moved since generation g when its last move is later than g. */

@@ -3,6 +3,9 @@ import type { AppContext } from '../context';
 import { HttpError, ok } from '../http/envelope';
 import { parseRupees, toRupees, type Paise } from '../money/paise';
 import type { Side } from '../positions/ledger';
+import { formatExpiry } from '../chart/page/format';
+import type { Exchange } from '../market/catalogue';
+import { hasExpired } from '../market/roll';
 import { positiveId, type Query } from '../http/listing-query';
 import {
   executeAtMarket,
@@ -64,7 +67,37 @@ function readClientRef(fields: Fields): string {
   return ref;
 }
 
-function readScript(ctx: AppContext, fields: Fields): { id: number; maxQty: number } {
+interface TradedScript {
+  id: number;
+  maxQty: number;
+  lotSize: number;
+}
+
+const SCRIPT_LIMITS_SQL = `SELECT s.symbol, s.exchange, s.expiry_date, s.expired_at, s.max_qty,
+    s.lot_size FROM market_scripts s`;
+
+interface ScriptLimits {
+  symbol: string;
+  exchange: Exchange;
+  expiry_date: string;
+  expired_at: number | null;
+  max_qty: number;
+  lot_size: number;
+}
+
+/** A contract past its expiry takes no orders, even before the roll has taken it off. */
+function refuseExpired(row: ScriptLimits, now: number): void {
+  if (row.expired_at === null && !hasExpired(row, now)) return;
+  throw new HttpError(400, expiredMessage(row.symbol, row.expiry_date));
+}
+
+export const expiredMessage = (symbol: string, expiry: string) =>
+  `${symbol.trim().replace(/\s+/g, ' ')} expired on ${formatExpiry(expiry)} and can no longer be traded`;
+
+export const notWholeLots = (lotSize: number) =>
+  `qty must be a whole number of lots; the lot size is ${lotSize}`;
+
+function readScript(ctx: AppContext, fields: Fields): TradedScript {
   const text = wireText(fields, 'script_ref');
   if (text === undefined || text === '') throw new HttpError(400, 'script_ref is required');
   let id: number;
@@ -73,14 +106,19 @@ function readScript(ctx: AppContext, fields: Fields): { id: number; maxQty: numb
   } catch {
     throw new HttpError(400, SCRIPT_UNKNOWN);
   }
-  const row = ctx.db.prepare('SELECT max_qty FROM market_scripts WHERE id = ?').get(id) as
-    { max_qty: number } | undefined;
+  const row = ctx.db.prepare(`${SCRIPT_LIMITS_SQL} WHERE s.id = ?`).get(id) as
+    ScriptLimits | undefined;
   if (!row) throw new HttpError(400, SCRIPT_UNKNOWN);
-  return { id, maxQty: row.max_qty };
+  refuseExpired(row, ctx.now());
+  return { id, maxQty: row.max_qty, lotSize: row.lot_size };
 }
 
-function checkQtyLimit(qty: number, maxQty: number): void {
-  if (qty > maxQty) throw new HttpError(400, `qty must not exceed ${maxQty} for this script`);
+/** Futures and options trade in whole lots, up to the script's maximum. */
+function checkQtyLimit(qty: number, script: { maxQty: number; lotSize: number }): void {
+  if (qty > script.maxQty) {
+    throw new HttpError(400, `qty must not exceed ${script.maxQty} for this script`);
+  }
+  if (qty % script.lotSize !== 0) throw new HttpError(400, notWholeLots(script.lotSize));
 }
 
 function orderId(text: string): number {
@@ -113,7 +151,7 @@ export async function orderRoutes(
     const side = readSide(fields);
     const script = readScript(ctx, fields);
     const qty = readQty(fields);
-    checkQtyLimit(qty, script.maxQty);
+    checkQtyLimit(qty, script);
     const done = executeAtMarket(db, prices, {
       userId: request.userId!,
       scriptId: script.id,
@@ -143,7 +181,7 @@ export async function orderRoutes(
     }
     const script = readScript(ctx, fields);
     const qty = readQty(fields);
-    checkQtyLimit(qty, script.maxQty);
+    checkQtyLimit(qty, script);
     const placed = placeTrigger(
       db,
       prices,
@@ -177,11 +215,14 @@ export async function orderRoutes(
     const clientRef = readClientRef(fields);
     const limit = db
       .prepare(
-        `SELECT s.max_qty FROM orders o JOIN market_scripts s ON s.id = o.market_scripts_id
-         WHERE o.id = ? AND o.user_id = ?`,
+        `${SCRIPT_LIMITS_SQL} JOIN orders o ON s.id = o.market_scripts_id
+         WHERE o.id = ? AND o.user_id = ? AND o.status = 'pending'`,
       )
-      .get(id, request.userId) as { max_qty: number } | undefined;
-    if (limit) checkQtyLimit(qty, limit.max_qty);
+      .get(id, request.userId) as ScriptLimits | undefined;
+    if (limit) {
+      refuseExpired(limit, ctx.now());
+      checkQtyLimit(qty, { maxQty: limit.max_qty, lotSize: limit.lot_size });
+    }
     const { outcome } = updateTrigger(
       db,
       prices,

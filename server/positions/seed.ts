@@ -1,14 +1,16 @@
 import { DEMO_SERVER_NAME } from '../config';
 import type { Db } from '../db/open';
 import { bookBillTrades } from '../funds/seed';
+import { nearestFuture } from '../market/store';
 import { applyFill, type Side } from './ledger';
 
 // The demo user starts with a few open positions, one of them short, so the positions pages
 // have something to show before the first order.
-const SEED_FILLS: readonly { symbol: string; side: Side; qty: number }[] = [
-  { symbol: 'GOLD 05FEB (FUT)', side: 'BUY', qty: 2 },
-  { symbol: 'NIFTY 26DEC (FUT)', side: 'SELL', qty: 75 },
-  { symbol: 'RELIANCE 26DEC (FUT)', side: 'BUY', qty: 500 },
+// Each is one lot of the contract running nearest to expiry on the day of seeding.
+const SEED_FILLS: readonly { underlying: string; side: Side; qty: number }[] = [
+  { underlying: 'GOLDM', side: 'BUY', qty: 10 },
+  { underlying: 'NIFTY', side: 'SELL', qty: 75 },
+  { underlying: 'RELIANCE', side: 'BUY', qty: 500 },
 ];
 
 /**
@@ -26,12 +28,10 @@ export function seedPositionsIfEmpty(db: Db, now: number): boolean {
   if (!user) return false;
   const traded = db.prepare('SELECT 1 FROM positions WHERE user_id = ?').get(user.id);
   if (traded) return false;
-  const findScript = db.prepare('SELECT id, base_price FROM market_scripts WHERE symbol = ?');
   return db.transaction(() => {
     bookBillTrades(db, user.id, now);
     SEED_FILLS.forEach((f, i) => {
-      const script = findScript.get(f.symbol) as { id: number; base_price: number } | undefined;
-      if (!script) throw new Error(`seed position names no script "${f.symbol}"`);
+      const script = nearestFuture(db, f.underlying);
       applyFill(db, {
         userId: user.id,
         scriptId: script.id,

@@ -94,7 +94,8 @@ export function searchScripts(
   filter: ScriptFilter,
   listing: Listing,
 ): { rows: (ScriptRow & { in_list: number })[]; count: number } {
-  const where = `(@type IS NULL OR s.type = @type)
+  // Expired contracts stay in the table for the orders that name them, but are not offered.
+  const where = `s.expired_at IS NULL AND (@type IS NULL OR s.type = @type)
     AND (@search = '' OR instr(s.search_key, @search) > 0)`;
   const params = {
     type: filter.type,
