@@ -1,5 +1,6 @@
 import { normaliseChartSymbol } from '../../contract';
 import type { RunningServer } from '../app';
+import { future } from '../testing/contracts';
 import { call, manualClock, useTestServer } from '../testing/harness';
 import { ContractIndex, loadChartContracts } from './contracts';
 import { DEFAULT_CHART_SETTINGS } from './install';
@@ -109,7 +110,7 @@ describe('a service on 20 December 2026', () => {
   });
 
   describe('candles', () => {
-    it.each(['NIFTYDEC', 'GOLDFEB', 'TATASTEELJAN', 'NATURALGASFEB'])(
+    it.each(['NIFTYDEC', 'GOLDFEB', 'TATASTEELJAN', 'NATURALGASJAN'])(
       '%s: every candle holds its open and close inside its range, and no volume is negative',
       async (name) => {
         for (const interval of ['1m', '5m', '15m', '1h']) {
@@ -215,12 +216,17 @@ describe('a service on 20 December 2026', () => {
   });
 });
 
-describe('after every NIFTY future has expired', () => {
+describe('a service on 1 June 2027', () => {
   const late = useTestServer({ marketTickMs: 0, now: () => Date.UTC(2027, 5, 1) });
 
-  it('a bare underlying charts the last contract', async () => {
-    const answer = await call(late(), 'GET', '/chart/api/candles?symbol=NIFTY&limit=1');
-    expect(answer.body.data.contract.symbol).toBe('NIFTY 27FEB (FUT)');
+  it.each([
+    ['NIFTY', 200, 'NIFTY 27JUN (FUT)'],
+    ['NIFTYAUG', 200, 'NIFTY 27AUG (FUT)'],
+    ['NIFTYDEC', 404, undefined],
+  ])('%s answers %s with %s', async (name, status, symbol) => {
+    const answer = await call(late(), 'GET', `/chart/api/candles?symbol=${name}&limit=1`);
+    expect(answer.status).toBe(status);
+    expect(answer.body.data?.contract.symbol).toBe(symbol);
   });
 });
 
@@ -245,7 +251,7 @@ describe('pace', () => {
 
   it('keeps no more 1-minute candles than its capacity', async () => {
     // The pace above is spent; the book is read in process.
-    const id = idOf(paced(), 'NIFTY 26DEC (FUT)');
+    const id = idOf(paced(), future('NIFTY'));
     expect(paced().candles.candles(id)).toHaveLength(60);
   });
 });

@@ -51,6 +51,9 @@ INSERT INTO fund_transactions VALUES
   (2, 1, 'deposit', 1500.5, 'UTR1', NULL, NULL, 'settled', 4, 4);
 `;
 
+// The file was last used in December 2026, while its contracts were running.
+const DECEMBER = Date.UTC(2026, 11, 20, 4, 0);
+
 describe('a database file from before money was kept in paise', () => {
   let dir = '';
   let file = '';
@@ -80,7 +83,7 @@ describe('a database file from before money was kept in paise', () => {
     ['orders', 'price', 1105],
     ['fund_transactions', 'amount', 30],
   ])('keeps %s.%s in whole paise', (table, column, expected) => {
-    const db = openDatabase(file);
+    const db = openDatabase(file, DECEMBER);
     try {
       const values = db
         .prepare(`SELECT ${column} AS v, typeof(${column}) AS t FROM ${table} WHERE ${column} <> 0`)
@@ -93,7 +96,7 @@ describe('a database file from before money was kept in paise', () => {
   });
 
   it('gains per-script margins and the trigger index, once, with its rows and links intact', async () => {
-    const db = openDatabase(file);
+    const db = openDatabase(file, DECEMBER);
     expect(
       db.prepare('SELECT symbol, margin_percent FROM market_scripts ORDER BY id').all(),
     ).toEqual([
@@ -106,7 +109,7 @@ describe('a database file from before money was kept in paise', () => {
     db.close();
 
     // Opened again, nothing is converted twice; the service reads it and the wire keeps rupees.
-    const server = await startTestServer({ db: file, marketTickMs: 0 });
+    const server = await startTestServer({ db: file, marketTickMs: 0, now: () => DECEMBER });
     try {
       const token = await loginToken(server);
       const user = await call(server, 'GET', '/api/users/1', { token });

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { RunningServer } from '../app';
 import { freshToken } from '../testing/accounts';
+import { future } from '../testing/contracts';
 import { call, loginToken, startTestServer, useTestServer } from '../testing/harness';
 import { MAX_PICTURE_BYTES } from './routes';
 import { SEED_DEPOSITS, SEED_WITHDRAWALS } from './seed';
@@ -180,7 +181,7 @@ describe('fund routes', () => {
     expect(bill.headers.get('content-type')).toContain('text/html');
     const html = bill.body as string;
     expect(html).toContain('@page { size: A4 landscape');
-    expect(html).toContain('NIFTY 26DEC (FUT)');
+    expect(html).toContain(future('NIFTY'));
     expect(html).toContain('Total Brokerage');
     expect(html).not.toMatch(/<script/i);
     expect(html.match(/<tr><td/g)!.length).toBeGreaterThanOrEqual(8);

@@ -2,17 +2,20 @@ import fc from 'fast-check';
 import type { RunningServer } from '../app';
 import { freshToken } from '../testing/accounts';
 import { depositWithReceipt } from '../testing/deposits';
+import { option } from '../testing/contracts';
 import { call, useTestServer } from '../testing/harness';
 
 const FRESH_ID = 2;
-const CHEAP = 'TATASTEEL 26DEC (FUT)';
+// A far out-of-the-money put: a lot (75) costs little, so balances carry many fills.
+const CHEAP = option('NIFTY', 22500, 'PE');
+const LOT = 75;
 const text = (paise: number) => (paise / 100).toFixed(2);
 const toPaise = (rupees: number) => Math.round(rupees * 100);
 
 type Op =
   | { kind: 'deposit'; paise: number }
   | { kind: 'withdraw'; paise: number }
-  | { kind: 'fill'; side: 'BUY' | 'SELL'; qty: number }
+  | { kind: 'fill'; side: 'BUY' | 'SELL'; lots: number }
   | { kind: 'squareOff' }
   | { kind: 'move'; steps: number };
 
@@ -25,7 +28,7 @@ const ops: fc.Arbitrary<Op> = fc.oneof(
   fc.record({
     kind: fc.constant('fill' as const),
     side: fc.constantFrom<'BUY' | 'SELL'>('BUY', 'SELL'),
-    qty: fc.integer({ min: 1, max: 40 }),
+    lots: fc.integer({ min: 1, max: 20 }),
   }),
   fc.constant({ kind: 'squareOff' as const }),
   fc.record({ kind: fc.constant('move' as const), steps: fc.integer({ min: 1, max: 20 }) }),
@@ -90,10 +93,15 @@ describe('money in whole paise', () => {
             if (op.kind === 'fill') {
               const answer = await call(server(), 'POST', '/api/transactions/trade', {
                 token,
-                json: { type: 'Market', script_ref: script, qty: String(op.qty), buySell: op.side },
+                json: {
+                  type: 'Market',
+                  script_ref: script,
+                  qty: String(op.lots * LOT),
+                  buySell: op.side,
+                },
               });
               if (answer.status === 201) {
-                const paid = op.qty * toPaise(answer.body.data.rate);
+                const paid = op.lots * LOT * toPaise(answer.body.data.rate);
                 cash += op.side === 'SELL' ? paid : -paid;
               }
             }

@@ -2,10 +2,12 @@ import type { RunningServer } from '../app';
 import { toPaise } from '../money/paise';
 import { applyFill } from '../positions/ledger';
 import { freshToken } from '../testing/accounts';
+import { future } from '../testing/contracts';
 import { call, loginToken, useTestServer } from '../testing/harness';
 
 const FRESH_ID = 2;
-const NIFTY = 'NIFTY 26DEC (FUT)'; // an index future: 12 % margin
+const NIFTY = future('NIFTY'); // an index future: 12 % margin
+const LOT = 75; // NIFTY's lot size: orders are whole lots
 
 const rupees = (paise: number) =>
   (paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -49,6 +51,7 @@ describe('the margin rule', () => {
     });
 
   // With the long held at the bid it is marked at, its m2m is zero and free is balance - held.
+  // Quantities here are lots and sums are per unit of a lot, so the rows read as one unit did.
   it.each<{
     name: string;
     balance: number;
@@ -84,7 +87,10 @@ describe('the margin rule', () => {
       qty: 3,
       refused: true,
     },
-  ])('$name', async ({ balance, long, pendingWithdrawal, side, qty, refused }) => {
+  ])('$name', async (row) => {
+    const { side, refused } = row;
+    const [balance, pendingWithdrawal] = [row.balance * LOT, (row.pendingWithdrawal ?? 0) * LOT];
+    const [qty, long] = [row.qty * LOT, (row.long ?? 0) * LOT];
     resetAccount(server(), balance);
     if (long) holdLong(long);
     if (pendingWithdrawal) {
@@ -101,11 +107,11 @@ describe('the margin rule', () => {
       expect(answer.status).toBe(201);
       return;
     }
-    const netAfter = (long ?? 0) + (side === 'BUY' ? qty : -qty);
+    const netAfter = long + (side === 'BUY' ? qty : -qty);
     const price = toPaise(side === 'BUY' ? ask : bid);
-    const heldBefore = Math.ceil(((long ?? 0) * toPaise(bid) * 12) / 100);
+    const heldBefore = Math.ceil((long * toPaise(bid) * 12) / 100);
     const needs = Math.ceil((Math.abs(netAfter) * price * 12) / 100) - heldBefore;
-    const free = toPaise(balance - (pendingWithdrawal ?? 0)) - heldBefore;
+    const free = toPaise(balance - pendingWithdrawal) - heldBefore;
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({
       status: false,
@@ -119,7 +125,7 @@ describe('the margin rule', () => {
     const demo = await loginToken(server());
     const banknifty = server()
       .db.prepare('SELECT id FROM market_scripts WHERE symbol = ?')
-      .get('BANKNIFTY 26DEC (FUT)') as { id: number };
+      .get(future('BANKNIFTY')) as { id: number };
     const answer = await call(server(), 'POST', '/api/transactions/trade', {
       token: demo,
       json: { type: 'Market', script_ref: String(banknifty.id), qty: '35', buySell: 'BUY' },
@@ -136,21 +142,21 @@ describe('the margin rule', () => {
   });
 
   it('rejects a waiting order that would break the rule when it fills, and lists it', async () => {
-    // Room for one NIFTY unit, not two.
-    resetAccount(server(), Math.ceil(((quote().ask_rate * 12) / 100) * 1.6));
+    // Room for one NIFTY lot, not two.
+    resetAccount(server(), Math.ceil(((quote().ask_rate * LOT * 12) / 100) * 1.6));
     const above = (quote().ask_rate * 100 + 5) / 100;
     const placed = await call(server(), 'POST', '/api/transactions/trigger', {
       token,
       json: {
         type: 'BuyStopLoss',
         script_ref: String(nifty),
-        qty: '1',
+        qty: String(LOT),
         price: above.toFixed(2),
         buySell: 'BUY',
       },
     });
     expect(placed.body.data).toMatchObject({ status: 'pending' });
-    expect((await trade('BUY', 1)).status).toBe(201);
+    expect((await trade('BUY', LOT)).status).toBe(201);
     while (quote().ask_rate < above) server().market.step();
 
     const listed = await call(

@@ -14,7 +14,7 @@ describe('waiting orders', () => {
   const place = (price = '1') =>
     call(server(), 'POST', '/api/transactions/trigger', {
       token,
-      json: { type: 'BuyLimit', script_ref: '1', qty: '1', price, buySell: 'BUY' },
+      json: { type: 'BuyLimit', script_ref: '1', qty: '75', price, buySell: 'BUY' },
     });
 
   it(`are capped at ${CAP} per user; removing one makes room`, async () => {

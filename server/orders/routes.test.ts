@@ -1,10 +1,13 @@
 import { freshToken } from '../testing/accounts';
+import { future } from '../testing/contracts';
 import { call, loginToken, useTestServer } from '../testing/harness';
 
+// Script 1 is the near NIFTY future, 2 the next: one lot is 75.
+const NIFTY = future('NIFTY');
 const order = (fields: Record<string, string>) => ({
   type: 'Market',
   script_ref: '1',
-  qty: '1',
+  qty: '75',
   price: '0',
   buySell: 'BUY',
   client_ref: '',
@@ -45,7 +48,7 @@ describe('order routes', () => {
   it('lets only the owner list, change and remove a waiting order', async () => {
     const placed = await call(server(), 'POST', '/api/transactions/trigger', {
       token: demo,
-      json: far({ qty: '2' }),
+      json: far({ qty: '150' }),
     });
     expect(placed.status).toBe(201);
     const id = placed.body.data.id as string;
@@ -54,7 +57,7 @@ describe('order routes', () => {
     const theirs = await call(server(), 'GET', `${LISTING}1&status=pending`, { token: fresh });
     expect(theirs.body.data.data.map((t: { id: string }) => t.id)).not.toContain(id);
     for (const [path, json] of [
-      [`update-trigger/${id}`, { qty: '2', price: '2', client_ref: '' }],
+      [`update-trigger/${id}`, { qty: '150', price: '2', client_ref: '' }],
       [`remove-trigger/${id}`, undefined],
     ] as const) {
       const refused = await call(server(), 'PUT', `/api/transactions/${path}`, {
@@ -66,12 +69,12 @@ describe('order routes', () => {
 
     const updated = await call(server(), 'PUT', `/api/transactions/update-trigger/${id}`, {
       token: demo,
-      json: { qty: '2', price: '2.5', client_ref: '' },
+      json: { qty: '150', price: '2.5', client_ref: '' },
     });
     expect(updated.status).toBe(200);
     const mine = await call(server(), 'GET', `${LISTING}1&status=pending`, { token: demo });
     expect(mine.body.data.data).toContainEqual(
-      expect.objectContaining({ id, rate: 2.5, average_rate: 0, qty: 2, status: 'pending' }),
+      expect.objectContaining({ id, rate: 2.5, average_rate: 0, qty: 150, status: 'pending' }),
     );
 
     const removed = await call(server(), 'PUT', `/api/transactions/remove-trigger/${id}`, {
@@ -90,6 +93,8 @@ describe('order routes', () => {
 
   it('pages the finished orders newest first and searches on the symbol', async () => {
     const scripts = ['1', '2', '1'];
+    // Three NIFTY lots need more margin than the fresh account's balance.
+    server().db.prepare("UPDATE users SET script_limit = 1e9 WHERE username = 'fresh'").run();
     for (const script_ref of scripts) {
       const done = await call(server(), 'POST', '/api/transactions/trade', {
         token: fresh,
@@ -113,21 +118,19 @@ describe('order routes', () => {
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     expect(first.data[0]).toEqual({
       id: expect.any(String),
-      symbol: 'NIFTY 26DEC (FUT)',
+      symbol: NIFTY,
       type: 'BUY',
       order_type: 'Market',
       exchange: 'NSE',
       rate: expect.any(Number),
       average_rate: first.data[0].rate,
-      qty: 1,
+      qty: 75,
       status: 'executed',
       createdAt: expect.stringMatching(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2} (AM|PM)$/),
     });
-    const matches = (await page(1, '&search=' + encodeURIComponent('nifty  26dec'))).body.data;
-    expect(matches.data.map((t: { symbol: string }) => t.symbol)).toEqual([
-      'NIFTY 26DEC (FUT)',
-      'NIFTY 26DEC (FUT)',
-    ]);
+    const spaced = NIFTY.toLowerCase().replace(' (fut)', '').replace(' ', '  ');
+    const matches = (await page(1, '&search=' + encodeURIComponent(spaced))).body.data;
+    expect(matches.data.map((t: { symbol: string }) => t.symbol)).toEqual([NIFTY, NIFTY]);
     expect((await page(1, '&search=pending')).body.data.count).toBe(0);
     const bad = await call(server(), 'GET', `${LISTING}1&status=done`, { token: fresh });
     expect(bad.status).toBe(400);

@@ -1,3 +1,4 @@
+import { future } from '../testing/contracts';
 import { io as connect, type Socket } from 'socket.io-client';
 import { toPaise, toRupees } from '../money/paise';
 import { applyFill, markToMarket, openPositions } from '../positions/ledger';
@@ -95,11 +96,9 @@ describe('the portfolio service', () => {
       const [first] = await feed.until('part-of', 1);
       const rows = first!.payload as Record<string, unknown>[];
       const positions = openPositions(server().db, await userId(demo));
-      expect(rows.map((r) => r.symbol)).toEqual([
-        'GOLD 05FEB (FUT)',
-        'NIFTY 26DEC (FUT)',
-        'RELIANCE 26DEC (FUT)',
-      ]);
+      expect(rows.map((r) => r.symbol)).toEqual(
+        ['GOLDM', 'NIFTY', 'RELIANCE'].map((n) => future(n)),
+      );
       for (const [i, row] of rows.entries()) {
         const p = positions[i]!;
         const quote = server().market.quote(p.scriptId)!;
@@ -225,7 +224,7 @@ describe('the portfolio service', () => {
         )
         .all(demoId);
       expect(orders).toEqual([
-        { side: 'SELL', qty: 2, status: 'executed', order_type: 'SquareOff' },
+        { side: 'SELL', qty: 10, status: 'executed', order_type: 'SquareOff' },
         { side: 'BUY', qty: 75, status: 'executed', order_type: 'SquareOff' },
       ]);
 

@@ -1,6 +1,7 @@
 import { openDatabase, type Db } from '../db/open';
 import { seedIfEmpty, seedMarketIfEmpty } from '../db/seed';
 import { applyFill, markToMarket, openPositions, type Side } from './ledger';
+import { future } from '../testing/contracts';
 import { seedPositionsIfEmpty } from './seed';
 
 async function freshDb(): Promise<{ db: Db; userId: number; scriptId: number }> {
@@ -112,11 +113,9 @@ describe('position ledger', () => {
     ).id;
     expect(seedPositionsIfEmpty(db, 5)).toBe(true);
     const seeded = openPositions(db, demo);
-    expect(seeded.map((p) => p.symbol)).toEqual([
-      'GOLD 05FEB (FUT)',
-      'NIFTY 26DEC (FUT)',
-      'RELIANCE 26DEC (FUT)',
-    ]);
+    expect(seeded.map((p) => p.symbol)).toEqual(
+      ['GOLDM', 'NIFTY', 'RELIANCE'].map((n) => future(n, 0, 1)),
+    );
     expect(seedPositionsIfEmpty(db, 6)).toBe(false);
     expect(openPositions(db, demo)).toHaveLength(3);
     db.close();

@@ -1,6 +1,7 @@
 import { openDatabase, type Db } from '../db/open';
 import { seedIfEmpty, seedMarketIfEmpty } from '../db/seed';
 import { bookBillTrades } from '../funds/seed';
+import { future } from '../testing/contracts';
 import { call, DEMO, loginToken, startTestServer } from '../testing/harness';
 import { openPositions } from './ledger';
 import { seedPositionsIfEmpty } from './seed';
@@ -73,20 +74,21 @@ describe('demo trading seed', () => {
         openedAt,
       }),
     );
-    const gold = basePrice(db, 'GOLD 05FEB (FUT)');
-    const nifty = basePrice(db, 'NIFTY 26DEC (FUT)');
-    const reliance = basePrice(db, 'RELIANCE 26DEC (FUT)');
+    const [GOLDM, NIFTY, RELIANCE] = ['GOLDM', 'NIFTY', 'RELIANCE'].map((n) => future(n, 0, NOW));
+    const gold = basePrice(db, GOLDM!);
+    const nifty = basePrice(db, NIFTY!);
+    const reliance = basePrice(db, RELIANCE!);
     expect(open).toEqual([
       {
-        symbol: 'GOLD 05FEB (FUT)',
-        buyQty: 2,
+        symbol: GOLDM,
+        buyQty: 10,
         sellQty: 0,
-        buyValue: 2 * gold,
+        buyValue: 10 * gold,
         sellValue: 0,
         openedAt: NOW,
       },
       {
-        symbol: 'NIFTY 26DEC (FUT)',
+        symbol: NIFTY,
         buyQty: 0,
         sellQty: 75,
         buyValue: 0,
@@ -94,7 +96,7 @@ describe('demo trading seed', () => {
         openedAt: NOW + 1,
       },
       {
-        symbol: 'RELIANCE 26DEC (FUT)',
+        symbol: RELIANCE,
         buyQty: 500,
         sellQty: 0,
         buyValue: 500 * reliance,

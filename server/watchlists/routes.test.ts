@@ -1,5 +1,6 @@
 import { RATE_KEYS } from '../../contract';
 import { freshToken } from '../testing/accounts';
+import { future, plain } from '../testing/contracts';
 import { call, loginToken, useTestServer, type Answer } from '../testing/harness';
 
 const SCRIPTS = '/api/watch-list/watch-list-scripts/';
@@ -15,6 +16,13 @@ interface Row {
   status: boolean;
   expiry_date: string;
 }
+
+// Names of the day's contracts: the near series' code ("27JAN") and a few symbols.
+const NEAR = future('NIFTY').split(' ')[1]!;
+const GOLD = plain(future('GOLD'));
+const MIDCAP = future('MIDCPNIFTY');
+const mixedCase = (text: string) =>
+  [...text].map((c, i) => (i % 2 ? c.toLowerCase() : c.toUpperCase())).join('');
 
 const byCodes = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -143,13 +151,13 @@ describe('watch-list routes', () => {
 
     it.each([
       ['an encoded "&" as part of the value', encodeURIComponent('m&m'), ['M&M ', 'M&MFIN ']],
-      ['an encoded "+" as a plus, not a blank', encodeURIComponent('NIFTY+26DEC'), []],
+      ['an encoded "+" as a plus, not a blank', encodeURIComponent(`NIFTY+${NEAR}`), []],
       ['an encoded "#" as part of the value', encodeURIComponent('#GOLD'), []],
-      ['mixed case', 'GoLd%2005fEb', ['GOLD 05FEB']],
+      ['mixed case', encodeURIComponent(mixedCase(GOLD.slice(0, 10))), [GOLD.slice(0, 10)]],
       [
         'single blanks against padded symbols',
-        encodeURIComponent('midcpnifty 26dec (fut)'),
-        ['MIDCPNIFTY  26DEC'],
+        encodeURIComponent(plain(MIDCAP).toLowerCase()),
+        [MIDCAP.slice(0, MIDCAP.indexOf('(')).trimEnd()],
       ],
     ])('searches with %s', async (_label, search, prefixes) => {
       const found = rows(await get(`${SCRIPTS}?isServerSidePagination=false&search=${search}`));
@@ -163,7 +171,7 @@ describe('watch-list routes', () => {
       const inList = await listIds(1);
       const found = rows(
         await get(
-          `${SCRIPTS}?isServerSidePagination=false&watch_list_id=1&type=FUTURE&search=26dec`,
+          `${SCRIPTS}?isServerSidePagination=false&watch_list_id=1&type=FUTURE&search=${NEAR}`,
         ),
       );
       const marked = found.filter((r) => r.status).map((r) => r.id);
@@ -240,7 +248,7 @@ describe('watch-list routes', () => {
     it('adds a missing script with 201 and removes it again with 200', async () => {
       const script = rows(
         await get(
-          `${SCRIPTS}?isServerSidePagination=true&length=1&search=crudeoil%2017feb&watch_list_id=1`,
+          `${SCRIPTS}?isServerSidePagination=true&length=1&search=${encodeURIComponent(plain(future('CRUDEOIL', 1)))}&watch_list_id=1`,
         ),
       )[0]!;
       expect(script.status).toBe(false);
