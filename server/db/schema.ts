@@ -39,7 +39,7 @@ export const TABLES: readonly { name: string; columns: string }[] = [
     // spacing. margin_percent: the share of an open position's value held as margin.
     // expired_at: when the contract was taken off the market; its row stays for the orders and
     // positions that name it. An MCX symbol carries no year, so it recurs: only one running
-    // contract has a symbol at a time (market_scripts_running).
+    // contract has a search key at a time (market_scripts_running), whatever its spacing.
     name: 'market_scripts',
     columns: `id INTEGER PRIMARY KEY,
     symbol TEXT NOT NULL,
@@ -53,7 +53,7 @@ export const TABLES: readonly { name: string; columns: string }[] = [
     margin_percent INTEGER NOT NULL CHECK (margin_percent BETWEEN 1 AND 100),
     created_at INTEGER NOT NULL,
     expired_at INTEGER,
-    UNIQUE (symbol, expiry_date)`,
+    UNIQUE (search_key, expiry_date)`,
   },
   {
     name: 'watch_lists',
@@ -123,7 +123,7 @@ const INDEXES = [
   `CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, created_at)`,
   `CREATE INDEX IF NOT EXISTS market_scripts_type ON market_scripts(type, symbol)`,
   `CREATE UNIQUE INDEX IF NOT EXISTS market_scripts_running
-     ON market_scripts(symbol) WHERE expired_at IS NULL`,
+     ON market_scripts(search_key) WHERE expired_at IS NULL`,
   `CREATE INDEX IF NOT EXISTS watch_lists_user ON watch_lists(user_id)`,
   `CREATE INDEX IF NOT EXISTS watch_list_scripts_script ON watch_list_scripts(market_scripts_id)`,
   `CREATE UNIQUE INDEX IF NOT EXISTS positions_open

@@ -25,8 +25,8 @@ interface ContractRow {
 }
 
 /**
- * Lists the contracts of today's catalogue that the table lacks; returns their ids. A symbol
- * that a running contract already has is left to it (INSERT OR IGNORE).
+ * Lists the contracts of today's catalogue that the table lacks; returns their ids. A contract
+ * already running keeps its row, and the spacing of its symbol (INSERT OR IGNORE on the key).
  */
 export function listNewContracts(db: Db, now: number): number[] {
   const insert = db.prepare(INSERT_SCRIPT_SQL.replace('INSERT INTO', 'INSERT OR IGNORE INTO'));
