@@ -7,6 +7,7 @@ import type { FiguresFields, FiguresServices, FiguresState } from './portfolio-f
 import { calculateTotalM2M } from './position-arithmetic';
 import { PositionState, SimplePositionsState } from './positions-state';
 import { TradeMarginState } from './trade-margin-state';
+import { future } from '../../server/testing/contracts';
 
 const lines = captureLog();
 const opened = screensOfEachTest();
@@ -107,8 +108,10 @@ describe('the positions pages on the demo service', () => {
     await until(() => page.state.dataList.length === 3);
     const shown = () => page.visibleRows().map((r) => r.symbol);
     page.toggleSearch();
-    page.setSearchText('26decf');
-    expect(shown()).toEqual(['NIFTY 26DEC (FUT)', 'RELIANCE 26DEC (FUT)']);
+    // The near NSE series' code and the "(FUT)" after it, as the formatted symbol runs them on.
+    const [nifty, reliance] = [future('NIFTY'), future('RELIANCE')];
+    page.setSearchText(`${nifty.split(' ')[1]!.toLowerCase()}f`);
+    expect(shown()).toEqual([nifty, reliance]);
     page.toggleSearch();
     expect(page.state.isSearchVisible).toBe(false);
     expect(shown()).toHaveLength(2);

@@ -16,8 +16,10 @@ export async function startListingWorld(): Promise<ListingWorld> {
   const server = await startTestServer({ marketTickMs: 0 });
   const answer = await login(server, DEMO);
   const { token, id } = answer.body.data;
-  // The lists are counted below, so start from none of the seeded trades.
+  // The lists are counted below, so start from none of the seeded trades; and orders are
+  // whole lots, so the balance must carry a few dozen of them.
   server.db.prepare('DELETE FROM orders WHERE user_id = ?').run(id);
+  server.db.prepare('UPDATE users SET script_limit = ? WHERE id = ?').run(1e12, id);
   return { server, demo: { token, userId: String(id) }, otherToken: await freshToken(server) };
 }
 
@@ -49,13 +51,15 @@ export async function placeOrders(
   token = world.demo.token,
 ): Promise<string[]> {
   const ids: string[] = [];
+  const lotOf = world.server.db.prepare('SELECT lot_size AS lot FROM market_scripts WHERE id = ?');
   for (const script_ref of scriptRefs) {
+    const { lot } = lotOf.get(script_ref) as { lot: number };
     const answer = await call(world.server, 'POST', `/api/transactions/${path}`, {
       token,
       json: {
         type: path === 'trade' ? 'Market' : 'BuyLimit',
         script_ref,
-        qty: '1',
+        qty: String(lot),
         price: path === 'trade' ? '0' : '1',
         buySell: 'BUY',
         client_ref: '',

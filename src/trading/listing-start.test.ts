@@ -9,9 +9,10 @@ import { screensOfEachTest } from '../testing/signed-in';
 import type { ListingServices } from './trade-listing';
 import { PendingOrderState } from './pending-order-state';
 import { TradelistState } from './tradelist-state';
+import { future } from '../../server/testing/contracts';
 
 const world = listingWorldOfFile(async (w) => {
-  const nifty = scriptIdOf(w, 'NIFTY 26DEC (FUT)');
+  const nifty = scriptIdOf(w, future('NIFTY'));
   await placeOrders(w, 'trigger', [nifty]);
   await placeOrders(w, 'trade', [nifty]);
 });

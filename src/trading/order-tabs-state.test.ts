@@ -1,4 +1,5 @@
 import type { RunningServer } from '../../server/app';
+import { future } from '../../server/testing/contracts';
 import { startTestServer } from '../../server/testing/harness';
 import type { FetchLike } from '../core/service/service-client';
 import { captureLog, fixtureFetch } from '../testing/app-harness';
@@ -45,7 +46,7 @@ async function open(tab: keyof typeof FORMS, fixture?: FetchLike) {
   // The order screen's own feed plays no part in placing an order: it is not started.
   const order = opened(
     new MarketOrderState(harness.services, {
-      symbol: 'NIFTY 26DEC (FUT)',
+      symbol: future('NIFTY'),
       scriptId: '1',
       watchListId: '',
     }),
@@ -65,47 +66,47 @@ describe('placing an order', () => {
       'Market',
       'SELL',
       'transactions/trade',
-      '{"type":"Market","script_ref":"1","qty":"5","price":"0","buySell":"SELL","client_ref":""}',
+      '{"type":"Market","script_ref":"1","qty":"75","price":"0","buySell":"SELL","client_ref":""}',
       'Trade executed successfully',
     ],
     [
       'Market',
       'BUY',
       'transactions/trade',
-      '{"type":"Market","script_ref":"1","qty":"5","price":"0","buySell":"BUY","client_ref":""}',
+      '{"type":"Market","script_ref":"1","qty":"75","price":"0","buySell":"BUY","client_ref":""}',
       'Trade executed successfully',
     ],
     [
       'Limit',
       'BUY',
       'transactions/trigger',
-      '{"type":"BuyLimit","script_ref":"1","qty":"5","price":"1.5","buySell":"BUY","client_ref":""}',
+      '{"type":"BuyLimit","script_ref":"1","qty":"75","price":"1.5","buySell":"BUY","client_ref":""}',
       'Order placed successfully',
     ],
     [
       'Limit',
       'SELL',
       'transactions/trigger',
-      '{"type":"SellLimit","script_ref":"1","qty":"5","price":"1.5","buySell":"SELL","client_ref":""}',
+      '{"type":"SellLimit","script_ref":"1","qty":"75","price":"1.5","buySell":"SELL","client_ref":""}',
       'Order placed successfully',
     ],
     [
       'SL',
       'BUY',
       'transactions/trigger',
-      '{"type":"BuyStopLoss","script_ref":"1","qty":"5","price":"1.5","buySell":"BUY","client_ref":""}',
+      '{"type":"BuyStopLoss","script_ref":"1","qty":"75","price":"1.5","buySell":"BUY","client_ref":""}',
       'Order placed successfully',
     ],
     [
       'SL',
       'SELL',
       'transactions/trigger',
-      '{"type":"SellStopLoss","script_ref":"1","qty":"5","price":"1.5","buySell":"SELL","client_ref":""}',
+      '{"type":"SellStopLoss","script_ref":"1","qty":"75","price":"1.5","buySell":"SELL","client_ref":""}',
       'Order placed successfully',
     ],
   ])('%s %s posts to %s', async (tab, side, path, body, success) => {
     const screen = await open(tab);
-    screen.form.changeQuantity('5');
+    screen.form.changeQuantity('75');
     screen.form.changePrice('1.5');
     await screen.form.placeOrder(side);
     expect(screen.sent).toEqual([
@@ -203,7 +204,7 @@ describe('a reply that arrives after the order screen was closed', () => {
   ])('%s shows nothing and writes nothing', async (_name, tab, answer) => {
     const held = heldFetch(answer);
     const screen = await open(tab, held.fetchImpl);
-    screen.form.changeQuantity('1');
+    screen.form.changeQuantity('75');
     screen.form.changePrice('1');
     const placing = screen.form.placeOrder('BUY');
     expect(held.urls).toHaveLength(1);
@@ -216,6 +217,8 @@ describe('a reply that arrives after the order screen was closed', () => {
   it('is still shown when only the tab was left', async () => {
     const held = heldFetch();
     const screen = await open('Limit', held.fetchImpl);
+    // No quote has come (the feed is not started), so the form holds no lot yet.
+    screen.form.changeQuantity('75');
     screen.form.changePrice('1');
     const placing = screen.form.placeOrder('BUY');
     screen.form.dispose();

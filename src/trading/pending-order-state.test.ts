@@ -8,13 +8,14 @@ import {
 } from '../testing/listing-fixture';
 import { screensOfEachTest } from '../testing/signed-in';
 import { PendingOrderState } from './pending-order-state';
+import { future } from '../../server/testing/contracts';
 
 let tcsIds: string[] = [];
 let othersId = '';
 const world = listingWorldOfFile(async (w) => {
-  const nifty = scriptIdOf(w, 'NIFTY 26DEC (FUT)');
+  const nifty = scriptIdOf(w, future('NIFTY'));
   await placeOrders(w, 'trigger', Array(23).fill(nifty));
-  tcsIds = await placeOrders(w, 'trigger', Array(2).fill(scriptIdOf(w, 'TCS 26DEC (FUT)')));
+  tcsIds = await placeOrders(w, 'trigger', Array(2).fill(scriptIdOf(w, future('TCS'))));
   othersId = (await placeOrders(w, 'trigger', [nifty], w.otherToken))[0]!;
 });
 
@@ -87,8 +88,7 @@ describe('the pending orders page', () => {
       await settled(page);
       expect([step, queries().slice(sent)]).toEqual([step, query === null ? [] : [query]]);
       sent = queries().length;
-      if (step === 'types "tcs"')
-        expect(new Set(symbols(page))).toEqual(new Set(['TCS 26DEC (FUT)']));
+      if (step === 'types "tcs"') expect(new Set(symbols(page))).toEqual(new Set([future('TCS')]));
       expect([step, page.state.filteredTrades.length, page.state.currentPage]).toEqual([
         step,
         rows,
@@ -104,7 +104,7 @@ describe('the pending orders page', () => {
     await settled(page);
     const trade = page.state.filteredTrades.find((t) => t.id === tcsIds[0])!;
     page.showEditDialog(trade);
-    expect(page.state.editing).toMatchObject({ quantity: '1', price: '1.0' });
+    expect(page.state.editing).toMatchObject({ quantity: '175', price: '1.0' }); // one TCS lot
     page.changeEditPrice('  ');
     page.submitEdit();
     expect(snack()).toBe('Please enter valid quantity and price');
@@ -118,7 +118,7 @@ describe('the pending orders page', () => {
     await until(() => page.state.trades === 'done');
     expect(queries().slice(sent)).toEqual(['start=1&length=20&status=pending&search=tcs']);
     expect(page.state.filteredTrades.find((t) => t.id === tcsIds[0])?.rate).toBe(1.25);
-    expect(lines).toContain('Updating trade with payload: qty=1, price=1.25, client_ref=');
+    expect(lines).toContain('Updating trade with payload: qty=175, price=1.25, client_ref=');
     expect(lines).toContain('Trade updated successfully');
   });
 

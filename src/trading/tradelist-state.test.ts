@@ -7,12 +7,13 @@ import {
 } from '../testing/listing-fixture';
 import { screensOfEachTest } from '../testing/signed-in';
 import { TradelistState } from './tradelist-state';
+import { future } from '../../server/testing/contracts';
 
 const world = listingWorldOfFile(async (w) => {
-  await placeOrders(w, 'trade', Array(25).fill(scriptIdOf(w, 'NIFTY 26DEC (FUT)')));
-  await placeOrders(w, 'trade', Array(2).fill(scriptIdOf(w, 'TCS 26DEC (FUT)')));
+  await placeOrders(w, 'trade', Array(25).fill(scriptIdOf(w, future('NIFTY'))));
+  await placeOrders(w, 'trade', Array(2).fill(scriptIdOf(w, future('TCS'))));
   // Waiting orders never show in the trade list.
-  await placeOrders(w, 'trigger', [scriptIdOf(w, 'TCS 26DEC (FUT)')]);
+  await placeOrders(w, 'trigger', [scriptIdOf(w, future('TCS'))]);
 });
 
 const lines = captureLog();

@@ -7,6 +7,7 @@ import { screensOfEachTest, signedIn } from '../../testing/signed-in';
 import { periodRecord, recentPeriods } from '../../../server/funds/periods';
 import { billBaseName, BillNames, getDownloadDirectory } from './bill-files';
 import { canDownload, dateText, GenerateBillState } from './bill-state';
+import { future } from '../../../server/testing/contracts';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -114,7 +115,7 @@ describe('the bill screen', () => {
     await bills.generatePdf(last!);
     expect(calls).toEqual([
       {
-        html: expect.stringContaining('NIFTY 26DEC (FUT)'),
+        html: expect.stringContaining(future('NIFTY')),
         folder: '/storage/emulated/0/Download',
         baseName: 'bill_20240305_140709',
       },
