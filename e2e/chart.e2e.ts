@@ -5,6 +5,8 @@ import { E2E_ROOT } from './support/constants';
 import { openHome, screenshot, startJourney } from './support/journey';
 import { until } from '../src/testing/until';
 import { openRowSheet, scrollUntilAttached } from './support/watchlist-rows';
+import { future, option } from '../server/testing/contracts';
+import { normaliseChartSymbol } from '../contract';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
@@ -120,43 +122,67 @@ async function expectLiveCandles(frame: Frame, future: string) {
   await until(async () => (await canvasInk(frame)).digest !== before.ink);
 }
 
+// The near series of the day: its future, and the chart name of its month ("NIFTYJAN").
+const NIFTY = future('NIFTY');
+const BANKNIFTY = future('BANKNIFTY');
+const GOLD = future('GOLD');
+const CRUDEOIL = future('CRUDEOIL');
+
+/** A crude oil month that no running contract has, so its chart name charts nothing. */
+function unlistedCrudeOilName(): string {
+  const running = new Set<string>();
+  for (let series = 0; ; series++) {
+    try {
+      running.add(normaliseChartSymbol(future('CRUDEOIL', series)));
+    } catch {
+      break;
+    }
+  }
+  const months = Array.from({ length: 12 }, (_, month) =>
+    new Date(2000, month).toLocaleString('en-US', { month: 'short' }).toUpperCase(),
+  );
+  return months.map((month) => `CRUDEOIL${month}`).find((name) => !running.has(name))!;
+}
+
 it('charts a future from its watchlist row, with candles that follow the market', async () => {
   await openHome(page);
-  await openChartFromWatchlist('NIFTY 26DEC (FUT)');
+  await openChartFromWatchlist(NIFTY);
   await expect(page.locator('iframe[title="Chart"]').getAttribute('src')).resolves.toBe(
-    `${E2E_ROOT}/chart/?symbol=NIFTYDEC`,
+    `${E2E_ROOT}/chart/?symbol=${normaliseChartSymbol(NIFTY)}`,
   );
   const frame = await chartFrame();
-  await expect(frame.locator('h1').textContent()).resolves.toBe('NIFTY 26DEC (FUT)');
+  await expect(frame.locator('h1').textContent()).resolves.toBe(NIFTY);
   await screenshot(page, 'chart-phone-future');
-  await expectLiveCandles(frame, 'NIFTY 26DEC (FUT)');
+  await expectLiveCandles(frame, NIFTY);
   await page.goBack();
   await page.getByTestId('watchlist-page').waitFor();
 });
 
 it("charts an option as the future of the option's month", async () => {
   await openHome(page);
-  await openChartFromWatchlist('BANKNIFTY 26DEC 45000 CE');
+  await openChartFromWatchlist(option('BANKNIFTY', 45000, 'CE'));
   await expect(page.locator('iframe[title="Chart"]').getAttribute('src')).resolves.toBe(
-    `${E2E_ROOT}/chart/?symbol=BANKNIFTYDEC`,
+    `${E2E_ROOT}/chart/?symbol=${normaliseChartSymbol(BANKNIFTY)}`,
   );
   const frame = await chartFrame();
-  await expect(frame.locator('h1').textContent()).resolves.toBe('BANKNIFTY 26DEC (FUT)');
+  await expect(frame.locator('h1').textContent()).resolves.toBe(BANKNIFTY);
   await screenshot(page, 'chart-phone-option');
-  await expectLiveCandles(frame, 'BANKNIFTY 26DEC (FUT)');
+  await expectLiveCandles(frame, BANKNIFTY);
 });
 
 it('lets the user pick another contract and interval, at desktop size', async () => {
   await openHome(page);
-  await openChartFromWatchlist('BANKNIFTY 26DEC 45000 CE');
+  await openChartFromWatchlist(option('BANKNIFTY', 45000, 'CE'));
   await page.setViewportSize({ width: 1280, height: 800 });
   const frame = await chartFrame();
-  await frame.getByLabel('Contract', { exact: true }).selectOption('GOLDFEB');
-  await frame.getByText('GOLD 05FEB (FUT)', { exact: true }).waitFor();
+  await frame.getByLabel('Contract', { exact: true }).selectOption(normaliseChartSymbol(GOLD));
+  await frame.getByText(GOLD, { exact: true }).waitFor();
   await frame.getByLabel('1h').check();
   await frame.getByText(/1 hour candles$/).waitFor();
   await frame.locator('#loading').waitFor({ state: 'hidden' });
-  await expect(frame.evaluate('location.search')).resolves.toBe('?symbol=GOLDFEB&interval=1h');
+  await expect(frame.evaluate('location.search')).resolves.toBe(
+    `?symbol=${normaliseChartSymbol(GOLD)}&interval=1h`,
+  );
   expect((await canvasInk(frame)).inked).toBeGreaterThan(500);
   await screenshot(page, 'chart-desktop-gold-1h');
   await page.setViewportSize({ width: 412, height: 915 });
@@ -165,13 +191,14 @@ it('lets the user pick another contract and interval, at desktop size', async ()
 it('says plainly when a name charts nothing, and offers the picker', async () => {
   // The chart page by itself, outside the app.
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto(`${E2E_ROOT}/chart/?symbol=CRUDEOILDEC`);
+  const unlisted = unlistedCrudeOilName();
+  await page.goto(`${E2E_ROOT}/chart/?symbol=${unlisted}`);
   await page
-    .getByText('No contract is named CRUDEOILDEC. Pick one from the list to see its chart.')
+    .getByText(`No contract is named ${unlisted}. Pick one from the list to see its chart.`)
     .waitFor();
   await expect(page.getByLabel('Contract', { exact: true }).inputValue()).resolves.toBe('');
-  await page.getByLabel('Contract', { exact: true }).selectOption('CRUDEOILJAN');
-  await page.getByRole('heading', { name: 'CRUDEOIL 19JAN (FUT)' }).waitFor();
+  await page.getByLabel('Contract', { exact: true }).selectOption(normaliseChartSymbol(CRUDEOIL));
+  await page.getByRole('heading', { name: CRUDEOIL }).waitFor();
   await page.locator('#last').waitFor();
   await screenshot(page, 'chart-desktop-picked');
 });
@@ -179,16 +206,16 @@ it('says plainly when a name charts nothing, and offers the picker', async () =>
 it('runs under its content policy without a single refusal', async () => {
   // The app and its chart frame, through a change of contract and interval.
   await openHome(page);
-  await openChartFromWatchlist('NIFTY 26DEC (FUT)');
+  await openChartFromWatchlist(NIFTY);
   const frame = await chartFrame();
-  await frame.getByLabel('Contract', { exact: true }).selectOption('GOLDFEB');
-  await frame.getByText('GOLD 05FEB (FUT)', { exact: true }).waitFor();
+  await frame.getByLabel('Contract', { exact: true }).selectOption(normaliseChartSymbol(GOLD));
+  await frame.getByText(GOLD, { exact: true }).waitFor();
   await frame.getByLabel('1h').check();
   await frame.locator('#loading').waitFor({ state: 'hidden' });
   // The page's console is read: it wrote that the frame loaded.
   await until(() =>
     expect(journey.consoleLines).toContain(
-      `Page finished loading: ${E2E_ROOT}/chart/?symbol=NIFTYDEC`,
+      `Page finished loading: ${E2E_ROOT}/chart/?symbol=${normaliseChartSymbol(NIFTY)}`,
     ),
   );
   // The browser's own refusals, and the ones the page reports for itself.

@@ -11,6 +11,7 @@ import { demoSession } from './support/session';
 import { untilStill } from './support/settle';
 import { isDesktop, VIEWPORT_NAME } from './support/viewport';
 import { until } from '../src/testing/until';
+import { future } from '../server/testing/contracts';
 
 // Records the file name of every file part the page puts into a form, as the browser sends it.
 const journey = startJourney(async (context) => {
@@ -278,7 +279,7 @@ it('saves a bill as a real A4 landscape PDF holding the bill', async () => {
   expect([Math.round(Number(width)), Math.round(Number(height))]).toEqual([842, 595]);
   const text = pdfText(file);
   expect(text).toContain('Orvane Trade: Trade Bill');
-  expect(text).toContain('NIFTY 26DEC (FUT)');
+  expect(text).toContain(future('NIFTY'));
   expect(text).toContain('Total Brokerage');
   pdfFirstPagePng(file, path.join(ARTIFACTS, VIEWPORT_NAME, 'bill-page-1'));
   await until(() => expect(journey.consoleLines).toContain('Download'));

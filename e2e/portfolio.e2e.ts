@@ -4,6 +4,7 @@ import { userPositionRows } from '../server/portfolio/position-rows';
 import { findUserForLogin } from '../server/users/store';
 import { until } from '../src/testing/until';
 import { openHome, screenshot, startJourney } from './support/journey';
+import { future } from '../server/testing/contracts';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
@@ -53,8 +54,10 @@ function frozenFigures() {
 it('shows the seeded positions with a current PNL that moves', async () => {
   await openHome(page);
   await openPositions();
-  await expect(cards().first().innerText()).resolves.toContain('GOLD05FEBFUT');
-  const short = cards().filter({ hasText: 'NIFTY26DECFUT' });
+  // A card runs the symbol together: "NIFTY27JANFUT".
+  const card = (symbol: string) => symbol.replace(/[\s()]/g, '');
+  await expect(cards().first().innerText()).resolves.toContain(card(future('GOLDM')));
+  const short = cards().filter({ hasText: card(future('NIFTY')) });
   await expect(short.getByTestId('position-side').innerText()).resolves.toBe('SELL -75');
 
   const pnl = testId('current-pnl');

@@ -5,6 +5,7 @@ import { until } from '../src/testing/until';
 import { openHome, startJourney } from './support/journey';
 import { untilStill } from './support/settle';
 import { VIEWPORT_NAME } from './support/viewport';
+import { future } from '../server/testing/contracts';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
@@ -204,7 +205,9 @@ it('pages and searches the scrip quantity table', async () => {
   const previous = button('Previous');
   const showMore = button('Show More');
   await countIs(rows, 15);
-  await expect(rows.first().innerText()).resolves.toContain('ADANIENT 26DEC (FUT)');
+  // The table sorts by character code, so the running ADANIENT series come in that order.
+  const first = [0, 1, 2].map((series) => future('ADANIENT', series)).sort()[0]!;
+  await expect(rows.first().innerText()).resolves.toContain(first);
   await expect(previous.isDisabled()).resolves.toBe(true);
   await expect(showMore.isEnabled()).resolves.toBe(true);
   await shot('scrip-quantity');

@@ -71,7 +71,11 @@ it('opens the order screen from the watchlist and fills the tiles with the live 
 it('buys at the market and lands on the positions page', async () => {
   await openHome(page);
   await openOrderScreen();
-  await orderScreen().getByLabel('Quantity').fill('2');
+  // Orders are whole lots: two of them.
+  const lot = Number(await tileValue('Lot Size'));
+  await orderScreen()
+    .getByLabel('Quantity')
+    .fill(String(2 * lot));
   await orderScreen().getByTestId('buy-button').click();
   await confirmSuccess(EXECUTED, 'order-success');
 });
