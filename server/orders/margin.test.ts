@@ -107,10 +107,14 @@ describe('the margin rule', () => {
       expect(answer.status).toBe(201);
       return;
     }
+    // What opens past zero is bought at the ask and marked at the bid, or the other way
+    // round: it holds margin at its mark and loses the spread at once.
     const netAfter = long + (side === 'BUY' ? qty : -qty);
-    const price = toPaise(side === 'BUY' ? ask : bid);
+    const mark = toPaise(netAfter > 0 ? bid : ask);
+    const spread = toPaise(ask) - toPaise(bid);
     const heldBefore = Math.ceil((long * toPaise(bid) * 12) / 100);
-    const needs = Math.ceil((Math.abs(netAfter) * price * 12) / 100) - heldBefore;
+    const needs =
+      Math.ceil((Math.abs(netAfter) * mark * 12) / 100) + Math.abs(netAfter) * spread - heldBefore;
     const free = toPaise(balance - pendingWithdrawal) - heldBefore;
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({

@@ -55,6 +55,61 @@ export function markToMarket(p: OpenPosition, mark: Paise): Paise {
 export const averagePrice = (value: Paise, qty: number): Paise =>
   qty > 0 ? Math.round(value / qty) : 0;
 
+/** What a position holds: quantities and values since it opened. */
+export interface Totals {
+  buyQty: number;
+  sellQty: number;
+  buyValue: Paise;
+  sellValue: Paise;
+}
+
+export interface Booked {
+  /** The open position's totals after the fill. */
+  kept: Totals;
+  /** True when the fill brought the net to zero: the position closes. */
+  closes: boolean;
+  /** Profit or loss realised by closing; zero unless it closes. */
+  realised: Paise;
+  /** Quantity past zero that opens a new position on the other side. */
+  rest: number;
+}
+
+/**
+ * How a fill lands on an open position: a reducing fill closes up to the net and anything
+ * beyond it opens afresh. The ledger books it and the margin rule judges an order with it.
+ */
+export function bookFill(open: Totals, fill: Pick<Fill, 'side' | 'qty' | 'price'>): Booked {
+  const net = netQty(open);
+  const reduces = (fill.side === 'BUY' && net < 0) || (fill.side === 'SELL' && net > 0);
+  const closingQty = reduces ? Math.min(fill.qty, Math.abs(net)) : 0;
+  const addQty = reduces ? closingQty : fill.qty;
+  const buy = fill.side === 'BUY';
+  const kept = {
+    buyQty: open.buyQty + (buy ? addQty : 0),
+    sellQty: open.sellQty + (buy ? 0 : addQty),
+    buyValue: open.buyValue + (buy ? addQty * fill.price : 0),
+    sellValue: open.sellValue + (buy ? 0 : addQty * fill.price),
+  };
+  const closes = kept.buyQty === kept.sellQty;
+  return {
+    kept,
+    closes,
+    realised: closes ? kept.sellValue - kept.buyValue : 0,
+    rest: fill.qty - closingQty,
+  };
+}
+
+/** A fresh position of `qty` at the fill's price. */
+export function openingTotals(fill: Pick<Fill, 'side' | 'price'>, qty: number): Totals {
+  const buy = fill.side === 'BUY';
+  return {
+    buyQty: buy ? qty : 0,
+    sellQty: buy ? 0 : qty,
+    buyValue: buy ? qty * fill.price : 0,
+    sellValue: buy ? 0 : qty * fill.price,
+  };
+}
+
 /**
  * Books one fill: adds to the user's open position in the script, closes it when the net
  * reaches zero (realised profit goes to the user's script limit), and opens a new position
@@ -76,47 +131,41 @@ export function applyFill(db: Db, fill: Fill): FillResult {
       .get(fill.userId, fill.scriptId) as PositionRecord | undefined;
     if (!open) return { positionId: openPosition(db, fill, fill.qty), realised: 0 };
 
-    const net = open.buy_qty - open.sell_qty;
-    const reduces = (fill.side === 'BUY' && net < 0) || (fill.side === 'SELL' && net > 0);
-    const closingQty = reduces ? Math.min(fill.qty, Math.abs(net)) : 0;
-    const addQty = reduces ? closingQty : fill.qty;
-    const buyQty = open.buy_qty + (fill.side === 'BUY' ? addQty : 0);
-    const sellQty = open.sell_qty + (fill.side === 'SELL' ? addQty : 0);
-    const buyValue = open.buy_value + (fill.side === 'BUY' ? addQty * fill.price : 0);
-    const sellValue = open.sell_value + (fill.side === 'SELL' ? addQty * fill.price : 0);
-    const closes = buyQty === sellQty;
+    const booked = bookFill(
+      {
+        buyQty: open.buy_qty,
+        sellQty: open.sell_qty,
+        buyValue: open.buy_value,
+        sellValue: open.sell_value,
+      },
+      fill,
+    );
+    const { buyQty, sellQty, buyValue, sellValue } = booked.kept;
     db.prepare(
       `UPDATE positions SET buy_qty = ?, sell_qty = ?, buy_value = ?, sell_value = ?, closed_at = ?
        WHERE id = ?`,
-    ).run(buyQty, sellQty, buyValue, sellValue, closes ? fill.at : null, open.id);
-    if (!closes) return { positionId: open.id, realised: 0 };
+    ).run(buyQty, sellQty, buyValue, sellValue, booked.closes ? fill.at : null, open.id);
+    if (!booked.closes) return { positionId: open.id, realised: 0 };
 
-    const realised = sellValue - buyValue;
     db.prepare('UPDATE users SET script_limit = script_limit + ? WHERE id = ?').run(
-      realised,
+      booked.realised,
       fill.userId,
     );
-    const rest = fill.qty - closingQty;
-    return { positionId: rest > 0 ? openPosition(db, fill, rest) : undefined, realised };
+    return {
+      positionId: booked.rest > 0 ? openPosition(db, fill, booked.rest) : undefined,
+      realised: booked.realised,
+    };
   })();
 }
 
 function openPosition(db: Db, fill: Fill, qty: number): number {
-  const buy = fill.side === 'BUY';
+  const t = openingTotals(fill, qty);
   const result = db
     .prepare(
       `INSERT INTO positions (user_id, market_scripts_id, buy_qty, sell_qty, buy_value, sell_value,
          opened_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(
-      fill.userId,
-      fill.scriptId,
-      buy ? qty : 0,
-      buy ? 0 : qty,
-      buy ? qty * fill.price : 0,
-      buy ? 0 : qty * fill.price,
-      fill.at,
-    );
+    .run(fill.userId, fill.scriptId, t.buyQty, t.sellQty, t.buyValue, t.sellValue, fill.at);
   return Number(result.lastInsertRowid);
 }
 

@@ -1,0 +1,97 @@
+import type { RunningServer } from '../app';
+import { toPaise } from '../money/paise';
+import { freshToken } from '../testing/accounts';
+import { call, useTestServer } from '../testing/harness';
+import { freeMargin } from './margin';
+
+const FRESH_ID = 2;
+
+/** The fresh user with this balance in rupees and nothing else open or waiting. */
+function resetAccount(server: RunningServer, balance: number) {
+  for (const table of ['positions', 'orders', 'fund_transactions']) {
+    server.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(FRESH_ID);
+  }
+  server.db
+    .prepare('UPDATE users SET script_limit = ? WHERE id = ?')
+    .run(toPaise(balance), FRESH_ID);
+}
+
+describe('a reversal is a close plus an opening', () => {
+  const server = useTestServer({ marketTickMs: 0, seed: 5 });
+  let token = '';
+  let script = 0;
+  let lot = 1;
+  beforeAll(async () => {
+    token = await freshToken(server());
+    // A stock future: 20 % margin.
+    script = (
+      server()
+        .db.prepare('SELECT id FROM market_scripts WHERE margin_percent = 20 ORDER BY id LIMIT 1')
+        .get() as { id: number }
+    ).id;
+    lot = server().market.quote(script)!.qty;
+  });
+
+  const trade = (side: 'BUY' | 'SELL', qty: number) =>
+    call(server(), 'POST', '/api/transactions/trade', {
+      token,
+      json: { type: 'Market', script_ref: String(script), qty: String(qty), buySell: side },
+    });
+  const free = () => freeMargin(server().db, server().market, FRESH_ID);
+  const balance = () =>
+    (
+      server().db.prepare('SELECT script_limit AS b FROM users WHERE id = ?').get(FRESH_ID) as {
+        b: number;
+      }
+    ).b;
+  const net = () =>
+    (
+      server()
+        .db.prepare(
+          `SELECT COALESCE(SUM(buy_qty - sell_qty), 0) AS n FROM positions
+           WHERE user_id = ? AND closed_at IS NULL`,
+        )
+        .get(FRESH_ID) as { n: number }
+    ).n;
+  /** The most lots a balance of about three and a half lots' margin carries. */
+  async function longAsLargeAsFits(): Promise<number> {
+    resetAccount(server(), Math.ceil(lot * server().market.quote(script)!.ask_rate * 0.2 * 3.5));
+    let lots = 0;
+    while ((await trade('BUY', lot)).status === 201) lots++;
+    expect(lots).toBeGreaterThan(0);
+    return lots * lot;
+  }
+
+  it('refuses flips once the spread they realise would take more than is free', async () => {
+    const held = await longAsLargeAsFits();
+    let flips = 0;
+    for (let side: 'BUY' | 'SELL' = 'SELL'; flips < 2000; flips++) {
+      if ((await trade(side, 2 * held)).status !== 201) break;
+      side = side === 'SELL' ? 'BUY' : 'SELL';
+      expect(free()).toBeGreaterThanOrEqual(0);
+    }
+    expect(flips).toBeLessThan(2000);
+    expect(free()).toBeGreaterThanOrEqual(0);
+    expect(balance()).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each<{ name: string; side: 'BUY' | 'SELL'; times: number; status: number }>([
+    { name: 'a same-size reversal', side: 'SELL', times: 2, status: 400 },
+    { name: 'a larger reversal', side: 'SELL', times: 3, status: 400 },
+    { name: 'adding to the position', side: 'BUY', times: 1, status: 400 },
+    { name: 'a close of half', side: 'SELL', times: 0.5, status: 201 },
+    { name: 'a close of all', side: 'SELL', times: 1, status: 201 },
+  ])('with free margin below zero: $name answers $status', async ({ side, times, status }) => {
+    const held = await longAsLargeAsFits();
+    // The balance shrinks under the position, as a loss elsewhere would leave it.
+    server().db.prepare('UPDATE users SET script_limit = 0 WHERE id = ?').run(FRESH_ID);
+    expect(free()).toBeLessThan(0);
+    const qty = Math.max(lot, Math.round((held * times) / lot) * lot);
+    const answer = await trade(side, qty);
+    expect(answer.status).toBe(status);
+    if (status === 400) {
+      expect(answer.body.message).toMatch(/^Insufficient margin: needs [\d,]+\.\d\d, free -/);
+      expect(net()).toBe(held);
+    }
+  });
+});
