@@ -161,7 +161,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       receiptsPerDay: options.receiptsPerDay,
       publicOrigin: ownOrigin,
     };
-    await app.register((scope) => fundRoutes(scope, ctx, fundSettings), { prefix: '/api' });
+    await app.register((scope) => fundRoutes(scope, ctx, fundSettings, prices), { prefix: '/api' });
     candles = await installChart(
       app,
       {

@@ -148,7 +148,9 @@ describe('fund routes', () => {
     const over = await withdraw('40000.01');
     expect(over).toMatchObject({
       status: 400,
-      body: { message: 'Insufficient balance for this withdrawal' },
+      body: {
+        message: 'Insufficient balance for this withdrawal: at most 40,000.00 can be withdrawn',
+      },
     });
     expect((await withdraw('40000')).status).toBe(201);
     expect((await withdraw('abc')).status).toBe(400);

@@ -5,7 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError, ok } from '../http/envelope';
 import { BILL_HEADERS, PICTURE_HEADERS } from '../http/security-headers';
-import { parseRupees, toPaise, toRupees, type Paise } from '../money/paise';
+import type { Market } from '../market/simulator';
+import { formatRupees, parseRupees, toPaise, toRupees, type Paise } from '../money/paise';
+import { freeMargin } from '../orders/margin';
 import { findUserById } from '../users/store';
 import { positiveId, queryText, readListing, type Query } from '../http/listing-query';
 import { billTrades, renderBill } from './bill';
@@ -17,14 +19,7 @@ import {
   type ImageKind,
 } from './images';
 import { findPeriod, PERIOD_WEEKS, periodRecord, recentPeriods } from './periods';
-import {
-  fundTimestamp,
-  insertFund,
-  listFunds,
-  withdrawable,
-  type FundRow,
-  type FundType,
-} from './store';
+import { fundTimestamp, insertFund, listFunds, type FundRow, type FundType } from './store';
 
 /** The largest receipt accepted: 2 MB, the same limit the app checks before sending. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
@@ -35,6 +30,9 @@ export const WITHDRAWAL_REQUESTED = 'Withdrawal request submitted';
 export const PICTURE_RULE = 'picture must be a JPEG, PNG, GIF or WebP image of at most 2 MB';
 export const AMOUNT_RULE = 'amount must be a positive number with at most two decimals';
 export const INSUFFICIENT_BALANCE = 'Insufficient balance for this withdrawal';
+/** The refusal names what can be taken out: the free margin, never below zero. */
+export const withdrawalTooLarge = (most: Paise) =>
+  `${INSUFFICIENT_BALANCE}: at most ${formatRupees(most)} can be withdrawn`;
 export const MALFORMED_FORM = 'The deposit form is not valid multipart/form-data';
 
 export const BANK = {
@@ -122,6 +120,7 @@ export async function fundRoutes(
   app: FastifyInstance,
   ctx: AppContext,
   settings: FundSettings,
+  prices: Pick<Market, 'quote'>,
 ): Promise<void> {
   const { db } = ctx;
   const { uploadsDir, receiptsPerDay } = settings;
@@ -220,9 +219,11 @@ export async function fundRoutes(
       'upi_id must look like name@bank',
     );
     const userId = request.userId!;
-    // Check and insert in one transaction, so two requests cannot both pass the check.
+    // Check and insert in one transaction, so two requests cannot both pass the check. What
+    // is free is what the margin rule leaves: money held by open positions stays.
     const id = db.transaction(() => {
-      if (amount > withdrawable(db, userId)) throw new HttpError(400, INSUFFICIENT_BALANCE);
+      const most = Math.max(0, freeMargin(db, prices, userId));
+      if (amount > most) throw new HttpError(400, withdrawalTooLarge(most));
       return insertFund(db, { userId, type: 'withdraw', amount, upiId, at: ctx.now() });
     })();
     return reply.code(201).send(ok({ id }, WITHDRAWAL_REQUESTED));

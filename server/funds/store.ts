@@ -77,18 +77,3 @@ export function insertFund(db: Db, fund: NewFund): number {
     );
   return Number(result.lastInsertRowid);
 }
-
-/**
- * What the user may still take out, in paise: the balance less the withdrawals that wait for
- * the desk, so two requests cannot together exceed it.
- */
-export function withdrawable(db: Db, userId: number): Paise {
-  const row = db
-    .prepare(
-      `SELECT u.script_limit - COALESCE((SELECT SUM(amount) FROM fund_transactions f
-         WHERE f.user_id = u.id AND f.type = 'withdraw' AND f.status = 'pending'), 0) AS free
-       FROM users u WHERE u.id = ?`,
-    )
-    .get(userId) as { free: number } | undefined;
-  return row ? Math.max(0, row.free) : 0;
-}

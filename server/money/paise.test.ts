@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import type { RunningServer } from '../app';
 import { freshToken } from '../testing/accounts';
+import { freeMargin } from '../orders/margin';
 import { depositWithReceipt } from '../testing/deposits';
 import { option } from '../testing/contracts';
 import { call, useTestServer } from '../testing/harness';
@@ -17,7 +18,11 @@ type Op =
   | { kind: 'withdraw'; paise: number }
   | { kind: 'fill'; side: 'BUY' | 'SELL'; lots: number }
   | { kind: 'squareOff' }
+  | { kind: 'reverse'; extra: number }
+  | { kind: 'wait'; type: (typeof TRIGGERS)[number]; offset: number; lots: number }
   | { kind: 'move'; steps: number };
+
+const TRIGGERS = ['BuyLimit', 'SellLimit', 'BuyStopLoss', 'SellStopLoss'] as const;
 
 const ops: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ kind: fc.constant('deposit' as const), paise: fc.integer({ min: 1, max: 10 ** 7 }) }),
@@ -31,6 +36,15 @@ const ops: fc.Arbitrary<Op> = fc.oneof(
     lots: fc.integer({ min: 1, max: 20 }),
   }),
   fc.constant({ kind: 'squareOff' as const }),
+  // Through zero to the same size (extra 0) or that many lots beyond it.
+  fc.record({ kind: fc.constant('reverse' as const), extra: fc.integer({ min: 0, max: 20 }) }),
+  // A waiting order a few paise either side of the market, so that moves fill some.
+  fc.record({
+    kind: fc.constant('wait' as const),
+    type: fc.constantFrom(...TRIGGERS),
+    offset: fc.integer({ min: -300, max: 300 }),
+    lots: fc.integer({ min: 1, max: 20 }),
+  }),
   fc.record({ kind: fc.constant('move' as const), steps: fc.integer({ min: 1, max: 20 }) }),
 );
 
@@ -73,7 +87,23 @@ describe('money in whole paise', () => {
     expect((await withdraw(1)).status).toBe(400);
   });
 
-  it('neither creates nor loses a paisa over deposits, withdrawals, fills and square-offs', async () => {
+  const trade = (side: 'BUY' | 'SELL', qty: number) =>
+    call(server(), 'POST', '/api/transactions/trade', {
+      token,
+      json: { type: 'Market', script_ref: script, qty: String(qty), buySell: side },
+    });
+  const free = () => freeMargin(server().db, server().market, FRESH_ID);
+  const net = () =>
+    (
+      server()
+        .db.prepare(
+          `SELECT COALESCE(SUM(buy_qty - sell_qty), 0) AS n FROM positions
+           WHERE user_id = ? AND closed_at IS NULL`,
+        )
+        .get(FRESH_ID) as { n: number }
+    ).n;
+
+  it('neither creates nor loses a paisa, nor lets an order or a withdrawal overdraw', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.integer({ min: 0, max: 10 ** 8 }),
@@ -82,28 +112,39 @@ describe('money in whole paise', () => {
           start(server(), initial);
           let cash = initial; // balance plus what fills paid in and out, by the model
           let waiting = 0; // withdrawals granted and still pending
+          let moved = false; // prices have moved since the account started
           for (const op of sequence) {
+            const before = free();
             if (op.kind === 'deposit') expect(await deposit(op.paise)).toBe(201);
             if (op.kind === 'withdraw') {
-              const free = Math.max(0, (await balance()) - waiting);
               const answer = await withdraw(op.paise);
-              expect(answer.status).toBe(op.paise <= free ? 201 : 400);
+              expect(answer.status).toBe(op.paise <= Math.max(0, before) ? 201 : 400);
               if (answer.status === 201) waiting += op.paise;
             }
-            if (op.kind === 'fill') {
-              const answer = await call(server(), 'POST', '/api/transactions/trade', {
+            if (op.kind === 'fill' || op.kind === 'reverse') {
+              const held = net();
+              const side = op.kind === 'fill' ? op.side : held > 0 ? 'SELL' : 'BUY';
+              const qty =
+                op.kind === 'fill' ? op.lots * LOT : 2 * Math.abs(held) + op.extra * LOT || LOT;
+              const answer = await trade(side, qty);
+              if (answer.status === 201) {
+                const paid = qty * toPaise(answer.body.data.rate);
+                cash += side === 'SELL' ? paid : -paid;
+              }
+            }
+            if (op.kind === 'wait') {
+              const quote = server().market.quote(Number(script))!;
+              const rate = op.type.startsWith('Buy') ? quote.ask_rate : quote.bid_rate;
+              await call(server(), 'POST', '/api/transactions/trigger', {
                 token,
                 json: {
-                  type: 'Market',
+                  type: op.type,
                   script_ref: script,
                   qty: String(op.lots * LOT),
-                  buySell: op.side,
+                  price: text(Math.max(1, toPaise(rate) + op.offset)),
+                  buySell: op.type.startsWith('Buy') ? 'BUY' : 'SELL',
                 },
               });
-              if (answer.status === 201) {
-                const paid = op.lots * LOT * toPaise(answer.body.data.rate);
-                cash += op.side === 'SELL' ? paid : -paid;
-              }
             }
             if (op.kind === 'squareOff') {
               const { db } = server();
@@ -121,12 +162,32 @@ describe('money in whole paise', () => {
                 json: { script_refs: refs, what_you_do: 'multiple' },
               });
               const closes = db
-                .prepare('SELECT side, qty, rate FROM orders WHERE user_id = ? AND id > ?')
+                .prepare(
+                  `SELECT side, qty, rate FROM orders
+                   WHERE user_id = ? AND id > ? AND order_type = 'SquareOff'`,
+                )
                 .all(FRESH_ID, last) as { side: string; qty: number; rate: number }[];
               for (const c of closes) cash += (c.side === 'SELL' ? 1 : -1) * c.qty * c.rate;
             }
-            if (op.kind === 'move') for (let i = 0; i < op.steps; i++) server().market.step();
+            if (op.kind === 'move') {
+              for (let i = 0; i < op.steps; i++) server().market.step();
+              moved = true;
+              continue;
+            }
+            // Until prices move nothing takes the free margin below zero; after, nothing but
+            // a move takes it lower.
+            expect(free()).toBeGreaterThanOrEqual(moved ? Math.min(0, before) : 0);
           }
+          // Waiting orders that filled on a move paid in and out too.
+          const { filled } = server()
+            .db.prepare(
+              `SELECT COALESCE(SUM(CASE side WHEN 'SELL' THEN qty * rate ELSE -qty * rate END), 0)
+                 AS filled
+               FROM orders WHERE user_id = ? AND status = 'executed'
+                 AND order_type NOT IN ('Market', 'SquareOff')`,
+            )
+            .get(FRESH_ID) as { filled: number };
+          cash += filled;
           // What is still open holds the rest of the cash the fills moved.
           const open = server()
             .db.prepare(
@@ -136,13 +197,14 @@ describe('money in whole paise', () => {
             .get(FRESH_ID) as { v: number };
           const held = await balance();
           expect(held + open.v).toBe(cash);
-          // And every last paisa of it can be asked for.
-          const free = held - waiting;
-          if (free > 0) expect((await withdraw(free)).status).toBe(201);
+          if (!moved) expect(held - waiting).toBeGreaterThanOrEqual(0);
+          // And every last paisa of what is free can be asked for.
+          const left = free();
+          if (left > 0) expect((await withdraw(left)).status).toBe(201);
           expect((await withdraw(1)).status).toBe(400);
         },
       ),
-      { numRuns: 40 },
+      { numRuns: 60 },
     );
   });
 });

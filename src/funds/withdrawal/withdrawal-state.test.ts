@@ -84,7 +84,12 @@ describe('a withdrawal', () => {
     expect(dialogs()).toEqual([['Error', 'amount must be at most 10000000']]);
     withdrawal.setAmount('999999');
     await withdrawal.submitWithdrawal();
-    expect(dialogs()[1]).toEqual(['Error', 'Insufficient balance for this withdrawal']);
+    expect(dialogs()[1]).toEqual([
+      'Error',
+      expect.stringMatching(
+        /^Insufficient balance for this withdrawal: at most [\d,]+\.\d\d can be withdrawn$/,
+      ),
+    ]);
     expect(withdrawal.state).toMatchObject({ amount: '999999', isSubmitting: false });
   });
 
