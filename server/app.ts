@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
+import { PasswordAttempts } from './auth/attempts';
 import { installApiGuard } from './auth/guard';
 import { authRoutes } from './auth/routes';
 import { SessionStore } from './auth/tokens';
@@ -117,10 +118,21 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const prices = market;
     calendar = new Calendar(db, prices, now);
     calendar.roll();
+    const attempts = new PasswordAttempts(
+      {
+        perAccount: options.signInLimit,
+        perAddress: options.signInAddressLimit,
+        windowMs: options.signInWindowMs,
+        slowdownMs: options.signInSlowdownMs,
+      },
+      now,
+    );
+    stops.push(() => attempts.close());
     const ctx: AppContext = {
       db,
       sessions: new SessionStore(db, now, options.sessionsPerUser),
       now,
+      attempts,
     };
     const allows = originPolicy(options.allowOrigins, ownOrigin);
 
@@ -139,12 +151,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         ? servePage(reply, options.staticDir)
         : sendFail(reply, 404, 'Not found'),
     );
-    const throttling = {
-      perAccount: options.signInLimit,
-      perAddress: options.signInAddressLimit,
-      windowMs: options.signInWindowMs,
-    };
-    await app.register((scope) => authRoutes(scope, ctx, throttling), { prefix: '/api/auth' });
+    await app.register((scope) => authRoutes(scope, ctx, attempts), { prefix: '/api/auth' });
     await app.register((scope) => userRoutes(scope, ctx), { prefix: '/api/users' });
     await app.register((scope) => watchListRoutes(scope, ctx, prices), {
       prefix: '/api/watch-list',

@@ -29,6 +29,7 @@ describe('parseCliArgs', () => {
       signInLimit: 10,
       signInAddressLimit: 30,
       signInWindowMs: 15 * 60 * 1000,
+      signInSlowdownMs: 500,
       sessionsPerUser: 10,
       receiptsPerDay: 20,
       maxPendingOrders: 100,

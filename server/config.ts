@@ -1,3 +1,4 @@
+import { DEFAULT_SLOWDOWN_MS } from './auth/attempts';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -75,6 +76,8 @@ export interface ServerOptions {
   /** Failed sign-ins and resets allowed per client address in one window. */
   signInAddressLimit: number;
   signInWindowMs: number;
+  /** First delay before a check of an account or address past its limit; it doubles after. */
+  signInSlowdownMs: number;
   /** Live sessions one user may hold; a new sign-in beyond this ends the oldest. */
   sessionsPerUser: number;
   /** Deposit receipts one user may upload in 24 hours. */
@@ -160,6 +163,7 @@ export function withDefaults(given: Partial<ServerOptions>, env: Env = process.e
     signInLimit: DEFAULT_SIGN_IN_LIMIT,
     signInAddressLimit: DEFAULT_SIGN_IN_ADDRESS_LIMIT,
     signInWindowMs: DEFAULT_SIGN_IN_WINDOW_MS,
+    signInSlowdownMs: DEFAULT_SLOWDOWN_MS,
     sessionsPerUser: DEFAULT_SESSIONS_PER_USER,
     receiptsPerDay: DEFAULT_RECEIPTS_PER_DAY,
     maxPendingOrders: DEFAULT_MAX_PENDING_ORDERS,

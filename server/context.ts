@@ -1,3 +1,4 @@
+import type { PasswordAttempts } from './auth/attempts';
 import type { SessionStore } from './auth/tokens';
 import type { Db } from './db/open';
 
@@ -6,4 +7,6 @@ export interface AppContext {
   db: Db;
   sessions: SessionStore;
   now: () => number;
+  /** The throttle of every password check. */
+  attempts: PasswordAttempts;
 }

@@ -6,7 +6,7 @@ import { findUserById, findUserForLogin, parseUserId } from '../users/store';
 import { bearerToken } from './guard';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
 import { issueResetTicket, ticketValid } from './reset-tickets';
-import { installThrottle, type ThrottleSettings } from './throttle';
+import type { PasswordAttempts } from './attempts';
 
 export const FIRST_LOGIN_MESSAGE = 'User first time login must reset password.';
 export const INVALID_CREDENTIALS = 'Invalid username or password';
@@ -22,22 +22,20 @@ const PASSWORD_RULE_TEXT =
 const field = (body: unknown, name: string): unknown =>
   typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
 
-const loginAccount = (request: FastifyRequest) =>
-  `login\n${String(field(request.body, 'serverName'))}\n${String(field(request.body, 'username'))}`;
-
-const resetAccount = (request: FastifyRequest) =>
-  `reset\n${(request.params as { id?: string }).id ?? ''}`;
+/** The account a password check is about: the user once known, else the name tried. */
+export const userAccount = (id: number) => `user ${id}`;
+const unknownAccount = (request: FastifyRequest) =>
+  `name\n${String(field(request.body, 'serverName')).slice(0, 128)}\n${String(
+    field(request.body, 'username'),
+  ).slice(0, 128)}`;
 
 export async function authRoutes(
   app: FastifyInstance,
   ctx: AppContext,
-  throttling: ThrottleSettings,
+  attempts: PasswordAttempts,
 ): Promise<void> {
   const { db, sessions, now } = ctx;
   const open = { config: { public: true } };
-  const throttleFor = await installThrottle(app, throttling);
-  const loginThrottle = throttleFor(loginAccount);
-  const resetThrottle = throttleFor(resetAccount);
 
   app.get<{ Querystring: { search?: unknown } }>('/server', open, async (request) => {
     const search = typeof request.query.search === 'string' ? request.query.search.trim() : '';
@@ -48,14 +46,14 @@ export async function authRoutes(
     return ok(rows.map((r) => r.name));
   });
 
-  app.post('/login', { ...open, preHandler: loginThrottle.check }, async (request) => {
+  app.post('/login', open, async (request) => {
     const body = requireTextFields(request.body, ['serverName', 'username', 'password'] as const);
     const user = findUserForLogin(db, body.serverName, body.username);
-    const valid = user
-      ? await verifyPassword(body.password, user.password_hash)
-      : await verifyAgainstDecoy(body.password);
+    const account = user ? userAccount(user.id) : unknownAccount(request);
+    const valid = await attempts.check(account, request.ip, () =>
+      user ? verifyPassword(body.password, user.password_hash) : verifyAgainstDecoy(body.password),
+    );
     if (!user || !valid) return fail(INVALID_CREDENTIALS);
-    await loginThrottle.succeeded(request);
     if (user.must_reset_password) {
       // Proven the current password: the ticket lets this caller, and only it, reset.
       const ticket = issueResetTicket(db, user.id, now());
@@ -69,39 +67,43 @@ export async function authRoutes(
     );
   });
 
-  app.post<{ Params: { id: string } }>(
-    '/reset-password/:id',
-    { ...open, preHandler: resetThrottle.check },
-    async (request, reply) => {
-      const id = parseUserId(request.params.id);
-      const user = id === null ? undefined : findUserById(db, id);
-      // Checked before the body, and refused alike for every reason, so a caller without the
-      // ticket learns nothing about the account, its window or the rule.
-      const allowed =
-        user !== undefined &&
-        user.must_reset_password === 1 &&
-        ticketValid(user, field(request.body, 'reset_ticket'), now());
-      if (!allowed) return sendFail(reply, 403, RESET_REFUSED);
-      const body = requireTextFields(request.body, ['new_password', 'confirm_password'] as const);
-      if (body.new_password !== body.confirm_password) {
-        return sendFail(reply, 400, 'New password and confirmation do not match');
-      }
-      if (!PASSWORD_RULE.test(body.new_password)) return sendFail(reply, 400, PASSWORD_RULE_TEXT);
-      const hash = await hashPassword(body.new_password);
-      const used = db
-        .prepare(
-          `UPDATE users SET password_hash = ?, must_reset_password = 0, reset_allowed_until = NULL,
+  app.post<{ Params: { id: string } }>('/reset-password/:id', open, async (request, reply) => {
+    const id = parseUserId(request.params.id);
+    const user = id === null ? undefined : findUserById(db, id);
+    // Checked before the body, and refused alike for every reason, so a caller without the
+    // ticket learns nothing about the account, its window or the rule. A valid ticket is
+    // never throttled: whoever holds it has just proved the current password.
+    const allowed =
+      user !== undefined &&
+      user.must_reset_password === 1 &&
+      ticketValid(user, field(request.body, 'reset_ticket'), now());
+    const account = `reset ${request.params.id.slice(0, 32)}`;
+    if (!allowed) {
+      attempts.refuseIfLocked(account, request.ip);
+      attempts.failed(account, request.ip);
+      return sendFail(reply, 403, RESET_REFUSED);
+    }
+    const body = requireTextFields(request.body, ['new_password', 'confirm_password'] as const);
+    if (body.new_password !== body.confirm_password) {
+      return sendFail(reply, 400, 'New password and confirmation do not match');
+    }
+    if (!PASSWORD_RULE.test(body.new_password)) return sendFail(reply, 400, PASSWORD_RULE_TEXT);
+    const hash = await attempts.inLine(userAccount(user.id), request.ip, () =>
+      hashPassword(body.new_password),
+    );
+    const used = db
+      .prepare(
+        `UPDATE users SET password_hash = ?, must_reset_password = 0, reset_allowed_until = NULL,
              reset_ticket_hash = NULL
            WHERE id = ? AND reset_ticket_hash = ?`,
-        )
-        .run(hash, user.id, user.reset_ticket_hash);
-      // Two resets racing with one ticket: only the first one counts.
-      if (used.changes === 0) return sendFail(reply, 403, RESET_REFUSED);
-      sessions.revokeAllFor(user.id);
-      await resetThrottle.succeeded(request);
-      return reply.code(201).send(ok(undefined, 'Password reset successfully'));
-    },
-  );
+      )
+      .run(hash, user.id, user.reset_ticket_hash);
+    // Two resets racing with one ticket: only the first one counts.
+    if (used.changes === 0) return sendFail(reply, 403, RESET_REFUSED);
+    sessions.revokeAllFor(user.id);
+    attempts.succeeded(account, request.ip);
+    return reply.code(201).send(ok(undefined, 'Password reset successfully'));
+  });
 
   // Ends the caller's own session; its sockets are cut with it.
   app.post('/logout', async (request) => {

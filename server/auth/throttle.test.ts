@@ -2,16 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { RunningServer } from '../app';
-import { freshResetTicket } from '../testing/accounts';
-import { call, DEMO, FRESH, login, startTestServer, useTestServer } from '../testing/harness';
+import { call, DEMO, login, startTestServer, useTestServer } from '../testing/harness';
 
 const PER_ACCOUNT = 3;
 const PER_ADDRESS = 5;
 const wrong = (who: typeof DEMO) => ({ ...who, password: 'Wrong@999' });
-const reset = (server: RunningServer, ticket: string) =>
-  call(server, 'POST', '/api/auth/reset-password/2', {
-    json: { new_password: 'Newpass@1', confirm_password: 'Newpass@1', reset_ticket: ticket },
-  });
 
 describe('sign-in throttling', () => {
   let server: RunningServer;
@@ -29,20 +24,6 @@ describe('sign-in throttling', () => {
           for (let i = 0; i < PER_ACCOUNT; i++) await login(s, wrong(DEMO));
         },
         (s) => login(s, DEMO),
-      ],
-      [
-        'one address, across accounts',
-        async (s) => {
-          for (let i = 0; i < PER_ADDRESS; i++) await login(s, { ...DEMO, username: `guess${i}` });
-        },
-        (s) => login(s, FRESH),
-      ],
-      [
-        'one account of the reset route',
-        async (s) => {
-          for (let i = 0; i < PER_ACCOUNT; i++) await reset(s, `made-up-${i}`);
-        },
-        async (s) => reset(s, await freshResetTicket(s)),
       ],
     ],
   )('answers 429 with Retry-After past the limit of %s', async (_label, spend, attempt) => {

@@ -22,6 +22,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the answer carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -41,7 +43,10 @@ const PARSER_MESSAGES: Record<string, string> = {
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-    if (error instanceof HttpError) return sendFail(reply, error.statusCode, error.message);
+    if (error instanceof HttpError) {
+      reply.headers(error.headers);
+      return sendFail(reply, error.statusCode, error.message);
+    }
     const code = 'code' in error ? error.code : undefined;
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bearerToken } from '../auth/guard';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { PASSWORD_RULE } from '../auth/routes';
+import { PASSWORD_RULE, userAccount } from '../auth/routes';
 import type { AppContext } from '../context';
 import { requireTextFields } from '../http/body';
 import { ok, sendFail } from '../http/envelope';
@@ -38,10 +38,15 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
     const user = findUserById(ctx.db, request.userId!);
     if (!user) return sendFail(reply, 404, 'User not found');
-    if (!(await verifyPassword(body.old_password, user.password_hash))) {
-      return sendFail(reply, 400, WRONG_PASSWORD);
-    }
-    const hash = await hashPassword(body.new_password);
+    // Counted with the user's sign-ins: a session is no licence to guess the password.
+    const account = userAccount(user.id);
+    const valid = await ctx.attempts.check(account, request.ip, () =>
+      verifyPassword(body.old_password, user.password_hash),
+    );
+    if (!valid) return sendFail(reply, 400, WRONG_PASSWORD);
+    const hash = await ctx.attempts.inLine(account, request.ip, () =>
+      hashPassword(body.new_password),
+    );
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
     // Other devices must sign in again, their sockets cut; this session lives on until the
     // app logs it out.

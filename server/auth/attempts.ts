@@ -1,0 +1,222 @@
+// Password checks (sign-in, first-login reset, change of password) are throttled so that they
+// hurt whoever guesses, not the account's owner:
+// - failures count per account and client address pair; past the limit that pair alone is
+//   refused until its window ends, so a stranger's guesses never lock the owner's address;
+// - an account's failures from every address together slow it down instead of locking it:
+//   past the limit each further check waits a growing delay first;
+// - an address's failures across accounts slow that address down the same way;
+// - an account runs one password check at a time. A few more wait, those from addresses with
+//   no failures on it first; past that the service answers busy, and a busy answer counts
+//   as nothing.
+import { HttpError } from '../http/envelope';
+import { BUSY } from './hash-slots';
+
+export interface AttemptSettings {
+  /** Failures of one account from one address before that pair is refused. */
+  perAccount: number;
+  /** Failures from one address, across accounts, before the address slows down. */
+  perAddress: number;
+  windowMs: number;
+  /** The first delay past a limit; each further failure doubles it, up to MAX_DELAY_MS. */
+  slowdownMs?: number;
+}
+
+export const DEFAULT_SLOWDOWN_MS = 500;
+export const MAX_DELAY_MS = 8000;
+/** Checks of one account waiting behind the one that runs. */
+export const WAITING_PER_ACCOUNT = 8;
+
+export function tooManyAttempts(seconds: number): string {
+  const wait =
+    seconds < 60
+      ? `${seconds} second${seconds === 1 ? '' : 's'}`
+      : `${Math.ceil(seconds / 60)} minutes`;
+  return `Too many attempts. Please try again in ${wait}.`;
+}
+
+/** Failures per key in a fixed window that starts at the key's first failure. */
+class FailureCounts {
+  private readonly windows = new Map<string, { n: number; ends: number }>();
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  count(key: string): { n: number; ends: number } {
+    const w = this.windows.get(key);
+    if (!w) return { n: 0, ends: 0 };
+    if (w.ends <= this.now()) {
+      this.windows.delete(key);
+      return { n: 0, ends: 0 };
+    }
+    return w;
+  }
+
+  add(key: string): void {
+    const w = this.count(key);
+    if (w.n === 0) this.windows.set(key, { n: 1, ends: this.now() + this.windowMs });
+    else w.n++;
+  }
+
+  /** Gives one failure back. */
+  giveBack(key: string): void {
+    const w = this.count(key);
+    if (w.n > 1) w.n--;
+    else this.windows.delete(key);
+  }
+
+  clear(key: string): void {
+    this.windows.delete(key);
+  }
+
+  /** Drops the windows that have ended, so memory follows the live windows only. */
+  sweep(): void {
+    const now = this.now();
+    for (const [key, w] of this.windows) if (w.ends <= now) this.windows.delete(key);
+  }
+}
+
+interface Waiter {
+  clean: boolean;
+  go: () => void;
+  busy: () => void;
+}
+
+/** One check at a time per account; addresses that have not failed on it wait in front. */
+class AccountLine {
+  private readonly lines = new Map<string, Waiter[]>();
+
+  async enter(account: string, clean: boolean): Promise<() => void> {
+    const line = this.lines.get(account);
+    if (!line) {
+      this.lines.set(account, []);
+      return () => this.leave(account);
+    }
+    if (line.length >= WAITING_PER_ACCOUNT) {
+      const last = line[line.length - 1]!;
+      if (!clean || last.clean) throw new HttpError(503, BUSY, { 'Retry-After': '1' });
+      line.pop();
+      last.busy();
+    }
+    await new Promise<void>((go, reject) => {
+      const waiter = {
+        clean,
+        go,
+        busy: () => reject(new HttpError(503, BUSY, { 'Retry-After': '1' })),
+      };
+      const at = clean ? line.findIndex((w) => !w.clean) : -1;
+      if (at === -1) line.push(waiter);
+      else line.splice(at, 0, waiter);
+    });
+    return () => this.leave(account);
+  }
+
+  private leave(account: string): void {
+    const line = this.lines.get(account);
+    const next = line?.shift();
+    if (next) next.go();
+    else this.lines.delete(account);
+  }
+}
+
+const pairKey = (account: string, address: string) => `${account}\n${address}`;
+
+function delayPast(failures: number, limit: number, base: number): number {
+  if (failures < limit) return 0;
+  return Math.min(MAX_DELAY_MS, base * 2 ** Math.min(failures - limit, 16));
+}
+
+export class PasswordAttempts {
+  private readonly pairs: FailureCounts;
+  private readonly accounts: FailureCounts;
+  private readonly addresses: FailureCounts;
+  private readonly line = new AccountLine();
+  private readonly slowdownMs: number;
+  private readonly sweeper: NodeJS.Timeout;
+
+  constructor(
+    private readonly settings: AttemptSettings,
+    private readonly now: () => number,
+  ) {
+    this.pairs = new FailureCounts(settings.windowMs, now);
+    this.accounts = new FailureCounts(settings.windowMs, now);
+    this.addresses = new FailureCounts(settings.windowMs, now);
+    this.slowdownMs = settings.slowdownMs ?? DEFAULT_SLOWDOWN_MS;
+    this.sweeper = setInterval(() => this.sweep(), 60_000);
+    this.sweeper.unref();
+  }
+
+  /**
+   * Refuses with 429 when this address has failed too often on this account; otherwise waits
+   * its turn and any slow-down, then runs `verify`. A false result counts as a failure; a
+   * true one clears the pair and gives the address one failure back.
+   */
+  async check(account: string, address: string, verify: () => Promise<boolean>): Promise<boolean> {
+    const pair = pairKey(account, address);
+    this.refuseLockedPair(pair);
+    const leave = await this.line.enter(account, this.pairs.count(pair).n === 0);
+    try {
+      // Counted again after the wait: the checks ahead may have failed meanwhile.
+      this.refuseLockedPair(pair);
+      const wait = Math.max(
+        delayPast(this.accounts.count(account).n, this.settings.perAccount, this.slowdownMs),
+        delayPast(this.addresses.count(address).n, this.settings.perAddress, this.slowdownMs),
+      );
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      const valid = await verify();
+      if (valid) this.succeeded(account, address);
+      else this.failed(account, address);
+      return valid;
+    } finally {
+      leave();
+    }
+  }
+
+  /** Runs a password hash that counts as no attempt (a new password) in the account's line. */
+  async inLine<T>(account: string, address: string, job: () => Promise<T>): Promise<T> {
+    const leave = await this.line.enter(
+      account,
+      this.pairs.count(pairKey(account, address)).n === 0,
+    );
+    try {
+      return await job();
+    } finally {
+      leave();
+    }
+  }
+
+  /** A failure that needed no password check, such as a reset with a wrong ticket. */
+  failed(account: string, address: string): void {
+    this.pairs.add(pairKey(account, address));
+    this.accounts.add(account);
+    this.addresses.add(address);
+  }
+
+  succeeded(account: string, address: string): void {
+    this.pairs.clear(pairKey(account, address));
+    this.addresses.giveBack(address);
+  }
+
+  /** Throws the 429 when this address has failed too often on this account. */
+  refuseIfLocked(account: string, address: string): void {
+    this.refuseLockedPair(pairKey(account, address));
+  }
+
+  private refuseLockedPair(pair: string): void {
+    const { n, ends } = this.pairs.count(pair);
+    if (n < this.settings.perAccount) return;
+    const seconds = Math.max(1, Math.ceil((ends - this.now()) / 1000));
+    throw new HttpError(429, tooManyAttempts(seconds), { 'Retry-After': String(seconds) });
+  }
+
+  private sweep(): void {
+    this.pairs.sweep();
+    this.accounts.sweep();
+    this.addresses.sweep();
+  }
+
+  close(): void {
+    clearInterval(this.sweeper);
+  }
+}
