@@ -4,7 +4,8 @@ import { MY_EVENT, PART_OF_EVENT } from '../../contract';
 // socket gets only what changed, once per push period: new rows whole, rows whose
 // quantities changed whole, rows whose price alone moved as base_ref and m2m, and a
 // position that closed one last time, flat, before it is no longer sent. Full answers are
-// paced per socket like live-rate answers, and requests beyond a short queue are dropped.
+// paced per user, across all of the user's sockets, so more sockets do not buy more reads;
+// requests beyond a short queue per socket are dropped.
 import { performance } from 'node:perf_hooks';
 import type { Namespace, Socket } from 'socket.io';
 import type { Db } from '../db/open';
@@ -21,7 +22,7 @@ export const MAX_PENDING_PART_OF = 4;
 
 export interface PortfolioSettings {
   pushMs: number;
-  /** Least gap between two full answers on one socket. */
+  /** Least gap between two full answers to one user. */
   partOfIntervalMs: number;
 }
 
@@ -49,51 +50,79 @@ export function changedRows(
   return changes;
 }
 
+/** Spaces the full answers of one user's sockets, taking the sockets in turn. */
+class UserPacer {
+  private lastAt = -Infinity;
+  private timer: NodeJS.Timeout | undefined;
+  private readonly queue: PortfolioSocket[] = [];
+
+  constructor(private readonly intervalMs: number) {}
+
+  want(socket: PortfolioSocket): void {
+    if (!this.queue.includes(socket)) this.queue.push(socket);
+    this.pump();
+  }
+
+  drop(socket: PortfolioSocket): void {
+    const at = this.queue.indexOf(socket);
+    if (at !== -1) this.queue.splice(at, 1);
+    if (this.queue.length === 0 && this.timer) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+  }
+
+  private pump(): void {
+    if (this.queue.length === 0 || this.timer) return;
+    const wait = this.lastAt + this.intervalMs - performance.now();
+    if (wait > 0) {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.pump();
+      }, Math.ceil(wait));
+      return;
+    }
+    const socket = this.queue.shift()!;
+    this.lastAt = performance.now();
+    if (socket.answerOne()) this.queue.push(socket);
+    this.pump();
+  }
+}
+
 class PortfolioSocket {
   private subscribed = false;
   private pendingMy = 0;
   private pendingAll = 0;
-  private lastAllAt = -Infinity;
-  private timer: NodeJS.Timeout | undefined;
   private sent = new Map<string, SentRow>();
 
   constructor(
     private readonly socket: Socket,
     private readonly deps: Deps,
-    private readonly intervalMs: number,
+    private readonly pacer: UserPacer,
   ) {}
 
-  /** A "part-of" request: answered now, or as soon as the gap allows. */
+  /** A "part-of" request: answered now, or as soon as the user's gap allows. */
   requestAll(): void {
     if (this.pendingAll >= MAX_PENDING_PART_OF) return;
     this.pendingAll++;
-    this.pumpAll();
+    this.pacer.want(this);
   }
 
   close(): void {
     this.pendingAll = 0;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.pacer.drop(this);
   }
 
-  private pumpAll(): void {
-    if (this.pendingAll === 0 || this.timer) return;
-    const wait = this.lastAllAt + this.intervalMs - performance.now();
-    if (wait > 0) {
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        this.pumpAll();
-      }, Math.ceil(wait));
-      return;
-    }
+  /** Sends one full answer; true while more are wanted. */
+  answerOne(): boolean {
+    if (this.pendingAll === 0) return false;
     this.pendingAll--;
-    this.lastAllAt = performance.now();
     try {
       this.sendAll();
     } catch (err) {
       process.stderr.write(`Portfolio read failed: ${(err as Error).stack ?? err}\n`);
     }
-    this.pumpAll();
+    return this.pendingAll > 0;
   }
 
   private get userId(): number {
@@ -164,14 +193,24 @@ export function attachPortfolio(
   );
   timer.unref();
 
+  const pacers = new Map<number, { pacer: UserPacer; sockets: number }>();
   namespace.on('connection', (socket) => {
-    const feed = new PortfolioSocket(socket, deps, settings.partOfIntervalMs);
+    const userId = socket.data.userId as number;
+    let user = pacers.get(userId);
+    if (!user) {
+      user = { pacer: new UserPacer(settings.partOfIntervalMs), sockets: 0 };
+      pacers.set(userId, user);
+    }
+    user.sockets++;
+    const { pacer } = user;
+    const feed = new PortfolioSocket(socket, deps, pacer);
     sockets.add(feed);
     socket.on(MY, () => feed.heartbeat());
     socket.on(PART_OF, () => feed.requestAll());
     socket.on('disconnect', () => {
       feed.close();
       sockets.delete(feed);
+      if (--user.sockets === 0) pacers.delete(userId);
     });
   });
 

@@ -170,7 +170,7 @@ describe('/live-rate with a market moved by hand', () => {
   });
 
   it('gives each socket of a shared send the answer of its own list', async () => {
-    const asks = ['1', '2', '1', '3', '2', '1'];
+    const asks = ['1', '2', '1', '3']; // a session holds at most four sockets per namespace
     const feeds = await Promise.all(asks.map(() => make()));
     feeds.forEach((f, i) => f.ask({ watch_list: asks[i] }));
     const answers = await Promise.all(feeds.map((f) => f.next()));

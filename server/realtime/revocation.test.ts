@@ -101,7 +101,7 @@ describe('a session that ends cuts its sockets', () => {
       expect(cutAt - ended).toBeLessThan(1000);
       expect((await call(server(), 'GET', '/api/users/1', { token: victim })).status).toBe(401);
       // The token no longer opens a socket either.
-      await expect(open(server(), nsp, victim)).rejects.toThrow('Unauthorized');
+      await expect(open(server(), nsp, victim)).rejects.toThrow('websocket error');
     } finally {
       await restore?.();
     }

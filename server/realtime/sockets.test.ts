@@ -63,8 +63,12 @@ describe('Socket.IO bearer auth', () => {
     ])('refuses %s on %s', async (_label, nsp, header) => {
       const socket = open(server().url + nsp, transports, header?.replace('TOKEN', token));
       sockets.push(socket);
-      expect(await outcome(socket)).toBe('Unauthorized');
+      // Refused at the handshake, before engine.io opens a session.
+      expect(await outcome(socket)).toBe(
+        transports[0] === 'polling' ? 'xhr poll error' : 'websocket error',
+      );
       expect(await server().io.of(nsp).fetchSockets()).toHaveLength(0);
+      expect(server().io.engine.clientsCount).toBe(0);
     });
   });
 });

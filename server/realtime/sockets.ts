@@ -1,9 +1,10 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type DefaultEventsMap } from 'socket.io';
-import { requireBearerAuth } from '../auth/guard';
+import { bearerToken, requireBearerAuth, UNAUTHORIZED } from '../auth/guard';
 import type { SessionStore } from '../auth/tokens';
 import { socketCors, type OriginPolicy } from '../http/cors';
 import { serviceParser } from './pre-encoded';
+import { capSocketsPerSession } from './socket-cap';
 
 export interface SocketData {
   userId: number;
@@ -32,6 +33,12 @@ export function createRealtime(
     serveClient: false,
     cors: socketCors(allows),
     parser: serviceParser,
+    // A handshake without a live session is refused before engine.io opens a session for
+    // it, so strangers cost no memory; the namespaces check the token again for each socket.
+    allowRequest: (request, callback) => {
+      const token = bearerToken(request.headers.authorization);
+      callback(UNAUTHORIZED, token !== null && sessions.find(token) !== null);
+    },
   });
   // Polling answers bypass Fastify, so they get their share of the security headers here.
   io.engine.on('headers', (headers: Record<string, string>) => {
@@ -41,6 +48,6 @@ export function createRealtime(
   });
   // The default namespace is guarded too, so no namespace is reachable without a token.
   requireBearerAuth(io.of('/'), sessions);
-  for (const name of NAMESPACES) requireBearerAuth(io.of(name), sessions);
+  for (const name of NAMESPACES) capSocketsPerSession(requireBearerAuth(io.of(name), sessions));
   return io;
 }

@@ -1,0 +1,110 @@
+import { io as connect, type Socket } from 'socket.io-client';
+import { PART_OF_EVENT } from '../../contract';
+import type { RunningServer } from '../app';
+import { freshToken } from '../testing/accounts';
+import { loginToken, useTestServer } from '../testing/harness';
+import { SOCKETS_PER_SESSION, tooManyFeeds } from './socket-cap';
+
+const PART_OF_GAP = 300;
+
+function open(server: RunningServer, nsp: string, token: string): Socket {
+  return connect(`${server.url}${nsp}`, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    extraHeaders: { authorization: `Bearer ${token}` },
+  });
+}
+
+const connected = (socket: Socket) =>
+  new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+
+async function until(condition: () => boolean, what: string, ms = 5000) {
+  const end = performance.now() + ms;
+  while (!condition()) {
+    if (performance.now() > end) throw new Error(`no ${what} within ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+describe('feed sockets per session', () => {
+  const server = useTestServer({ marketTickMs: 0, partOfIntervalMs: PART_OF_GAP });
+  const sockets: Socket[] = [];
+  let demo = '';
+  let fresh = '';
+  beforeAll(async () => {
+    demo = await loginToken(server());
+    fresh = await freshToken(server());
+  });
+  afterEach(async () => {
+    for (const s of sockets.splice(0)) s.close();
+    await until(() => server().io.engine.clientsCount === 0, 'clean-up');
+  });
+
+  it.each(['/live-rate', '/portfolio'])(
+    'closes the oldest of a session’s sockets on %s past the cap, saying why',
+    async (nsp) => {
+      const other = open(server(), nsp, fresh);
+      sockets.push(other);
+      await connected(other);
+      const told: string[][] = [];
+      const reasons: string[][] = [];
+      const extra = 2;
+      for (let i = 0; i < SOCKETS_PER_SESSION + extra; i++) {
+        const socket = open(server(), nsp, demo);
+        const heard: string[] = [];
+        const gone: string[] = [];
+        told.push(heard);
+        reasons.push(gone);
+        socket.on('error', (text: string) => heard.push(text));
+        socket.on('disconnect', (reason) => gone.push(reason));
+        sockets.push(socket);
+        await connected(socket);
+      }
+      await until(() => reasons.flat().length === extra, 'closing');
+      const closed = (i: number) => i < extra;
+      expect(reasons).toEqual(reasons.map((_, i) => (closed(i) ? ['io server disconnect'] : [])));
+      expect(told).toEqual(told.map((_, i) => (closed(i) ? [tooManyFeeds(nsp, 4)] : [])));
+      expect(other.connected).toBe(true);
+      expect((await server().io.of(nsp).fetchSockets()).length).toBe(SOCKETS_PER_SESSION + 1);
+    },
+  );
+
+  it('paces full part-of answers per user, not per socket', async () => {
+    const heard: number[] = [];
+    const feeds = Array.from({ length: SOCKETS_PER_SESSION }, () =>
+      open(server(), '/portfolio', demo),
+    );
+    sockets.push(...feeds);
+    await Promise.all(feeds.map(connected));
+    for (const f of feeds) f.on(PART_OF_EVENT, () => heard.push(performance.now()));
+    for (const f of feeds) for (let i = 0; i < 2; i++) f.emit(PART_OF_EVENT);
+    await until(() => heard.length === 2 * feeds.length, 'answers', 10_000);
+    // The service spaces them by the gap; the wire may bunch two a little.
+    const gaps = heard.slice(1).map((at, i) => at - heard[i]!);
+    expect(Math.min(...gaps)).toBeGreaterThan(PART_OF_GAP * 0.6);
+  });
+});
+
+describe('handshakes without a token', () => {
+  const server = useTestServer({ marketTickMs: 0 });
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'Bearer nope'],
+  ])('open no engine session with %s', async (_label, authorization) => {
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, () =>
+        fetch(`${server().url}/socket.io/?EIO=4&transport=polling`, {
+          headers: authorization ? { authorization } : {},
+        }),
+      ),
+    );
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([403]));
+    expect(await answers[0]!.json()).toEqual({ code: 4, message: 'Unauthorized' });
+    expect(server().io.engine.clientsCount).toBe(0);
+  });
+});

@@ -1,0 +1,30 @@
+// One session may hold only a few sockets per namespace: an app has one feed of each kind
+// open, a few more cover a reload or a second tab. A new socket beyond the cap closes the
+// session's oldest one on that namespace, which is told why first.
+import type { Namespace, Socket } from 'socket.io';
+
+export const SOCKETS_PER_SESSION = 4;
+
+export const tooManyFeeds = (namespace: string, cap: number) =>
+  `This session has more than ${cap} ${namespace} feeds open; the oldest one was closed`;
+
+export function capSocketsPerSession(namespace: Namespace, cap = SOCKETS_PER_SESSION): void {
+  const bySession = new Map<string, Socket[]>();
+  namespace.on('connection', (socket) => {
+    const digest = socket.data.sessionDigest as string;
+    const held = bySession.get(digest) ?? [];
+    held.push(socket);
+    bySession.set(digest, held);
+    socket.on('disconnect', () => {
+      const left = bySession.get(digest)?.filter((s) => s !== socket) ?? [];
+      if (left.length > 0) bySession.set(digest, left);
+      else bySession.delete(digest);
+    });
+    while (held.length > cap) {
+      const oldest = held.shift()!;
+      // "error" reaches the app's error handler, which logs the text.
+      oldest.emit('error', tooManyFeeds(namespace.name, cap));
+      oldest.disconnect(true);
+    }
+  });
+}
