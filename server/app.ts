@@ -23,6 +23,7 @@ import { seedFundsIfEmpty } from './funds/seed';
 import { clientErrorHandler } from './http/client-errors';
 import { installCors, originPolicy } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
+import { connectionBound } from './http/resources';
 import { installSecurityHeaders } from './http/security-headers';
 import { installStatic, isPageRequest, servePage } from './http/static';
 import { Calendar, listNewContracts } from './market/roll';
@@ -200,6 +201,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     );
     stops.push(() => portfolio.close());
     await app.listen({ port: options.port, host: options.host });
+    const bound = options.maxConnections || connectionBound();
+    // Node closes a connection past this at once, before it costs a file read.
+    if (bound !== undefined) app.server.maxConnections = bound;
     calendar.start();
   } catch (err) {
     calendar?.stop();

@@ -36,6 +36,7 @@ describe('parseCliArgs', () => {
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 30_000,
       keepAliveTimeoutMs: 5_000,
+      maxConnections: 0,
     });
     expect(DEFAULT_DB).toMatch(/data[/\\]orvane-demo\.sqlite$/);
     expect(path.basename(DEFAULT_STATIC_DIR)).toBe('dist');

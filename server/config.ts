@@ -90,6 +90,8 @@ export interface ServerOptions {
   requestTimeoutMs: number;
   /** How long an idle keep-alive connection stays open. */
   keepAliveTimeoutMs: number;
+  /** Connections at once; 0 takes half the open-file limit, less a reserve. */
+  maxConnections: number;
 }
 
 export interface SeedPasswords {
@@ -106,7 +108,7 @@ export const USAGE =
   '[--market-tick-ms MS] [--move-share 0..1] [--portfolio-push-ms MS] [--part-of-interval MS] ' +
   '[--sign-in-limit N] [--sign-in-address-limit N] [--sessions-per-user N] ' +
   '[--receipts-per-day N] [--max-pending-orders N] [--headers-timeout MS] ' +
-  '[--request-timeout MS] [--keep-alive-timeout MS]';
+  '[--request-timeout MS] [--keep-alive-timeout MS] [--max-connections N]';
 
 type Env = Record<string, string | undefined>;
 
@@ -170,6 +172,7 @@ export function withDefaults(given: Partial<ServerOptions>, env: Env = process.e
     headersTimeoutMs: DEFAULT_HEADERS_TIMEOUT_MS,
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
     keepAliveTimeoutMs: DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    maxConnections: 0,
   };
   for (const [key, value] of Object.entries(given)) {
     if (value !== undefined) (options as unknown as Record<string, unknown>)[key] = value;
@@ -213,6 +216,7 @@ export function parseCliArgs(
         'headers-timeout': { type: 'string' },
         'request-timeout': { type: 'string' },
         'keep-alive-timeout': { type: 'string' },
+        'max-connections': { type: 'string' },
       },
     }));
   } catch (err) {
@@ -255,6 +259,7 @@ export function parseCliArgs(
       headersTimeoutMs: ms('headers-timeout'),
       requestTimeoutMs: ms('request-timeout'),
       keepAliveTimeoutMs: ms('keep-alive-timeout'),
+      maxConnections: count('max-connections'),
     },
     env,
   );

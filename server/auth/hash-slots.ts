@@ -1,13 +1,13 @@
 // scrypt runs on libuv's thread pool, which file reads share. Letting every sign-in hash at
 // once fills the pool and stalls static files behind them, so only a few hash at a time and
 // the rest queue, up to a bound beyond which the service says it is busy.
-import { HttpError } from '../http/envelope';
+import { BUSY, HttpError } from '../http/envelope';
 
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 /** Hashes running at once: half the pool, so file reads always find a free thread. */
 export const HASH_SLOTS = Math.max(1, Math.floor(POOL_SIZE / 2));
 export const MAX_WAITING_HASHES = 256;
-export const BUSY = 'The service is busy; please try again in a moment';
+export { BUSY };
 
 let running = 0;
 const waiting: (() => void)[] = [];

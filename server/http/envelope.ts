@@ -1,4 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { isResourceError } from './resources';
+
+export const BUSY = 'The service is busy; please try again in a moment';
 
 export interface Envelope<T = unknown> {
   status: boolean;
@@ -43,6 +46,10 @@ const PARSER_MESSAGES: Record<string, string> = {
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    // A file being sent may have set its own type and length before it failed.
+    for (const name of ['content-type', 'content-length', 'etag', 'last-modified', 'cache-control']) {
+      reply.removeHeader(name);
+    }
     if (error instanceof HttpError) {
       reply.headers(error.headers);
       return sendFail(reply, error.statusCode, error.message);
@@ -52,6 +59,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       const message = (code && PARSER_MESSAGES[code]) || error.message || 'Bad request';
       return sendFail(reply, status, message);
+    }
+    if (isResourceError(error)) {
+      return reply.header('retry-after', '1').code(503).send(fail(BUSY));
     }
     process.stderr.write(`Unhandled error: ${error.stack ?? error.message}\n`);
     return sendFail(reply, 500, 'Internal server error');

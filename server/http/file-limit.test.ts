@@ -1,0 +1,117 @@
+// The service under a small open-file limit, in a child process: reads of the web build
+// beyond the handles left answer 503 in the envelope, and connections are bounded so that
+// the default setting does not get there.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PROJECT_ROOT } from '../config';
+
+const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
+const MAIN = path.join(PROJECT_ROOT, 'server', 'main.ts');
+const FILE_LIMIT = 200;
+
+interface Service {
+  child: ChildProcess;
+  url: string;
+  stderr: () => string;
+}
+
+async function startLimited(dir: string, args: string[]): Promise<Service> {
+  const child = spawn(
+    'prlimit',
+    [
+      `--nofile=${FILE_LIMIT}:${FILE_LIMIT}`,
+      TSX,
+      MAIN,
+      '--port',
+      '0',
+      '--db',
+      ':memory:',
+      '--static',
+      dir,
+      '--market-tick-ms',
+      '0',
+      ...args,
+    ],
+    { stdio: 'pipe' },
+  );
+  let out = '';
+  let err = '';
+  child.stdout!.on('data', (c) => (out += c));
+  child.stderr!.on('data', (c) => (err += c));
+  for (let i = 0; i < 600 && !/open (http:\S+)/.test(out); i++) {
+    if (child.exitCode !== null) throw new Error(`exited: ${err}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const url = /open (http:\S+)/.exec(out)?.[1];
+  if (!url) throw new Error(`no ready line: ${err}`);
+  return { child, url, stderr: () => err };
+}
+
+type Outcome = { status: number; body: string; retryAfter: string | null } | 'dropped';
+
+async function readAll(url: string, reads: number): Promise<Outcome[]> {
+  return Promise.all(
+    Array.from({ length: reads }, async (): Promise<Outcome> => {
+      try {
+        const res = await fetch(`${url}/main.js`, { headers: { connection: 'close' } });
+        const body = await res.text();
+        return {
+          status: res.status,
+          body: res.headers.get('content-type')?.includes('json') ? body : '',
+          retryAfter: res.headers.get('retry-after'),
+        };
+      } catch {
+        return 'dropped';
+      }
+    }),
+  );
+}
+
+describe('a service short of file handles', () => {
+  jest.setTimeout(60_000);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-files-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(dir, 'main.js'), `// ${'x'.repeat(4 * 1024 * 1024)}\n`);
+  let service: Service | undefined;
+  afterEach(async () => {
+    if (service?.child.exitCode === null) {
+      const exited = new Promise((r) => service!.child.once('exit', r));
+      service.child.kill('SIGTERM');
+      await exited;
+    }
+    service = undefined;
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  // Far past the limit even accepting stalls, which is what the bound is for: the first case
+  // stays where every connection is still accepted.
+  it.each<{ name: string; args: string[]; reads: number; busy: boolean }>([
+    {
+      name: 'with connections allowed past the limit',
+      args: ['--max-connections', '5000'],
+      reads: 150,
+      busy: true,
+    },
+    { name: 'with the default bound on connections', args: [], reads: 400, busy: false },
+  ])('answers 200 or 503 in the envelope, never 500, $name', async ({ args, reads, busy }) => {
+    service = await startLimited(dir, args);
+    const outcomes = await readAll(service.url, reads);
+    const answered = outcomes.filter((o) => o !== 'dropped');
+    const statuses = new Set(answered.map((o) => o.status));
+    expect([...statuses].filter((s) => s !== 200 && s !== 503)).toEqual([]);
+    const refused = answered.filter((o) => o.status === 503);
+    if (busy) expect(refused.length).toBeGreaterThan(0);
+    for (const o of refused) {
+      expect(JSON.parse(o.body)).toEqual({
+        status: false,
+        message: 'The service is busy; please try again in a moment',
+      });
+      expect(o.retryAfter).toBe('1');
+    }
+    expect(service.stderr()).not.toContain('Unhandled error');
+    // And it still serves once the crowd has gone.
+    expect((await fetch(`${service.url}/main.js`)).status).toBe(200);
+  });
+});
