@@ -47,7 +47,13 @@ const PARSER_MESSAGES: Record<string, string> = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     // A file being sent may have set its own type and length before it failed.
-    for (const name of ['content-type', 'content-length', 'etag', 'last-modified', 'cache-control']) {
+    for (const name of [
+      'content-type',
+      'content-length',
+      'etag',
+      'last-modified',
+      'cache-control',
+    ]) {
       reply.removeHeader(name);
     }
     if (error instanceof HttpError) {

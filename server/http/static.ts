@@ -1,3 +1,4 @@
+import { realpathSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -46,8 +47,31 @@ export function isPageRequest(request: FastifyRequest): boolean {
 }
 
 /**
+ * True unless the path, once its links are followed, leaves the folder: a link planted in
+ * the build must not serve the database or anything else beside it. A path that does not
+ * exist passes, and is then not found.
+ */
+export function staysInside(root: string, pathname: string): boolean {
+  let realRoot: string;
+  try {
+    realRoot = realpathSync(root);
+  } catch {
+    return true;
+  }
+  const wanted = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
+  let real: string;
+  try {
+    real = realpathSync(path.join(root, wanted));
+  } catch {
+    return true;
+  }
+  return real === realRoot || real.startsWith(realRoot + path.sep);
+}
+
+/**
  * Serves the web build at /. Files are looked up per request, so a build that finishes while
- * the service runs is picked up; hidden files and paths leaving the folder are not served.
+ * the service runs is picked up; hidden files and paths leaving the folder, through links
+ * too, are not served.
  */
 export async function installStatic(app: FastifyInstance, staticDir: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -61,6 +85,7 @@ export async function installStatic(app: FastifyInstance, staticDir: string): Pr
     etag: true,
     lastModified: true,
     setHeaders: setFileHeaders,
+    allowedPath: (pathname, root) => staysInside(root ?? staticDir, pathname),
   });
 }
 
