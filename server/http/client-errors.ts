@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { API_POLICY_LINES } from './security-headers';
 
 /**
  * Answers what Node's parser refuses before Fastify sees a request (a request or its headers
@@ -19,7 +20,7 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        'X-Content-Type-Options: nosniff\r\n' +
+        API_POLICY_LINES +
         'Connection: close\r\n\r\n' +
         body,
     );

@@ -45,6 +45,24 @@ export function appDirectives(settings: HeaderSettings): Directives {
   };
 }
 
+/**
+ * The API policy as plain headers, for answers that helmet does not reach: the socket
+ * transport, Node's own parser errors and the API's 404.
+ */
+export const API_POLICY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/** The same, as header lines of a response written by hand. */
+export const API_POLICY_LINES = Object.entries(API_POLICY_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
+
+/** Paths whose answers are data, never a page: they all get the API policy. */
+export const isApiPath = (url: string) => /^\/(chart\/)?api(\/|$|\?)/.test(url);
+
 /** JSON answers: nothing to load, nowhere to be framed. */
 export const API_HEADERS: HelmetOptions = {
   ...policy({ 'default-src': NONE, 'frame-ancestors': NONE }),
@@ -82,14 +100,23 @@ export function pageHeaders(directives: Directives, { framable = false } = {}): 
   };
 }
 
-/** Registers helmet for every reply; /api/ routes without their own choice get API_HEADERS. */
+/**
+ * Registers helmet for every reply; API routes (/api/, /chart/api/) without their own choice
+ * get API_HEADERS, and so does an API path no route matches.
+ */
 export async function installSecurityHeaders(
   app: FastifyInstance,
   settings: HeaderSettings,
 ): Promise<void> {
   app.addHook('onRoute', (route) => {
-    if (route.helmet !== undefined || !route.url.startsWith('/api/')) return;
+    if (route.helmet !== undefined || !isApiPath(route.url)) return;
     route.helmet = API_HEADERS;
+  });
+  // Not-found answers run helmet's global policy, meant for the app's pages.
+  app.addHook('onSend', async (request, reply) => {
+    if (reply.statusCode === 404 && request.is404 && isApiPath(request.url)) {
+      reply.headers(API_POLICY_HEADERS);
+    }
   });
   await app.register(helmet, {
     global: true,

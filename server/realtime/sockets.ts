@@ -1,8 +1,10 @@
-import type { Server as HttpServer } from 'node:http';
+import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { Server, type DefaultEventsMap } from 'socket.io';
 import { bearerToken, requireBearerAuth, UNAUTHORIZED } from '../auth/guard';
 import type { SessionStore } from '../auth/tokens';
 import { socketCors, type OriginPolicy } from '../http/cors';
+import { API_POLICY_HEADERS, API_POLICY_LINES } from '../http/security-headers';
 import { serviceParser } from './pre-encoded';
 import { capSocketsPerSession } from './socket-cap';
 
@@ -40,14 +42,35 @@ export function createRealtime(
       callback(UNAUTHORIZED, token !== null && sessions.find(token) !== null);
     },
   });
-  // Polling answers bypass Fastify, so they get their share of the security headers here.
+  // Socket answers bypass Fastify, so they get the API's headers here: the handshake and
+  // polling answers through "headers", engine.io's own refusals through a middleware, which
+  // runs before them, and refused upgrades, which it writes by hand, at the socket.
   io.engine.on('headers', (headers: Record<string, string>) => {
-    headers['X-Content-Type-Options'] = 'nosniff';
-    headers['Content-Security-Policy'] = "default-src 'none'; frame-ancestors 'none'";
-    headers['Referrer-Policy'] = 'no-referrer';
+    Object.assign(headers, API_POLICY_HEADERS);
+  });
+  io.engine.use((_req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    for (const [name, value] of Object.entries(API_POLICY_HEADERS)) res.setHeader(name, value);
+    next();
+  });
+  httpServer.prependListener('upgrade', (req: IncomingMessage, socket: Duplex) => {
+    if (!req.url?.startsWith(`${SOCKET_PATH}/`)) return;
+    addPolicyToRefusal(socket);
   });
   // The default namespace is guarded too, so no namespace is reachable without a token.
   requireBearerAuth(io.of('/'), sessions);
   for (const name of NAMESPACES) capSocketsPerSession(requireBearerAuth(io.of(name), sessions));
   return io;
+}
+
+/** The first thing written on an upgrade is its answer; a refusal gets the policy lines. */
+function addPolicyToRefusal(socket: Duplex): void {
+  const write = socket.write;
+  socket.write = function (this: Duplex, chunk: unknown, ...rest: unknown[]) {
+    socket.write = write;
+    if (typeof chunk === 'string' && /^HTTP\/1\.1 [45]/.test(chunk)) {
+      const end = chunk.indexOf('\r\n') + 2;
+      chunk = chunk.slice(0, end) + API_POLICY_LINES + chunk.slice(end);
+    }
+    return (write as (...args: unknown[]) => boolean).apply(this, [chunk, ...rest]);
+  } as Duplex['write'];
 }
