@@ -79,7 +79,7 @@ describe('GET /api/users/:id', () => {
   });
 
   it.each([
-    ['another user’s id', '2', 403, 'Forbidden'],
+    ['another user’s id', '2', 404, 'User not found'],
     ['an unknown id', '999', 404, 'User not found'],
     ['a non-numeric id', 'me', 404, 'User not found'],
   ])('refuses %s', async (_label, id, status, message) => {

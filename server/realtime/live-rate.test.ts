@@ -130,7 +130,7 @@ describe('/live-rate with a market moved by hand', () => {
     );
     expect(other!.message).toEqual({
       status: false,
-      message: 'You do not have access to this watch list',
+      message: 'Watch list not found',
     });
   });
 

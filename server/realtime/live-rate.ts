@@ -15,7 +15,7 @@ import type { Db } from '../db/open';
 import { WATCH_LIST_EVENT, type LiveRateAnswer, type LiveRateItem } from '../../contract';
 import type { Market } from '../market/simulator';
 import { listMembers, membersVersion, type ListMembers } from '../watchlists/membership';
-import { LIST_FORBIDDEN, LIST_NOT_FOUND } from '../watchlists/store';
+import { LIST_NOT_FOUND } from '../watchlists/store';
 import { DueQueue } from './due-queue';
 import { PreEncoded } from './pre-encoded';
 
@@ -53,8 +53,8 @@ function parseListId(arg: unknown): number | string {
 
 /** Why this user may not read the list, or undefined when they may. */
 function refusal(members: ListMembers | undefined, userId: number): string | undefined {
-  if (!members) return LIST_NOT_FOUND;
-  return members.userId === userId ? undefined : LIST_FORBIDDEN;
+  // Another user's list is refused as a missing one.
+  return members?.userId === userId ? undefined : LIST_NOT_FOUND;
 }
 
 /** What the sockets that ask for one list share. */

@@ -18,8 +18,8 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
   app.get<{ Params: { id: string } }>('/:id', async (request, reply) => {
     const id = parseUserId(request.params.id);
     const user = id === null ? undefined : findUserById(ctx.db, id);
-    if (!user) return sendFail(reply, 404, 'User not found');
-    if (user.id !== request.userId) return sendFail(reply, 403, 'Forbidden');
+    // Another user's id answers as an unknown one, so ids cannot be enumerated.
+    if (!user || user.id !== request.userId) return sendFail(reply, 404, 'User not found');
     return ok(toUserRecord(user));
   });
 

@@ -210,9 +210,9 @@ describe('watch-list routes', () => {
         (id: number) => `${SCRIPTS}?isServerSidePagination=true&watch_list_id=${id}`,
       ],
       ['rates of', (id: number) => `${GET_SCRIPT}?watch_list=${id}`],
-    ])("refuses %s another user's list with 403 and an unknown one with 404", async (_l, path) => {
-      expect((await get(path(4))).status).toBe(403);
-      expect((await get(path(1), fresh)).status).toBe(403);
+    ])("refuses %s another user's list as an unknown one, with 404", async (_l, path) => {
+      expect((await get(path(4))).status).toBe(404);
+      expect((await get(path(1), fresh)).status).toBe(404);
       expect((await get(path(999))).status).toBe(404);
       expect((await get(path(4), fresh)).status).toBe(200);
       expect((await get(path(999))).body).toEqual({
@@ -224,10 +224,10 @@ describe('watch-list routes', () => {
     it("lets no one change another user's list", async () => {
       const before = await listIds(4, fresh);
       const answer = await toggle({ watch_list_id: '4', market_scripts_id: '1' }, demo);
-      expect(answer.status).toBe(403);
+      expect(answer.status).toBe(404);
       expect(answer.body.status).toBe(false);
       expect((await toggle({ watch_list_id: '1', market_scripts_id: '1' }, fresh)).status).toBe(
-        403,
+        404,
       );
       expect(await listIds(4, fresh)).toEqual(before);
     });

@@ -6,7 +6,6 @@ import { limitOffset, type Listing } from '../http/listing-query';
 import { forgetList, listMembers } from './membership';
 
 export const LIST_NOT_FOUND = 'Watch list not found';
-export const LIST_FORBIDDEN = 'You do not have access to this watch list';
 export const SCRIPT_NOT_FOUND = 'Script not found';
 
 export interface WatchListRow {
@@ -27,13 +26,13 @@ export interface ScriptRow {
 }
 
 export type ListAccess =
-  { ok: true; list: WatchListRow } | { ok: false; status: 403 | 404; message: string };
+  { ok: true; list: WatchListRow } | { ok: false; status: 404; message: string };
 
 export function checkListAccess(db: Db, userId: number, listId: number): ListAccess {
   const list = prepared(db, 'SELECT * FROM watch_lists WHERE id = ?').get(listId) as
     WatchListRow | undefined;
-  if (!list) return { ok: false, status: 404, message: LIST_NOT_FOUND };
-  if (list.user_id !== userId) return { ok: false, status: 403, message: LIST_FORBIDDEN };
+  // Another user's list looks exactly like a missing one, so ids cannot be enumerated.
+  if (!list || list.user_id !== userId) return { ok: false, status: 404, message: LIST_NOT_FOUND };
   return { ok: true, list };
 }
 
