@@ -162,4 +162,23 @@ describe('password throttling hurts the one who guesses', () => {
     // Busy answers count as nothing: only the checks that ran are failures.
     expect(statuses.filter((s) => s === 400)).toHaveLength(PER_ACCOUNT);
   });
+
+  it('keeps other users signing in while one address tries many names at once', async () => {
+    const others = await Promise.all(
+      Array.from({ length: 6 }, async (_, i) => {
+        await addUser(server, `user${i}`, `Right@${i}00`);
+        return { serverName: DEMO.serverName, username: `user${i}`, password: `Right@${i}00` };
+      }),
+    );
+    const flood = Promise.all(
+      Array.from({ length: 400 }, (_, i) =>
+        loginFrom(server, STRANGER, { ...DEMO, username: `guess${i}`, password: 'Guess@123' }),
+      ),
+    );
+    const signIns = await Promise.all(
+      others.map((who, i) => loginFrom(server, `127.0.5.${i + 1}`, who)),
+    );
+    expect(signIns.map((a) => a.body.message)).toEqual(others.map(() => 'Login successful'));
+    expect(new Set((await flood).map((a) => a.status))).toEqual(new Set([200, 503]));
+  });
 });

@@ -6,8 +6,8 @@
 //   past the limit each further check waits a growing delay first;
 // - an address's failures across accounts slow that address down the same way;
 // - an account runs one password check at a time. A few more wait, those from addresses with
-//   no failures on it first; past that the service answers busy, and a busy answer counts
-//   as nothing.
+//   no failures on it first; past that, or past a bound of checks from one address, the
+//   service answers busy, and a busy answer counts as nothing.
 import { HttpError } from '../http/envelope';
 import { BUSY } from './hash-slots';
 
@@ -25,6 +25,11 @@ export const DEFAULT_SLOWDOWN_MS = 500;
 export const MAX_DELAY_MS = 8000;
 /** Checks of one account waiting behind the one that runs. */
 export const WAITING_PER_ACCOUNT = 8;
+/**
+ * Checks from one address waiting or running at once, across accounts: one address trying
+ * many names cannot fill the shared hash queue. Room for a class signing in together.
+ */
+export const IN_FLIGHT_PER_ADDRESS = 32;
 
 export function tooManyAttempts(seconds: number): string {
   const wait =
@@ -132,6 +137,7 @@ export class PasswordAttempts {
   private readonly accounts: FailureCounts;
   private readonly addresses: FailureCounts;
   private readonly line = new AccountLine();
+  private readonly inFlight = new Map<string, number>();
   private readonly slowdownMs: number;
   private readonly sweeper: NodeJS.Timeout;
 
@@ -155,7 +161,7 @@ export class PasswordAttempts {
   async check(account: string, address: string, verify: () => Promise<boolean>): Promise<boolean> {
     const pair = pairKey(account, address);
     this.refuseLockedPair(pair);
-    const leave = await this.line.enter(account, this.pairs.count(pair).n === 0);
+    const leave = await this.enter(account, address);
     try {
       // Counted again after the wait: the checks ahead may have failed meanwhile.
       this.refuseLockedPair(pair);
@@ -175,14 +181,36 @@ export class PasswordAttempts {
 
   /** Runs a password hash that counts as no attempt (a new password) in the account's line. */
   async inLine<T>(account: string, address: string, job: () => Promise<T>): Promise<T> {
-    const leave = await this.line.enter(
-      account,
-      this.pairs.count(pairKey(account, address)).n === 0,
-    );
+    const leave = await this.enter(account, address);
     try {
       return await job();
     } finally {
       leave();
+    }
+  }
+
+  /** A place in the account's line, within the address's bound; returns the way out. */
+  private async enter(account: string, address: string): Promise<() => void> {
+    const held = this.inFlight.get(address) ?? 0;
+    if (held >= IN_FLIGHT_PER_ADDRESS) throw new HttpError(503, BUSY, { 'Retry-After': '1' });
+    this.inFlight.set(address, held + 1);
+    const out = () => {
+      const left = (this.inFlight.get(address) ?? 1) - 1;
+      if (left > 0) this.inFlight.set(address, left);
+      else this.inFlight.delete(address);
+    };
+    try {
+      const leave = await this.line.enter(
+        account,
+        this.pairs.count(pairKey(account, address)).n === 0,
+      );
+      return () => {
+        leave();
+        out();
+      };
+    } catch (err) {
+      out();
+      throw err;
     }
   }
 
