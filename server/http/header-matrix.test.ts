@@ -60,7 +60,11 @@ describe('the API policy on every data answer', () => {
     { name: 'an API refusal', bytes: () => get('/api/users/1'), status: 401 },
     { name: 'the API 404 envelope', bytes: () => get('/api/no-such-route'), status: 404 },
     { name: 'a chart API answer', bytes: () => get('/chart/api/contracts'), status: 200 },
-    { name: 'a chart API refusal', bytes: () => get('/chart/api/candles?symbol=nifty'), status: 400 },
+    {
+      name: 'a chart API refusal',
+      bytes: () => get('/chart/api/candles?symbol=nifty'),
+      status: 400,
+    },
     {
       name: 'the socket handshake',
       bytes: () => get('/socket.io/?EIO=4&transport=polling', [bearer()]),
