@@ -1,9 +1,9 @@
-import { io as connect, type Socket } from 'socket.io-client';
+import { io as connect, Manager, type Socket } from 'socket.io-client';
 import { PART_OF_EVENT } from '../../contract';
 import type { RunningServer } from '../app';
 import { freshToken } from '../testing/accounts';
 import { loginToken, useTestServer } from '../testing/harness';
-import { SOCKETS_PER_SESSION, tooManyFeeds } from './socket-cap';
+import { CONNECTIONS_PER_SESSION, SOCKETS_PER_SESSION, tooManyFeeds } from './socket-cap';
 
 const PART_OF_GAP = 300;
 
@@ -106,5 +106,37 @@ describe('handshakes without a token', () => {
     expect(new Set(answers.map((a) => a.status))).toEqual(new Set([403]));
     expect(await answers[0]!.json()).toEqual({ code: 4, message: 'Unauthorized' });
     expect(server().io.engine.clientsCount).toBe(0);
+  });
+});
+
+describe('connections that join no namespace', () => {
+  const server = useTestServer({ marketTickMs: 0 });
+
+  it('are capped per session too, the oldest closed first', async () => {
+    const token = await loginToken(server());
+    const closed: number[] = [];
+    const managers = Array.from({ length: CONNECTIONS_PER_SESSION + 3 }, (_, i) => {
+      const manager = new Manager(server().url, {
+        path: '/socket.io',
+        transports: ['websocket'],
+        reconnection: false,
+        autoConnect: false,
+        extraHeaders: { authorization: `Bearer ${token}` },
+      });
+      manager.on('close', () => closed.push(i));
+      return manager;
+    });
+    try {
+      for (const m of managers) {
+        await new Promise<void>((resolve, reject) =>
+          m.open((err) => (err ? reject(err) : resolve())),
+        );
+      }
+      await until(() => closed.length === 3, 'closing');
+      expect(closed).toEqual([0, 1, 2]);
+      expect(server().io.engine.clientsCount).toBe(CONNECTIONS_PER_SESSION);
+    } finally {
+      for (const m of managers) m.engine?.close();
+    }
   });
 });

@@ -6,7 +6,7 @@ import type { SessionStore } from '../auth/tokens';
 import { socketCors, type OriginPolicy } from '../http/cors';
 import { API_POLICY_HEADERS, API_POLICY_LINES } from '../http/security-headers';
 import { serviceParser } from './pre-encoded';
-import { capSocketsPerSession } from './socket-cap';
+import { capConnectionsPerSession, capSocketsPerSession } from './socket-cap';
 
 export interface SocketData {
   userId: number;
@@ -56,8 +56,12 @@ export function createRealtime(
     if (!req.url?.startsWith(`${SOCKET_PATH}/`)) return;
     addPolicyToRefusal(socket);
   });
+  capConnectionsPerSession(io.engine, (request) => {
+    const token = bearerToken(request.headers.authorization);
+    return token === null ? null : (sessions.find(token)?.digest ?? null);
+  });
   // The default namespace is guarded too, so no namespace is reachable without a token.
-  requireBearerAuth(io.of('/'), sessions);
+  capSocketsPerSession(requireBearerAuth(io.of('/'), sessions));
   for (const name of NAMESPACES) capSocketsPerSession(requireBearerAuth(io.of(name), sessions));
   return io;
 }
