@@ -83,9 +83,10 @@ describe('feed sockets per session', () => {
     for (const f of feeds) f.on(PART_OF_EVENT, () => heard.push(performance.now()));
     for (const f of feeds) for (let i = 0; i < 2; i++) f.emit(PART_OF_EVENT);
     await until(() => heard.length === 2 * feeds.length, 'answers', 10_000);
-    // The service spaces them by the gap; the wire may bunch two a little.
-    const gaps = heard.slice(1).map((at, i) => at - heard[i]!);
-    expect(Math.min(...gaps)).toBeGreaterThan(PART_OF_GAP * 0.6);
+    // The service spaces them by the gap; the wire may move one a little, so the span of
+    // all of them is what is measured. Paced per socket they would come four at once.
+    const span = heard[heard.length - 1]! - heard[0]!;
+    expect(span).toBeGreaterThan((heard.length - 1) * PART_OF_GAP - 100);
   });
 });
 
