@@ -9,8 +9,11 @@ import { future } from '../server/testing/contracts';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
-beforeEach(() => {
+// The profile screens are checked in a phone's window at both sizes of the run; the calendar's
+// swipes are a phone's gesture.
+beforeEach(async () => {
   ({ page } = journey);
+  await page.setViewportSize({ width: 412, height: 860 });
 });
 
 // Fades and floating labels come to rest before the picture; the welcome line never does.

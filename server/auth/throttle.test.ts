@@ -60,12 +60,19 @@ describe('a flood of sign-ins', () => {
     const FLOOD = 48;
     let answered = 0;
     let flooding = true;
+    // Each name its own account, so no one account's queue holds them back; a "busy" answer
+    // hashed nothing, so it is not counted.
     const flood = Promise.all(
       Array.from({ length: FLOOD }, (_, i) =>
-        login(server(), { ...DEMO, password: `Wrong@${i}` }).then(() => answered++),
+        login(server(), { ...DEMO, username: `flood${i}`, password: `Wrong@${i}` }).then(
+          (answer) => {
+            if (answer.status !== 503) answered++;
+          },
+        ),
       ),
     ).then(() => (flooding = false));
-    // Static reads for as long as the flood lasts, each counting the sign-ins answered meanwhile.
+    // Static reads for as long as the flood lasts, each counting the hashed sign-ins answered
+    // meanwhile.
     const overtaken: number[] = [];
     while (flooding) {
       const before = answered;

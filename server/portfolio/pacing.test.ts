@@ -45,6 +45,10 @@ describe('"part-of" pacing', () => {
     const other = await open(token);
     other.socket.emit('part-of');
     const flooder = await open(token);
+    // Full answers are paced per user: the flood starts once the other socket's answer is an
+    // interval old, so the flood's first request is answered at once.
+    await until(() => other.full.length === 1, { what: "the other client's answer" });
+    await until(() => performance.now() - other.full[0]! >= INTERVAL, { what: 'an interval' });
     const started = performance.now();
     for (let i = 0; i < 5000; i++) flooder.socket.emit('part-of');
     // The first answer, then one per interval for the short queue; the rest were dropped.
