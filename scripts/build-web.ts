@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { finishWebBuild } from './web/finish-build';
 import { buildUnlessCurrent, webFingerprint } from './web-fingerprint';
 
 export interface BuildWebOptions {
@@ -50,6 +51,7 @@ export function buildWeb(
     if (result.status !== 0) {
       throw new Error(`web build failed (${result.signal ?? `exit ${result.status}`})`);
     }
+    finishWebBuild(outDir);
   });
   if (!built) console.log(`The web app in ${shown}/ is up to date with its sources; reusing it.`);
   return built;

@@ -9,7 +9,7 @@ export const FINGERPRINT_FILE = '.build-inputs';
 
 // Folders and files of the project that the bundler, Expo's config or the build recipe read.
 // Missing ones count as missing, so adding one (a metro.config.js, say) changes the hash.
-const INPUT_FOLDERS = ['src', 'assets', 'public'];
+const INPUT_FOLDERS = ['src', 'assets', 'public', 'scripts/web'];
 const INPUT_FILES = [
   'index.ts',
   'app.json',

@@ -21,6 +21,7 @@ import { seedIfEmpty, seedMarketIfEmpty } from './db/seed';
 import { fundRoutes } from './funds/routes';
 import { seedFundsIfEmpty } from './funds/seed';
 import { clientErrorHandler } from './http/client-errors';
+import { installCompression } from './http/compression';
 import { installCors, originPolicy } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
 import { connectionBound } from './http/resources';
@@ -152,6 +153,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         ? servePage(reply, options.staticDir)
         : sendFail(reply, 404, 'Not found'),
     );
+    // After the web build's routes, which carry compressed copies of their own.
+    await installCompression(app);
     await app.register((scope) => authRoutes(scope, ctx, attempts), { prefix: '/api/auth' });
     await app.register((scope) => userRoutes(scope, ctx), { prefix: '/api/users' });
     await app.register((scope) => watchListRoutes(scope, ctx, prices), {

@@ -42,7 +42,7 @@ describe('web build present', () => {
   });
 
   it.each([
-    ['a bundle', '/_expo/static/js/app.js', 'public, max-age=3600'],
+    ['a bundle whose name carries no hash', '/_expo/static/js/app.js', 'no-cache'],
     ['the app shell', '/', 'no-cache'],
   ])(
     'lets the browser revalidate %s: a repeat with its validator gets 304',

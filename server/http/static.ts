@@ -31,13 +31,35 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-function setFileHeaders(res: { setHeader(name: string, value: string): unknown }, file: string) {
+/** The build names its bundles and assets after their content: `index-<hash>.js`, `logo.<hash>@2x.png`. */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/**
+ * A file named after its content never changes, so the browser keeps it a year without asking.
+ * Anything else (the page, the manifest, the service worker, robots.txt) is asked after on
+ * every load, so a new build shows at once; its ETag keeps the answer a 304 while unchanged.
+ */
+export function cacheControlFor(file: string): string {
+  return CONTENT_HASHED.test(path.basename(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+function setFileHeaders(res: { setHeader(name: string, value: string): unknown }, sent: string) {
+  // With a compressed copy chosen, `sent` is FILE.br or FILE.gz; the headers are FILE's.
+  const file = sent.replace(/\.(br|gz)$/, '');
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   res.setHeader('Content-Type', type);
-  res.setHeader(
-    'Cache-Control',
-    type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600',
-  );
+  res.setHeader('Cache-Control', cacheControlFor(file));
+}
+
+/** Adds a field to Vary, keeping what other plugins (CORS) put there. */
+function varyOn(reply: FastifyReply, field: string): void {
+  const present = String(reply.getHeader('vary') ?? '');
+  const fields = present.split(',').map((f) => f.trim().toLowerCase());
+  if (!fields.includes(field.toLowerCase())) {
+    reply.header('vary', present ? `${present}, ${field}` : field);
+  }
 }
 
 /** A GET that is not API or socket traffic: the web app answers it. */
@@ -71,7 +93,8 @@ export function staysInside(root: string, pathname: string): boolean {
 /**
  * Serves the web build at /. Files are looked up per request, so a build that finishes while
  * the service runs is picked up; hidden files and paths leaving the folder, through links
- * too, are not served.
+ * too, are not served. The build holds brotli and gzip copies of its text files (FILE.br,
+ * FILE.gz); the one the browser accepts goes out in place of FILE.
  */
 export async function installStatic(app: FastifyInstance, staticDir: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -84,8 +107,13 @@ export async function installStatic(app: FastifyInstance, staticDir: string): Pr
     contentType: false,
     etag: true,
     lastModified: true,
+    preCompressed: true,
     setHeaders: setFileHeaders,
     allowedPath: (pathname, root) => staysInside(root ?? staticDir, pathname),
+  });
+  // A page or file of the build may go out as any of its copies, so caches keep them apart.
+  app.addHook('onSend', async (request, reply) => {
+    if (isPageRequest(request)) varyOn(reply, 'Accept-Encoding');
   });
 }
 
