@@ -12,6 +12,19 @@ export interface BuildWebOptions {
   force?: boolean;
 }
 
+/**
+ * Cuts the fonts down to what the sources use before anything reads them; a child process,
+ * since the subsetter is asynchronous and this build is not. Unchanged fonts are not written.
+ */
+function cutFonts(): void {
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve('tsx/cli'), path.join(__dirname, 'fonts', 'subset-fonts.ts')],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (result.status !== 0) throw new Error('cutting the fonts down failed');
+}
+
 /** Builds the web app into outDir unless it holds a build of the same inputs; true when it built. */
 export function buildWeb(
   outDir: string,
@@ -31,6 +44,7 @@ export function buildWeb(
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   };
   const shown = path.relative(process.cwd(), outDir) || outDir;
+  cutFonts();
   const fingerprint = webFingerprint(process.cwd(), buildEnv);
   const built = buildUnlessCurrent(outDir, fingerprint, options, () => {
     console.log(`Building the web app into ${shown}/ (the first build takes a minute or two)...`);

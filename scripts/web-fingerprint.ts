@@ -22,6 +22,8 @@ const INPUT_FILES = [
   'package-lock.json',
   'scripts/build-web.ts',
   'scripts/web-fingerprint.ts',
+  'scripts/fonts/subset-fonts.ts',
+  'scripts/fonts/icon-names.ts',
 ];
 
 function filesUnder(root: string, folder: string): string[] {

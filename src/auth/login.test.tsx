@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import AppGlyph from '../core/ui/icons/app-glyph';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ServiceClient } from '../core/service/service-client';
 import { renderWithServices } from '../testing/render-with-services';
@@ -8,7 +8,7 @@ import { animateOnJsDriver } from '../testing/js-animation-driver';
 animateOnJsDriver();
 beforeAll(async () => {
   // With the icon font in place before the first draw, no icon redraws after a test ends.
-  await MaterialCommunityIcons.loadFont();
+  await AppGlyph.loadFont();
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
 });
 afterAll(() => jest.useRealTimers());

@@ -5,7 +5,7 @@ type ProfileServices = Pick<AppServices, 'session' | 'simpleView' | 'navigator' 
 
 export interface ProfileEntry {
   label: string;
-  /** A MaterialCommunityIcons name. */
+  /** An icon name (see src/core/ui/icons). */
   icon: string;
   testID: string;
   open(services: ProfileServices): void;

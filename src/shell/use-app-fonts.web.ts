@@ -1,5 +1,7 @@
 import { Asset } from 'expo-asset';
+import { FontDisplay, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
+import AppGlyph from '../core/ui/icons/app-glyph';
 import { WEB_FAMILY } from '../core/ui/font-families.web';
 import { FONT_FILES_BY_WEIGHT } from '../core/ui/fonts';
 
@@ -9,7 +11,18 @@ const LONGEST_WAIT_MS = 5000;
 let loading: Promise<void> | undefined;
 let ready = false;
 
+/**
+ * The icon font loads beside the typeface and never holds the app back: an icon drawn before
+ * it arrives appears when it does. The page preloads it, so that is seldom seen.
+ */
+function loadIcons(): void {
+  const [family, file] = Object.entries(AppGlyph.font)[0]!;
+  const uri = Asset.fromModule(file as number).uri;
+  loadAsync({ [family]: { uri, display: FontDisplay.SWAP } }).catch(() => undefined);
+}
+
 async function loadFonts(): Promise<void> {
+  loadIcons();
   try {
     const faces = Object.entries(FONT_FILES_BY_WEIGHT).map(([weight, file]) => {
       const url = JSON.stringify(Asset.fromModule(file).uri);

@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import AppGlyph, { type AppGlyphName } from './icons/app-glyph';
 
 interface AppIconProps {
   name: string;
@@ -16,8 +15,8 @@ interface AppIconProps {
  */
 export function AppIcon({ name, color, size, direction, allowFontScaling, testID }: AppIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+    <AppGlyph
+      name={name as AppGlyphName}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

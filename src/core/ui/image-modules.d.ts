@@ -3,3 +3,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+declare module '*.ttf' {
+  /** The bundler's asset id, for expo-font and expo-asset. */
+  const asset: number;
+  export default asset;
+}

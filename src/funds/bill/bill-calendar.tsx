@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { addDays, format, startOfWeek } from 'date-fns';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import type { DateData } from '../../platform/month-calendar';
+import AppGlyph from '../../core/ui/icons/app-glyph';
 
 // The picker's range: 1 January 2000 to 1 January 2100.
 export const FIRST_MONTH = { year: 2000, month: 1 };
@@ -15,7 +15,7 @@ const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 const chevron =
   (name: 'chevron-left' | 'chevron-right') =>
   ({ size, color }: { size: number; color: string }) => (
-    <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />
+    <AppGlyph name={name} size={size} color={color} aria-hidden />
   );
 
 const monthIndex = (m: { year: number; month: number }) => m.year * 12 + m.month - 1;

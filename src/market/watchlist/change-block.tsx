@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import AppGlyph from '../../core/ui/icons/app-glyph';
 import { changeLineOf, fallOf, netChangeOf, percentOf } from './cell-texts';
 import { LiveText } from './live-parts';
 import { countCellDraw, useCellValue, type RowCells } from './row-cells';
@@ -15,7 +15,7 @@ export const FALL_TEXT = '#C62828';
 // Made once: a redraw that keeps the direction reuses the same arrow without drawing it again.
 // The arrow repeats what the sign says, so assistive technology skips it.
 const arrow = (name: 'arrow-up' | 'arrow-down', colour: string) => (
-  <MaterialCommunityIcons
+  <AppGlyph
     name={name}
     size={16}
     color={colour}

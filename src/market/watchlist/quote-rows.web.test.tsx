@@ -6,9 +6,7 @@ import { DetailedRowBody, SimpleRowBody } from './quote-rows';
 import { RowCells, type RowCell } from './row-cells';
 
 // The arrow as its name, so a test can read the direction it shows.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../../testing/named-icon'),
-);
+jest.mock('../../core/ui/icons/app-glyph', () => jest.requireActual('../../testing/named-icon'));
 
 const row = quoteRow;
 const cell = rowCell;

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import AppGlyph from '../../core/ui/icons/app-glyph';
 import { act, fireEvent } from '@testing-library/react-native';
 import { renderWithServices } from '../../testing/render-with-services';
 import { BottomBar } from './bottom-bar';
@@ -8,7 +8,7 @@ import { animateOnJsDriver } from '../../testing/js-animation-driver';
 animateOnJsDriver();
 beforeAll(async () => {
   // With the icon font in place before the first draw, no icon redraws after a test ends.
-  await MaterialCommunityIcons.loadFont();
+  await AppGlyph.loadFont();
   jest.useFakeTimers();
 });
 afterAll(() => jest.useRealTimers());
