@@ -6,10 +6,10 @@ import {
 import { Login } from '../auth/login';
 import { ResetPassword } from '../auth/reset-password';
 import { NoInternetScreen } from './gate/no-internet-screen';
-import { Home } from './home/home';
+import { LazyHome as Home, preloadHome, signedIn } from './home/lazy-home';
+import { useEffect } from 'react';
 import type { ScreenParams } from '../core/navigator';
 import { BillTitle } from '../funds/bill/bill-title';
-import { lazyScreen } from '../core/ui/lazy-screen';
 import { StartScreen } from './start-screen';
 import { headerBackOptions } from './header-back';
 import { useTheme } from 'react-native-paper';
@@ -18,41 +18,19 @@ import { contentColumn } from '../core/ui/use-window-class';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 
-// Screens off the sign-in path load on first use.
-const ChangePasswordScreen = lazyScreen(() =>
-  import('../auth/change-password').then((m) => m.ChangePasswordScreen),
-);
-const MarketTimingsScreen = lazyScreen(() =>
-  import('../profile/market-timings-screen').then((m) => m.MarketTimingsScreen),
-);
-const SharedScreenRoute = lazyScreen(() =>
-  import('../profile/shared-screen').then((m) => m.SharedScreenRoute),
-);
-const GraphScreenRoute = lazyScreen(() =>
-  import('../market/graph-screen').then((m) => m.GraphScreenRoute),
-);
-const ScripQuantityScreen = lazyScreen(() =>
-  import('../market/scrip-quantity-screen').then((m) => m.ScripQuantityScreen),
-);
-const ScriptListRoute = lazyScreen(() =>
-  import('../market/script-list').then((m) => m.ScriptListRoute),
-);
-const Deposit = lazyScreen(() => import('../funds/deposit/deposit').then((m) => m.Deposit));
-const Withdrawal = lazyScreen(() =>
-  import('../funds/withdrawal/withdrawal').then((m) => m.Withdrawal),
-);
-const HistoryScreen = lazyScreen(() =>
-  import('../funds/history/history-screen').then((m) => m.HistoryScreen),
-);
-const GenerateBillScreen = lazyScreen(() =>
-  import('../funds/bill/generate-bill-screen').then((m) => m.GenerateBillScreen),
-);
-const MarketOrderRoute = lazyScreen(() =>
-  import('../trading/market-order').then((m) => m.MarketOrderRoute),
-);
-const TradeMarginScreen = lazyScreen(() =>
-  import('../portfolio/trade-margin-screen').then((m) => m.TradeMarginScreen),
-);
+// Screens off the sign-in path come in the signed-in chunk.
+const ChangePasswordScreen = signedIn((m) => m.ChangePasswordScreen);
+const MarketTimingsScreen = signedIn((m) => m.MarketTimingsScreen);
+const SharedScreenRoute = signedIn((m) => m.SharedScreenRoute);
+const GraphScreenRoute = signedIn((m) => m.GraphScreenRoute);
+const ScripQuantityScreen = signedIn((m) => m.ScripQuantityScreen);
+const ScriptListRoute = signedIn((m) => m.ScriptListRoute);
+const Deposit = signedIn((m) => m.Deposit);
+const Withdrawal = signedIn((m) => m.Withdrawal);
+const HistoryScreen = signedIn((m) => m.HistoryScreen);
+const GenerateBillScreen = signedIn((m) => m.GenerateBillScreen);
+const MarketOrderRoute = signedIn((m) => m.MarketOrderRoute);
+const TradeMarginScreen = signedIn((m) => m.TradeMarginScreen);
 
 /** A header with the screen's title; every title looks the same (see screenOptions). */
 const titled = (title: string): NativeStackNavigationOptions => ({ headerShown: true, title });
@@ -70,6 +48,11 @@ const sharedScreenOptions = ({
 const HomeRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'Home'>) => (
   <Home page={route.params?.page} />
 );
+// The signed-in app downloads while the user fills in the form.
+const LoginRoute = () => {
+  useEffect(preloadHome, []);
+  return <Login />;
+};
 const ResetPasswordRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'ResetPassword'>) => (
   <ResetPassword userId={route.params.userId} resetTicket={route.params.resetTicket} />
 );
@@ -105,7 +88,7 @@ export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Start" screenOptions={screenOptions}>
       <Stack.Screen name="Start" component={StartScreen} options={fullWindow} />
-      <Stack.Screen name="Login" component={Login} options={fullWindow} />
+      <Stack.Screen name="Login" component={LoginRoute} options={fullWindow} />
       <Stack.Screen name="Home" component={HomeRoute} options={fullWindow} />
       <Stack.Screen name="NoInternet" component={NoInternetScreen} options={fullWindow} />
       <Stack.Screen

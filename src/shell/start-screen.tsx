@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { GetStarted } from './home/get-started';
-import { Home } from './home/home';
+import { LazyHome as Home } from './home/lazy-home';
 import { useScreenState, useSession } from '../core/state/services-context';
 import { StartState } from './start-state';
 

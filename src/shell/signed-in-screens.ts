@@ -1,0 +1,17 @@
+// Everything a signed-in user reaches, in one chunk that loads after sign-in (or at once for
+// a stored session): the first download holds only the start, login and reset screens. One
+// chunk, not one per screen, so the code the screens share does not land in the first one.
+// The heavy parts (the bill's PDF, the calendar) stay behind imports of their own.
+export { Home } from './home/home';
+export { ChangePasswordScreen } from '../auth/change-password';
+export { MarketTimingsScreen } from '../profile/market-timings-screen';
+export { SharedScreenRoute } from '../profile/shared-screen';
+export { GraphScreenRoute } from '../market/graph-screen';
+export { ScripQuantityScreen } from '../market/scrip-quantity-screen';
+export { ScriptListRoute } from '../market/script-list';
+export { Deposit } from '../funds/deposit/deposit';
+export { Withdrawal } from '../funds/withdrawal/withdrawal';
+export { HistoryScreen } from '../funds/history/history-screen';
+export { GenerateBillScreen } from '../funds/bill/generate-bill-screen';
+export { MarketOrderRoute } from '../trading/market-order';
+export { TradeMarginScreen } from '../portfolio/trade-margin-screen';
