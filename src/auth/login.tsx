@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Surface, Text, TextInput } from 'react-native-paper';
 import { images } from '../core/ui/images';
+import { Picture } from '../core/ui/picture';
 import { useScreenState } from '../core/state/services-context';
 import { signalColours } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
@@ -87,13 +88,7 @@ export function Login() {
 
   return (
     <View style={styles.root} testID="login-screen">
-      <Image
-        source={images.login}
-        style={styles.background}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-        aria-hidden
-      />
+      <Picture name="login" style={styles.background} fit="cover" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={images.logo} style={styles.logo} accessibilityLabel="Orvane Trade logo" />
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">

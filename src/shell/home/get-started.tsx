@@ -1,6 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { images } from '../../core/ui/images';
+import { Picture } from '../../core/ui/picture';
+import { GET_STARTED_BOX_HEIGHT, PICTURE_SETS } from '../../core/ui/picture-sets';
 import { useServices } from '../../core/state/services-context';
 import { errorText, log } from '../../core/log';
 
@@ -15,13 +16,7 @@ export function GetStarted() {
   };
   return (
     <View style={styles.root} testID="get-started-screen">
-      <Image
-        source={images.getStarted}
-        style={styles.image}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        aria-hidden
-      />
+      <Picture name="getStarted" style={styles.image} fit="contain" />
       <Text variant="headlineSmall" style={styles.welcome} accessibilityRole="header">
         Welcome To Orvane Trade
       </Text>
@@ -43,7 +38,13 @@ export function GetStarted() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 12 },
-  image: { width: '100%', maxWidth: 480, height: 280 },
+  // At the picture's own aspect ratio, no taller than before; narrower on a small phone.
+  image: {
+    width: '100%',
+    maxWidth:
+      (GET_STARTED_BOX_HEIGHT * PICTURE_SETS.getStarted.width) / PICTURE_SETS.getStarted.height,
+    aspectRatio: PICTURE_SETS.getStarted.width / PICTURE_SETS.getStarted.height,
+  },
   welcome: { fontWeight: 'bold', textAlign: 'center' },
   appName: { textAlign: 'center' },
   button: { marginTop: 16, minWidth: 200 },
