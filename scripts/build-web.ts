@@ -4,7 +4,6 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { finishWebBuild } from './web/finish-build';
 import { buildUnlessCurrent, webFingerprint } from './web-fingerprint';
 
 export interface BuildWebOptions {
@@ -17,12 +16,14 @@ export interface BuildWebOptions {
  * since the subsetter is asynchronous and this build is not. Unchanged fonts are not written.
  */
 function cutFonts(): void {
-  const result = spawnSync(
-    process.execPath,
-    [require.resolve('tsx/cli'), path.join(__dirname, 'fonts', 'subset-fonts.ts')],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.status !== 0) throw new Error('cutting the fonts down failed');
+  runScript(path.join(__dirname, 'fonts', 'subset-fonts.ts'));
+}
+
+function runScript(file: string, ...args: string[]): void {
+  const result = spawnSync(process.execPath, [require.resolve('tsx/cli'), file, ...args], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`${path.basename(file)} failed`);
 }
 
 /** Builds the web app into outDir unless it holds a build of the same inputs; true when it built. */
@@ -65,7 +66,8 @@ export function buildWeb(
     if (result.status !== 0) {
       throw new Error(`web build failed (${result.signal ?? `exit ${result.status}`})`);
     }
-    finishWebBuild(outDir);
+    // The finishing steps are asynchronous (image and worker tools); this build is not.
+    runScript(path.join(__dirname, 'web', 'finish-build.ts'), outDir);
   });
   if (!built) console.log(`The web app in ${shown}/ is up to date with its sources; reusing it.`);
   return built;

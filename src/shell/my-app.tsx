@@ -6,6 +6,7 @@ import { createAppServices, type AppServices } from '../core/app-services';
 import { PresenterHost } from './presenter-host';
 import { installBackActionBridge } from '../platform/back-action';
 import { whenAppHides } from '../platform/when-hidden';
+import { registerServiceWorker } from '../platform/service-worker';
 import { flushLog } from '../core/log';
 import { deviceConnectivity } from '../platform/connectivity';
 import { preferenceStorage } from '../platform/preference-storage';
@@ -61,6 +62,7 @@ export function MyApp() {
       ),
     [],
   );
+  useEffect(registerServiceWorker, []);
   // Queued console lines are written before the app may be stopped in the background.
   useEffect(() => whenAppHides(flushLog), []);
   // StrictMode checks only development builds: a screen that leaks a feed shows it at once.
