@@ -26,6 +26,9 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
+    // The precache must not answer a visit to / with its copy of the page: that would start
+    // the old build after a deploy. Pages go by the first route below.
+    directoryIndex: null,
     // The page always comes from the network while there is one, so a deploy shows on the
     // next load with no stale app; with none, the precached page starts the app offline.
     // These tests run inside the worker, copied there as text: they may name nothing outside.
