@@ -1,6 +1,7 @@
 // Prints the figures we hold ourselves to, each with where its clock starts and stops and its
-// spread. BENCH_ONLY=merge,scale,web,quotes,positions runs some sections; BENCH_SCALE=1000,5000
-// picks the client counts of the service scale section.
+// spread. BENCH_ONLY=merge,scale,web,delivery,quotes,positions (or the names as arguments:
+// `npm run bench -- delivery`) runs some sections; BENCH_SCALE=1000,5000 picks the client
+// counts of the service scale section.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import { buildWeb } from '../build-web';
 import type { PageFigures } from './browser/measure';
 import { writePlainPages } from './browser/pages';
 import type { benchDecode, benchMerge, Spread } from './merge';
+import { printDelivery } from './delivery-report';
 import { benchPositions, PUSH_MS, SECONDS as POSITIONS_SECONDS } from './positions';
 import {
   benchQuotes,
@@ -31,7 +33,10 @@ const JS_TARGET_KB = 400;
 const COLD_START_TARGET_MS = 1000;
 const MERGE_TARGET = 50;
 const COLD_RUNS = 5;
-const SECTIONS = (process.env.BENCH_ONLY ?? 'merge,scale,web,quotes,positions').split(',');
+const ALL_SECTIONS = 'merge,scale,web,delivery,quotes,positions';
+const SECTIONS = (process.argv.slice(2).join(',') || process.env.BENCH_ONLY || ALL_SECTIONS).split(
+  ',',
+);
 const SCALE_LEVELS = (process.env.BENCH_SCALE ?? '1000,5000,10000').split(',').map(Number);
 
 const median = (values: number[]) =>
@@ -288,6 +293,7 @@ async function main() {
     writePlainPages(OUT);
   }
   if (SECTIONS.includes('web')) await printWeb();
+  if (SECTIONS.includes('delivery')) await printDelivery(PORT);
   if (SECTIONS.includes('quotes')) await printQuotes();
   if (SECTIONS.includes('positions')) await printPositions();
   console.log(`\nLoad average at the end: ${loadAverage()}`);
