@@ -92,6 +92,7 @@ export default tseslint.config(
     ignores: [
       'dist-e2e/',
       'dist-bench/',
+      'dist-bench-web/',
       'node_modules/',
       'dist/',
       '.expo/',

@@ -10,7 +10,7 @@ import { writeServiceWorker } from './service-worker';
 export async function finishWebBuild(outDir: string): Promise<void> {
   await writeManifest(outDir);
   writeRobots(outDir);
-  finishPage(outDir);
+  await finishPage(outDir);
   await writeServiceWorker(outDir);
   precompress(outDir);
 }

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PICTURE_SETS } from '../../src/core/ui/picture-sets';
 import { DESCRIPTION, THEME_COLOUR } from './app-identity';
+import { splashMarkup, splashStyle, writeBootScript } from './first-paint';
 import { MANIFEST_FILE } from './manifest';
 
 // Files the export names after their content: `<name>.<32 hex>.<ext>`.
@@ -31,8 +32,24 @@ function exported(files: string[], projectPath: string, ext: string): string {
 
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-function headLines(outDir: string): string[] {
-  const files = filesUnder(outDir);
+function srcsetOf(files: string[], set: (typeof PICTURE_SETS)[keyof typeof PICTURE_SETS]) {
+  return set.variants
+    .map(([file, d]) => {
+      const name = `assets/images/sized/${file.replace(/\.png$/, '')}`;
+      return `${exported(files, name, 'png')} ${d}`;
+    })
+    .join(', ');
+}
+
+function signedInChunk(files: string[]): string {
+  const found = files.find((f) =>
+    /^_expo\/static\/js\/web\/signed-in-screens-[0-9a-f]{32}\.js$/.test(f),
+  );
+  if (!found) throw new Error('the web export holds no signed-in chunk');
+  return `/${found}`;
+}
+
+async function headLines(outDir: string, files: string[]): Promise<string[]> {
   const lines = [
     `<meta name="description" content="${attr(DESCRIPTION)}" />`,
     `<meta name="theme-color" content="${THEME_COLOUR}" />`,
@@ -45,29 +62,29 @@ function headLines(outDir: string): string[] {
     lines.push(`<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`);
   }
   for (const set of Object.values(PICTURE_SETS)) {
-    const srcset = set.variants
-      .map(
-        ([file, d]) =>
-          `${exported(files, `assets/images/sized/${file.replace(/\.png$/, '')}`, 'png')} ${d}`,
-      )
-      .join(', ');
     const sizes = 'sizes' in set ? ` imagesizes="${set.sizes}"` : '';
     lines.push(
-      `<link rel="preload" as="image" imagesrcset="${srcset}"${sizes} fetchpriority="${set.priority}" />`,
+      `<link rel="preload" as="image" imagesrcset="${srcsetOf(files, set)}"${sizes} fetchpriority="${set.priority}" />`,
     );
   }
+  lines.push(await splashStyle());
+  // After the preloads, so they are on their way while this small script comes.
+  lines.push(`<script src="${writeBootScript(outDir, signedInChunk(files))}"></script>`);
   return lines;
 }
 
-export function finishPage(outDir: string): void {
+export async function finishPage(outDir: string): Promise<void> {
   const file = path.join(outDir, 'index.html');
+  const files = filesUnder(outDir);
   let html = fs.readFileSync(file, 'utf8');
-  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  if (!html.includes('</head>') || !html.includes('<body>')) {
+    throw new Error('index.html has no </head> or <body>');
+  }
+  const head = await headLines(outDir, files);
+  html = html.replace('</head>', `${head.map((l) => `  ${l}\n`).join('')}</head>`);
   html = html.replace(
-    '</head>',
-    `${headLines(outDir)
-      .map((l) => `  ${l}\n`)
-      .join('')}</head>`,
+    '<body>',
+    `<body>\n    ${splashMarkup(srcsetOf(files, PICTURE_SETS.getStarted))}`,
   );
   fs.writeFileSync(file, html);
 }

@@ -1,8 +1,11 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { dismissSplash } from '../platform/splash';
 import { Text } from 'react-native-paper';
 
 /** Shown instead of the app when it was built without a trading service address. */
 export function NotConfigured() {
+  useEffect(dismissSplash, []);
   return (
     <View style={styles.root} testID="not-configured">
       <Text variant="titleLarge">The trading service address is not configured.</Text>

@@ -1,0 +1,60 @@
+// What the page draws before any of the app's code has run: the start screen's picture where
+// the start screen will draw it, so a phone on a slow link sees the app's own picture at once
+// instead of a blank page while the bundle downloads. The app removes it when its first
+// screen is up (src/platform/splash.web.ts). A tiny script in the head hides it for a stored
+// session, which starts on Home, and fetches the signed-in chunk beside the first bundle.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { SESSION_KEY_PREFIX } from '../../src/platform/session-storage.web';
+import { GET_STARTED_BOX_HEIGHT, PICTURE_SETS } from '../../src/core/ui/picture-sets';
+import { THEME_COLOUR } from './app-identity';
+
+export const SPLASH_ID = 'orvane-splash';
+const SIGNED_IN_CLASS = 'orvane-signed-in';
+
+/** The app's background colour, as its theme derives it from the seed colour. */
+async function backgroundColour(): Promise<string> {
+  const m = await import('@material/material-color-utilities');
+  const scheme = new m.SchemeTonalSpot(m.Hct.fromInt(m.argbFromHex(THEME_COLOUR)), false, 0);
+  return m.hexFromArgb(m.MaterialDynamicColors.background.getArgb(scheme));
+}
+
+// Below the picture the start screen has its texts and button (gaps, two lines, the button):
+// the same space keeps the picture where the screen will draw it.
+const BELOW_PICTURE_PX = 156;
+
+export async function splashStyle(): Promise<string> {
+  const { width, height } = PICTURE_SETS.getStarted;
+  return (
+    `<style>#${SPLASH_ID}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;` +
+    `align-items:center;justify-content:center;padding:24px;box-sizing:border-box;` +
+    `background:${await backgroundColour()};pointer-events:none}` +
+    `#${SPLASH_ID} img{display:block;width:100%;height:auto;max-width:${(GET_STARTED_BOX_HEIGHT * width) / height}px;` +
+    `aspect-ratio:${width}/${height};object-fit:contain}` +
+    `#${SPLASH_ID} div{flex:none;height:${BELOW_PICTURE_PX}px}` +
+    `.${SIGNED_IN_CLASS} #${SPLASH_ID}{display:none}</style>`
+  );
+}
+
+export function splashMarkup(srcset: string): string {
+  const { width, height } = PICTURE_SETS.getStarted;
+  const src = srcset.split(' ')[0];
+  return (
+    `<div id="${SPLASH_ID}" aria-hidden="true"><img src="${src}" srcset="${srcset}" ` +
+    `width="${width}" height="${height}" alt="" fetchpriority="high" /><div></div></div>`
+  );
+}
+
+/** Writes the head script (named after its bytes, so it is cached for good); returns its address. */
+export function writeBootScript(outDir: string, signedInChunk: string): string {
+  const code =
+    `try{if(localStorage.getItem(${JSON.stringify(`${SESSION_KEY_PREFIX}token`)})){` +
+    `document.documentElement.classList.add(${JSON.stringify(SIGNED_IN_CLASS)});` +
+    `var l=document.createElement("link");l.rel="preload";l.as="script";` +
+    `l.href=${JSON.stringify(signedInChunk)};document.head.appendChild(l)}}catch(e){}\n`;
+  const hash = createHash('md5').update(code).digest('hex');
+  const file = `boot-${hash}.js`;
+  fs.writeFileSync(path.join(outDir, file), code);
+  return `/${file}`;
+}
