@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { InteractionManager } from 'react-native';
 import { lazyScreen } from '../../core/ui/lazy-screen';
 
 type SignedInScreens = typeof import('../signed-in-screens');
@@ -14,9 +15,15 @@ export function signedIn<P extends object>(
   return lazyScreen(() => loadSignedIn().then(pick));
 }
 
-/** Starts downloading the signed-in app ahead of need, for example while a user signs in. */
-export function preloadHome(): void {
-  void loadSignedIn().catch(() => undefined);
+/**
+ * Starts downloading the signed-in app ahead of need, for example while a user signs in:
+ * once the screen that asks for it is drawn and the page is idle, so it never delays it.
+ */
+export function preloadHome(): () => void {
+  const task = InteractionManager.runAfterInteractions(() => {
+    void loadSignedIn().catch(() => undefined);
+  });
+  return () => task.cancel();
 }
 
 export const LazyHome = signedIn((m) => m.Home);
