@@ -7,7 +7,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { PROJECT_ROOT } from '../config';
 
-const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
 const MAIN = path.join(PROJECT_ROOT, 'server', 'main.ts');
 const FILE_LIMIT = 200;
 
@@ -22,7 +21,10 @@ async function startLimited(dir: string, args: string[]): Promise<Service> {
     'prlimit',
     [
       `--nofile=${FILE_LIMIT}:${FILE_LIMIT}`,
-      TSX,
+      // The service itself, not a runner in front of it, so a signal reaches it.
+      process.execPath,
+      '--import',
+      'tsx',
       MAIN,
       '--port',
       '0',
@@ -34,7 +36,7 @@ async function startLimited(dir: string, args: string[]): Promise<Service> {
       '0',
       ...args,
     ],
-    { stdio: 'pipe' },
+    { stdio: 'pipe', cwd: PROJECT_ROOT },
   );
   let out = '';
   let err = '';
@@ -76,12 +78,15 @@ describe('a service short of file handles', () => {
   fs.writeFileSync(path.join(dir, 'main.js'), `// ${'x'.repeat(4 * 1024 * 1024)}\n`);
   let service: Service | undefined;
   afterEach(async () => {
-    if (service?.child.exitCode === null) {
-      const exited = new Promise((r) => service!.child.once('exit', r));
-      service.child.kill('SIGTERM');
-      await exited;
-    }
+    const child = service?.child;
     service = undefined;
+    if (!child || child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    // A stop that hangs behind the crowd's sockets is not what this file checks.
+    const late = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(late);
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
