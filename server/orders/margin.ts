@@ -130,8 +130,11 @@ function pricedAt(prices: Prices, change: MarginChange): Prices {
 export function checkMargin(db: Db, prices: Prices, change: MarginChange): MarginCheck {
   const held = heldPositions(db, change.userId);
   const balance = balanceOf(db, change.userId);
+  // The user's free margin now, and what the order takes from it as it fills at its price:
+  // a waiting order far from the market changes the marks of nothing the user holds today.
   const at = pricedAt(prices, change);
-  const free = freeOf(balance, held, at);
+  const free = freeOf(balance, held, prices);
+  const freeAtFill = freeOf(balance, held, at);
 
   const own = held.find((h) => h.scriptId === change.scriptId);
   const net = own ? netQty(own.totals) : 0;
@@ -156,8 +159,8 @@ export function checkMargin(db: Db, prices: Prices, change: MarginChange): Margi
       { scriptId: change.scriptId, percent, totals: openingTotals(change, change.qty) },
     ];
   }
-  const freeAfter = freeOf(balanceAfter, after, at);
-  return { ok: freeAfter >= 0, needs: free - freeAfter, free };
+  const needs = freeAtFill - freeOf(balanceAfter, after, at);
+  return { ok: free - needs >= 0, needs, free };
 }
 
 function scriptPercent(db: Db, scriptId: number): number {

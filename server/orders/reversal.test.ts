@@ -95,3 +95,47 @@ describe('a reversal is a close plus an opening', () => {
     }
   });
 });
+
+describe('a waiting order beside a holding of the same script', () => {
+  const server = useTestServer({ marketTickMs: 0, seed: 5 });
+  let token = '';
+  let script = 0;
+  let lot = 1;
+  beforeAll(async () => {
+    token = await freshToken(server());
+    script = (
+      server()
+        .db.prepare('SELECT id FROM market_scripts WHERE margin_percent = 20 ORDER BY id LIMIT 1')
+        .get() as { id: number }
+    ).id;
+    lot = server().market.quote(script)!.qty;
+  });
+  const send = (path: 'trade' | 'trigger', json: Record<string, string>) =>
+    call(server(), 'POST', `/api/transactions/${path}`, {
+      token,
+      json: { script_ref: String(script), qty: String(lot), ...json },
+    });
+
+  // Judged as if the market stood at the order's price, the holding of today would be marked
+  // there too, and an order that takes almost nothing would be refused for its loss.
+  it.each<{ held: 'BUY' | 'SELL'; type: string; price: (ask: number) => number }>([
+    { held: 'BUY', type: 'BuyLimit', price: () => 1 },
+    { held: 'SELL', type: 'SellLimit', price: (ask) => Math.ceil(ask * 1.5) },
+  ])('a $type far from the market waits beside a $held of two lots', async (c) => {
+    const ask = server().market.quote(script)!.ask_rate;
+    // About five lots' margin: the two lots leave plenty free.
+    resetAccount(server(), Math.ceil(lot * ask * 0.2 * 5));
+    for (let i = 0; i < 2; i++) {
+      expect((await send('trade', { type: 'Market', buySell: c.held })).status).toBe(201);
+    }
+    expect(freeMargin(server().db, server().market, FRESH_ID)).toBeGreaterThan(0);
+    const side = c.type.startsWith('Buy') ? 'BUY' : 'SELL';
+    const answer = await send('trigger', {
+      type: c.type,
+      buySell: side,
+      price: String(c.price(ask)),
+    });
+    expect(answer.body.message).toBe('Order placed');
+    expect(answer.status).toBe(201);
+  });
+});
