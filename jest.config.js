@@ -63,7 +63,9 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(lossless-json|expo)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(lossless-json|expo|@material/material-color-utilities)/)',
+      ],
       setupFiles: ['<rootDir>/src/testing/quiet-log.ts'],
     },
     views('ios'),

@@ -8,28 +8,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { SESSION_KEY_PREFIX } from '../../src/platform/session-storage.web';
 import { GET_STARTED_BOX_HEIGHT, PICTURE_SETS } from '../../src/core/ui/picture-sets';
-import { THEME_COLOUR } from './app-identity';
+import { SEED_COLOUR_ROLES } from '../../src/core/ui/theme-colours';
 
 export const SPLASH_ID = 'orvane-splash';
 const SIGNED_IN_CLASS = 'orvane-signed-in';
 
-/** The app's background colour, as its theme derives it from the seed colour. */
-async function backgroundColour(): Promise<string> {
-  const m = await import('@material/material-color-utilities');
-  const scheme = new m.SchemeTonalSpot(m.Hct.fromInt(m.argbFromHex(THEME_COLOUR)), false, 0);
-  return m.hexFromArgb(m.MaterialDynamicColors.background.getArgb(scheme));
-}
 
 // Below the picture the start screen has its texts and button (gaps, two lines, the button):
 // the same space keeps the picture where the screen will draw it.
 const BELOW_PICTURE_PX = 156;
 
-export async function splashStyle(): Promise<string> {
+export function splashStyle(): string {
   const { width, height } = PICTURE_SETS.getStarted;
   return (
     `<style>#${SPLASH_ID}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;` +
     `align-items:center;justify-content:center;padding:24px;box-sizing:border-box;` +
-    `background:${await backgroundColour()};pointer-events:none}` +
+    `background:${SEED_COLOUR_ROLES.background};pointer-events:none}` +
     `#${SPLASH_ID} img{display:block;width:100%;height:auto;max-width:${(GET_STARTED_BOX_HEIGHT * width) / height}px;` +
     `aspect-ratio:${width}/${height};object-fit:contain}` +
     `#${SPLASH_ID} div{flex:none;height:${BELOW_PICTURE_PX}px}` +

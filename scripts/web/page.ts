@@ -67,7 +67,7 @@ async function headLines(outDir: string, files: string[]): Promise<string[]> {
       `<link rel="preload" as="image" imagesrcset="${srcsetOf(files, set)}"${sizes} fetchpriority="${set.priority}" />`,
     );
   }
-  lines.push(await splashStyle());
+  lines.push(splashStyle());
   // After the preloads, so they are on their way while this small script comes.
   lines.push(`<script src="${writeBootScript(outDir, signedInChunk(files))}"></script>`);
   return lines;

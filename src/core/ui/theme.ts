@@ -1,66 +1,16 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors as C,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { fontOf, weightName } from './font-families';
+import { SEED_COLOUR, SEED_COLOUR_ROLES } from './theme-colours';
 
-export const SEED_COLOUR = '#673AB7';
+export { SEED_COLOUR };
 
-/** A Material 3 light theme whose every role is derived from one seed colour. */
-export function themeFromSeed(seedHex: string): MD3Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
-  const role = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
-  const surface = role(C.surface);
-  const onSurface = role(C.onSurface);
+/** A Material 3 light theme whose every colour role is derived from the seed colour. */
+function seededTheme(): MD3Theme {
   return {
     ...MD3LightTheme,
     fonts: appFonts(),
-    colors: {
-      ...MD3LightTheme.colors,
-      primary: role(C.primary),
-      onPrimary: role(C.onPrimary),
-      primaryContainer: role(C.primaryContainer),
-      onPrimaryContainer: role(C.onPrimaryContainer),
-      secondary: role(C.secondary),
-      onSecondary: role(C.onSecondary),
-      secondaryContainer: role(C.secondaryContainer),
-      onSecondaryContainer: role(C.onSecondaryContainer),
-      tertiary: role(C.tertiary),
-      onTertiary: role(C.onTertiary),
-      tertiaryContainer: role(C.tertiaryContainer),
-      onTertiaryContainer: role(C.onTertiaryContainer),
-      error: role(C.error),
-      onError: role(C.onError),
-      errorContainer: role(C.errorContainer),
-      onErrorContainer: role(C.onErrorContainer),
-      background: role(C.background),
-      onBackground: role(C.onBackground),
-      surface,
-      onSurface,
-      surfaceVariant: role(C.surfaceVariant),
-      onSurfaceVariant: role(C.onSurfaceVariant),
-      outline: role(C.outline),
-      outlineVariant: role(C.outlineVariant),
-      shadow: role(C.shadow),
-      scrim: role(C.scrim),
-      inverseSurface: role(C.inverseSurface),
-      inverseOnSurface: role(C.inverseOnSurface),
-      inversePrimary: role(C.inversePrimary),
-      elevation: {
-        level0: 'transparent',
-        level1: role(C.surfaceContainerLow),
-        level2: role(C.surfaceContainer),
-        level3: role(C.surfaceContainerHigh),
-        level4: role(C.surfaceContainerHigh),
-        level5: role(C.surfaceContainerHighest),
-      },
-    },
+    colors: { ...MD3LightTheme.colors, ...SEED_COLOUR_ROLES },
   };
 }
 
@@ -75,7 +25,7 @@ function appFonts(): MD3Theme['fonts'] {
   return configureFonts({ config });
 }
 
-export const appTheme = themeFromSeed(SEED_COLOUR);
+export const appTheme = seededTheme();
 
 /**
  * Figures that stand in columns: every digit the same width, so that the places line up and a
