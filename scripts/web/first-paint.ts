@@ -2,7 +2,8 @@
 // the start screen will draw it, so a phone on a slow link sees the app's own picture at once
 // instead of a blank page while the bundle downloads. The app removes it when its first
 // screen is up (src/platform/splash.web.ts). A tiny script in the head hides it for a stored
-// session, which starts on Home, and fetches the signed-in chunk beside the first bundle.
+// session, which starts on Home, and fetches the signed-in chunk beside the first bundle;
+// without a session it fetches the login picture instead.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,7 +13,6 @@ import { SEED_COLOUR_ROLES } from '../../src/core/ui/theme-colours';
 
 export const SPLASH_ID = 'orvane-splash';
 const SIGNED_IN_CLASS = 'orvane-signed-in';
-
 
 // Below the picture the start screen has its texts and button (gaps, two lines, the button):
 // the same space keeps the picture where the screen will draw it.
@@ -40,13 +40,34 @@ export function splashMarkup(srcset: string): string {
   );
 }
 
-/** Writes the head script (named after its bytes, so it is cached for good); returns its address. */
-export function writeBootScript(outDir: string, signedInChunk: string): string {
+/** A picture the head script preloads for a start without a stored session. */
+export interface LoginPreload {
+  srcset: string;
+  sizes: string;
+  priority: string;
+}
+
+/**
+ * Writes the head script (named after its bytes, so it is cached for good); returns its address.
+ * A stored session starts on Home: the script hides the start picture and fetches the
+ * signed-in chunk. Without one it fetches the login picture, which Home never shows.
+ */
+export function writeBootScript(
+  outDir: string,
+  signedInChunk: string,
+  login: LoginPreload,
+): string {
+  const json = JSON.stringify;
   const code =
-    `try{if(localStorage.getItem(${JSON.stringify(`${SESSION_KEY_PREFIX}token`)})){` +
-    `document.documentElement.classList.add(${JSON.stringify(SIGNED_IN_CLASS)});` +
-    `var l=document.createElement("link");l.rel="preload";l.as="script";` +
-    `l.href=${JSON.stringify(signedInChunk)};document.head.appendChild(l)}}catch(e){}\n`;
+    `(function(){var t,l=document.createElement("link");` +
+    `try{t=localStorage.getItem(${json(`${SESSION_KEY_PREFIX}token`)})}catch(e){}` +
+    `l.rel="preload";` +
+    `if(t){document.documentElement.classList.add(${json(SIGNED_IN_CLASS)});` +
+    `l.as="script";l.href=${json(signedInChunk)}}` +
+    `else{l.as="image";l.setAttribute("imagesrcset",${json(login.srcset)});` +
+    `l.setAttribute("imagesizes",${json(login.sizes)});` +
+    `l.setAttribute("fetchpriority",${json(login.priority)})}` +
+    `document.head.appendChild(l)})();\n`;
   const hash = createHash('md5').update(code).digest('hex');
   const file = `boot-${hash}.js`;
   fs.writeFileSync(path.join(outDir, file), code);

@@ -61,15 +61,19 @@ async function headLines(outDir: string, files: string[]): Promise<string[]> {
     const href = exported(files, font, 'ttf');
     lines.push(`<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`);
   }
-  for (const set of Object.values(PICTURE_SETS)) {
-    const sizes = 'sizes' in set ? ` imagesizes="${set.sizes}"` : '';
-    lines.push(
-      `<link rel="preload" as="image" imagesrcset="${srcsetOf(files, set)}"${sizes} fetchpriority="${set.priority}" />`,
-    );
-  }
+  const start = PICTURE_SETS.getStarted;
+  lines.push(
+    `<link rel="preload" as="image" imagesrcset="${srcsetOf(files, start)}" fetchpriority="${start.priority}" />`,
+  );
   lines.push(splashStyle());
   // After the preloads, so they are on their way while this small script comes.
-  lines.push(`<script src="${writeBootScript(outDir, signedInChunk(files))}"></script>`);
+  const { login } = PICTURE_SETS;
+  const boot = writeBootScript(outDir, signedInChunk(files), {
+    srcset: srcsetOf(files, login),
+    sizes: login.sizes,
+    priority: login.priority,
+  });
+  lines.push(`<script src="${boot}"></script>`);
   return lines;
 }
 
