@@ -47,8 +47,10 @@ export async function subsetFontFiles(root = process.cwd()): Promise<Map<string,
   );
   for (const weight of ROBOTO_WEIGHTS) {
     const full = require.resolve(`@expo-google-fonts/roboto/${weight}/Roboto_${weight}.ttf`);
-    const cut = await subsetFont(fs.readFileSync(full), robotoText(), { targetFormat: 'truetype' });
-    files.set(path.join(ROBOTO_DIR, `Roboto_${weight}.ttf`), cut);
+    // Only the browser draws with these, and every browser the app runs in reads WOFF2: a
+    // seventh smaller than the TrueType file sent with brotli.
+    const cut = await subsetFont(fs.readFileSync(full), robotoText(), { targetFormat: 'woff2' });
+    files.set(path.join(ROBOTO_DIR, `Roboto_${weight}.woff2`), cut);
   }
   return files;
 }

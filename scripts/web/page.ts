@@ -10,11 +10,12 @@ import { MANIFEST_FILE } from './manifest';
 
 // Files the export names after their content: `<name>.<32 hex>.<ext>`.
 const FONTS = [
-  'assets/fonts/Roboto_400Regular',
-  'assets/fonts/Roboto_500Medium',
-  'assets/fonts/Roboto_700Bold',
-  'src/core/ui/icons/app-icons',
-];
+  ['assets/fonts/Roboto_400Regular', 'woff2'],
+  ['assets/fonts/Roboto_500Medium', 'woff2'],
+  ['assets/fonts/Roboto_700Bold', 'woff2'],
+  ['src/core/ui/icons/app-icons', 'ttf'],
+] as const;
+const FONT_TYPES = { woff2: 'font/woff2', ttf: 'font/ttf' } as const;
 
 function filesUnder(dir: string): string[] {
   return (fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }) as string[]).map((f) =>
@@ -57,9 +58,10 @@ async function headLines(outDir: string, files: string[]): Promise<string[]> {
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
   ];
   // FontFace fetches in CORS mode, so the preload must too, or the browser fetches twice.
-  for (const font of FONTS) {
-    const href = exported(files, font, 'ttf');
-    lines.push(`<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`);
+  for (const [font, ext] of FONTS) {
+    const href = exported(files, font, ext);
+    const type = FONT_TYPES[ext];
+    lines.push(`<link rel="preload" href="${href}" as="font" type="${type}" crossorigin />`);
   }
   const start = PICTURE_SETS.getStarted;
   lines.push(

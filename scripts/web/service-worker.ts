@@ -13,7 +13,7 @@ const NOT_PRECACHED = ['**/pdfmake-*.js', '**/vfs_fonts-*.js', '**/bill-content-
 export async function writeServiceWorker(outDir: string): Promise<void> {
   await generateSW({
     globDirectory: outDir,
-    globPatterns: ['**/*.{html,js,css,ttf,png,ico,svg,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,ttf,woff2,png,ico,svg,webmanifest}'],
     globIgnores: [SERVICE_WORKER_FILE, '**/*.{br,gz}', ...NOT_PRECACHED],
     swDest: path.join(outDir, SERVICE_WORKER_FILE),
     // A hashed name is its own revision; the others (the page, the icons) get one from their bytes.

@@ -9,3 +9,9 @@ declare module '*.ttf' {
   const asset: number;
   export default asset;
 }
+
+declare module '*.woff2' {
+  /** The bundler's asset id, for expo-asset. */
+  const asset: number;
+  export default asset;
+}
