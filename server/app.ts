@@ -188,7 +188,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     );
     await app.ready();
 
-    io = createRealtime(app.server, ctx.sessions, allows);
+    io = createRealtime(app.server, ctx.sessions, allows, options.socketsPerSession);
     const sessionWatch = watchSessions(io, ctx.sessions, ['/', ...NAMESPACES]);
     stops.push(() => sessionWatch.close());
     const liveRate = attachLiveRate(

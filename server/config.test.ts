@@ -31,6 +31,7 @@ describe('parseCliArgs', () => {
       signInWindowMs: 15 * 60 * 1000,
       signInSlowdownMs: 500,
       sessionsPerUser: 10,
+      socketsPerSession: 4,
       receiptsPerDay: 20,
       maxPendingOrders: 100,
       headersTimeoutMs: 10_000,
@@ -79,6 +80,7 @@ describe('parseCliArgs', () => {
       'the limits and time-outs',
       [
         ...['--sign-in-limit', '3', '--sign-in-address-limit', '9', '--sessions-per-user', '2'],
+        ...['--sockets-per-session', '6'],
         ...['--receipts-per-day', '5', '--max-pending-orders', '7', '--part-of-interval', '50'],
         ...['--headers-timeout', '100', '--request-timeout', '200', '--keep-alive-timeout', '300'],
       ],
@@ -86,6 +88,7 @@ describe('parseCliArgs', () => {
         signInLimit: 3,
         signInAddressLimit: 9,
         sessionsPerUser: 2,
+        socketsPerSession: 6,
         receiptsPerDay: 5,
         maxPendingOrders: 7,
         partOfIntervalMs: 50,

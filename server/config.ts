@@ -1,4 +1,5 @@
 import { DEFAULT_SLOWDOWN_MS } from './auth/attempts';
+import { SOCKETS_PER_SESSION } from './realtime/socket-cap';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -80,6 +81,8 @@ export interface ServerOptions {
   signInSlowdownMs: number;
   /** Live sessions one user may hold; a new sign-in beyond this ends the oldest. */
   sessionsPerUser: number;
+  /** Feed sockets one session may hold per namespace. */
+  socketsPerSession: number;
   /** Deposit receipts one user may upload in 24 hours. */
   receiptsPerDay: number;
   /** Waiting (limit and stop-loss) orders one user may hold. */
@@ -106,7 +109,7 @@ export const USAGE =
   '[--seed N] [--allow-origin ORIGIN]... [--frame-origin ORIGIN]... [--img-origin ORIGIN]... ' +
   '[--static DIR] [--uploads DIR] [--live-rate-interval MS] [--live-rate-max-wait MS] ' +
   '[--market-tick-ms MS] [--move-share 0..1] [--portfolio-push-ms MS] [--part-of-interval MS] ' +
-  '[--sign-in-limit N] [--sign-in-address-limit N] [--sessions-per-user N] ' +
+  '[--sign-in-limit N] [--sign-in-address-limit N] [--sessions-per-user N] [--sockets-per-session N] ' +
   '[--receipts-per-day N] [--max-pending-orders N] [--headers-timeout MS] ' +
   '[--request-timeout MS] [--keep-alive-timeout MS] [--max-connections N]';
 
@@ -167,6 +170,7 @@ export function withDefaults(given: Partial<ServerOptions>, env: Env = process.e
     signInWindowMs: DEFAULT_SIGN_IN_WINDOW_MS,
     signInSlowdownMs: DEFAULT_SLOWDOWN_MS,
     sessionsPerUser: DEFAULT_SESSIONS_PER_USER,
+    socketsPerSession: SOCKETS_PER_SESSION,
     receiptsPerDay: DEFAULT_RECEIPTS_PER_DAY,
     maxPendingOrders: DEFAULT_MAX_PENDING_ORDERS,
     headersTimeoutMs: DEFAULT_HEADERS_TIMEOUT_MS,
@@ -211,6 +215,7 @@ export function parseCliArgs(
         'sign-in-limit': { type: 'string' },
         'sign-in-address-limit': { type: 'string' },
         'sessions-per-user': { type: 'string' },
+        'sockets-per-session': { type: 'string' },
         'receipts-per-day': { type: 'string' },
         'max-pending-orders': { type: 'string' },
         'headers-timeout': { type: 'string' },
@@ -254,6 +259,7 @@ export function parseCliArgs(
       signInLimit: count('sign-in-limit'),
       signInAddressLimit: count('sign-in-address-limit'),
       sessionsPerUser: count('sessions-per-user'),
+      socketsPerSession: count('sockets-per-session'),
       receiptsPerDay: count('receipts-per-day'),
       maxPendingOrders: count('max-pending-orders'),
       headersTimeoutMs: ms('headers-timeout'),

@@ -141,3 +141,25 @@ describe('connections that join no namespace', () => {
     }
   });
 });
+
+describe('a service started with a larger cap', () => {
+  const CAP = SOCKETS_PER_SESSION + 3;
+  const server = useTestServer({ marketTickMs: 0, socketsPerSession: CAP });
+  const sockets: Socket[] = [];
+  afterAll(() => sockets.forEach((s) => s.close()));
+
+  it('keeps that many of a session’s sockets, and closes the one past it', async () => {
+    const token = await loginToken(server());
+    const reasons: string[][] = [];
+    for (let i = 0; i <= CAP; i++) {
+      const socket = open(server(), '/live-rate', token);
+      const gone: string[] = [];
+      reasons.push(gone);
+      socket.on('disconnect', (reason) => gone.push(reason));
+      sockets.push(socket);
+      await connected(socket);
+    }
+    await until(() => reasons.flat().length === 1, 'closing');
+    expect(reasons.map((r) => r.length)).toEqual(reasons.map((_, i) => (i === 0 ? 1 : 0)));
+  });
+});

@@ -9,7 +9,8 @@ export const SOCKETS_PER_SESSION = 4;
  * Connections one session may hold beneath the namespaces: room for each namespace's cap
  * and the default one, so that only connections that join nothing are cut by it.
  */
-export const CONNECTIONS_PER_SESSION = 4 * SOCKETS_PER_SESSION;
+export const connectionsPerSession = (socketsPerSession: number) => 4 * socketsPerSession;
+export const CONNECTIONS_PER_SESSION = connectionsPerSession(SOCKETS_PER_SESSION);
 
 interface EngineConnection {
   request: IncomingMessage;

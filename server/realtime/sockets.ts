@@ -6,7 +6,12 @@ import type { SessionStore } from '../auth/tokens';
 import { socketCors, type OriginPolicy } from '../http/cors';
 import { API_POLICY_HEADERS, API_POLICY_LINES } from '../http/security-headers';
 import { serviceParser } from './pre-encoded';
-import { capConnectionsPerSession, capSocketsPerSession } from './socket-cap';
+import {
+  capConnectionsPerSession,
+  capSocketsPerSession,
+  connectionsPerSession,
+  SOCKETS_PER_SESSION,
+} from './socket-cap';
 
 export interface SocketData {
   userId: number;
@@ -29,6 +34,7 @@ export function createRealtime(
   httpServer: HttpServer,
   sessions: SessionStore,
   allows: OriginPolicy,
+  socketsPerSession = SOCKETS_PER_SESSION,
 ): RealtimeServer {
   const io: RealtimeServer = new Server(httpServer, {
     path: SOCKET_PATH,
@@ -56,13 +62,18 @@ export function createRealtime(
     if (!req.url?.startsWith(`${SOCKET_PATH}/`)) return;
     addPolicyToRefusal(socket);
   });
-  capConnectionsPerSession(io.engine, (request) => {
-    const token = bearerToken(request.headers.authorization);
-    return token === null ? null : (sessions.find(token)?.digest ?? null);
-  });
+  capConnectionsPerSession(
+    io.engine,
+    (request) => {
+      const token = bearerToken(request.headers.authorization);
+      return token === null ? null : (sessions.find(token)?.digest ?? null);
+    },
+    connectionsPerSession(socketsPerSession),
+  );
   // The default namespace is guarded too, so no namespace is reachable without a token.
-  capSocketsPerSession(requireBearerAuth(io.of('/'), sessions));
-  for (const name of NAMESPACES) capSocketsPerSession(requireBearerAuth(io.of(name), sessions));
+  for (const name of ['/', ...NAMESPACES]) {
+    capSocketsPerSession(requireBearerAuth(io.of(name), sessions), socketsPerSession);
+  }
   return io;
 }
 

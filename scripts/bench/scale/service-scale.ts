@@ -37,8 +37,11 @@ export interface ScaleFigures {
   clientCpuMax: number;
 }
 
-/** The demo service as `npm run server` starts it, with every script moving on every tick. */
-async function startService(port: number, fdLimit: number): Promise<ChildProcess> {
+/**
+ * The demo service as `npm run server` starts it, with every script moving on every tick. The
+ * clients share one session, so its cap on feed sockets is lifted to their number.
+ */
+async function startService(port: number, fdLimit: number, clients: number): Promise<ChildProcess> {
   const args = [
     '--import',
     'tsx',
@@ -53,6 +56,8 @@ async function startService(port: number, fdLimit: number): Promise<ChildProcess
     '1',
     '--live-rate-interval',
     String(INTERVAL_MS),
+    '--sockets-per-session',
+    String(clients),
   ];
   // exec keeps one process, so the pid read below is the service's own.
   const service = spawn(
@@ -108,7 +113,7 @@ async function runLevel(clients: number, port: number): Promise<ScaleFigures> {
   const limits = openFileLimits();
   // The service holds one descriptor per client, plus its own few dozen.
   const fdLimit = Math.min(limits.hard, Math.max(limits.soft, clients + 1024));
-  const service = await startService(port, fdLimit);
+  const service = await startService(port, fdLimit, clients);
   const url = `http://127.0.0.1:${port}`;
   const children: ChildProcess[] = [];
   try {
