@@ -1,20 +1,8 @@
-import type { RunningServer } from '../app';
 import { formatRupees, toPaise } from '../money/paise';
 import { freeMargin } from '../orders/margin';
 import { applyFill } from '../positions/ledger';
-import { freshToken } from '../testing/accounts';
+import { freshToken, FRESH_ID, resetFreshAccount, scriptWithMargin } from '../testing/accounts';
 import { call, useTestServer } from '../testing/harness';
-
-const FRESH_ID = 2;
-
-function resetAccount(server: RunningServer, balance: number) {
-  for (const table of ['positions', 'orders', 'fund_transactions']) {
-    server.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(FRESH_ID);
-  }
-  server.db
-    .prepare('UPDATE users SET script_limit = ? WHERE id = ?')
-    .run(toPaise(balance), FRESH_ID);
-}
 
 describe('the withdrawable amount is the free margin', () => {
   const server = useTestServer({ marketTickMs: 0, seed: 4 });
@@ -22,11 +10,7 @@ describe('the withdrawable amount is the free margin', () => {
   let script = 0;
   beforeAll(async () => {
     token = await freshToken(server());
-    script = (
-      server()
-        .db.prepare('SELECT id FROM market_scripts WHERE margin_percent = 12 ORDER BY id LIMIT 1')
-        .get() as { id: number }
-    ).id;
+    script = scriptWithMargin(server(), 12);
   });
 
   const withdraw = (paise: number) =>
@@ -59,7 +43,7 @@ describe('the withdrawable amount is the free margin', () => {
     },
     { name: 'under water: nothing at all', balance: 10, long: 50 },
   ])('$name', async ({ balance, long, first }) => {
-    resetAccount(server(), balance);
+    resetFreshAccount(server(), balance);
     if (long) holdLong(long);
     if (first) expect((await withdraw(toPaise(first))).status).toBe(201);
     const most = Math.max(0, toPaise(balance) - (first ? toPaise(first) : 0) - marginOf(long));
@@ -75,7 +59,7 @@ describe('the withdrawable amount is the free margin', () => {
   });
 
   it('refuses to take out money that open positions hold as margin', async () => {
-    resetAccount(server(), 100_000);
+    resetFreshAccount(server(), 100_000);
     holdLong(Math.floor(toPaise(90_000) / marginOf(1)));
     expect((await withdraw(toPaise(100_000))).status).toBe(400);
     expect(free()).toBeGreaterThanOrEqual(0);

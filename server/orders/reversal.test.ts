@@ -1,20 +1,6 @@
-import type { RunningServer } from '../app';
-import { toPaise } from '../money/paise';
-import { freshToken } from '../testing/accounts';
+import { freshToken, FRESH_ID, resetFreshAccount, scriptWithMargin } from '../testing/accounts';
 import { call, useTestServer } from '../testing/harness';
 import { freeMargin } from './margin';
-
-const FRESH_ID = 2;
-
-/** The fresh user with this balance in rupees and nothing else open or waiting. */
-function resetAccount(server: RunningServer, balance: number) {
-  for (const table of ['positions', 'orders', 'fund_transactions']) {
-    server.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(FRESH_ID);
-  }
-  server.db
-    .prepare('UPDATE users SET script_limit = ? WHERE id = ?')
-    .run(toPaise(balance), FRESH_ID);
-}
 
 describe('a reversal is a close plus an opening', () => {
   const server = useTestServer({ marketTickMs: 0, seed: 5 });
@@ -24,11 +10,7 @@ describe('a reversal is a close plus an opening', () => {
   beforeAll(async () => {
     token = await freshToken(server());
     // A stock future: 20 % margin.
-    script = (
-      server()
-        .db.prepare('SELECT id FROM market_scripts WHERE margin_percent = 20 ORDER BY id LIMIT 1')
-        .get() as { id: number }
-    ).id;
+    script = scriptWithMargin(server(), 20);
     lot = server().market.quote(script)!.qty;
   });
 
@@ -55,7 +37,10 @@ describe('a reversal is a close plus an opening', () => {
     ).n;
   /** The most lots a balance of about three and a half lots' margin carries. */
   async function longAsLargeAsFits(): Promise<number> {
-    resetAccount(server(), Math.ceil(lot * server().market.quote(script)!.ask_rate * 0.2 * 3.5));
+    resetFreshAccount(
+      server(),
+      Math.ceil(lot * server().market.quote(script)!.ask_rate * 0.2 * 3.5),
+    );
     let lots = 0;
     while ((await trade('BUY', lot)).status === 201) lots++;
     expect(lots).toBeGreaterThan(0);
@@ -103,11 +88,7 @@ describe('a waiting order beside a holding of the same script', () => {
   let lot = 1;
   beforeAll(async () => {
     token = await freshToken(server());
-    script = (
-      server()
-        .db.prepare('SELECT id FROM market_scripts WHERE margin_percent = 20 ORDER BY id LIMIT 1')
-        .get() as { id: number }
-    ).id;
+    script = scriptWithMargin(server(), 20);
     lot = server().market.quote(script)!.qty;
   });
   const send = (path: 'trade' | 'trigger', json: Record<string, string>) =>
@@ -124,7 +105,7 @@ describe('a waiting order beside a holding of the same script', () => {
   ])('a $type far from the market waits beside a $held of two lots', async (c) => {
     const ask = server().market.quote(script)!.ask_rate;
     // About five lots' margin: the two lots leave plenty free.
-    resetAccount(server(), Math.ceil(lot * ask * 0.2 * 5));
+    resetFreshAccount(server(), Math.ceil(lot * ask * 0.2 * 5));
     for (let i = 0; i < 2; i++) {
       expect((await send('trade', { type: 'Market', buySell: c.held })).status).toBe(201);
     }

@@ -1,4 +1,5 @@
 import type { RunningServer } from '../app';
+import { toPaise } from '../money/paise';
 import { call, FRESH, login, loginToken } from './harness';
 
 export const FRESH_RESET_PASSWORD = 'Fresh@456';
@@ -22,4 +23,26 @@ export async function freshToken(server: RunningServer): Promise<string> {
   });
   if (reset.status !== 201) throw new Error(`reset failed: ${JSON.stringify(reset.body)}`);
   return loginToken(server, { ...FRESH, password: FRESH_RESET_PASSWORD });
+}
+
+/** The fresh user's id in the seeded database. */
+export const FRESH_ID = 2;
+
+/** The fresh user with this balance in rupees, and nothing open, waiting or withdrawn. */
+export function resetFreshAccount(server: RunningServer, balance: number): void {
+  for (const table of ['positions', 'orders', 'fund_transactions']) {
+    server.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(FRESH_ID);
+  }
+  server.db
+    .prepare('UPDATE users SET script_limit = ? WHERE id = ?')
+    .run(toPaise(balance), FRESH_ID);
+}
+
+/** The first script, in catalogue order, that holds this share of its value as margin. */
+export function scriptWithMargin(server: RunningServer, percent: number): number {
+  const row = server.db
+    .prepare('SELECT id FROM market_scripts WHERE margin_percent = ? ORDER BY id LIMIT 1')
+    .get(percent) as { id: number } | undefined;
+  if (!row) throw new Error(`no script holds ${percent} % margin`);
+  return row.id;
 }
