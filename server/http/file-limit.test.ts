@@ -40,14 +40,16 @@ async function startLimited(dir: string, args: string[]): Promise<Service> {
   );
   let out = '';
   let err = '';
-  child.stdout!.on('data', (c) => (out += c));
   child.stderr!.on('data', (c) => (err += c));
-  for (let i = 0; i < 600 && !/open (http:\S+)/.test(out); i++) {
-    if (child.exitCode !== null) throw new Error(`exited: ${err}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  const url = /open (http:\S+)/.exec(out)?.[1];
-  if (!url) throw new Error(`no ready line: ${err}`);
+  // The service prints the address to open once it listens.
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', (c) => {
+      out += c;
+      const ready = /open (http:\S+)/.exec(out);
+      if (ready) resolve(ready[1]!);
+    });
+    child.once('exit', () => reject(new Error(`exited before it was ready: ${err}`)));
+  });
   return { child, url, stderr: () => err };
 }
 

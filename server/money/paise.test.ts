@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import type { RunningServer } from '../app';
 import { freshToken } from '../testing/accounts';
+import { freshNetQty } from '../testing/accounts';
 import { freeMargin } from '../orders/margin';
 import { depositWithReceipt } from '../testing/deposits';
 import { option } from '../testing/contracts';
@@ -93,15 +94,7 @@ describe('money in whole paise', () => {
       json: { type: 'Market', script_ref: script, qty: String(qty), buySell: side },
     });
   const free = () => freeMargin(server().db, server().market, FRESH_ID);
-  const net = () =>
-    (
-      server()
-        .db.prepare(
-          `SELECT COALESCE(SUM(buy_qty - sell_qty), 0) AS n FROM positions
-           WHERE user_id = ? AND closed_at IS NULL`,
-        )
-        .get(FRESH_ID) as { n: number }
-    ).n;
+  const net = () => freshNetQty(server());
 
   it('neither creates nor loses a paisa, nor lets an order or a withdrawal overdraw', async () => {
     await fc.assert(

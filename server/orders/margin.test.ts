@@ -1,25 +1,14 @@
-import type { RunningServer } from '../app';
 import { toPaise } from '../money/paise';
 import { applyFill } from '../positions/ledger';
-import { freshToken } from '../testing/accounts';
+import { FRESH_ID, freshToken, resetFreshAccount } from '../testing/accounts';
 import { future } from '../testing/contracts';
 import { call, loginToken, useTestServer } from '../testing/harness';
 
-const FRESH_ID = 2;
 const NIFTY = future('NIFTY'); // an index future: 12 % margin
 const LOT = 75; // NIFTY's lot size: orders are whole lots
 
 const rupees = (paise: number) =>
   (paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** The fresh user with this balance in rupees and nothing else: no positions, orders or funds. */
-function resetAccount(server: RunningServer, balance: number) {
-  const { db } = server;
-  for (const table of ['positions', 'orders', 'fund_transactions']) {
-    db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(FRESH_ID);
-  }
-  db.prepare('UPDATE users SET script_limit = ? WHERE id = ?').run(toPaise(balance), FRESH_ID);
-}
 
 describe('the margin rule', () => {
   const server = useTestServer({ marketTickMs: 0, seed: 3 });
@@ -91,7 +80,7 @@ describe('the margin rule', () => {
     const { side, refused } = row;
     const [balance, pendingWithdrawal] = [row.balance * LOT, (row.pendingWithdrawal ?? 0) * LOT];
     const [qty, long] = [row.qty * LOT, (row.long ?? 0) * LOT];
-    resetAccount(server(), balance);
+    resetFreshAccount(server(), balance);
     if (long) holdLong(long);
     if (pendingWithdrawal) {
       server()
@@ -138,7 +127,7 @@ describe('the margin rule', () => {
   });
 
   it('stops the round trips that once traded billions on a balance of 1,000', async () => {
-    resetAccount(server(), 1000);
+    resetFreshAccount(server(), 1000);
     for (let i = 0; i < 20; i++) {
       expect((await trade('BUY', 1500)).status).toBe(400);
       expect((await trade('SELL', 1500)).status).toBe(400);
@@ -147,7 +136,7 @@ describe('the margin rule', () => {
 
   it('rejects a waiting order that would break the rule when it fills, and lists it', async () => {
     // Room for one NIFTY lot, not two.
-    resetAccount(server(), Math.ceil(((quote().ask_rate * LOT * 12) / 100) * 1.6));
+    resetFreshAccount(server(), Math.ceil(((quote().ask_rate * LOT * 12) / 100) * 1.6));
     const above = (quote().ask_rate * 100 + 5) / 100;
     const placed = await call(server(), 'POST', '/api/transactions/trigger', {
       token,

@@ -1,4 +1,5 @@
 import { freshToken, FRESH_ID, resetFreshAccount, scriptWithMargin } from '../testing/accounts';
+import { freshNetQty } from '../testing/accounts';
 import { call, useTestServer } from '../testing/harness';
 import { freeMargin } from './margin';
 
@@ -26,15 +27,7 @@ describe('a reversal is a close plus an opening', () => {
         b: number;
       }
     ).b;
-  const net = () =>
-    (
-      server()
-        .db.prepare(
-          `SELECT COALESCE(SUM(buy_qty - sell_qty), 0) AS n FROM positions
-           WHERE user_id = ? AND closed_at IS NULL`,
-        )
-        .get(FRESH_ID) as { n: number }
-    ).n;
+  const net = () => freshNetQty(server());
   /** The most lots a balance of about three and a half lots' margin carries. */
   async function longAsLargeAsFits(): Promise<number> {
     resetFreshAccount(

@@ -1,5 +1,6 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { until } from '../../src/testing/until';
+import { freshToken } from '../testing/accounts';
 import { loginToken, useTestServer } from '../testing/harness';
 import { MAX_PENDING_PART_OF } from './feed';
 
@@ -18,7 +19,7 @@ describe('"part-of" pacing', () => {
   afterAll(() => sockets.forEach((s) => s.close()));
 
   /** A /portfolio client recording when each full answer and each change push arrived. */
-  async function open(token: string) {
+  async function open(token: string, holdsPositions = true) {
     const socket = connect(`${server().url}/portfolio`, {
       transports: ['websocket'],
       forceNew: true,
@@ -29,8 +30,10 @@ describe('"part-of" pacing', () => {
     const full: number[] = [];
     const pushes: number[] = [];
     socket.on('part-of', (rows: { symbol?: string }[]) => {
-      // The demo user holds three positions; a full answer has them all, whole.
-      const whole = rows.length === 3 && rows.every((r) => r.symbol !== undefined);
+      // The demo user holds three positions; a full answer has them all, whole. A user with
+      // none gets no change pushes, so each answer is a full one.
+      const whole =
+        !holdsPositions || (rows.length === 3 && rows.every((r) => r.symbol !== undefined));
       (whole ? full : pushes).push(performance.now());
     });
     await new Promise<void>((resolve, reject) => {
@@ -41,14 +44,11 @@ describe('"part-of" pacing', () => {
   }
 
   it("answers a flood at the paced rate and keeps another client's pushes on time", async () => {
-    const token = await loginToken(server());
-    const other = await open(token);
+    const other = await open(await loginToken(server()));
     other.socket.emit('part-of');
-    const flooder = await open(token);
-    // Full answers are paced per user: the flood starts once the other socket's answer is an
-    // interval old, so the flood's first request is answered at once.
-    await until(() => other.full.length === 1, { what: "the other client's answer" });
-    await until(() => performance.now() - other.full[0]! >= INTERVAL, { what: 'an interval' });
+    // Full answers are paced per user, so the flood comes from another user, who has had no
+    // answer yet: its first request is answered at once.
+    const flooder = await open(await freshToken(server()), false);
     const started = performance.now();
     for (let i = 0; i < 5000; i++) flooder.socket.emit('part-of');
     // The first answer, then one per interval for the short queue; the rest were dropped.

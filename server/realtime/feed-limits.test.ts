@@ -2,6 +2,7 @@ import { io as connect, Manager, type Socket } from 'socket.io-client';
 import { PART_OF_EVENT } from '../../contract';
 import type { RunningServer } from '../app';
 import { freshToken } from '../testing/accounts';
+import { until } from '../../src/testing/until';
 import { loginToken, useTestServer } from '../testing/harness';
 import { CONNECTIONS_PER_SESSION, SOCKETS_PER_SESSION, tooManyFeeds } from './socket-cap';
 
@@ -22,14 +23,6 @@ const connected = (socket: Socket) =>
     socket.once('connect_error', reject);
   });
 
-async function until(condition: () => boolean, what: string, ms = 5000) {
-  const end = performance.now() + ms;
-  while (!condition()) {
-    if (performance.now() > end) throw new Error(`no ${what} within ${ms} ms`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
 describe('feed sockets per session', () => {
   const server = useTestServer({ marketTickMs: 0, partOfIntervalMs: PART_OF_GAP });
   const sockets: Socket[] = [];
@@ -41,7 +34,7 @@ describe('feed sockets per session', () => {
   });
   afterEach(async () => {
     for (const s of sockets.splice(0)) s.close();
-    await until(() => server().io.engine.clientsCount === 0, 'clean-up');
+    await until(() => server().io.engine.clientsCount === 0, { what: 'clean-up' });
   });
 
   it.each(['/live-rate', '/portfolio'])(
@@ -64,7 +57,7 @@ describe('feed sockets per session', () => {
         sockets.push(socket);
         await connected(socket);
       }
-      await until(() => reasons.flat().length === extra, 'closing');
+      await until(() => reasons.flat().length === extra, { what: 'closing' });
       const closed = (i: number) => i < extra;
       expect(reasons).toEqual(reasons.map((_, i) => (closed(i) ? ['io server disconnect'] : [])));
       expect(told).toEqual(told.map((_, i) => (closed(i) ? [tooManyFeeds(nsp, 4)] : [])));
@@ -82,7 +75,7 @@ describe('feed sockets per session', () => {
     await Promise.all(feeds.map(connected));
     for (const f of feeds) f.on(PART_OF_EVENT, () => heard.push(performance.now()));
     for (const f of feeds) for (let i = 0; i < 2; i++) f.emit(PART_OF_EVENT);
-    await until(() => heard.length === 2 * feeds.length, 'answers', 10_000);
+    await until(() => heard.length === 2 * feeds.length, { what: 'answers', timeoutMs: 10_000 });
     // The service spaces them by the gap; the wire may move one a little, so the span of
     // all of them is what is measured. Paced per socket they would come four at once.
     const span = heard[heard.length - 1]! - heard[0]!;
@@ -133,7 +126,7 @@ describe('connections that join no namespace', () => {
           m.open((err) => (err ? reject(err) : resolve())),
         );
       }
-      await until(() => closed.length === 3, 'closing');
+      await until(() => closed.length === 3, { what: 'closing' });
       expect(closed).toEqual([0, 1, 2]);
       expect(server().io.engine.clientsCount).toBe(CONNECTIONS_PER_SESSION);
     } finally {
@@ -159,7 +152,7 @@ describe('a service started with a larger cap', () => {
       sockets.push(socket);
       await connected(socket);
     }
-    await until(() => reasons.flat().length === 1, 'closing');
+    await until(() => reasons.flat().length === 1, { what: 'closing' });
     expect(reasons.map((r) => r.length)).toEqual(reasons.map((_, i) => (i === 0 ? 1 : 0)));
   });
 });

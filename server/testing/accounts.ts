@@ -46,3 +46,14 @@ export function scriptWithMargin(server: RunningServer, percent: number): number
   if (!row) throw new Error(`no script holds ${percent} % margin`);
   return row.id;
 }
+
+/** The fresh user's open quantity across its positions: bought less sold. */
+export function freshNetQty(server: RunningServer): number {
+  const row = server.db
+    .prepare(
+      `SELECT COALESCE(SUM(buy_qty - sell_qty), 0) AS n FROM positions
+       WHERE user_id = ? AND closed_at IS NULL`,
+    )
+    .get(FRESH_ID) as { n: number };
+  return row.n;
+}
