@@ -80,7 +80,7 @@ export const billPdf: BillPdf = {
     const dir = new Directory(`file://${folder}`);
     dir.create({ intermediates: true, idempotent: true });
     const file = new File(dir, `${baseName}.pdf`);
-    new File(printed.uri).move(file);
+    await new File(printed.uri).move(file);
     return { address: file.uri, otherFolder: null };
   },
 
