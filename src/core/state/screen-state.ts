@@ -56,14 +56,18 @@ export class ScreenState<S extends object> extends Observable {
   /** Opening work: feeds, first requests, timers. */
   protected onStart(): void {}
 
-  /** A timer that dies with the screen. */
-  protected after(ms: number, run: () => void): void {
-    if (this.disposed) return;
+  /** A timer that dies with the screen; the answer cancels it sooner. */
+  protected after(ms: number, run: () => void): () => void {
+    if (this.disposed) return () => {};
     const handle = setTimeout(() => {
       this.timers.delete(handle);
       if (!this.disposed) run();
     }, ms);
     this.timers.add(handle);
+    return () => {
+      clearTimeout(handle);
+      this.timers.delete(handle);
+    };
   }
 
   /** A resource (a feed, a listener) closed with the screen. */

@@ -72,10 +72,17 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     this.after(REFRESH_DELAY_MS, () => void this.refreshData());
   }
 
-  /** The page's size changed: refresh half a second later. Set-up itself is start()'s. */
+  /**
+   * The page's size changed: refresh half a second later. A window being dragged changes
+   * size at every step; each change moves the refresh on, so the rows reload once, when the
+   * size has settled. Set-up itself is start()'s.
+   */
   onEnvironment(): void {
-    if (this.started) this.after(REFRESH_DELAY_MS, () => void this.refreshData());
+    if (!this.started) return;
+    this.cancelEnvironmentRefresh();
+    this.cancelEnvironmentRefresh = this.after(REFRESH_DELAY_MS, () => void this.refreshData());
   }
+  private cancelEnvironmentRefresh = () => {};
 
   /** Rows from a script load keep the service's rates on the simple page only. */
   protected abstract readonly keepsLoadedRates: boolean;
