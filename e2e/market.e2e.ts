@@ -145,3 +145,29 @@ it('switches to the simple view, searches and clears the search', async () => {
   await until(async () => !(await allBank()) && (await rows.count()) > 3);
   await expect(page.getByLabel('Search').first().inputValue()).resolves.toBe('');
 });
+
+it('reloads the rows once when the window is dragged to a new size', async () => {
+  let loads = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('watch-list-scripts/get-script')) loads++;
+  });
+  await openHome(page);
+  await until(async () => (await bidLabels()).length > 0);
+  // The page loads its rows a few times as it starts; a later reload would come within
+  // half a second of the one before.
+  const settled = async () => {
+    let seen: number;
+    do {
+      seen = loads;
+      await page.waitForTimeout(1500);
+    } while (loads !== seen);
+    return seen;
+  };
+  const before = await settled();
+  const { width, height } = page.viewportSize()!;
+  for (let step = 1; step <= 10; step++) {
+    await page.setViewportSize({ width: width - step * 4, height });
+  }
+  expect(await settled()).toBe(before + 1);
+  await until(async () => (await bidLabels()).length > 0);
+});
