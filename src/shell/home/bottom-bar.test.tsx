@@ -34,7 +34,7 @@ describe.each(NAVIGATORS)('%s', (_name, Navigator) => {
   });
 
   it.each([
-    ['Watchlist', 0],
+    ['List', 0],
     ['Pending Orders', 1],
     ['Positions', 2],
     ['Trade List', 3],
@@ -53,7 +53,7 @@ const hidden = { includeHiddenElements: true };
 describe('the bottom bar hints', () => {
   it.each([
     ['Positions', 'Positions'],
-    ['Watchlist', 'List'],
+    ['List', 'List'],
   ])('"%s" shows "%s" on a long press, and no hint while a dialog is open', (label, hint) => {
     const { services, getByRole, queryByTestId } = renderWithServices(
       <BottomBar selected={0} onSelect={() => {}} />,

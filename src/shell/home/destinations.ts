@@ -1,7 +1,7 @@
 /** A page of Home as the bottom bar and the rail offer it. */
 export interface Destination {
   index: number;
-  /** The control's name; for the centre action, what its page is. */
+  /** The control's name, as voice control and screen readers find it. */
   label: string;
   /** The hint shown on hover or a long press. */
   tooltip: string;
@@ -11,7 +11,7 @@ export interface Destination {
 /** The round centre action: the watch list, page 0. */
 export const CENTRE: Destination = {
   index: 0,
-  label: 'Watchlist',
+  label: 'List',
   tooltip: 'List',
   icon: 'swap-horizontal',
 };
