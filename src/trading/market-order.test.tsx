@@ -77,6 +77,18 @@ describe('the quote grid', () => {
       Ask: '--',
     });
   });
+
+  it.each([320, 412, 720, 1280])('keeps three columns in a grid %i wide', (width) => {
+    const grid = render(<QuoteGrid marketData={{}} />);
+    fireEvent(grid.getByTestId('quote-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } },
+    });
+    const widths = grid
+      .getAllByTestId('quote-cell')
+      .map((cell) => StyleSheet.flatten(cell.props.style as StyleProp<TextStyle>).width);
+    expect(widths).toHaveLength(15);
+    expect(new Set(widths)).toEqual(new Set([`${100 / 3}%`]));
+  });
 });
 
 describe('MarketOrder', () => {

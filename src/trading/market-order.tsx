@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, IconButton, Surface, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
@@ -17,9 +16,8 @@ import {
 import { LimitTabState, MarketTabState, StopLossTabState, type Side } from './order-tabs-state';
 
 const TILE_GAP = 8;
-/** A tile is never narrower than this; the grid has as many columns as fit, at least three. */
-const TILE_MIN_WIDTH = 112;
-const MIN_COLUMNS = 3;
+/** Three columns at every width: a wider window gets wider tiles, not more of them. */
+const COLUMNS = 3;
 const TOUCH = 48;
 
 /**
@@ -28,9 +26,6 @@ const TOUCH = 48;
  */
 export const ORDER_BAR = '#8760CD';
 const UNSELECTED_TAB = '#000000';
-
-export const columnsFor = (width: number) =>
-  Math.max(MIN_COLUMNS, Math.floor((width + TILE_GAP) / (TILE_MIN_WIDTH + TILE_GAP)));
 
 /** The fifteen tiles and the quote key each shows. */
 const TILES: readonly [label: string, key: keyof MarketData][] = [
@@ -70,16 +65,10 @@ export function InfoTile({ label, value }: { label: string; value: string }) {
 }
 
 export function QuoteGrid({ marketData }: { marketData: MarketData }) {
-  const [columns, setColumns] = useState(MIN_COLUMNS);
-  const cell = { width: `${100 / columns}%` } as const;
   return (
-    <ScrollView
-      contentContainerStyle={styles.grid}
-      onLayout={(e) => setColumns(columnsFor(e.nativeEvent.layout.width))}
-      testID="quote-grid"
-    >
+    <ScrollView contentContainerStyle={styles.grid} testID="quote-grid">
       {TILES.map(([label, key]) => (
-        <View key={label} style={[styles.tileCell, cell]}>
+        <View key={label} style={styles.tileCell} testID="quote-cell">
           <InfoTile label={label} value={shown(marketData, key)} />
         </View>
       ))}
@@ -268,7 +257,7 @@ const styles = StyleSheet.create({
   },
   divider: { marginVertical: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -TILE_GAP / 2 },
-  tileCell: { padding: TILE_GAP / 2 },
+  tileCell: { width: `${100 / COLUMNS}%`, padding: TILE_GAP / 2 },
   tile: {
     aspectRatio: 2,
     borderRadius: 8,
