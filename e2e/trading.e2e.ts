@@ -68,6 +68,20 @@ it('opens the order screen from the watchlist and fills the tiles with the live 
   await shot('order-market-tab');
 });
 
+it('covers both Home and the order screen while offline, and uncovers both when back online', async () => {
+  await openHome(page);
+  await visible('Total Balance');
+  await openOrderScreen();
+  const covers = testId('no-internet-screen');
+  await context.setOffline(true);
+  // Each gated screen on the stack opens its own cover.
+  await until(async () => (await covers.count()) >= 2, { what: 'two covers' });
+  await context.setOffline(false);
+  await until(async () => (await covers.count()) === 0, { what: 'every cover closed' });
+  await orderScreen().getByRole('tab', { name: 'Limit' }).click();
+  await orderScreen().getByTestId('order-tab-Limit').waitFor();
+});
+
 it('buys at the market and lands on the positions page', async () => {
   await openHome(page);
   await openOrderScreen();

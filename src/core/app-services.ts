@@ -1,5 +1,6 @@
 import type { Settings } from './settings';
 import type { ConnectivitySource } from './gate/connectivity-report';
+import { shareConnectivity } from './gate/shared-connectivity';
 import type { Navigator } from './navigator';
 import { ServiceClient } from './service/service-client';
 import { SimpleViewProvider } from './session/simple-view-provider';
@@ -42,6 +43,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     },
     navigator: parts.navigator,
     presenter: new Presenter(),
-    connectivity: parts.connectivity,
+    // Every gated screen and cover hears a report in the same turn (see shareConnectivity).
+    connectivity: shareConnectivity(parts.connectivity),
   };
 }
