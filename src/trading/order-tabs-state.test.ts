@@ -146,6 +146,12 @@ describe('placing an order', () => {
     ],
     ['a refusal without message', 400, '{"status":false}', 'Failed to place order: null'],
     [
+      'a refusal whose message is a list',
+      400,
+      '{"status":false,"message":["qty is required","price is required"]}',
+      'Failed to place order: [qty is required, price is required]',
+    ],
+    [
       'a body that is not JSON',
       502,
       '<html>Bad gateway</html>',

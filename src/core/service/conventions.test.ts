@@ -44,6 +44,22 @@ describe('text form of a JSON value', () => {
     ['true', 'true', 'true'],
     ['false', 'false', 'false'],
     ['null', 'null', 'null'],
+    // A message may be a list of texts: its entries between brackets, as a user reads them.
+    [
+      'list of texts',
+      '["qty is required","price is required"]',
+      '[qty is required, price is required]',
+    ],
+    ['empty list', '[]', '[]'],
+    ['list of one', '["no"]', '[no]'],
+    [
+      'list of other values',
+      '[1250, 1250.50, -0.0, true, null]',
+      '[1250, 1250.5, -0.0, true, null]',
+    ],
+    ['list in a list', '[["a", "b"], "c"]', '[[a, b], c]'],
+    ['object', '{"qty": "too large", "max": 1500}', '{qty: too large, max: 1500}'],
+    ['list of objects', '[{"field": "qty"}, {}]', '[{field: qty}, {}]'],
   ])('%s: %s reads as %s', (_name, wire, expected) => {
     expect(textForm(fromWire(wire))).toBe(expected);
   });

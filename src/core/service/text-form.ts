@@ -5,7 +5,10 @@ const WRITTEN_AS_INTEGER = /^-?\d+$/;
 /**
  * The text a screen keeps for a JSON value from the service. Integers stay as written;
  * reals take the shortest round-trip decimal with at least one fractional digit
- * (1250.0), and exponent form outside [1e-6, 1e21) as JavaScript already does.
+ * (1250.0), and exponent form outside [1e-6, 1e21) as JavaScript already does. A list
+ * reads as its entries between brackets, `[qty is required, price is required]`, and an
+ * object as `{key: value}`, so a message the service sends as a list reads as words, not
+ * JSON, in every snack bar and dialog.
  */
 export function textForm(value: unknown): string {
   // Numbers from the app's own reader carry their text form already.
@@ -21,7 +24,12 @@ export function textForm(value: unknown): string {
       : realText(value);
   }
   if (typeof value === 'bigint') return value.toString();
-  return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (typeof value === 'object') {
+    const members = Object.entries(value).map(([key, member]) => `${key}: ${textForm(member)}`);
+    return `{${members.join(', ')}}`;
+  }
+  return String(value);
 }
 
 const losslessText = (value: LosslessNumber) => writtenNumberText(value.value);
