@@ -87,9 +87,22 @@ describe('the account figures', () => {
     [undefined, '0.00'],
     [123.5, '123.50'],
     [new LosslessNumber('2.345'), '2.35'],
-    [-0.001, '0.00'],
   ])('formatRate(%p) is %s', (value, text) => {
     expect(formatRate(value)).toBe(text);
+  });
+
+  // A loss too small for two decimals still reads as a loss, in the red of a loss.
+  it.each([
+    ['an m2m of -0.004', '-0.00', () => formatRate(-0.004)],
+    ['an m2m of -0.0 from the wire', '-0.00', () => formatRate(new LosslessNumber('-0.0'))],
+    ['an m2m of 0.004', '0.00', () => formatRate(0.004)],
+    ['an m2m of 0', '0.00', () => formatRate(0)],
+    ['a total of -0.003', ' -0.00', () => currentPnlDisplay(pnlFigure(rows({ m2m: -0.003 })))],
+    ['a total of -0.003 + 0.003', '0.00', () => pnlFigure(rows({ m2m: -0.003 }, { m2m: 0.003 }))],
+    ['a margin just over the limit', '-0.00', () => marginText(100, 100.004)],
+    ['a free margin just below zero', '-0.00%', () => freeMarginText(1000, 1000.00001)],
+  ])('%s reads "%s"', (_name, shown, text) => {
+    expect(text()).toBe(shown);
   });
 
   it('shows netQty as the service wrote it', () => {

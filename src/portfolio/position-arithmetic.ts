@@ -5,10 +5,13 @@ import type { PositionRow } from './position-row';
 /** A row's number; absent (or not a number) counts as 0. */
 export const numberOf = (value: unknown): number => wireNumber(value) ?? 0;
 
-/** Exactly two decimals; a value that rounds to zero shows no minus sign. */
+/**
+ * Exactly two decimals, the sign kept: a loss too small to show (-0.004) reads -0.00, in the
+ * colour of a loss, and so does a figure of -0.00 read back.
+ */
 export function twoDecimals(value: number): string {
-  const text = value.toFixed(2);
-  return text === '-0.00' ? '0.00' : text;
+  // toFixed drops the sign of a negative zero alone.
+  return Object.is(value, -0) ? '-0.00' : value.toFixed(2);
 }
 
 export const formatRate = (value: unknown): string => twoDecimals(numberOf(value));
