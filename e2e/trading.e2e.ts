@@ -19,7 +19,7 @@ const tileValue = (label: string) => orderScreen().getByTestId(`info-value-${lab
 
 /** From the watchlist page: the first script's sheet, then "Trade". */
 async function openOrderScreen() {
-  await testId('tab-0').click();
+  await page.getByRole('button', { name: 'List', exact: true }).click();
   // The pointer would keep the button's tooltip up over the next screen.
   await page.mouse.move(0, 0);
   await openRowSheet(page, testId(/^quote-row-/));
