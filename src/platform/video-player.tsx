@@ -1,4 +1,17 @@
-import YoutubePlayer from 'react-native-youtube-iframe';
+import type { ComponentType } from 'react';
+import YoutubeIframe, { type YoutubeIframeProps } from 'react-native-youtube-iframe';
+
+/**
+ * The library's own props, as far as the wrapper uses them. Its component is typed with
+ * `React.VFC`, which React 19's types no longer have, so it arrives as `any` and would take
+ * any key unchecked; this puts the check back.
+ */
+export type PlayerProps = Pick<
+  YoutubeIframeProps,
+  'height' | 'videoId' | 'play' | 'mute' | 'initialPlayerParams'
+>;
+
+const YoutubePlayer: ComponentType<PlayerProps> = YoutubeIframe;
 
 /** The embedded player of one video: waits for a tap, captions in English. */
 export function VideoPlayer({ videoId, height }: { videoId: string; height: number }) {
@@ -7,9 +20,11 @@ export function VideoPlayer({ videoId, height }: { videoId: string; height: numb
       height={height}
       videoId={videoId}
       play={false}
+      mute={false}
       initialPlayerParams={{
         start: 0,
-        cc_load_policy: true,
+        // The library turns this into the embed's cc_load_policy; it reads no key of that name.
+        showClosedCaptions: true,
         cc_lang_pref: 'en',
         controls: true,
         loop: false,
