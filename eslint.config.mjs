@@ -136,4 +136,10 @@ export default tseslint.config(
     ignores: ['src/platform/**/*.web.{ts,tsx}'],
     rules: restrict(webOnly, 'A browser-only package: the phone builds must not load it.'),
   },
+  // Config plugins and preloads that Node loads as they are, untranspiled.
+  {
+    files: ['plugins/**/*.js', 'scripts/**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );
