@@ -35,4 +35,4 @@ it('asks the library for the video, waiting for a tap, with English captions on'
 
 // Checked by the type check, not by Jest: the props type refuses a key the library ignores.
 // @ts-expect-error The library reads showClosedCaptions, not the embed's own key.
-void ({ cc_load_policy: true } satisfies NonNullable<PlayerProps['initialPlayerParams']>);
+void ({ cc_load_policy: true } satisfies PlayerProps['initialPlayerParams']);

@@ -1,15 +1,18 @@
 import type { ComponentType } from 'react';
-import YoutubeIframe, { type YoutubeIframeProps } from 'react-native-youtube-iframe';
+import YoutubeIframe, { type InitialPlayerParams } from 'react-native-youtube-iframe';
 
 /**
- * The library's own props, as far as the wrapper uses them. Its component is typed with
- * `React.VFC`, which React 19's types no longer have, so it arrives as `any` and would take
- * any key unchecked; this puts the check back.
+ * The library's props that the wrapper uses, as the library declares them. Its component is
+ * typed with `React.VFC`, which React 19's types no longer have, so it arrives as `any` and
+ * would take any key unchecked; this puts the check back.
  */
-export type PlayerProps = Pick<
-  YoutubeIframeProps,
-  'height' | 'videoId' | 'play' | 'mute' | 'initialPlayerParams'
->;
+export interface PlayerProps {
+  height: number;
+  videoId: string;
+  play: boolean;
+  mute: boolean;
+  initialPlayerParams: InitialPlayerParams;
+}
 
 const YoutubePlayer: ComponentType<PlayerProps> = YoutubeIframe;
 
