@@ -12,11 +12,22 @@ const LAN_HOST = '192.168.1.20';
 // computer's address (plain HTTP), one at a real service behind TLS.
 let lan: Prebuilt;
 let tls: Prebuilt;
+// A maintainer's own `expo run:android` leaves android/ in the checkout (ignored by git).
+const nativeFolders = () => ['android', 'ios'].filter((d) => fs.existsSync(path.join(ROOT, d)));
+let nativeFoldersBefore: string[];
 beforeAll(async () => {
-  [lan, tls] = await Promise.all([
+  nativeFoldersBefore = nativeFolders();
+  const builds = await Promise.allSettled([
     prebuild({ EXPO_PUBLIC_SERVICE_ROOT: `http://${LAN_HOST}:5520` }),
     prebuild({ EXPO_PUBLIC_SERVICE_ROOT: 'https://trade.example.com:5520' }),
   ]);
+  const made = builds.flatMap((build) => (build.status === 'fulfilled' ? [build.value] : []));
+  const failed = builds.find((build) => build.status === 'rejected');
+  if (failed) {
+    for (const build of made) build.remove();
+    throw failed.reason;
+  }
+  [lan, tls] = made as [Prebuilt, Prebuilt];
 }, 90_000);
 afterAll(() => {
   lan?.remove();
@@ -52,9 +63,8 @@ describe('the prebuild itself', () => {
     },
   );
 
-  it('leaves no native folder in the repository', () => {
-    expect(fs.existsSync(path.join(ROOT, 'android'))).toBe(false);
-    expect(fs.existsSync(path.join(ROOT, 'ios'))).toBe(false);
+  it('writes no native folder into the repository', () => {
+    expect(nativeFolders()).toEqual(nativeFoldersBefore);
   });
 });
 
