@@ -3,6 +3,7 @@ import type { ConnectivitySource } from './gate/connectivity-report';
 import { shareConnectivity } from './gate/shared-connectivity';
 import type { Navigator } from './navigator';
 import { ServiceClient } from './service/service-client';
+import { watchSessionExpiry } from './session/session-expiry';
 import { SimpleViewProvider } from './session/simple-view-provider';
 import type { TextStore } from './session/stores';
 import { TokenProvider } from './session/token-provider';
@@ -32,17 +33,21 @@ export interface AppServiceParts {
 export function createAppServices(parts: AppServiceParts): AppServices {
   let session: TokenProvider | undefined;
   let simpleView: SimpleViewProvider | undefined;
+  const service = new ServiceClient(parts.settings.serviceRoot, parts.fetchImpl);
+  const sessionHolder = () => (session ??= new TokenProvider(parts.sessionStore));
+  const presenter = new Presenter();
+  watchSessionExpiry({ service, session: sessionHolder, navigator: parts.navigator, presenter });
   return {
     settings: parts.settings,
-    service: new ServiceClient(parts.settings.serviceRoot, parts.fetchImpl),
+    service,
     get session() {
-      return (session ??= new TokenProvider(parts.sessionStore));
+      return sessionHolder();
     },
     get simpleView() {
       return (simpleView ??= new SimpleViewProvider(parts.preferenceStore));
     },
     navigator: parts.navigator,
-    presenter: new Presenter(),
+    presenter,
     // Every gated screen and cover hears a report in the same turn (see shareConnectivity).
     connectivity: shareConnectivity(parts.connectivity),
   };

@@ -23,6 +23,8 @@ export interface Endpoint<T> {
   body?: object | FormData;
   success: readonly number[];
   decode: Decoder<T>;
+  /** The request reads its own 401 and the session watch leaves it alone. */
+  ownsUnauthorised?: boolean;
 }
 
 export class ApiReply<T> {
@@ -47,8 +49,8 @@ export class ApiReply<T> {
 }
 
 export async function call<T>(service: ServiceClient, endpoint: Endpoint<T>): Promise<ApiReply<T>> {
-  const { method, path, headers, body } = endpoint;
-  const response = await service.send({ method, path, headers, body });
+  const { method, path, headers, body, ownsUnauthorised } = endpoint;
+  const response = await service.send({ method, path, headers, body, ownsUnauthorised });
   return new ApiReply(response, endpoint);
 }
 

@@ -10,7 +10,12 @@ export interface ServiceRequest {
   headers?: Headers;
   /** An object is sent as its JSON text; FormData goes out as multipart. */
   body?: object | FormData;
+  /** The request reads its own 401 (logging out): it says nothing about the session. */
+  ownsUnauthorised?: boolean;
 }
+
+/** Told of every 401 answer, with the Authorization header the request carried. */
+export type UnauthorisedListener = (authorization: string | undefined) => void;
 
 export interface Envelope {
   status: unknown;
@@ -57,6 +62,8 @@ export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
  * in UTF-8, nothing cached, retried or timed out here.
  */
 export class ServiceClient {
+  private unauthorised: UnauthorisedListener | undefined;
+
   constructor(
     readonly serviceRoot: string | undefined,
     private readonly fetchImpl: FetchLike = (url, init) => fetch(url, init),
@@ -74,6 +81,11 @@ export class ServiceClient {
   feedUrl(namespace: 'live-rate' | 'portfolio'): string {
     if (!this.serviceRoot) throw new ServiceNotConfiguredError();
     return `${this.serviceRoot.replace(/\/+$/, '')}/${namespace}`;
+  }
+
+  /** The one listener for 401 answers (the session's end); a new one replaces it. */
+  setUnauthorisedListener(listener: UnauthorisedListener | undefined): void {
+    this.unauthorised = listener;
   }
 
   async send(request: ServiceRequest): Promise<ServiceResponse> {
@@ -94,7 +106,11 @@ export class ServiceClient {
       headers,
       body,
     });
-    return new ServiceResponse(response.status, await response.text(), response.statusText);
+    const reply = new ServiceResponse(response.status, await response.text(), response.statusText);
+    if (reply.status === 401 && !request.ownsUnauthorised) {
+      this.unauthorised?.(headers.Authorization);
+    }
+    return reply;
   }
 }
 

@@ -19,8 +19,18 @@ export function logout({ session, navigator, service }: LogoutServices): void {
       headers: authorised(session),
       success: [200],
       decode: () => undefined,
+      // A token that already died answers 401 here; that is the logout going as meant.
+      ownsUnauthorised: true,
     }).catch(() => undefined);
   }
+  leaveSession({ session, navigator });
+}
+
+/** Clears the stored session and opens Login alone, without waiting for the storage. */
+export function leaveSession({
+  session,
+  navigator,
+}: Pick<LogoutServices, 'session' | 'navigator'>) {
   session.clearToken().catch((error) => log('Error clearing session: ' + errorText(error)));
   navigator.resetTo('Login');
 }
