@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { staleFigureColour } from '../core/ui/theme';
 
 const LEADER = '.'.repeat(40);
 
@@ -7,10 +8,13 @@ const LEADER = '.'.repeat(40);
 export function BalanceRow({
   label,
   value,
+  stale = false,
   testID,
 }: {
   label: string;
   value: string;
+  /** The value is from before a lost connection: drawn muted. */
+  stale?: boolean;
   testID?: string;
 }) {
   return (
@@ -21,7 +25,11 @@ export function BalanceRow({
           {LEADER}
         </Text>
       </View>
-      <Text variant="bodyLarge" style={styles.value} testID={testID && `${testID}-value`}>
+      <Text
+        variant="bodyLarge"
+        style={stale ? [styles.value, styles.stale] : styles.value}
+        testID={testID && `${testID}-value`}
+      >
         {value}
       </Text>
     </View>
@@ -40,4 +48,5 @@ const styles = StyleSheet.create({
   },
   dots: { color: '#9E9E9E', flexShrink: 0 },
   value: { fontWeight: 'bold', textAlign: 'right', fontVariant: ['tabular-nums'] },
+  stale: { color: staleFigureColour },
 });

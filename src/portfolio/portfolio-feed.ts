@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client';
 import { MY_EVENT, PART_OF_EVENT } from '../../contract';
+import { FeedLink, type FeedLinkState, type LinkListener } from '../core/feeds/feed-link';
 import { openFeedSocket } from '../core/feeds/feed-socket';
 import { errorText, log } from '../core/log';
 import { countChangedRows, markAnswerArrived } from '../core/perf/render-stats';
@@ -12,6 +13,8 @@ export interface PortfolioFeedOptions {
   token: string;
   /** Runs after each applied "part-of" message with the merged rows. */
   onRowsMerged: (rows: readonly PositionRow[]) => void;
+  /** Told when the connection is seen lost for a while, and when answers come again. */
+  onLinkChange?: LinkListener;
 }
 
 /**
@@ -21,6 +24,7 @@ export interface PortfolioFeedOptions {
  */
 export class PortfolioFeed {
   private readonly socket: Socket;
+  private readonly link: FeedLink;
   private merged: MergedRows = emptyRows();
   private awaitingMy = false;
   private closed = false;
@@ -35,6 +39,12 @@ export class PortfolioFeed {
     );
     this.socket.on('error', (error: unknown) => log('Socket error: ' + errorText(error)));
     this.socket.on('disconnect', this.onDisconnect);
+    this.link = new FeedLink(options.onLinkChange);
+    this.link.watch(this.socket);
+  }
+
+  get linkState(): FeedLinkState {
+    return this.link.state;
   }
 
   get dataList(): readonly PositionRow[] {
@@ -55,6 +65,7 @@ export class PortfolioFeed {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.link.close();
     // The disconnect handler runs once more during the close, then nothing runs at all.
     this.socket.off('connect').off(MY_EVENT).off(PART_OF_EVENT).off('connect_error').off('error');
     this.socket.disconnect();
@@ -93,6 +104,12 @@ export class PortfolioFeed {
 
   private onPartOf = (payload: unknown) => {
     if (this.closed) return;
+    this.applyPartOf(payload);
+    // After the merge, so the new figures and their live colours come in together.
+    this.link.answered();
+  };
+
+  private applyPartOf(payload: unknown): void {
     if (payload === null || payload === undefined) {
       log('Data is null!');
       return;
@@ -108,5 +125,5 @@ export class PortfolioFeed {
     this.merged = next;
     countChangedRows(next.changed);
     this.options.onRowsMerged(next.rows);
-  };
+  }
 }

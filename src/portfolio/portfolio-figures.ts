@@ -1,4 +1,5 @@
 import type { AppServices } from '../core/app-services';
+import { LIVE_LINK, type FeedLinkState } from '../core/feeds/feed-link';
 import { log } from '../core/log';
 import { call } from '../core/service/api';
 import { readUserRecord, userRecordRequest } from '../core/service/user-record';
@@ -9,18 +10,22 @@ import { PositionCells } from './position-cells';
 import { pnlFigure, totalBalanceOf } from './position-arithmetic';
 import type { PositionRow } from './position-row';
 
+/** A figure is undefined until it first arrives, so the screen never shows a made-up 0. */
 export interface FiguresFields {
   dataList: readonly PositionRow[];
-  currentPNL: string;
-  totalBalance: number;
-  marginLimit: number;
+  currentPNL: string | undefined;
+  totalBalance: number | undefined;
+  marginLimit: number | undefined;
+  /** Whether the feed is down and the figures on screen are old. */
+  link: FeedLinkState;
 }
 
 export const initialFigures = (): FiguresFields => ({
   dataList: [],
-  currentPNL: '0.0',
-  totalBalance: 0,
-  marginLimit: 0,
+  currentPNL: undefined,
+  totalBalance: undefined,
+  marginLimit: undefined,
+  link: LIVE_LINK,
 });
 
 export type FiguresServices = Pick<AppServices, 'service' | 'session' | 'presenter'>;
@@ -56,8 +61,15 @@ export abstract class FiguresState<F extends FiguresFields> extends ScreenState<
         url: service.feedUrl('portfolio'),
         token: session.token,
         onRowsMerged: (rows) => this.onRowsMerged(rows),
+        onLinkChange: (link) => this.onLinkChange(link),
       }),
     );
+  }
+
+  private onLinkChange(link: FeedLinkState): void {
+    if (this.disposed) return;
+    this.setState({ link } as Partial<F>);
+    this.cells.setStale(link.stale);
   }
 
   protected onRowsMerged(rows: readonly PositionRow[]): void {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { log } from '../core/log';
 import { countRowRender } from '../core/perf/render-stats';
 import { textForm } from '../core/service/text-form';
+import { staleFigureColour } from '../core/ui/theme';
 import { formatRate, isBuy, netQtyText, numberOf, symbolOf } from './position-arithmetic';
 import type { PositionCells } from './position-cells';
 import type { PositionRow } from './position-row';
@@ -94,8 +95,11 @@ const secondPrice = (row: PositionRow) => formatRate(isBuy(row) ? row.sellAvg : 
 const m2mText = (row: PositionRow) => formatRate(row.m2m);
 
 const sideStyle = (row: PositionRow) => (isBuy(row) ? styles.buySide : styles.sellSide);
-const priceStyle = () => styles.price;
-const m2mStyle = (row: PositionRow) => (numberOf(row.m2m) < 0 ? styles.loss : styles.profit);
+// Old figures are muted: a gain or a loss from before the outage is not news.
+const priceStyle = (_row: PositionRow, stale: boolean) =>
+  stale ? styles.stalePrice : styles.price;
+const m2mStyle = (row: PositionRow, stale: boolean) =>
+  stale ? styles.staleM2m : numberOf(row.m2m) < 0 ? styles.loss : styles.profit;
 
 const styles = StyleSheet.create({
   card: {
@@ -118,4 +122,12 @@ const styles = StyleSheet.create({
   price: { fontSize: 14, color: TEXT, ...TABULAR },
   profit: { fontWeight: 'bold', fontSize: 16, color: BUY_BLUE, textAlign: 'right', ...TABULAR },
   loss: { fontWeight: 'bold', fontSize: 16, color: SELL_RED, textAlign: 'right', ...TABULAR },
+  stalePrice: { fontSize: 14, color: staleFigureColour, ...TABULAR },
+  staleM2m: {
+    fontWeight: 'bold',
+    fontSize: 16,
+    color: staleFigureColour,
+    textAlign: 'right',
+    ...TABULAR,
+  },
 });

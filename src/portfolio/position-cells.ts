@@ -9,6 +9,18 @@ type Listener = () => void;
 export class PositionCells {
   private rows = new Map<string, PositionRow>();
   private readonly listeners = new Map<string, Set<Listener>>();
+  private staleRows = false;
+
+  /** The rows are from before a lost connection; the cards draw their figures muted. */
+  get stale(): boolean {
+    return this.staleRows;
+  }
+
+  setStale(stale: boolean): void {
+    if (stale === this.staleRows) return;
+    this.staleRows = stale;
+    for (const set of this.listeners.values()) for (const listener of [...set]) listener();
+  }
 
   get(ref: string): PositionRow | undefined {
     return this.rows.get(ref);

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { Text } from 'react-native';
 import { countRowRender } from '../core/perf/render-stats';
-import { rowOf, useRowValue, type RowTextProps } from './row-value';
+import { rowOf, useRowStyle, type RowTextProps } from './row-value';
 
 /**
  * One text of a card. In a browser a new text is written straight into the element's text
@@ -10,7 +10,7 @@ import { rowOf, useRowValue, type RowTextProps } from './row-value';
  * ways of writing never disagree.
  */
 export const RowText = memo(function RowText({ read, styleOf, testID, ...cell }: RowTextProps) {
-  const style = useRowValue(cell, styleOf);
+  const style = useRowStyle({ ...cell, styleOf });
   const element = useRef<HTMLElement | null>(null);
   const { cells, positionRef } = cell;
   useLayoutEffect(() => {

@@ -34,20 +34,24 @@ describe('before any reply', () => {
   it.each([
     ['the simple page', <SimplePositions key="2" />],
     ['the trade margin screen', <TradeMarginScreen key="m" />],
-  ])('%s shows the starting figures', async (_name, ui) => {
-    const { unmount } = renderWithServices(ui);
-    await act(async () => undefined);
-    expect(value('total-balance')).toHaveTextContent('0');
-    expect(value('current-pnl').props.children).toBe(' 0.00');
-    expect(value('margin')).toHaveTextContent('0.00');
-    expect(value('free-margin')).toHaveTextContent('0.00%');
-    unmount();
-  });
+  ])(
+    '%s shows "--" for every figure, not a 0 that looks like an empty account',
+    async (_name, ui) => {
+      const { unmount } = renderWithServices(ui);
+      await act(async () => undefined);
+      for (const id of ['total-balance', 'current-pnl', 'margin', 'free-margin']) {
+        expect(value(id).props.children).toBe('--');
+      }
+      unmount();
+    },
+  );
 
   it('the detailed page says there is no data below its title line', async () => {
     const { unmount } = renderWithServices(<Position />);
     await act(async () => undefined);
-    expect(screen.getByTestId('current-pnl').props.children).toBe(' 0.00');
+    for (const id of ['total-balance', 'current-pnl']) {
+      expect(screen.getByTestId(id).props.children).toBe('--');
+    }
     expect(screen.getByText('No data available')).toBeTruthy();
     expect(screen.queryByTestId('margin')).toBeNull();
     unmount();

@@ -5,6 +5,9 @@ import { markRedrawn } from '../core/perf/render-stats';
 import { useScreen } from '../core/state/services-context';
 import { useField } from '../core/state/use-field';
 import { CustomAppBar } from '../core/ui/custom-app-bar';
+import { figureText, MISSING_FIGURE } from '../core/ui/figure-text';
+import { ReconnectingLine } from '../core/ui/reconnecting-line';
+import { staleFigureColour } from '../core/ui/theme';
 import { BalanceRow } from './balance-row';
 import type { FiguresFields as Figures, FiguresState } from './portfolio-figures';
 import { PositionCard } from './position-card';
@@ -91,6 +94,7 @@ function PositionsPage({ page, simple }: { page: PositionsState; simple: boolean
     // The simple page's test id is older than its name; the browser journeys look for it.
     <View style={styles.root} testID={simple ? 'simple-positions-page' : 'position-page'}>
       <CustomAppBar />
+      <FeedReconnecting page={page} />
       <RedrawMark page={page} />
       <FlatList
         data={refs}
@@ -228,17 +232,36 @@ const Figure = memo(function Figure({
   testID: string;
 }) {
   const text = useField(page, read);
+  const stale = useField(page, staleOf);
   return (
-    <Text variant="titleLarge" style={style} testID={testID}>
+    <Text variant="titleLarge" style={stale ? [style, styles.stale] : style} testID={testID}>
       {text}
     </Text>
   );
 });
 
-const balanceText = (s: Figures) => String(s.totalBalance);
-const pnlText = (s: Figures) => currentPnlDisplay(s.currentPNL);
-const usedMarginText = (s: Figures) => marginText(s.marginLimit, calculateMargin(s.dataList));
-const freeText = (s: Figures) => freeMarginText(s.marginLimit, calculateMargin(s.dataList));
+const balanceText = (s: Figures) => figureText(s.totalBalance);
+const pnlText = (s: Figures) =>
+  s.currentPNL === undefined ? MISSING_FIGURE : currentPnlDisplay(s.currentPNL);
+const usedMarginText = (s: Figures) =>
+  s.marginLimit === undefined
+    ? MISSING_FIGURE
+    : marginText(s.marginLimit, calculateMargin(s.dataList));
+const freeText = (s: Figures) =>
+  s.marginLimit === undefined
+    ? MISSING_FIGURE
+    : freeMarginText(s.marginLimit, calculateMargin(s.dataList));
+const staleOf = (s: Figures) => s.link.stale;
+const reconnectingOf = (s: Figures) => s.link.reconnecting;
+
+/** The line that says the feed is down, following the page's link alone. */
+export const FeedReconnecting = memo(function FeedReconnecting({
+  page,
+}: {
+  page: FiguresState<Figures>;
+}) {
+  return <ReconnectingLine visible={useField(page, reconnectingOf)} />;
+});
 
 /** The four account lines shared with the trade margin screen, each following its field. */
 export const MarginFigures = memo(function MarginFigures({
@@ -268,7 +291,8 @@ function LiveBalanceRow({
   testID: string;
 }) {
   const value = useField(page, read);
-  return <BalanceRow label={label} value={value} testID={testID} />;
+  const stale = useField(page, staleOf);
+  return <BalanceRow label={label} value={value} stale={stale} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
@@ -295,6 +319,7 @@ const styles = StyleSheet.create({
   busy: { marginVertical: 8 },
   search: { marginHorizontal: 12, marginBottom: 8, backgroundColor: '#FFFFFF' },
   empty: { textAlign: 'center', color: GREY, marginTop: 32 },
+  stale: { color: staleFigureColour },
 });
 
 const END_FIGURE = [styles.figure, styles.end];

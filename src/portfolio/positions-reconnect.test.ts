@@ -29,7 +29,7 @@ function watchHeartbeats(server: RunningServer) {
   return { events, most: () => most };
 }
 
-it('keeps its figures through a service restart, then resumes with one "my" chain', async () => {
+it('keeps its figures, marked old, through a service restart, then resumes with one "my" chain', async () => {
   const options = {
     db: path.join(dir, 'demo.sqlite'),
     seed: 4,
@@ -65,6 +65,10 @@ it('keeps its figures through a service restart, then resumes with one "my" chai
     await settle(300);
     expect(page.state).toBe(kept);
     expect(services.presenter.getSnapshot().snack).toBeUndefined();
+    // Past the grace time the page says it is reconnecting; the figures stay, marked old.
+    await until(() => page.state.link.reconnecting && page.state.link.stale);
+    expect(page.state.dataList).toBe(kept.dataList);
+    expect(page.cells.stale).toBe(true);
 
     server = await startTestServer({ ...options, port });
     const watch = watchHeartbeats(server);
@@ -73,6 +77,8 @@ it('keeps its figures through a service restart, then resumes with one "my" chai
     expect(watch.events.slice(0, 2)).toEqual(['my', 'part-of']);
     for (let i = 0; i < 10; i++) server.market.step();
     await until(() => page.state.dataList !== kept.dataList);
+    expect(page.state.link).toEqual({ reconnecting: false, stale: false });
+    expect(page.cells.stale).toBe(false);
     page.refreshData();
     page.refreshData();
     const before = watch.events.length;

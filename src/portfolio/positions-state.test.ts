@@ -84,7 +84,7 @@ describe('the positions pages on the demo service', () => {
     const counting = countingFetch();
     const { services, token, userId } = await signedIn(server(), { fetchImpl: counting.fn });
     const page = opened(new SimplePositionsState(services).start());
-    await until(() => page.state.dataList.length === 3 && page.state.marginLimit > 0);
+    await until(() => page.state.dataList.length === 3 && (page.state.marginLimit ?? 0) > 0);
     const messages = () => lines.filter((l) => l.startsWith('Updated currentPNL: ')).length;
     for (let i = 0; i < 5; i++) server().market.step();
     await until(() => messages() >= 2);
@@ -153,7 +153,9 @@ describe('the positions pages on the demo service', () => {
       expect([sockets(), counting.userReads(), lines]).toEqual([0, 0, []]);
       screen.start();
       screen.start();
-      await until(() => screen.state.dataList.length === 3 && screen.state.totalBalance !== 0);
+      await until(
+        () => screen.state.dataList.length === 3 && screen.state.totalBalance !== undefined,
+      );
       expect(sockets()).toBe(1);
       screen.dispose();
       await until(() => sockets() === 0, { what: 'the feed to close' });
@@ -203,7 +205,7 @@ describe('the positions pages on the demo service', () => {
     const { services } = await signedIn(server(), { fetchImpl: held.fetchImpl });
     const page = opened(new SimplePositionsState(services).start());
     held.release();
-    await until(() => page.state.dataList.length === 3 && page.state.totalBalance !== 0);
+    await until(() => page.state.dataList.length === 3 && page.state.totalBalance !== undefined);
     held.release();
     const reads = counting.userReads();
     page.onCloseAllPressed();
@@ -229,11 +231,11 @@ describe('the positions pages on the demo service', () => {
       page.state.dataList.length === 3 &&
       page.state.totalBalance ===
         Math.trunc(script_limit + calculateTotalM2M(page.state.dataList)) &&
-      margin.state.marginLimit > 0;
+      (margin.state.marginLimit ?? 0) > 0;
     await until(settled);
     const refs = page.state.dataList.map((r) => r.base_ref);
     page.setSearchText('gold');
-    const balance = page.state.totalBalance;
+    const balance = page.state.totalBalance!;
 
     page.onCloseAllPressed();
     press(services, 'Confirm');
@@ -248,7 +250,7 @@ describe('the positions pages on the demo service', () => {
     );
     // The realised profit moved into the script limit: the balance did not count it twice.
     await until(() => {
-      expect(Math.abs(page.state.totalBalance - balance)).toBeLessThanOrEqual(1);
+      expect(Math.abs(page.state.totalBalance! - balance)).toBeLessThanOrEqual(1);
       expect(margin.state.totalBalance).toBe(page.state.totalBalance);
     });
   });

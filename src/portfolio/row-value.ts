@@ -13,7 +13,7 @@ export interface CellProps {
 export interface RowTextProps extends CellProps {
   read: (row: PositionRow) => string;
   /** One of the card's styles; the same object for the same look. */
-  styleOf: (row: PositionRow) => TextStyle;
+  styleOf: (row: PositionRow, stale: boolean) => TextStyle;
   testID?: string;
 }
 
@@ -32,4 +32,9 @@ export function useRowValue<T>(cell: CellProps, read: (row: PositionRow) => T): 
   );
   const snapshot = () => read(rowOf(cell));
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** The text's look for the position's row, and whether the rows are old. */
+export function useRowStyle({ styleOf, ...cell }: Pick<RowTextProps, 'styleOf'> & CellProps) {
+  return useRowValue(cell, (row) => styleOf(row, cell.cells.stale));
 }

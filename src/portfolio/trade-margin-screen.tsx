@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useScreen } from '../core/state/services-context';
-import { MarginFigures, PAGE_BACKGROUND } from './positions-page';
+import { FeedReconnecting, MarginFigures, PAGE_BACKGROUND } from './positions-page';
 import { TradeMarginState } from './trade-margin-state';
 
 /** The account's margin, live from a portfolio feed of its own. */
@@ -9,6 +9,7 @@ export function TradeMarginScreen() {
   const page = useScreen((services) => new TradeMarginState(services));
   return (
     <View style={styles.root} testID="trade-margin-screen">
+      <FeedReconnecting page={page} />
       <MarginFigures page={page} />
       <Divider style={styles.divider} />
     </View>

@@ -1,5 +1,7 @@
 import type { AppServices } from '../core/app-services';
+import { LIVE_LINK, type FeedLinkState } from '../core/feeds/feed-link';
 import { isRecord } from '../core/service/json';
+import { MISSING_FIGURE } from '../core/ui/figure-text';
 import { textForm } from '../core/service/text-form';
 import { ScreenState } from '../core/state/screen-state';
 import { DEPTH_KEYS, QUOTE_KEYS, type DepthKey, type QuoteKey } from '../../contract';
@@ -26,6 +28,8 @@ export interface MarketOrderFields {
   marketData: MarketData;
   /** The selected tab; "Market" when the screen opens. */
   tabIndex: number;
+  /** Whether the feed is down and the quote on screen is old. */
+  link: FeedLinkState;
 }
 
 export type MarketOrderServices = Pick<
@@ -34,7 +38,7 @@ export type MarketOrderServices = Pick<
 >;
 
 /** A quote value as shown: "--" while the quote lacks it. */
-export const shown = (data: MarketData, key: keyof MarketData) => data[key] ?? '--';
+export const shown = (data: MarketData, key: keyof MarketData) => data[key] ?? MISSING_FIGURE;
 
 /** The order entry screen: its own live-rate feed keeps one script's quote current. */
 export class MarketOrderState extends ScreenState<MarketOrderFields> {
@@ -42,7 +46,7 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
     readonly services: MarketOrderServices,
     readonly params: MarketOrderParams,
   ) {
-    super({ marketData: {}, tabIndex: 0 });
+    super({ marketData: {}, tabIndex: 0, link: LIVE_LINK });
   }
 
   /** Connects with whatever token the session holds; the empty list id is sent too. */
@@ -53,6 +57,7 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
         token: this.services.session.token,
         readWatchListId: () => this.params.watchListId,
         merge: (items) => this.mergeQuotes(items),
+        onLinkChange: (link) => this.setState({ link }),
       }),
     );
   }

@@ -2,7 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, IconButton, Surface, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
-import { signalColours } from '../core/ui/theme';
+import { ReconnectingLine } from '../core/ui/reconnecting-line';
+import { signalColours, staleFigureColour } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { PageView } from '../core/ui/page-view';
 import type { ScreenParams } from '../core/navigator';
@@ -46,7 +47,16 @@ const TILES: readonly [label: string, key: keyof MarketData][] = [
   ['Lower Circuit', 'lower_circuit'],
 ];
 
-export function InfoTile({ label, value }: { label: string; value: string }) {
+export function InfoTile({
+  label,
+  value,
+  stale = false,
+}: {
+  label: string;
+  value: string;
+  /** The figure is from before a lost connection: drawn muted. */
+  stale?: boolean;
+}) {
   return (
     <Surface style={styles.tile} elevation={1} testID={`info-tile-${label}`}>
       <Text variant="labelSmall" style={styles.tileLabel} numberOfLines={1}>
@@ -54,7 +64,7 @@ export function InfoTile({ label, value }: { label: string; value: string }) {
       </Text>
       <Text
         variant="titleMedium"
-        style={styles.tileValue}
+        style={stale ? [styles.tileValue, styles.stale] : styles.tileValue}
         numberOfLines={1}
         testID={`info-value-${label}`}
       >
@@ -64,12 +74,12 @@ export function InfoTile({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function QuoteGrid({ marketData }: { marketData: MarketData }) {
+export function QuoteGrid({ marketData, stale }: { marketData: MarketData; stale?: boolean }) {
   return (
     <ScrollView contentContainerStyle={styles.grid} testID="quote-grid">
       {TILES.map(([label, key]) => (
         <View key={label} style={styles.tileCell} testID="quote-cell">
-          <InfoTile label={label} value={shown(marketData, key)} />
+          <InfoTile label={label} value={shown(marketData, key)} stale={stale} />
         </View>
       ))}
     </ScrollView>
@@ -123,10 +133,12 @@ function OrderTab({
   order,
   tabIndex,
   marketData,
+  stale,
 }: {
   order: MarketOrderState;
   tabIndex: number;
   marketData: MarketData;
+  stale: boolean;
 }) {
   const [form, fields] = useScreenState(() => new FORMS[tabIndex]!(order));
   return (
@@ -148,7 +160,7 @@ function OrderTab({
         />
       </View>
       <Divider style={styles.divider} />
-      <QuoteGrid marketData={marketData} />
+      <QuoteGrid marketData={marketData} stale={stale} />
     </View>
   );
 }
@@ -156,7 +168,7 @@ function OrderTab({
 /** The order entry screen for one script, over its live quote. */
 export function MarketOrder(params: MarketOrderParams) {
   useConnectivityGate();
-  const [order, { marketData, tabIndex }] = useScreenState(
+  const [order, { marketData, tabIndex, link }] = useScreenState(
     (services) => new MarketOrderState(services, params),
   );
   return (
@@ -201,13 +213,20 @@ export function MarketOrder(params: MarketOrderParams) {
           ))}
         </View>
       </View>
+      <ReconnectingLine visible={link.reconnecting} />
       <PageView
         index={tabIndex}
         count={TABS.length}
         onSwipe={(i) => order.selectTab(i)}
         testID="order-tab-view"
       >
-        <OrderTab key={tabIndex} order={order} tabIndex={tabIndex} marketData={marketData} />
+        <OrderTab
+          key={tabIndex}
+          order={order}
+          tabIndex={tabIndex}
+          marketData={marketData}
+          stale={link.stale}
+        />
       </PageView>
     </View>
   );
@@ -268,4 +287,5 @@ const styles = StyleSheet.create({
   tileLabel: { color: signalColours.grey },
   // A figure sits at the tile's end, its digits of one width.
   tileValue: { fontWeight: 'bold', textAlign: 'right', fontVariant: ['tabular-nums'] },
+  stale: { color: staleFigureColour },
 });

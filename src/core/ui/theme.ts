@@ -47,3 +47,9 @@ export const signalColours = {
   greyText: '#616161',
   offlineBackground: '#FFEBEE',
 } as const;
+
+/**
+ * Figures shown from before a lost feed connection: muted, so that frozen prices do not pass
+ * for live ones. One name, so a theme can point it elsewhere.
+ */
+export const staleFigureColour: string = signalColours.greyText;

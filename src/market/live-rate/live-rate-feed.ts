@@ -1,4 +1,5 @@
 import type { Socket } from 'socket.io-client';
+import { FeedLink, type FeedLinkState, type LinkListener } from '../../core/feeds/feed-link';
 import { openFeedSocket } from '../../core/feeds/feed-socket';
 import { isRecord } from '../../core/service/json';
 import { errorText, log } from '../../core/log';
@@ -11,6 +12,8 @@ export interface LiveRateFeedOptions {
   readWatchListId: () => string | undefined;
   /** Applies the quotes of an accepted answer; may throw part-way. */
   merge: (items: unknown[]) => void;
+  /** Told when the connection is seen lost for a while, and when answers come again. */
+  onLinkChange?: LinkListener;
 }
 
 /**
@@ -21,6 +24,7 @@ export interface LiveRateFeedOptions {
  */
 export class LiveRateFeed {
   private readonly socket: Socket;
+  private readonly link: FeedLink;
   private outstanding = false;
   private closed = false;
 
@@ -33,6 +37,12 @@ export class LiveRateFeed {
     );
     this.socket.on('error', (error: unknown) => log('Socket error: ' + errorText(error)));
     this.socket.on('disconnect', this.onDisconnect);
+    this.link = new FeedLink(options.onLinkChange);
+    this.link.watch(this.socket);
+  }
+
+  get linkState(): FeedLinkState {
+    return this.link.state;
   }
 
   /** True while a request has been sent and its answer has not arrived. */
@@ -52,6 +62,7 @@ export class LiveRateFeed {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.link.close();
     // The disconnect handler runs once more during the close, then nothing runs at all.
     this.socket.off('connect').off('watch-list').off('connect_error').off('error');
     this.socket.disconnect();
@@ -84,6 +95,8 @@ export class LiveRateFeed {
     } catch (error) {
       log('Error handling live rate data: ' + errorText(error));
     }
+    // After the merge, so the new prices and their live colours come in together.
+    this.link.answered();
     this.request();
   };
 }

@@ -1,4 +1,5 @@
 import type { AppServices } from '../../core/app-services';
+import { LIVE_LINK, type FeedLinkState } from '../../core/feeds/feed-link';
 import { errorText, log } from '../../core/log';
 import { call } from '../../core/service/api';
 import { isRecord } from '../../core/service/json';
@@ -33,6 +34,8 @@ export interface QuotesPageFields {
   video: { id: string } | { error: string };
   /** The row whose action sheet is open. */
   actionSheetRow: QuoteRow | undefined;
+  /** Whether the feed is down and the rates on screen are old. */
+  link: FeedLinkState;
 }
 
 export type QuotesPageServices = Pick<
@@ -49,6 +52,7 @@ export const initialQuotesFields = (): QuotesPageFields => ({
   videoVisible: false,
   video: { error: '' },
   actionSheetRow: undefined,
+  link: LIVE_LINK,
 });
 
 /**
@@ -115,6 +119,7 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
         token,
         readWatchListId: () => this.state.selectedWatchlistId,
         merge: (items) => this.mergeAnswer(items),
+        onLinkChange: (link) => this.patch({ link }),
       }),
     );
   }

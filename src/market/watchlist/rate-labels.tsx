@@ -1,7 +1,7 @@
 import { memo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RateField } from '../quotes/tick-colours';
-import { idOf, RATE_TEXTS } from './cell-texts';
+import { idOf, RATE_TEXTS, staleTextOf } from './cell-texts';
 import { LiveText, LiveView } from './live-parts';
 import { useCellValue, type RowCells } from './row-cells';
 
@@ -34,6 +34,7 @@ export const TagRateLabel = memo(function TagRateLabel({ cells, position, field 
             cells={cells}
             position={position}
             text={text}
+            colour={staleTextOf}
             style={at === 0 ? styles.rate : styles.extreme}
             numberOfLines={1}
           />

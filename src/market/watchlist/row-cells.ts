@@ -7,6 +7,8 @@ export interface RowCell {
   row: QuoteRow;
   bidColour: string;
   askColour: string;
+  /** The rates are from before a lost connection. */
+  stale?: boolean;
 }
 
 type Listener = () => void;
@@ -70,7 +72,10 @@ export class RowCells {
 }
 
 const sameCell = (a: RowCell, b: RowCell) =>
-  a.row === b.row && a.bidColour === b.bidColour && a.askColour === b.askColour;
+  a.row === b.row &&
+  a.bidColour === b.bidColour &&
+  a.askColour === b.askColour &&
+  a.stale === b.stale;
 
 interface Subscribable<S> {
   subscribe(listener: () => void): () => void;

@@ -3,6 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
+import { ReconnectingLine } from '../../core/ui/reconnecting-line';
+import { staleFigureColour } from '../../core/ui/theme';
 import type { QuoteRow } from '../quotes/quote-row';
 import { TICK_UNSEEN } from '../quotes/tick-colours';
 import { SearchBox } from '../search-box';
@@ -18,11 +20,15 @@ import { WatchlistSelector } from './watchlist-selector';
 
 /** The cell of each shown row: the row with the colours its rates last moved in. */
 function simpleCells(state: SimpleWatchlistFields): CellSource {
+  const { stale } = state.link;
+  // Old rates are drawn muted, not in the colour of a move that is no longer news.
   const colour = (row: QuoteRow, field: 'bid_rate' | 'ask_rate') =>
-    state.lastRateColours[`${row.id}-${field}`] ?? TICK_UNSEEN;
+    stale ? staleFigureColour : (state.lastRateColours[`${row.id}-${field}`] ?? TICK_UNSEEN);
   return (position) => {
     const row = state.shownRows[position];
-    return row && { row, bidColour: colour(row, 'bid_rate'), askColour: colour(row, 'ask_rate') };
+    return (
+      row && { row, bidColour: colour(row, 'bid_rate'), askColour: colour(row, 'ask_rate'), stale }
+    );
   };
 }
 
@@ -42,6 +48,7 @@ export function SimpleWatchlist() {
     <View style={styles.root} testID="simple-watchlist-page">
       <CustomAppBar showTvButton onTvPressed={list.toggleVideo} />
       {state.videoVisible && <VideoBanner video={state.video} />}
+      <ReconnectingLine visible={state.link.reconnecting} />
       <SearchAndSelector
         page={page}
         searchField={state.searchField}

@@ -32,7 +32,7 @@ describe('the detailed watchlist page', () => {
     expect(selectedWatchlistId).toBe(watchlists[0]!.id);
     const symbols = quoteRows.map((r) => r.symbol);
     expect(symbols).toEqual(byCharacterCodes(symbols));
-    await until(() => page.state.headerBalance > 0);
+    await until(() => (page.state.headerBalance ?? 0) > 0);
     expect(page.state.headerMargin).toBeGreaterThan(0);
     await until(() => page.state.quoteRows.every((r) => r.bid_rate !== ''));
     await until(() => Object.keys(page.state.previousRates).length > 0);
@@ -59,12 +59,13 @@ describe('the detailed watchlist page', () => {
     expect(page.state).toMatchObject({ headerBalance: shownBalance, headerMargin: shownMargin });
   });
 
-  it('keeps its header figures when a figure is not a number', async () => {
+  it('shows no header figures when a figure is not a number', async () => {
     const record = '{"status":true,"data":{"script_limit":"2500","margin_limit":10}}';
     const { services } = await signedIn(fixtureFetch(200, record));
     const page = open(new WatchlistState(services));
     await expect(page.fetchUserData()).rejects.toThrow();
-    expect(page.state).toMatchObject({ headerBalance: 0, headerMargin: 0 });
+    // Never read: no 0 that would pass for an empty account.
+    expect(page.state).toMatchObject({ headerBalance: undefined, headerMargin: undefined });
   });
 
   it.each([

@@ -26,7 +26,7 @@ function watchOutstanding(server: RunningServer) {
   return { most: () => most, answers: () => answers };
 }
 
-it('keeps its quotes through a service restart, says nothing, and resumes with one request out', async () => {
+it('keeps its quotes through a service restart, marks them old, and resumes with one request out', async () => {
   const options = {
     db: path.join(dir, 'demo.sqlite'),
     seed: 3,
@@ -60,12 +60,16 @@ it('keeps its quotes through a service restart, says nothing, and resumes with o
     await settle(300);
     expect(page.state.quoteRows).toBe(kept);
     expect(services.presenter.getSnapshot().snack).toBeUndefined();
+    // Past the grace time the page says it is reconnecting; the quotes stay, marked old.
+    await until(() => page.state.link.reconnecting && page.state.link.stale);
+    expect(page.state.quoteRows).toBe(kept);
 
     server = await startTestServer({ ...options, port });
     const watch = watchOutstanding(server);
     // Reconnection waits at most 5 s (plus randomisation) between attempts.
     await until(() => watch.answers() > 10, { timeoutMs: 12000 });
     await until(() => page.state.quoteRows !== kept);
+    await until(() => !page.state.link.reconnecting && !page.state.link.stale);
     expect(watch.most()).toBe(1);
     expect(lines.filter((l) => l === 'Socket connected').length).toBeGreaterThanOrEqual(2);
   } finally {

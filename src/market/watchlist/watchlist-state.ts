@@ -12,8 +12,9 @@ import {
 const wholeFigure = (value: number) => Math.trunc(value) + 0;
 
 export interface WatchlistFields extends QuotesPageFields {
-  headerBalance: number;
-  headerMargin: number;
+  /** Undefined until the user record has been read. */
+  headerBalance: number | undefined;
+  headerMargin: number | undefined;
 }
 
 /** The detailed watchlist page: account figures, tag-shaped rate labels, feed-filled rates. */
@@ -21,7 +22,11 @@ export class WatchlistState extends QuotesPageState<WatchlistFields> {
   protected readonly keepsLoadedRates = false;
 
   constructor(services: QuotesPageServices) {
-    super(services, { ...initialQuotesFields(), headerBalance: 0, headerMargin: 0 });
+    super(services, {
+      ...initialQuotesFields(),
+      headerBalance: undefined,
+      headerMargin: undefined,
+    });
   }
 
   /**

@@ -3,8 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
+import { figureText } from '../../core/ui/figure-text';
+import { ReconnectingLine } from '../../core/ui/reconnecting-line';
 import type { QuoteRow } from '../quotes/quote-row';
-import { detailedRateColour, firstRowById, lastMove } from '../quotes/tick-colours';
+import { detailedRateColour, firstRowById, lastMove, TICK_NONE } from '../quotes/tick-colours';
 import { VideoBanner } from '../video/video-banner';
 import { ActionSheet } from './action-sheet';
 import { AddScriptButton } from './add-script-button';
@@ -26,6 +28,8 @@ function detailedCells(state: WatchlistFields): CellSource {
     if (!row) return undefined;
     firstRows ??= firstRowById(rows);
     const first = firstRows.get(row.id);
+    // Old rates carry no tick colour: their last move is not news.
+    if (state.link.stale) return { row, bidColour: TICK_NONE, askColour: TICK_NONE, stale: true };
     const colour = (field: 'bid_rate' | 'ask_rate') =>
       detailedRateColour(lastMove(state.previousRates, first, row.id, field));
     return { row, bidColour: colour('bid_rate'), askColour: colour('ask_rate') };
@@ -59,6 +63,7 @@ export function Watchlist() {
         watchlists={watchlists}
         selectedWatchlistId={selectedWatchlistId}
         isBusy={state.isBusy}
+        reconnecting={state.link.reconnecting}
       />
     ),
     [
@@ -70,6 +75,7 @@ export function Watchlist() {
       watchlists,
       selectedWatchlistId,
       state.isBusy,
+      state.link.reconnecting,
     ],
   );
   const empty = state.isBusy ? null : EMPTY;
@@ -98,7 +104,7 @@ type HeaderProps = Pick<
   | 'watchlists'
   | 'selectedWatchlistId'
   | 'isBusy'
-> & { page: WatchlistState };
+> & { page: WatchlistState; reconnecting: boolean };
 
 /** Banner, figures and selector: drawn again only when one of them changes, not per quote. */
 const WatchlistHeader = memo(function WatchlistHeader(props: HeaderProps) {
@@ -106,6 +112,7 @@ const WatchlistHeader = memo(function WatchlistHeader(props: HeaderProps) {
   return (
     <>
       {props.videoVisible && <VideoBanner video={props.video} />}
+      <ReconnectingLine visible={props.reconnecting} />
       <Card style={styles.header} mode="contained">
         <Card.Content style={styles.figures}>
           <HeaderFigure label="Total Balance" value={props.headerBalance} testID="total-balance" />
@@ -131,12 +138,12 @@ const WatchlistHeader = memo(function WatchlistHeader(props: HeaderProps) {
 });
 
 /** One account figure, its label above it, both at the end of their half of the card. */
-function HeaderFigure(props: { label: string; value: number; testID: string }) {
+function HeaderFigure(props: { label: string; value: number | undefined; testID: string }) {
   return (
     <View style={styles.figure}>
       <Text variant="labelMedium">{props.label}</Text>
       <Text variant="titleLarge" style={styles.figureValue} testID={props.testID}>
-        {String(props.value)}
+        {figureText(props.value)}
       </Text>
     </View>
   );
