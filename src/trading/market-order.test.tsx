@@ -1,5 +1,7 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { RECONNECTING_TEXT } from '../core/ui/reconnecting-line';
+import { staleFigureColour } from '../core/ui/theme';
 import { captureLog } from '../testing/app-harness';
 import { openedFeeds, stillOpen } from '../testing/recorded-feeds';
 import { renderWithServices } from '../testing/render-with-services';
@@ -117,6 +119,20 @@ describe('MarketOrder', () => {
     expect(screen.getByLabelText('Price').props.value).toBe('0');
     await act(async () => fireEvent.press(screen.getByLabelText('Close')));
     expect(screen.navigator.calls).toEqual([{ action: 'pop' }]);
+    screen.unmount();
+  });
+
+  it('says so when the service has been away for two seconds, and mutes the tiles', async () => {
+    // The harness's service address refuses every connection.
+    const screen = open();
+    const textColour = (node: { props: { style: unknown } }) =>
+      StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.color;
+    expect(screen.queryByText(RECONNECTING_TEXT)).toBeNull();
+    expect(screen.getAllByTestId(/^info-value-/).map(textColour)).not.toContain(staleFigureColour);
+    await waitFor(() => screen.getByText(RECONNECTING_TEXT), { timeout: 5000 });
+    expect(new Set(screen.getAllByTestId(/^info-value-/).map(textColour))).toEqual(
+      new Set([staleFigureColour]),
+    );
     screen.unmount();
   });
 
