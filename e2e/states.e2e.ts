@@ -12,6 +12,7 @@ beforeEach(() => {
   ({ page } = journey);
 });
 
+const TICK_COLOURS = ['rgb(33, 150, 243)', 'rgb(244, 67, 54)'];
 const SESSION_ENDED = 'Your session has ended. Please log in again.';
 const RECONNECTING = 'Reconnecting…';
 const shot = (name: string) => screenshot(page, name);
@@ -97,6 +98,34 @@ describe('a feed that is down', () => {
     // Reconnection waits at most 5 s (plus randomisation) between attempts.
     await line.waitFor({ state: 'detached', timeout: 15000 });
     await until(async () => (await colourOf(bidTexts)).every((c) => c === live[0]));
+  });
+
+  it('mutes the rates of the simple watchlist, and gives them their tick colours back after', async () => {
+    await openHome(page);
+    await button('Profile').click();
+    await page.getByRole('switch', { name: 'Meta View' }).click();
+    await button('OK').click();
+    await page.getByTestId('simple-watchlist-page').waitFor();
+    const rateTexts = '[data-testid^="rate-text-"]';
+    // Every rate has moved once, so each carries a tick colour.
+    const ticked = async () => {
+      const colours = await colourOf(rateTexts);
+      return colours.length > 0 && colours.every((c) => TICK_COLOURS.includes(c));
+    };
+    await until(ticked, { timeoutMs: 20000 });
+    const line = page.getByText(RECONNECTING, { exact: true });
+
+    const restore = cutFeeds(journey.server);
+    try {
+      await line.waitFor();
+      const muted = await line.evaluate((n) => getComputedStyle(n).color);
+      await until(async () => (await colourOf(rateTexts)).every((c) => c === muted));
+      await shot('simple-watchlist-reconnecting');
+    } finally {
+      restore();
+    }
+    await line.waitFor({ state: 'detached', timeout: 15000 });
+    await until(ticked);
   });
 
   it('shows the positions line and muted figures, then live ones again after', async () => {
