@@ -5,6 +5,7 @@ import { until } from '../src/testing/until';
 import { E2E_ROOT } from './support/constants';
 import { cutFeeds } from './support/feed-outage';
 import { openHome, screenshot, startJourney } from './support/journey';
+import { openRowSheet } from './support/watchlist-rows';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
@@ -150,5 +151,32 @@ describe('a feed that is down', () => {
     }
     await line.waitFor({ state: 'detached', timeout: 15000 });
     await until(async () => (await colourOf(m2m)).every((c) => live.includes(c)));
+  });
+
+  it('shows the order screen line and muted tiles, then live ones again after', async () => {
+    await openHome(page);
+    await page.getByTestId('tab-0').click();
+    await page.mouse.move(0, 0);
+    await openRowSheet(page, page.getByTestId(/^quote-row-/));
+    await page.getByTestId('action-sheet').getByText('Trade', { exact: true }).click();
+    const screen = page.getByTestId('market-order-screen');
+    const bid = screen.getByTestId('info-value-Bid');
+    await until(async () => /\d/.test(await bid.innerText()));
+    const live = await bid.evaluate((n) => getComputedStyle(n).color);
+    const line = screen.getByText(RECONNECTING, { exact: true });
+
+    const restore = cutFeeds(journey.server);
+    try {
+      await line.waitFor();
+      const muted = await line.evaluate((n) => getComputedStyle(n).color);
+      await until(async () =>
+        (await colourOf('[data-testid^="info-value-"]')).every((c) => c === muted),
+      );
+      await shot('order-screen-reconnecting');
+    } finally {
+      restore();
+    }
+    await line.waitFor({ state: 'detached', timeout: 15000 });
+    await until(async () => (await bid.evaluate((n) => getComputedStyle(n).color)) === live);
   });
 });
