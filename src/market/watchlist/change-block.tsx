@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import AppGlyph from '../../core/ui/icons/app-glyph';
+import { staleFigureColour } from '../../core/ui/theme';
 import { changeLineOf, fallOf, netChangeOf, percentOf } from './cell-texts';
 import { LiveText } from './live-parts';
-import { countCellDraw, useCellValue, type RowCells } from './row-cells';
+import { countCellDraw, useCellValue, type RowCell, type RowCells } from './row-cells';
 
 /**
  * The blue and red of a change as text: darker than the tick colours of the rate labels, so
@@ -26,6 +27,9 @@ const arrow = (name: 'arrow-up' | 'arrow-down', colour: string) => (
 );
 const UP = arrow('arrow-up', RISE_TEXT);
 const DOWN = arrow('arrow-down', FALL_TEXT);
+const STALE_UP = arrow('arrow-up', staleFigureColour);
+const STALE_DOWN = arrow('arrow-down', staleFigureColour);
+const staleOf = ({ stale }: RowCell) => stale === true;
 
 interface ChangeProps {
   cells: RowCells;
@@ -40,7 +44,10 @@ interface ChangeProps {
  */
 function useDirection(cells: RowCells, position: number) {
   const fall = useCellValue(cells, position, fallOf, false);
+  // A change from before a lost connection is muted like the rates.
+  const stale = useCellValue(cells, position, staleOf, false);
   countCellDraw(cells, position);
+  if (stale) return { arrow: fall ? STALE_DOWN : STALE_UP, tone: styles.stale };
   return { arrow: fall ? DOWN : UP, tone: fall ? styles.down : styles.up };
 }
 
@@ -75,4 +82,5 @@ const styles = StyleSheet.create({
   atEnd: { alignItems: 'flex-end' },
   up: { color: RISE_TEXT, fontVariant: ['tabular-nums'] },
   down: { color: FALL_TEXT, fontVariant: ['tabular-nums'] },
+  stale: { color: staleFigureColour, fontVariant: ['tabular-nums'] },
 });
