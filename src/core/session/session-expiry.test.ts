@@ -66,7 +66,8 @@ describe('a session the service ended', () => {
     ]);
     expect(snackTexts(harness)).toBe(SESSION_ENDED_TEXT);
     expect(await harness.sessionStore.getItem('token')).toBeNull();
-    expect(lines.join('\n')).not.toContain(harness.token);
+    // Asked as a yes or no, so a failure does not print the token either.
+    expect(lines.some((line) => line.includes(harness.token))).toBe(false);
   });
 
   it('watches the next session too, after signing in again', async () => {
