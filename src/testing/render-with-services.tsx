@@ -12,8 +12,11 @@ const METRICS = {
 };
 
 /** Renders a view with the app's providers around it and test services behind them. */
-export function renderWithServices(ui: ReactElement) {
-  const harness = testServices({ serviceRoot: 'http://127.0.0.1:1' });
+export function renderWithServices(
+  ui: ReactElement,
+  { serviceRoot = 'http://127.0.0.1:1' }: { serviceRoot?: string } = {},
+) {
+  const harness = testServices({ serviceRoot });
   // StrictMode mounts, unmounts and mounts again: a screen that leaks shows it at once.
   const wrap = (node: ReactElement) => (
     <StrictMode>

@@ -4,6 +4,7 @@ import { mergeAllPairs } from '../../testing/all-pairs-merge';
 import { RATE_KEYS, type QuoteRow } from '../quotes/quote-row';
 import {
   detailedRateColour,
+  DrawnRateColours,
   firstRowById,
   lastMove,
   simpleRateColour,
@@ -12,7 +13,6 @@ import {
   TICK_UNSEEN,
   TICK_UP,
 } from '../quotes/tick-colours';
-import { nextRateColours } from '../watchlist/simple-watchlist-state';
 import { mergeLiveRates } from './watchlist-merge';
 
 const row = (id: string, symbol = `S${id}`, rates: Partial<QuoteRow> = {}): QuoteRow =>
@@ -190,16 +190,13 @@ describe('tick colours through a sequence of answers', () => {
   ])('%s: %j gives %j', (page, bids, colours) => {
     let rows = [row('1', 'A')];
     let previous = {};
-    let remembered: Readonly<Record<string, string>> = {};
+    const remembered = new DrawnRateColours();
     const seen: string[] = [];
     for (const bid of bids) {
       ({ rows, previousRates: previous } = mergeLiveRates(rows, previous, answer(bid)));
       const move = lastMove(previous, firstRowById(rows).get('1'), '1', 'bid_rate');
       if (page.startsWith('detailed')) seen.push(detailedRateColour(move));
-      else {
-        remembered = nextRateColours(rows, previous, remembered);
-        seen.push(remembered['1-bid_rate']!);
-      }
+      else seen.push(remembered.colourOf(previous, firstRowById(rows).get('1'), '1', 'bid_rate'));
     }
     expect(seen).toEqual(colours);
   });

@@ -43,6 +43,31 @@ export function simpleRateColour(move: 1 | -1 | 0 | undefined, remembered: strin
   return remembered ?? TICK_UNSEEN;
 }
 
+/**
+ * The simple page's colour memory, asked as each rate label is drawn: the colour of the
+ * rate's last move, kept while it repeats, grey before any. Labels that are not drawn (hidden
+ * by the search, or off the screen) are not asked, so what a rate did meanwhile counts only
+ * through the comparison it shows once it is drawn again.
+ */
+export class DrawnRateColours {
+  private readonly last = new Map<string, string>();
+
+  colourOf(
+    previousRates: PreviousRates,
+    current: QuoteRow | undefined,
+    id: string,
+    field: RateField,
+  ): string {
+    const key = `${id}-${field}`;
+    const colour = simpleRateColour(
+      lastMove(previousRates, current, id, field),
+      this.last.get(key),
+    );
+    this.last.set(key, colour);
+    return colour;
+  }
+}
+
 /** The first row of each id, as the colour rules compare against it. */
 export function firstRowById(rows: readonly QuoteRow[]): Map<string, QuoteRow> {
   const first = new Map<string, QuoteRow>();

@@ -1,7 +1,7 @@
 import { errorText, log } from '../../core/log';
 import type { MergeResult } from '../live-rate/watchlist-merge';
-import type { PreviousRates, QuoteRow } from '../quotes/quote-row';
-import { firstRowById, lastMove, simpleRateColour, type RateField } from '../quotes/tick-colours';
+import type { QuoteRow } from '../quotes/quote-row';
+import { DrawnRateColours } from '../quotes/tick-colours';
 import {
   initialQuotesFields,
   QuotesPageState,
@@ -16,36 +16,13 @@ export interface SimpleWatchlistFields extends QuotesPageFields {
   searchField: string;
   /** The search text, lower-cased. */
   searchText: string;
-  /** The colour last given to each rate, by id + "-" + field. */
-  lastRateColours: Readonly<Record<string, string>>;
-}
-
-const FIELDS: RateField[] = ['bid_rate', 'ask_rate'];
-
-/**
- * The simple page's colours: the colour of each rate's last move, kept while it repeats.
- * Rules are applied to every row at each change, so a rate hidden by the search keeps
- * the colour of its last move too. Returns the same map when nothing changed.
- */
-export function nextRateColours(
-  rows: readonly QuoteRow[],
-  previousRates: PreviousRates,
-  remembered: Readonly<Record<string, string>>,
-): Readonly<Record<string, string>> {
-  let next: Record<string, string> | undefined;
-  for (const [id, row] of firstRowById(rows)) {
-    for (const field of FIELDS) {
-      const key = `${id}-${field}`;
-      const colour = simpleRateColour(lastMove(previousRates, row, id, field), remembered[key]);
-      if (remembered[key] !== colour) (next ??= { ...remembered })[key] = colour;
-    }
-  }
-  return next ?? remembered;
 }
 
 /** The simple watchlist page: search, plain rate texts, colours that remember. */
 export class SimpleWatchlistState extends QuotesPageState<SimpleWatchlistFields> {
   protected readonly keepsLoadedRates = true;
+  /** The colour last drawn for each rate; kept as long as the page lives. */
+  readonly rateColours = new DrawnRateColours();
 
   constructor(services: QuotesPageServices) {
     super(services, {
@@ -53,7 +30,6 @@ export class SimpleWatchlistState extends QuotesPageState<SimpleWatchlistFields>
       shownRows: [],
       searchField: '',
       searchText: '',
-      lastRateColours: {},
     });
   }
 
@@ -81,12 +57,7 @@ export class SimpleWatchlistState extends QuotesPageState<SimpleWatchlistFields>
   }
 
   protected applyLoadedRows(rows: QuoteRow[]): void {
-    const lastRateColours = nextRateColours(
-      rows,
-      this.state.previousRates,
-      this.state.lastRateColours,
-    );
-    this.setState({ quoteRows: rows, shownRows: [...rows], lastRateColours });
+    this.setState({ quoteRows: rows, shownRows: [...rows] });
     this.setState({ isBusy: false });
   }
 
@@ -101,8 +72,7 @@ export class SimpleWatchlistState extends QuotesPageState<SimpleWatchlistFields>
       replaced.size === 0
         ? this.state.shownRows
         : this.state.shownRows.map((r) => replaced.get(r) ?? r);
-    const lastRateColours = nextRateColours(rows, previousRates, this.state.lastRateColours);
-    this.setState({ quoteRows: rows, previousRates, shownRows, lastRateColours });
+    this.setState({ quoteRows: rows, previousRates, shownRows });
   }
 
   changeSearch(text: string): void {

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
@@ -6,7 +6,7 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { ReconnectingLine } from '../../core/ui/reconnecting-line';
 import { staleFigureColour } from '../../core/ui/theme';
 import type { QuoteRow } from '../quotes/quote-row';
-import { TICK_UNSEEN } from '../quotes/tick-colours';
+import { firstRowById, type DrawnRateColours, type RateField } from '../quotes/tick-colours';
 import { SearchBox } from '../search-box';
 import { AddScriptButton } from './add-script-button';
 import { FALL_TEXT } from './change-block';
@@ -18,17 +18,31 @@ import { useQuoteList } from './use-quote-list';
 import { SimpleWatchlistState, type SimpleWatchlistFields } from './simple-watchlist-state';
 import { WatchlistSelector } from './watchlist-selector';
 
-/** The cell of each shown row: the row with the colours its rates last moved in. */
-function simpleCells(state: SimpleWatchlistFields): CellSource {
-  const { stale } = state.link;
-  // Old rates are drawn muted, not in the colour of a move that is no longer news.
-  const colour = (row: QuoteRow, field: 'bid_rate' | 'ask_rate') =>
-    stale ? staleFigureColour : (state.lastRateColours[`${row.id}-${field}`] ?? TICK_UNSEEN);
-  return (position) => {
-    const row = state.shownRows[position];
-    return (
-      row && { row, bidColour: colour(row, 'bid_rate'), askColour: colour(row, 'ask_rate'), stale }
-    );
+/**
+ * The cells of the shown rows. A rate's colour is worked out when its label is drawn, and
+ * only then: the list asks only for the positions it draws. Old rates are drawn muted, not
+ * in the colour of a move that is no longer news.
+ */
+function simpleCells(colours: DrawnRateColours) {
+  return (state: SimpleWatchlistFields): CellSource => {
+    const { stale } = state.link;
+    let firstRows: Map<string, QuoteRow> | undefined;
+    const colour = (row: QuoteRow, field: RateField) => {
+      if (stale) return staleFigureColour;
+      firstRows ??= firstRowById(state.quoteRows);
+      return colours.colourOf(state.previousRates, firstRows.get(row.id), row.id, field);
+    };
+    return (position) => {
+      const row = state.shownRows[position];
+      return (
+        row && {
+          row,
+          bidColour: colour(row, 'bid_rate'),
+          askColour: colour(row, 'ask_rate'),
+          stale,
+        }
+      );
+    };
   };
 }
 
@@ -36,10 +50,11 @@ function simpleCells(state: SimpleWatchlistFields): CellSource {
 export function SimpleWatchlist() {
   const [page, state] = useScreenState((services) => new SimpleWatchlistState(services));
   const removeRow = useCallback((row: QuoteRow) => page.removeRow(row), [page]);
+  const cellsOf = useMemo(() => simpleCells(page.rateColours), [page]);
   const list = useQuoteList(page, {
     pageRows: state.quoteRows,
     rows: state.shownRows,
-    cellsOf: simpleCells,
+    cellsOf,
     Row: RemovableSimpleRow,
     onRemove: removeRow,
   });

@@ -180,17 +180,14 @@ describe('the simple watchlist page', () => {
     expect(page.state.searchField).toBe(target.symbol.toLowerCase());
   });
 
-  it('shows live changes of rows the search hides, and remembers rate colours', async () => {
+  it('shows live changes of rows the search hides', async () => {
     const { services } = await signedIn();
     const page = open(new SimpleWatchlistState(services).start());
     await until(() => page.state.shownRows.length > 0 && !page.state.isBusy);
     page.changeSearch('no such symbol at all');
     expect(page.state.shownRows).toEqual([]);
     const before = page.state.quoteRows[0]!;
-    await until(
-      () =>
-        page.state.quoteRows[0] !== before && Object.keys(page.state.lastRateColours).length > 0,
-    );
+    await until(() => page.state.quoteRows[0] !== before);
     page.clearSearch();
     expect(page.state.shownRows[0]).toBe(page.state.quoteRows[0]);
   });
