@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type TextStyle } from 'react-native';
+import { FlatList, StyleSheet, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
 import { markRedrawn } from '../core/perf/render-stats';
 import { useScreen } from '../core/state/services-context';
@@ -8,6 +8,7 @@ import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { figureText, MISSING_FIGURE } from '../core/ui/figure-text';
 import { ReconnectingLine } from '../core/ui/reconnecting-line';
 import { staleFigureColour } from '../core/ui/theme';
+import { PageRefreshControl, RefreshButton } from '../core/ui/page-refresh';
 import { BalanceRow } from './balance-row';
 import type { FiguresFields as Figures, FiguresState } from './portfolio-figures';
 import { PositionCard } from './position-card';
@@ -74,7 +75,7 @@ function PositionsPage({ page, simple }: { page: PositionsState; simple: boolean
   );
   const refreshControl = useMemo(
     // The gesture's own indicator ends at once; the page shows its own for two seconds.
-    () => <RefreshControl refreshing={false} onRefresh={() => page.refreshData()} />,
+    () => <PageRefreshControl refreshing={false} onRefresh={() => page.refreshData()} />,
     [page],
   );
   const formatSymbol = useCallback((symbol: string) => page.formatSymbol(symbol), [page]);
@@ -169,6 +170,7 @@ const TitleLine = memo(function TitleLine({ page }: { page: PositionsState }) {
         >
           Search
         </Button>
+        <RefreshButton onPress={() => page.refreshData()} />
       </View>
     </View>
   );

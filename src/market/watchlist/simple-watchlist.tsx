@@ -5,6 +5,7 @@ import { useScreenState } from '../../core/state/services-context';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { ReconnectingLine } from '../../core/ui/reconnecting-line';
 import { staleFigureColour } from '../../core/ui/theme';
+import { RefreshButton } from '../../core/ui/page-refresh';
 import type { QuoteRow } from '../quotes/quote-row';
 import { firstRowById, type DrawnRateColours, type RateField } from '../quotes/tick-colours';
 import { SearchBox } from '../search-box';
@@ -14,7 +15,7 @@ import { VideoBanner } from '../video/video-banner';
 import { ActionSheet } from './action-sheet';
 import { RemovableSimpleRow } from './removable-rows';
 import type { CellSource } from './row-cells';
-import { useQuoteList } from './use-quote-list';
+import { useQuoteList, type PageRefresh } from './use-quote-list';
 import { SimpleWatchlistState, type SimpleWatchlistFields } from './simple-watchlist-state';
 import { WatchlistSelector } from './watchlist-selector';
 
@@ -69,6 +70,7 @@ export function SimpleWatchlist() {
         searchField={state.searchField}
         watchlists={state.watchlists}
         selectedWatchlistId={state.selectedWatchlistId}
+        refresh={list.refresh}
       />
       {state.isBusy ? (
         <ActivityIndicator style={styles.busy} testID="rows-busy" />
@@ -90,11 +92,12 @@ type SearchProps = Pick<
   'searchField' | 'watchlists' | 'selectedWatchlistId'
 > & {
   page: SimpleWatchlistState;
+  refresh: PageRefresh;
 };
 
 /** Search field, add button and selector: drawn again only when one of them changes, not per quote. */
 const SearchAndSelector = memo(function SearchAndSelector(props: SearchProps) {
-  const { page, searchField, watchlists, selectedWatchlistId } = props;
+  const { page, searchField, watchlists, selectedWatchlistId, refresh } = props;
   return (
     <>
       <View style={styles.searchRow}>
@@ -107,6 +110,7 @@ const SearchAndSelector = memo(function SearchAndSelector(props: SearchProps) {
           style={styles.search}
           testID="watchlist-search"
         />
+        <RefreshButton onPress={refresh.onRefresh} refreshing={refresh.refreshing} />
         <AddScriptButton onPress={() => page.openScriptList()} />
       </View>
       <View style={styles.selector}>

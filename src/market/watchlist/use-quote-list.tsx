@@ -1,5 +1,5 @@
 import { useCallback, useMemo, type ComponentType } from 'react';
-import { RefreshControl } from 'react-native';
+import { PageRefreshControl } from '../../core/ui/page-refresh';
 import type { QuoteRow } from '../quotes/quote-row';
 import type { RemovableProps } from './removable-rows';
 import { useRowCells, useRowSlots, type CellSource, type RowSlot } from './row-cells';
@@ -14,6 +14,12 @@ interface QuotesPage<S> {
   refreshData(): Promise<void>;
 }
 
+/** A page's refresh and whether it runs. */
+export interface PageRefresh {
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
 interface QuoteListOptions<S> {
   /** The rows the list shows, in order. */
   rows: readonly QuoteRow[];
@@ -25,8 +31,8 @@ interface QuoteListOptions<S> {
 }
 
 /**
- * What both watchlist pages hand their FlatList, with the page's tie to its window and the
- * banner's toggle. Every piece keeps its identity across quote
+ * What both watchlist pages hand their FlatList, with the page's tie to its window, the
+ * banner's toggle and the refresh. Every piece keeps its identity across quote
  * answers, so an answer redraws the changed cells alone and never the list.
  */
 export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S>) {
@@ -43,7 +49,7 @@ export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S
     [Row, cells, openSheet, onRemove],
   );
   const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
+    () => <PageRefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
     [refreshing, onRefresh],
   );
   // Only rows near the screen (one screen above and below) are mounted.
@@ -57,7 +63,9 @@ export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S
     }),
     [renderItem, refreshControl],
   );
-  return { slots, props, toggleVideo };
+  // The same refresh for the web's button, which the page places among its tools.
+  const refresh: PageRefresh = useMemo(() => ({ refreshing, onRefresh }), [refreshing, onRefresh]);
+  return { slots, props, toggleVideo, refresh };
 }
 
 const slotKey = (slot: RowSlot) => slot.key;

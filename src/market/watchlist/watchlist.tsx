@@ -5,6 +5,7 @@ import { useScreenState } from '../../core/state/services-context';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { figureText } from '../../core/ui/figure-text';
 import { ReconnectingLine } from '../../core/ui/reconnecting-line';
+import { RefreshButton } from '../../core/ui/page-refresh';
 import type { QuoteRow } from '../quotes/quote-row';
 import { detailedRateColour, firstRowById, lastMove, TICK_NONE } from '../quotes/tick-colours';
 import { VideoBanner } from '../video/video-banner';
@@ -12,7 +13,7 @@ import { ActionSheet } from './action-sheet';
 import { AddScriptButton } from './add-script-button';
 import { RemovableDetailedRow } from './removable-rows';
 import type { CellSource, RowSlot } from './row-cells';
-import { useQuoteList } from './use-quote-list';
+import { useQuoteList, type PageRefresh } from './use-quote-list';
 import { WatchlistSelector } from './watchlist-selector';
 import { WatchlistState, type WatchlistFields } from './watchlist-state';
 
@@ -64,6 +65,7 @@ export function Watchlist() {
         selectedWatchlistId={selectedWatchlistId}
         isBusy={state.isBusy}
         reconnecting={state.link.reconnecting}
+        refresh={list.refresh}
       />
     ),
     [
@@ -76,6 +78,7 @@ export function Watchlist() {
       selectedWatchlistId,
       state.isBusy,
       state.link.reconnecting,
+      list.refresh,
     ],
   );
   const empty = state.isBusy ? null : EMPTY;
@@ -104,7 +107,7 @@ type HeaderProps = Pick<
   | 'watchlists'
   | 'selectedWatchlistId'
   | 'isBusy'
-> & { page: WatchlistState; reconnecting: boolean };
+> & { page: WatchlistState; reconnecting: boolean; refresh: PageRefresh };
 
 /** Banner, figures and selector: drawn again only when one of them changes, not per quote. */
 const WatchlistHeader = memo(function WatchlistHeader(props: HeaderProps) {
@@ -129,7 +132,10 @@ const WatchlistHeader = memo(function WatchlistHeader(props: HeaderProps) {
         ) : (
           <Text>No Watchlists Found</Text>
         )}
-        <AddScriptButton onPress={() => page.openScriptList()} />
+        <View style={styles.tools}>
+          <RefreshButton onPress={props.refresh.onRefresh} refreshing={props.refresh.refreshing} />
+          <AddScriptButton onPress={() => page.openScriptList()} />
+        </View>
       </View>
       <Divider />
       {props.isBusy && <ActivityIndicator style={styles.busy} testID="rows-busy" />}
@@ -163,6 +169,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 4,
   },
+  tools: { flexDirection: 'row' },
   busy: { marginTop: 32 },
   empty: { textAlign: 'center', marginTop: 32 },
 });
