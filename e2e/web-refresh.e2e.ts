@@ -52,23 +52,58 @@ async function switchToSimpleView() {
   await page.getByTestId('simple-watchlist-page').waitFor();
 }
 
-/** A finger's pull down the list from near its top. */
-async function pullDown(listTestId: string) {
-  const box = (await page.getByTestId(listTestId).boundingBox())!;
+/** A finger's pull down the list, from its first row or card (the list is at its top). */
+async function pullDown(first: string | RegExp) {
+  const box = (await page.getByTestId(first).first().boundingBox())!;
   const x = box.x + box.width / 2;
-  const y = box.y + 140;
+  const y = box.y + box.height / 2;
   await swipe(journey.context, page, { x, y }, { x, y: y + 260 });
+}
+
+/**
+ * Follows the page's loads of its rows. A watchlist page loads them several times as it
+ * starts; a test makes the page stale only once those are over, so that only the refresh
+ * under test can load them again.
+ */
+function rowLoads(page: Page) {
+  const isLoad = (url: string) => url.includes('/watch-list-scripts/get-script/');
+  let started = 0;
+  let finished = 0;
+  let last = Date.now();
+  page.on('request', (request) => {
+    if (!isLoad(request.url())) return;
+    started++;
+    last = Date.now();
+  });
+  for (const event of ['requestfinished', 'requestfailed'] as const) {
+    page.on(event, (request) => {
+      if (!isLoad(request.url())) return;
+      finished++;
+      last = Date.now();
+    });
+  }
+  return {
+    started: () => started,
+    /** Waits for no load to run, nor to start within 1.5 s, with the start-up timers' past. */
+    settled: () =>
+      until(() => started > 0 && finished === started && Date.now() - last > 1500, {
+        timeoutMs: 20000,
+        what: 'the start-up loads to be over',
+      }),
+  };
 }
 
 describe.each([
   ['detailed watchlist', 'watchlist-page', false],
   ['simple watchlist', 'simple-watchlist-page', true],
-])('the %s page on the web', (name, pageId, simple) => {
+])('the %s page on the web', (_name, pageId, simple) => {
   it('reloads a stale list from its refresh button and from a pull', async () => {
+    const loads = rowLoads(page);
     await openHome(page);
     if (simple) await switchToSimpleView();
     const rows = page.getByTestId(/^quote-row-/);
     await rows.first().waitFor();
+    await loads.settled();
     const { list, script } = await firstListAndScript();
     const row = page.getByTestId(`quote-row-${script}`);
 
@@ -78,23 +113,21 @@ describe.each([
     const control = refresh();
     const size = (await control.boundingBox())!;
     expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(48);
+    const pressed = loads.started();
     await control.focus();
     await page.keyboard.press('Enter');
+    await until(() => loads.started() > pressed, { what: 'the button to load the rows' });
     await row.waitFor({ state: 'detached' });
     await screenshot(page, `${pageId}-refreshed`);
 
     // Put back elsewhere; a finger pulls the list down and the row is back.
+    await loads.settled();
     await toggle(list, script);
-    await rows.first().waitFor();
     await expect(row.count()).resolves.toBe(0);
-    await until(
-      async () => {
-        if ((await row.count()) > 0) return;
-        await pullDown(pageId);
-        await row.waitFor({ timeout: 5000 });
-      },
-      { timeoutMs: 30000, what: `the ${name} page to reload on a pull` },
-    );
+    const pulled = loads.started();
+    await pullDown(/^quote-row-/);
+    await until(() => loads.started() > pulled, { what: 'the pull to load the rows' });
+    await row.waitFor();
   });
 });
 
@@ -126,7 +159,7 @@ describe.each([
     await busy.waitFor({ state: 'detached' });
 
     const pulled = asked;
-    await pullDown(pageId);
+    await pullDown('position-card');
     await busy.waitFor();
     await until(() => asked > pulled, { what: 'the pull to ask the feed' });
   });
