@@ -1,7 +1,7 @@
 // The web's refresh on the four pages that pull to refresh on a phone: the button for a mouse
 // or a keyboard, and the pull itself for a finger. The pages are made stale by changing the
 // watch list behind them, through the service, as another device of the same user would.
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { until } from '../src/testing/until';
 import { E2E_ROOT } from './support/constants';
 import { openHome, screenshot, startJourney } from './support/journey';
@@ -75,13 +75,13 @@ function rowLoads(page: Page) {
     started++;
     last = Date.now();
   });
-  for (const event of ['requestfinished', 'requestfailed'] as const) {
-    page.on(event, (request) => {
-      if (!isLoad(request.url())) return;
-      finished++;
-      last = Date.now();
-    });
-  }
+  const onEnd = (request: Request) => {
+    if (!isLoad(request.url())) return;
+    finished++;
+    last = Date.now();
+  };
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
   return {
     started: () => started,
     /** Waits for no load to run, nor to start within 1.5 s, with the start-up timers' past. */
