@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { until } from '../src/testing/until';
 import { openHome, screenshot, startJourney } from './support/journey';
-import { scrollUntilAttached } from './support/watchlist-rows';
+import { openRowSheet, scrollUntilAttached } from './support/watchlist-rows';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
@@ -121,6 +121,42 @@ it('swipes the script away', async () => {
   );
   await page.getByText(added, { exact: true }).waitFor({ state: 'detached' });
   await shot('watchlist-after-removal');
+});
+
+it('a drag to the right does nothing: no action sheet, the row stays', async () => {
+  await openHome(page);
+  const rows = page.getByTestId(/^quote-row-/);
+  // A tap opens the sheet: the rows are drawn and take presses.
+  await openRowSheet(page, rows);
+  await page.keyboard.press('Escape');
+  const sheet = page.getByTestId('action-sheet');
+  await sheet.waitFor({ state: 'detached' });
+  const row = rows.first();
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(box.x + 8 + step * 12, y);
+  await page.mouse.up();
+  // Proving that nothing comes: a sheet opens within a frame or two of the release.
+  await page.waitForTimeout(1000);
+  expect(await sheet.count()).toBe(0);
+  await until(() => restsAt(row, box.x), { what: 'the row to rest where it stood' });
+});
+
+it('the Delete key removes the focused row once the service confirms', async () => {
+  await openHome(page);
+  const added = await addScript();
+  const row = page
+    .getByTestId(/^quote-row-/)
+    .filter({ hasText: added })
+    .first();
+  await row.focus();
+  await expect(row.evaluate((node) => node === document.activeElement)).resolves.toBe(true);
+  await page.keyboard.press('Delete');
+  await visible('Script removed successfully!');
+  await page.getByText(added, { exact: true }).waitFor({ state: 'detached' });
+  await shot('watchlist-after-delete-key');
 });
 
 it('switches to the simple view, searches and clears the search', async () => {

@@ -1,10 +1,22 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
 import { expiryOf, symbolOf } from './cell-texts';
 import { ChangeBlock, ChangeLine } from './change-block';
 import { PlainRateLabel, RateLabels, TagRateLabel } from './rate-labels';
 import { countCellDraw, useCellValue, type RowCells } from './row-cells';
-import { useDragGuard } from './swipe-to-remove';
+import { useRowGesture } from './swipe-to-remove';
+
+// The swipe is a path gesture: a keyboard, switch or screen-reader user removes the row with
+// the Delete key (web) or the "Remove" action instead, which run the same removal.
+const REMOVE_ACTIONS = [{ name: 'remove', label: 'Remove' }];
 
 /**
  * The pressable frame of a row. It is drawn with the list, not with each quote: the press
@@ -21,18 +33,36 @@ export function QuoteRowFrame({
   onPress: () => void;
   children: ReactNode;
 }) {
-  const wasDragged = useDragGuard();
+  const { wasDragged, remove } = useRowGesture();
   return (
     <Pressable
       onPress={() => !wasDragged() && onPress()}
       style={simple ? styles.simple : styles.detailed}
       testID={`quote-row-${id}`}
       accessibilityRole="button"
+      accessibilityActions={REMOVE_ACTIONS}
+      onAccessibilityAction={(e: AccessibilityActionEvent) => {
+        if (e.nativeEvent.actionName === 'remove') remove();
+      }}
+      {...webKeys(remove)}
     >
       {children}
     </Pressable>
   );
 }
+
+/** The Delete key on a focused row, in a browser (react-native-web hands a pressable its keys). */
+const webKeys = (remove: () => void): object =>
+  Platform.OS !== 'web'
+    ? {}
+    : {
+        'aria-keyshortcuts': 'Delete',
+        onKeyDown: (e: { key: string; preventDefault(): void }) => {
+          if (e.key !== 'Delete') return;
+          e.preventDefault();
+          remove();
+        },
+      };
 
 /** From this window width on, a row is one line: name, then change and rates as columns. */
 export const WIDE_ROW_FROM = 600;

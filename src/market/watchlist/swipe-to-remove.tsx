@@ -31,10 +31,20 @@ const BAND = (
   </View>
 );
 
-const DragGuard = createContext<() => boolean>(() => false);
+interface RowGesture {
+  /** True while (or right after) the row is being dragged: its press is not a tap. */
+  wasDragged: () => boolean;
+  /** Removes the row as a finished swipe does, for the keyboard and assistive technology. */
+  remove: () => void;
+}
 
-/** True while (or right after) the enclosing row is being dragged: its press is not a tap. */
-export const useDragGuard = () => useContext(DragGuard);
+const RowGestureContext = createContext<RowGesture>({
+  wasDragged: () => false,
+  remove: () => undefined,
+});
+
+/** What the enclosing swipe wrapper tells its row: whether it was dragged, and its removal. */
+export const useRowGesture = () => useContext(RowGestureContext);
 const SLIDE_MS = 200;
 const CLOSE_MS = 300;
 
@@ -63,38 +73,46 @@ export function SwipeToRemove({
   // A browser still delivers the row's press when a drag ends on it; the row asks this first.
   const dragging = useRef(false);
   const endDrag = () => setTimeout(() => (dragging.current = false), 0);
-  const [isDragging] = useState(() => () => dragging.current);
   useLayoutEffect(() => {
     latest.current = { width: size.width, onRemoved };
   });
+  // The row slides out, the gap closes, then the removal runs: after a swipe, and the same
+  // from the keyboard or an accessibility action. It runs once, however often it is asked.
+  const removed = useRef(false);
+  const [gesture] = useState<RowGesture>(() => ({
+    wasDragged: () => dragging.current,
+    remove: () => {
+      if (removed.current) return;
+      removed.current = true;
+      setRemoving(true);
+      Animated.timing(offset, {
+        toValue: -latest.current.width,
+        duration: SLIDE_MS,
+        useNativeDriver: false,
+      }).start(() =>
+        Animated.timing(height, {
+          toValue: 0,
+          duration: CLOSE_MS,
+          useNativeDriver: false,
+        }).start(() => latest.current.onRemoved()),
+      );
+    },
+  }));
   // The handlers read the ref only when a gesture happens, never while rendering.
   // eslint-disable-next-line react-hooks/refs
   const [responder] = useState(() =>
     PanResponder.create({
-      // Capture, so a leftward drag is taken from the row's own press handling.
+      // Capture, so a sideways drag is taken from the row's own press handling: a drag to the
+      // right does nothing at all, rather than ending as a tap on the row.
       onMoveShouldSetPanResponderCapture: (_e, g) =>
-        g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
       onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_e, g) => offset.setValue(Math.min(0, g.dx)),
       onPanResponderRelease: (_e, g) => {
         endDrag();
         const { width } = latest.current;
-        if (width > 0 && -g.dx >= width * THRESHOLD) {
-          setRemoving(true);
-          Animated.timing(offset, {
-            toValue: -width,
-            duration: SLIDE_MS,
-            useNativeDriver: false,
-          }).start(() =>
-            Animated.timing(height, {
-              toValue: 0,
-              duration: CLOSE_MS,
-              useNativeDriver: false,
-            }).start(() => latest.current.onRemoved()),
-          );
-        } else {
-          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-        }
+        if (width > 0 && -g.dx >= width * THRESHOLD) gesture.remove();
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
       },
       onPanResponderGrant: () => {
         dragging.current = true;
@@ -122,7 +140,7 @@ export function SwipeToRemove({
         style={{ backgroundColor: theme.colors.background, transform: [{ translateX: offset }] }}
         {...responder.panHandlers}
       >
-        <DragGuard.Provider value={isDragging}>{children}</DragGuard.Provider>
+        <RowGestureContext.Provider value={gesture}>{children}</RowGestureContext.Provider>
       </Animated.View>
     </Animated.View>
   );
