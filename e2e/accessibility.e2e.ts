@@ -1,10 +1,9 @@
-// Every screen, in both display modes, at the run's size: axe finds no critical or serious
-// violation, and the main screens' controls are at least 48×48 to the touch.
+// Every screen, dialogs and sheets included, in both display modes, at the run's size: axe
+// finds no critical or serious violation and nothing outside a landmark, and every control's
+// box is at least 48×48 (see checkScreen).
 import type { Page } from 'playwright-core';
-import { until } from '../src/testing/until';
-import { expectAccessible } from './support/axe';
-import { smallTargets } from './support/hit-areas';
-import { screenshot, signInAsDemo, startJourney } from './support/journey';
+import { signInAsDemo, startJourney } from './support/journey';
+import { checkScreen } from './support/screen-checks';
 import { E2E_ROOT } from './support/constants';
 import { openRowSheet } from './support/watchlist-rows';
 import { FRESH } from '../server/testing/harness';
@@ -18,27 +17,13 @@ beforeEach(() => {
 const testId = (id: string | RegExp) => page.getByTestId(id);
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
-/** Checks the screen as it is now; `main` screens have their hit areas measured too. */
-async function check(name: string, { main = false } = {}) {
-  // A screen still fading in may read as low contrast or small: wait for it to settle into
-  // a clean reading, and fail with the last one if it never does.
-  await until(() => expectAccessible(page, name), { timeoutMs: 5000, what: `${name} to pass` });
-  if (main) {
-    await until(
-      async () => expect({ name, small: await smallTargets(page) }).toEqual({ name, small: [] }),
-      {
-        timeoutMs: 5000,
-      },
-    );
-  }
-  await screenshot(page, `a11y-${name}`);
-}
+const check = (name: string) => checkScreen(page, name);
 
 async function fromProfile(entry: string, screenId: string, name: string) {
   await button('Profile').click();
   await testId(entry).click();
   await testId(screenId).waitFor();
-  await check(name, { main: true });
+  await check(name);
   await page.goBack();
   await testId(screenId).waitFor({ state: 'detached' });
 }
@@ -66,23 +51,23 @@ async function setSimpleView(on: boolean) {
 it('the start, login and first-login reset screens', async () => {
   await page.goto(E2E_ROOT);
   await testId('get-started-screen').waitFor();
-  await check('get-started', { main: true });
+  await check('get-started');
   await page.getByText('Get Started', { exact: true }).click();
   await testId('login-screen').waitFor();
-  await check('login', { main: true });
+  await check('login');
   await page.getByLabel('Please Enter Server Name').first().fill(FRESH.serverName);
   await page.getByLabel('Please Enter User Name').first().fill(FRESH.username);
   await page.getByLabel('Please Enter Password').first().fill(FRESH.password);
   await button('Log In').click();
   await testId('reset-password-screen').waitFor();
-  await check('reset-password', { main: true });
+  await check('reset-password');
 });
 
 it('the home pages in the detailed mode', async () => {
   await startOnWatchlist();
-  await check('watchlist', { main: true });
+  await check('watchlist');
   await openFirstRowSheet();
-  await check('action-sheet', { main: true });
+  await check('action-sheet');
   await page.keyboard.press('Escape');
   await testId('action-sheet').waitFor({ state: 'detached' });
   for (const [tab, id] of [
@@ -93,8 +78,13 @@ it('the home pages in the detailed mode', async () => {
   ] as const) {
     await button(tab).click();
     await testId(id).waitFor();
-    await check(id, { main: true });
+    await check(id);
   }
+  // The positions page's search field, with its clear button.
+  await button('Positions').click();
+  await testId('position-page').getByRole('button', { name: 'Search' }).click();
+  await page.getByLabel('Search positions').first().fill('NIFTY');
+  await check('position-search');
   // The top bar, and its logout, belong to the first four pages.
   await button('Trade List').click();
   await testId('tradelist-page').waitFor();
@@ -113,7 +103,7 @@ it('the order screen and its three tabs', async () => {
   for (const tab of ['Market', 'Limit', 'SL']) {
     await testId('market-order-screen').getByRole('tab', { name: tab }).click();
     await testId(`order-tab-${tab}`).waitFor();
-    await check(`order-${tab}`, { main: true });
+    await check(`order-${tab}`);
   }
   await testId('market-order-close').click();
   await testId('market-order-screen').waitFor({ state: 'detached' });
@@ -123,7 +113,7 @@ it('the script search and the chart', async () => {
   await startOnWatchlist();
   await testId('add-script-button').click();
   await testId('script-list-screen').waitFor();
-  await check('script-list', { main: true });
+  await check('script-list');
   await page.goBack();
   await testId('script-list-screen').waitFor({ state: 'detached' });
   await openFirstRowSheet();
@@ -157,12 +147,12 @@ it('the simple pages', async () => {
   await testId(/^quote-row-/)
     .first()
     .waitFor();
-  await check('simple-watchlist', { main: true });
+  await check('simple-watchlist');
   await button('Positions').click();
   await testId('simple-positions-page').waitFor();
-  await check('simple-positions', { main: true });
+  await check('simple-positions');
   await button('Profile').click();
-  await check('profile-simple', { main: true });
+  await check('profile-simple');
   await setSimpleView(false);
 });
 

@@ -111,3 +111,37 @@ it('closes the top-most dialog with Esc, and otherwise Esc leaves the screen alo
   await untilStill(page);
   await expect(testId('tradelist-page').count()).resolves.toBe(1);
 });
+
+/** The left and right edges of everything drawn inside the element, clipped as it is shown. */
+const drawnEdges = (testID: string) =>
+  page.getByTestId(testID).evaluate((root) => {
+    let left = Infinity;
+    let right = -Infinity;
+    const visit = (node: Element, clipLeft: number, clipRight: number) => {
+      const box = node.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(node).visibility !== 'hidden') {
+        left = Math.min(left, Math.max(box.left, clipLeft));
+        right = Math.max(right, Math.min(box.right, clipRight));
+      }
+      const clips = getComputedStyle(node).overflowX !== 'visible';
+      for (const child of Array.from(node.children))
+        visit(
+          child,
+          clips ? Math.max(clipLeft, box.left) : clipLeft,
+          clips ? Math.min(clipRight, box.right) : clipRight,
+        );
+    };
+    visit(root, -Infinity, Infinity);
+    return { left, right };
+  });
+
+it('draws the profile page in the pages’ column', async () => {
+  await signInAsDemo(page);
+  const column = (await testId('home-page-view').boundingBox())!;
+  await button('Profile').click();
+  await testId('profile-page').waitFor();
+  const drawn = await drawnEdges('profile-page');
+  expect(drawn.left).toBeGreaterThanOrEqual(column.x);
+  expect(drawn.right).toBeLessThanOrEqual(column.x + column.width);
+  await screenshot(page, 'layout-profile');
+});

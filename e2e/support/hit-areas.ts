@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 export const MIN_TARGET = 48;
 
 /**
- * Every visible control's hit area smaller than 48×48 CSS pixels. The hit area is the
- * control's box grown by any hit slop the app gives it (data-hit-slop="top,right,bottom,left").
+ * Every visible control whose box is smaller than 48×48 CSS pixels. The box is all a browser
+ * hits: react-native-web drops `hitSlop`, so a touch area grown by it does not count here.
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
@@ -17,9 +17,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
       if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
-      const slop = (element.dataset.hitSlop ?? '0,0,0,0').split(',').map(Number);
-      const width = box.width + (slop[1] ?? 0) + (slop[3] ?? 0);
-      const height = box.height + (slop[0] ?? 0) + (slop[2] ?? 0);
+      const { width, height } = box;
       if (width + 0.5 < min || height + 0.5 < min) {
         const name =
           element.getAttribute('aria-label') ??

@@ -13,6 +13,7 @@ import { signalColours } from '../core/ui/theme';
 import type { ScreenParams } from '../core/navigator';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { CustomAppBar } from '../core/ui/custom-app-bar';
+import { TopBarPage } from '../core/ui/top-bar-page';
 import { scriptDisplayName } from './script-display-name';
 import { SCRIPT_TYPES, type Script, ScriptListState } from './script-list-state';
 import { useBackToClose } from '../core/ui/use-back-to-close';
@@ -100,8 +101,11 @@ export function ScriptList({ watchListId }: { watchListId: string }) {
   };
 
   return (
-    <View style={styles.root} testID="script-list-screen">
-      <CustomAppBar showTvButton={false} />
+    <TopBarPage
+      style={styles.root}
+      testID="script-list-screen"
+      bar={<CustomAppBar showTvButton={false} />}
+    >
       {state.pageLoading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" testID="script-list-loading" />
@@ -162,7 +166,7 @@ export function ScriptList({ watchListId }: { watchListId: string }) {
           )}
         </View>
       )}
-    </View>
+    </TopBarPage>
   );
 }
 

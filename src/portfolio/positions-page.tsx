@@ -9,6 +9,8 @@ import { figureText, MISSING_FIGURE } from '../core/ui/figure-text';
 import { ReconnectingLine } from '../core/ui/reconnecting-line';
 import { staleFigureColour } from '../core/ui/theme';
 import { PageRefreshControl, RefreshButton } from '../core/ui/page-refresh';
+import { TopBarPage } from '../core/ui/top-bar-page';
+import { ICON_TARGET } from '../core/ui/touch-target';
 import { BalanceRow } from './balance-row';
 import type { FiguresFields as Figures, FiguresState } from './portfolio-figures';
 import { PositionCard } from './position-card';
@@ -93,8 +95,11 @@ function PositionsPage({ page, simple }: { page: PositionsState; simple: boolean
 
   return (
     // The simple page's test id is older than its name; the browser journeys look for it.
-    <View style={styles.root} testID={simple ? 'simple-positions-page' : 'position-page'}>
-      <CustomAppBar />
+    <TopBarPage
+      style={styles.root}
+      testID={simple ? 'simple-positions-page' : 'position-page'}
+      bar={<CustomAppBar />}
+    >
       <FeedReconnecting page={page} />
       <RedrawMark page={page} />
       <FlatList
@@ -108,7 +113,7 @@ function PositionsPage({ page, simple }: { page: PositionsState; simple: boolean
         contentContainerStyle={styles.list}
         renderItem={renderItem}
       />
-    </View>
+    </TopBarPage>
   );
 }
 
@@ -143,9 +148,6 @@ function RedrawMark({ page }: { page: FiguresState<PositionsFields> }) {
 }
 
 const keyOf = (ref: string) => ref;
-
-// The clear icon stays small inside the field; its touch reaches 48 × 48 around it.
-const CLEAR_SLOP = { hitSlop: 4, dataSet: { hitSlop: '4,4,4,4' } } as object;
 
 const TitleLine = memo(function TitleLine({ page }: { page: PositionsState }) {
   return (
@@ -197,7 +199,7 @@ const SearchField = memo(function SearchField({
           icon="close"
           accessibilityLabel="Clear search"
           onPress={() => page.clearSearch()}
-          {...CLEAR_SLOP}
+          style={ICON_TARGET}
         />
       }
     />

@@ -55,7 +55,7 @@ export function Profile() {
   const isSimpleView = useIsSimpleView();
   const theme = useTheme();
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="profile-page">
+    <ScrollView contentContainerStyle={styles.content} role="main" testID="profile-page">
       <View style={[styles.band, { backgroundColor: theme.colors.primaryContainer }]}>
         <ScrollingTextLine
           text={WELCOME}

@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { LabelledDialog } from '../core/ui/dialog-region';
 import { signalColours } from '../core/ui/theme';
 import { useBackToClose } from '../core/ui/use-back-to-close';
 import { useWindowClass } from '../core/ui/use-window-class';
@@ -37,8 +38,9 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
   return (
     <Portal>
       {dialogs.map((dialog) => (
-        <Dialog
+        <LabelledDialog
           key={dialog.id}
+          label={dialog.title}
           visible
           onDismiss={() => presenter.closeDialog(dialog.id)}
           style={wide ? styles.wideDialog : undefined}
@@ -63,7 +65,7 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
               </Button>
             ))}
           </Dialog.Actions>
-        </Dialog>
+        </LabelledDialog>
       ))}
       <Snackbar
         key={snack?.id}

@@ -12,6 +12,7 @@ import type { ScreenParams } from '../core/navigator';
 import { BillTitle } from '../funds/bill/bill-title';
 import { StartScreen } from './start-screen';
 import { headerBackOptions } from './header-back';
+import { bannerHeaderOptions, screenLayout } from './screen-landmarks';
 import { useTheme } from 'react-native-paper';
 import { screenTitle } from '../core/ui/theme';
 import { contentColumn } from '../core/ui/use-window-class';
@@ -82,11 +83,16 @@ export function RootStack() {
     headerTitleStyle: screenTitle,
     headerStyle: { backgroundColor: theme.colors.surface },
     ...headerBackOptions,
+    ...bannerHeaderOptions,
     // From the medium window class on, every screen's content sits in a centred column.
     contentStyle: contentColumn,
   };
   return (
-    <Stack.Navigator initialRouteName="Start" screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName="Start"
+      screenOptions={screenOptions}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="Start" component={StartScreen} options={fullWindow} />
       <Stack.Screen name="Login" component={LoginRoute} options={fullWindow} />
       <Stack.Screen name="Home" component={HomeRoute} options={fullWindow} />

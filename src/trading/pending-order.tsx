@@ -9,8 +9,10 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
+import { LabelledDialog } from '../core/ui/dialog-region';
 import { signalColours } from '../core/ui/theme';
 import { CustomAppBar } from '../core/ui/custom-app-bar';
+import { TopBarPage } from '../core/ui/top-bar-page';
 import { PendingOrderState, type EditDraft } from './pending-order-state';
 import { SearchField, TradeRow, TradeSeparator } from './trade-row';
 import { useBackToClose } from '../core/ui/use-back-to-close';
@@ -20,7 +22,12 @@ function EditDialog({ draft, page }: { draft: EditDraft | undefined; page: Pendi
   useBackToClose(!!draft, close);
   return (
     <Portal>
-      <Dialog visible={!!draft} onDismiss={() => page.closeEditDialog()} testID="edit-trade-dialog">
+      <LabelledDialog
+        label="Edit Trade"
+        visible={!!draft}
+        onDismiss={() => page.closeEditDialog()}
+        testID="edit-trade-dialog"
+      >
         <Dialog.Title>Edit Trade</Dialog.Title>
         <Dialog.Content style={styles.dialogFields}>
           <Text variant="labelMedium">Quantity</Text>
@@ -49,7 +56,7 @@ function EditDialog({ draft, page }: { draft: EditDraft | undefined; page: Pendi
           <Button onPress={() => page.closeEditDialog()}>Cancel</Button>
           <Button onPress={() => page.submitEdit()}>Update</Button>
         </Dialog.Actions>
-      </Dialog>
+      </LabelledDialog>
     </Portal>
   );
 }
@@ -125,15 +132,18 @@ export function PendingOrder() {
   }
 
   return (
-    <View style={styles.root} testID="pending-order-page">
-      <CustomAppBar showTvButton={false} />
+    <TopBarPage
+      style={styles.root}
+      testID="pending-order-page"
+      bar={<CustomAppBar showTvButton={false} />}
+    >
       <Text variant="titleLarge" style={styles.title}>
         Pending
       </Text>
       <SearchField value={state.searchText} onChange={(text) => page.changeSearchText(text)} />
       <View style={styles.body}>{body}</View>
       <EditDialog draft={state.editing} page={page} />
-    </View>
+    </TopBarPage>
   );
 }
 

@@ -8,6 +8,7 @@ import {
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
 import { CustomAppBar } from '../core/ui/custom-app-bar';
+import { TopBarPage } from '../core/ui/top-bar-page';
 import { SearchField, TradeRow, TradeSeparator } from './trade-row';
 import { TradelistState } from './tradelist-state';
 
@@ -61,11 +62,14 @@ export function Tradelist() {
   }
 
   return (
-    <View style={styles.root} testID="tradelist-page">
-      <CustomAppBar showTvButton={false} />
+    <TopBarPage
+      style={styles.root}
+      testID="tradelist-page"
+      bar={<CustomAppBar showTvButton={false} />}
+    >
       <SearchField value={state.searchText} onChange={(text) => page.changeSearchText(text)} />
       <View style={styles.body}>{body}</View>
-    </View>
+    </TopBarPage>
   );
 }
 

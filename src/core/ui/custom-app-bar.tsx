@@ -20,7 +20,11 @@ export const CustomAppBar = memo(function CustomAppBar({
   const { username } = useSession();
   const theme = useTheme();
   return (
-    <Appbar.Header style={{ backgroundColor: theme.colors.surface }} testID="custom-app-bar">
+    <Appbar.Header
+      style={{ backgroundColor: theme.colors.surface }}
+      role="banner"
+      testID="custom-app-bar"
+    >
       <Avatar.Image
         size={40}
         source={avatarSource(services.settings.avatarUrl)}

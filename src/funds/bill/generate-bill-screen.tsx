@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { LabelledDialog } from '../../core/ui/dialog-region';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
 import { Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { MonthCalendar, type DateData } from '../../platform/month-calendar';
@@ -18,7 +19,7 @@ import { billPdf } from '../../platform/bill-pdf';
 import { busyIcon } from '../busy-icon';
 import { useDialogWidth } from '../dialog-width';
 import { BillCalendarDay, BillCalendarHeader } from './bill-calendar';
-import { touchSlop } from '../touch-slop';
+import { ICON_TARGET } from '../../core/ui/touch-target';
 import { canDownload, dateText, GenerateBillState, type ReportDate } from './bill-state';
 
 const DAY = 'yyyy-MM-dd';
@@ -80,7 +81,7 @@ function billCard(bill: ReportDate, index: number, onDownload: (bill: ReportDate
               iconColor="#2E7D32"
               onPress={() => onDownload(bill)}
               accessibilityLabel="Download bill"
-              {...touchSlop(4)}
+              style={ICON_TARGET}
               testID="bill-download"
             />
           )}
@@ -146,7 +147,8 @@ export function GenerateBillScreen() {
         <View style={styles.list}>{body}</View>
       </ScrollView>
       <Portal>
-        <Dialog
+        <LabelledDialog
+          label={state.picking === 'to' ? 'To Date' : 'From Date'}
           visible={state.picking !== null}
           onDismiss={bills.cancelPicker}
           style={dialogWidth}
@@ -174,7 +176,7 @@ export function GenerateBillScreen() {
               Cancel
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </LabelledDialog>
       </Portal>
     </>
   );

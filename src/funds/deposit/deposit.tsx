@@ -13,7 +13,7 @@ import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { receiptPicker } from '../../platform/receipt-picker';
 import { busyIcon } from '../busy-icon';
 import { useEnterSubmits } from '../use-enter-submits';
-import { touchSlop } from '../touch-slop';
+import { ICON_TARGET } from '../../core/ui/touch-target';
 import { parseBankDetails, type InfoRow } from './bank-details';
 import { DepositState } from './deposit-state';
 
@@ -97,7 +97,7 @@ const ClearableField = forwardRef<TextInputHandle, ClearableFieldProps>(
             icon="close-circle-outline"
             onPress={props.onClear}
             accessibilityLabel={`Clear ${props.placeholder}`}
-            {...touchSlop(4)}
+            style={ICON_TARGET}
           />
         }
         testID={props.testID}

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { amountText, statusTone, type FundTransaction, type StatusTone } from './fund-transaction';
+import { LabelledDialog } from '../../core/ui/dialog-region';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
 import { useDialogWidth } from '../dialog-width';
 
@@ -207,7 +208,13 @@ export function ImageDialog({ picture, onClose, title }: ImageDialogProps) {
   const width = useDialogWidth();
   return (
     <Portal>
-      <Dialog visible={picture !== null} onDismiss={onClose} style={width} testID="image-dialog">
+      <LabelledDialog
+        label={title || 'Receipt'}
+        visible={picture !== null}
+        onDismiss={onClose}
+        style={width}
+        testID="image-dialog"
+      >
         {title ? <Dialog.Title>{title}</Dialog.Title> : null}
         <Dialog.Content>
           {picture !== null && <LoadedImage uri={picture} testID="dialog-image" />}
@@ -217,7 +224,7 @@ export function ImageDialog({ picture, onClose, title }: ImageDialogProps) {
             Close
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </LabelledDialog>
     </Portal>
   );
 }

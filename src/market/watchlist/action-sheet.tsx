@@ -38,7 +38,13 @@ export const ActionSheet = memo(function ActionSheet({ row, page }: ActionSheetP
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
         style={styles.modal}
       >
-        <View {...dragDown.panHandlers} testID="action-sheet">
+        <View
+          {...dragDown.panHandlers}
+          role="dialog"
+          aria-modal
+          aria-label={row?.symbol ?? 'Actions'}
+          testID="action-sheet"
+        >
           <View style={styles.handle} aria-hidden />
           <Text variant="titleMedium" style={styles.symbol}>
             {row?.symbol ?? ''}

@@ -6,6 +6,7 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { ReconnectingLine } from '../../core/ui/reconnecting-line';
 import { staleFigureColour } from '../../core/ui/theme';
 import { RefreshButton } from '../../core/ui/page-refresh';
+import { TopBarPage } from '../../core/ui/top-bar-page';
 import type { QuoteRow } from '../quotes/quote-row';
 import { firstRowById, type DrawnRateColours, type RateField } from '../quotes/tick-colours';
 import { SearchBox } from '../search-box';
@@ -61,8 +62,11 @@ export function SimpleWatchlist() {
   });
 
   return (
-    <View style={styles.root} testID="simple-watchlist-page">
-      <CustomAppBar showTvButton onTvPressed={list.toggleVideo} />
+    <TopBarPage
+      style={styles.root}
+      testID="simple-watchlist-page"
+      bar={<CustomAppBar showTvButton onTvPressed={list.toggleVideo} />}
+    >
       {state.videoVisible && <VideoBanner video={state.video} />}
       <ReconnectingLine visible={state.link.reconnecting} />
       <SearchAndSelector
@@ -83,7 +87,7 @@ export function SimpleWatchlist() {
         />
       )}
       <ActionSheet row={state.actionSheetRow} page={page} />
-    </View>
+    </TopBarPage>
   );
 }
 

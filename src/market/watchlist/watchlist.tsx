@@ -6,6 +6,7 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { figureText } from '../../core/ui/figure-text';
 import { ReconnectingLine } from '../../core/ui/reconnecting-line';
 import { RefreshButton } from '../../core/ui/page-refresh';
+import { TopBarPage } from '../../core/ui/top-bar-page';
 import type { QuoteRow } from '../quotes/quote-row';
 import { detailedRateColour, firstRowById, lastMove, TICK_NONE } from '../quotes/tick-colours';
 import { VideoBanner } from '../video/video-banner';
@@ -85,8 +86,11 @@ export function Watchlist() {
 
   // One scrolling column: the header scrolls with the rows.
   return (
-    <View style={styles.root} testID="watchlist-page">
-      <CustomAppBar showTvButton onTvPressed={list.toggleVideo} />
+    <TopBarPage
+      style={styles.root}
+      testID="watchlist-page"
+      bar={<CustomAppBar showTvButton onTvPressed={list.toggleVideo} />}
+    >
       <FlatList
         data={state.isBusy ? NO_SLOTS : list.slots}
         {...list.props}
@@ -94,7 +98,7 @@ export function Watchlist() {
         ListEmptyComponent={empty}
       />
       <ActionSheet row={state.actionSheetRow} page={page} />
-    </View>
+    </TopBarPage>
   );
 }
 
