@@ -9,7 +9,7 @@ import { screenshot, startJourney, signInAsDemo } from './support/journey';
 import { pdfFirstPagePng, pdfInfo, pdfText, requirePoppler } from './support/poppler';
 import { demoSession } from './support/session';
 import { untilStill } from './support/settle';
-import { isDesktop, VIEWPORT_NAME } from './support/viewport';
+import { VIEWPORT_NAME } from './support/viewport';
 import { until } from '../src/testing/until';
 import { future } from '../server/testing/contracts';
 
@@ -94,6 +94,65 @@ async function back() {
 }
 
 /** True once the browser has decoded the picture (an address that fails gives width 0). */
+/**
+ * The table stands whole in its room, in the middle of it, with no shade for more: on a phone
+ * too, the amount, the status and the action of every line show without scrolling.
+ */
+async function expectWholeTable(testID: string) {
+  const table = testId(testID);
+  await testId(`${testID}-row`).first().waitFor();
+  // The columns are fitted once the table has been laid out in its room.
+  await until(
+    async () => {
+      const [outer, inner] = await Promise.all([
+        table.boundingBox(),
+        table.getByRole('table').boundingBox(),
+      ]);
+      return inner!.width <= outer!.width;
+    },
+    { what: 'the table to fit its room' },
+  );
+  const outer = (await table.boundingBox())!;
+  const inner = (await table.getByRole('table').boundingBox())!;
+  const [left, right] = [inner.x - outer.x, outer.x + outer.width - inner.x - inner.width];
+  expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
+  await expect(testId(`${testID}-more`).count()).resolves.toBe(0);
+  // Amount, status and action: each cell's text lies inside its own cell and on the screen,
+  // the amount and the status unbroken on one line.
+  // Every line's amount, status and action, by column.
+  const lines = await testId(`${testID}-row`).evaluateAll((rows) =>
+    rows.map((line) =>
+      Array.from(line.querySelectorAll('[role="cell"]'), (cell) => {
+        const box = cell.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const text = range.getBoundingClientRect();
+        // The lines its words are set on: the text's own boxes, not its elements'.
+        const tops = new Set<number>();
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const words = document.createRange();
+          words.selectNodeContents(node);
+          for (const r of Array.from(words.getClientRects())) tops.add(Math.round(r.top));
+        }
+        return {
+          text: (cell as HTMLElement).innerText,
+          inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5,
+          onScreen: box.right <= window.innerWidth,
+          lines: tops.size,
+        };
+      }),
+    ),
+  );
+  expect(lines.length).toBeGreaterThan(0);
+  for (const cells of lines) {
+    for (const at of [1, 3, 4]) {
+      const expected = at === 4 ? cells[at]!.lines : 1;
+      expect(cells[at]).toEqual({ ...cells[at], inside: true, onScreen: true, lines: expected });
+    }
+  }
+}
+
 async function loadedImageWidth(selector: string) {
   const image = page().locator(`${selector} img`).first();
   await page().waitForFunction(
@@ -163,6 +222,7 @@ it('lists the new deposit first in the history, and shows its picture', async ()
   expect(first).toContain('UTR-E2E-0002');
   expect(first).toContain('PENDING');
   await expect(rows.count()).resolves.toBe(20);
+  await expectWholeTable('history-table');
   await shot('deposit-history');
 
   await rows.first().getByRole('button', { name: 'View Image' }).click();
@@ -190,21 +250,7 @@ it('requests a withdrawal that shows in the table after "OK"', async () => {
   const rows = testId('withdrawal-table-row');
   await rows.first().waitFor();
   await shot('withdrawal');
-  // A phone is narrower than the table, which shows a shade where more of it lies; a desktop
-  // window holds it whole, in the middle of the column.
-  const table = testId('withdrawal-table');
-  const [outer, inner] = await Promise.all([
-    table.boundingBox(),
-    table.getByRole('table').boundingBox(),
-  ]);
-  if (isDesktop) {
-    await expect(testId('withdrawal-table-more').count()).resolves.toBe(0);
-    const [left, right] = [inner!.x - outer!.x, outer!.x + outer!.width - inner!.x - inner!.width];
-    expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
-  } else {
-    expect(inner!.width).toBeGreaterThan(outer!.width);
-    await testId('withdrawal-table-more').waitFor();
-  }
+  await expectWholeTable('withdrawal-table');
 
   await field('Enter Withdrawal amount').fill('1500');
   await field('Enter UPI ID').fill('e2e.user@okbank');

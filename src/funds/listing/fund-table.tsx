@@ -10,13 +10,23 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Portal,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
 import { amountText, statusTone, type FundTransaction, type StatusTone } from './fund-transaction';
 import { LabelledDialog } from '../../core/ui/dialog-region';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
 import { useDialogWidth } from '../dialog-width';
 
 const BORDER = '#9E9E9E';
+const LINK = '#1565C0';
+// A long UPI ID or transaction id wraps within its narrow column rather than running on.
+const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
 // Green, orange and red, each dark enough to read in bold on white.
 export const STATUS_COLOURS: Record<StatusTone, string> = {
   settled: '#2E7D32',
@@ -39,6 +49,22 @@ export interface FundColumn {
   width: number;
 }
 
+// A phone is narrower than the columns' own widths. Then date, amount, status and action take
+// what their texts need (the date on two lines, "View Image" too) and the reference the rest,
+// wrapped, so that the amount, the status and the action are on the screen without scrolling.
+const FITTED_WIDTHS = { date: 90, amount: 76, status: 84, action: 58 } as const;
+const FITTED_REFERENCE_MIN = 72;
+
+/** Each column's width in a table given `room` pixels; the columns' own where they fit. */
+export function fittedWidths(columns: readonly FundColumn[], room: number): number[] {
+  const own = columns.map((c) => c.width);
+  // The table's left border is the one pixel besides its cells.
+  if (room <= 0 || own.reduce((a, b) => a + b, 1) <= room) return own;
+  const { date, amount, status, action } = FITTED_WIDTHS;
+  const reference = Math.max(FITTED_REFERENCE_MIN, room - 1 - (date + amount + status + action));
+  return [date, amount, reference, status, action];
+}
+
 interface FundTableProps {
   columns: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn];
   rows: FundTransaction[];
@@ -52,22 +78,27 @@ function Cell({
   width,
   children,
   heading = false,
+  fitted = false,
 }: {
   width: number;
   children: ReactNode;
   heading?: boolean;
+  fitted?: boolean;
 }) {
   return (
-    <View style={[styles.cell, { width }]} role={heading ? 'columnheader' : 'cell'}>
+    <View
+      style={[styles.cell, fitted && styles.fittedCell, { width }]}
+      role={heading ? 'columnheader' : 'cell'}
+    >
       {children}
     </View>
   );
 }
 
 /** A heading cell: the text in bold; the amount's heading stands over its right edge. */
-function headingCell({ heading, width }: FundColumn, index: number) {
+function headingCell({ heading }: FundColumn, index: number, widths: number[], fitted: boolean) {
   return (
-    <Cell key={heading} width={width} heading>
+    <Cell key={heading} width={widths[index]!} heading fitted={fitted}>
       <Text variant="labelLarge" style={[styles.bold, index === 1 && styles.end]}>
         {heading}
       </Text>
@@ -94,6 +125,8 @@ export function FundTable({ columns, rows, onViewImage, label, testID }: FundTab
   const statusStyle = (s: string): TextStyle => ({ color: STATUS_COLOURS[statusTone(s)] });
   const [extent, setExtent] = useState<Extent>({ offset: 0, viewport: 0, content: 0 });
   const edges = hiddenEdges(extent);
+  const widths = fittedWidths(columns, extent.viewport);
+  const fitted = widths.some((width, i) => width !== columns[i]!.width);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = e.nativeEvent.contentOffset.x;
     setExtent((x) => (x.offset === offset ? x : { ...x, offset }));
@@ -115,13 +148,14 @@ export function FundTable({ columns, rows, onViewImage, label, testID }: FundTab
       >
         <View style={styles.table} role="table" aria-label={label}>
           <View style={styles.row} role="row" testID={`${testID}-head`}>
-            {columns.map(headingCell)}
+            {columns.map((column, i) => headingCell(column, i, widths, fitted))}
           </View>
           {rows.map((row, i) => (
             <TableRow
               key={i}
               row={row}
-              columns={columns}
+              widths={widths}
+              fitted={fitted}
               statusStyle={statusStyle}
               onViewImage={onViewImage}
               testID={`${testID}-row`}
@@ -145,45 +179,60 @@ export function FundTable({ columns, rows, onViewImage, label, testID }: FundTab
 
 function TableRow({
   row,
-  columns: [date, amount, reference, status, action],
+  widths: [date, amount, reference, status, action],
+  fitted,
   statusStyle,
   onViewImage,
   testID,
 }: {
   row: FundTransaction;
-  columns: FundTableProps['columns'];
+  widths: number[];
+  fitted: boolean;
   statusStyle(status: string): TextStyle;
   onViewImage(picture: string): void;
   testID: string;
 }) {
   return (
     <View style={styles.row} role="row" testID={testID}>
-      <Cell width={date.width}>
+      <Cell width={date!} fitted={fitted}>
         <Text variant="bodyMedium" style={TABULAR}>
           {row.date}
         </Text>
       </Cell>
-      <Cell width={amount.width}>
+      <Cell width={amount!} fitted={fitted}>
         <Text variant="bodyMedium" style={[TABULAR, styles.end]}>
           {amountText(row.amount)}
         </Text>
       </Cell>
-      <Cell width={reference.width}>
-        <Text variant="bodyMedium">{row.reference}</Text>
+      <Cell width={reference!} fitted={fitted}>
+        <Text variant="bodyMedium" style={fitted && BREAK_ANYWHERE}>
+          {row.reference}
+        </Text>
       </Cell>
-      <Cell width={status.width}>
+      <Cell width={status!} fitted={fitted}>
         <Text variant="bodyMedium" style={[styles.bold, statusStyle(row.status)]}>
           {row.status}
         </Text>
       </Cell>
-      <Cell width={action.width}>
+      <Cell width={action!} fitted={fitted}>
         {row.picture === '' ? (
           <Text variant="bodyMedium">No Image</Text>
+        ) : fitted ? (
+          <TouchableRipple
+            onPress={() => onViewImage(row.picture)}
+            accessibilityRole="button"
+            accessibilityLabel="View Image"
+            style={styles.fittedAction}
+          >
+            <Text variant="bodyMedium" style={styles.link}>
+              View Image
+            </Text>
+          </TouchableRipple>
         ) : (
           <Button
             compact
             mode="text"
-            textColor="#1565C0"
+            textColor={LINK}
             onPress={() => onViewImage(row.picture)}
             accessibilityLabel="View Image"
             contentStyle={styles.target}
@@ -270,12 +319,16 @@ const styles = StyleSheet.create({
     // Room for a 48-point "View Image" in every row, so that all rows stand equally tall.
     minHeight: 52,
   },
+  fittedCell: { paddingHorizontal: 6 },
   bold: { fontWeight: 'bold' },
   end: { textAlign: 'right' },
   edge: { position: 'absolute', top: 0, bottom: 0, width: 24 },
   startEdge: { left: 0 },
   endEdge: { right: 0 },
   target: { minHeight: 48 },
+  // Its name wraps onto two lines; the box stays a 48-pixel target.
+  fittedAction: { minHeight: 48, minWidth: 48, justifyContent: 'center', borderRadius: 4 },
+  link: { color: LINK, fontWeight: '500', textAlign: 'center' },
   imageBox: { alignSelf: 'center' },
   busy: { marginVertical: 16 },
 });
