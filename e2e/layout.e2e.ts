@@ -6,6 +6,7 @@ import { screenshot, signInAsDemo, startJourney } from './support/journey';
 import { untilStill } from './support/settle';
 import { until } from '../src/testing/until';
 import { isDesktop, VIEWPORT } from './support/viewport';
+import { openRowSheet } from './support/watchlist-rows';
 
 /** The test's requests that left the demo service. */
 let outside: string[] = [];
@@ -144,4 +145,99 @@ it('draws the profile page in the pages’ column', async () => {
   expect(drawn.left).toBeGreaterThanOrEqual(column.x);
   expect(drawn.right).toBeLessThanOrEqual(column.x + column.width);
   await screenshot(page, 'layout-profile');
+});
+
+/**
+ * The focused field's focus indicator as drawn: whether the browser's own ring shows, and the
+ * two-pixel border around the field (its own, its box's, or Paper's outline) with its colour
+ * and the colour behind it.
+ */
+const focusIndicator = () =>
+  page.evaluate(() => {
+    const input = document.activeElement as HTMLElement;
+    const own = getComputedStyle(input);
+    const browserRing = own.outlineStyle !== 'none' && parseFloat(own.outlineWidth) > 0;
+    const candidates: Element[] = [input];
+    let node = input.parentElement;
+    for (let up = 0; up < 5 && node; up++, node = node.parentElement) {
+      candidates.push(
+        node,
+        ...Array.from(node.querySelectorAll('[data-testid="text-input-outline"]')),
+      );
+    }
+    const indicator = candidates.find((el) => {
+      const style = getComputedStyle(el);
+      return parseFloat(style.borderTopWidth) >= 2 && style.borderTopStyle !== 'none';
+    });
+    if (!indicator) return { browserRing, indicator: null };
+    let behind = indicator.parentElement;
+    while (behind && getComputedStyle(behind).backgroundColor.match(/rgba\(.*, 0\)$|transparent/))
+      behind = behind.parentElement;
+    return {
+      browserRing,
+      indicator: {
+        colour: getComputedStyle(indicator).borderTopColor,
+        background: behind ? getComputedStyle(behind).backgroundColor : 'rgb(255, 255, 255)',
+      },
+    };
+  });
+
+/** WCAG's contrast ratio of two opaque CSS colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = colour
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map(Number)
+      .map((c) => c / 255);
+    const linear = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(bl!);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+it.each<[string, () => Promise<void>]>([
+  [
+    'the login form’s outlined field',
+    async () => {
+      await page.goto(E2E_ROOT);
+      await page.getByText('Get Started', { exact: true }).click();
+      await field('Please Enter Server Name').focus();
+    },
+  ],
+  [
+    'the trade list’s rounded search box',
+    async () => {
+      await signInAsDemo(page);
+      await button('Trade List').click();
+      await testId('trade-search-field').focus();
+    },
+  ],
+  [
+    'the script search’s box',
+    async () => {
+      await signInAsDemo(page);
+      await testId('add-script-button').click();
+      await field('Search Script...').focus();
+    },
+  ],
+  [
+    'the order screen’s quantity',
+    async () => {
+      await signInAsDemo(page);
+      await openRowSheet(page, page.getByTestId(/^quote-row-/));
+      await testId('action-sheet').getByText('Trade', { exact: true }).click();
+      await page.getByLabel('Quantity').first().focus();
+    },
+  ],
+])('%s shows the theme’s focus indicator, not the browser’s ring', async (name, focus) => {
+  await focus();
+  const shown = await focusIndicator();
+  expect(shown).toEqual({
+    browserRing: false,
+    indicator: { colour: expect.any(String), background: expect.any(String) },
+  });
+  expect(contrast(shown.indicator!.colour, shown.indicator!.background)).toBeGreaterThanOrEqual(3);
+  await screenshot(page, `focus-${name.replace(/\W+/g, '-')}`);
 });

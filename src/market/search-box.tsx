@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
+import { useFocusRing } from '../core/ui/focus-ring';
 import { signalColours } from '../core/ui/theme';
 
 export const TOUCH = 48;
@@ -28,6 +29,7 @@ interface SearchBoxProps {
  * controls at its end never slide over what sits beside the field.
  */
 export function SearchBox(props: SearchBoxProps) {
+  const { ring, onFocus, onBlur } = useFocusRing();
   return (
     <View style={props.style}>
       {props.label && (
@@ -35,7 +37,7 @@ export function SearchBox(props: SearchBoxProps) {
           {props.name}
         </Text>
       )}
-      <View style={styles.field}>
+      <View style={[styles.field, ring]}>
         <View style={styles.lead} aria-hidden importantForAccessibility="no-hide-descendants">
           <Icon source="magnify" size={22} color={signalColours.grey} />
         </View>
@@ -49,6 +51,8 @@ export function SearchBox(props: SearchBoxProps) {
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.input}
+          onFocus={onFocus}
+          onBlur={onBlur}
           accessibilityLabel={props.name}
           testID={props.testID}
         />

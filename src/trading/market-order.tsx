@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Surface, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
+import { FramedTextInput } from '../core/ui/framed-text-input';
 import { ReconnectingLine } from '../core/ui/reconnecting-line';
 import { signalColours, staleFigureColour } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
@@ -92,7 +93,7 @@ function FormRow(props: { label: string; value: string; onChange: (text: string)
       <Text variant="titleMedium" style={styles.formLabel}>
         {props.label}
       </Text>
-      <TextInput
+      <FramedTextInput
         value={props.value}
         onChangeText={props.onChange}
         keyboardType="numeric"

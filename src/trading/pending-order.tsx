@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import {
   FlatList,
   StyleSheet,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -10,6 +9,7 @@ import {
 import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
 import { LabelledDialog } from '../core/ui/dialog-region';
+import { FramedTextInput } from '../core/ui/framed-text-input';
 import { signalColours } from '../core/ui/theme';
 import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { TopBarPage } from '../core/ui/top-bar-page';
@@ -31,7 +31,7 @@ function EditDialog({ draft, page }: { draft: EditDraft | undefined; page: Pendi
         <Dialog.Title>Edit Trade</Dialog.Title>
         <Dialog.Content style={styles.dialogFields}>
           <Text variant="labelMedium">Quantity</Text>
-          <TextInput
+          <FramedTextInput
             value={draft?.quantity ?? ''}
             editable={false}
             keyboardType="numeric"
@@ -40,7 +40,7 @@ function EditDialog({ draft, page }: { draft: EditDraft | undefined; page: Pendi
             testID="edit-quantity"
           />
           <Text variant="labelMedium">Price</Text>
-          <TextInput
+          <FramedTextInput
             value={draft?.price ?? ''}
             onChangeText={(text) => page.changeEditPrice(text)}
             // Enter (or the keyboard's done key) updates, as the button does.

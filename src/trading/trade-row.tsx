@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import { useFocusRing } from '../core/ui/focus-ring';
 import { SEED_COLOUR } from '../core/ui/theme';
 import {
   money,
@@ -105,8 +106,9 @@ export function SearchField({
   value: string;
   onChange: (text: string) => void;
 }) {
+  const { ring, onFocus, onBlur } = useFocusRing();
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, ring]}>
       <View aria-hidden importantForAccessibility="no-hide-descendants">
         <Icon source="magnify" size={22} color={BROWN} />
       </View>
@@ -118,6 +120,8 @@ export function SearchField({
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.searchInput}
+        onFocus={onFocus}
+        onBlur={onBlur}
         accessibilityLabel="Search"
         testID="trade-search-field"
       />
