@@ -56,7 +56,7 @@ const FITTED_WIDTHS = { date: 90, amount: 76, status: 84, action: 58 } as const;
 const FITTED_REFERENCE_MIN = 72;
 
 /** Each column's width in a table given `room` pixels; the columns' own where they fit. */
-export function fittedWidths(columns: readonly FundColumn[], room: number): number[] {
+function fittedWidths(columns: readonly FundColumn[], room: number): number[] {
   const own = columns.map((c) => c.width);
   // The table's left border is the one pixel besides its cells.
   if (room <= 0 || own.reduce((a, b) => a + b, 1) <= room) return own;
