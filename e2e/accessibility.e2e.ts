@@ -1,7 +1,10 @@
-// Every screen, dialogs and sheets included, in both display modes, at the run's size: axe
-// finds no critical or serious violation and nothing outside a landmark, and every control's
-// box is at least 48×48 (see checkScreen).
+// Every screen, dialogs and sheets included, in both display modes and both colour schemes,
+// at the run's size: axe finds no critical or serious violation and nothing outside a
+// landmark, and every control's box is at least 48×48 (see checkScreen). Each test runs once
+// with the browser set to light and once set to dark, the app following the system; one test
+// picks the scheme in the profile page instead.
 import type { Page } from 'playwright-core';
+import { until } from '../src/testing/until';
 import { signInAsDemo, startJourney } from './support/journey';
 import { checkScreen } from './support/screen-checks';
 import { E2E_ROOT } from './support/constants';
@@ -10,14 +13,36 @@ import { FRESH } from '../server/testing/harness';
 
 const journey = startJourney();
 let page: Page;
+/** The scheme of the test running: the browser's, which the app follows until told. */
+let scheme: 'light' | 'dark' = 'light';
 beforeEach(() => {
   ({ page } = journey);
 });
 
+/** The test once in each scheme, the browser's setting standing in for the system's. */
+function inBothSchemes(name: string, test: () => Promise<void>) {
+  for (const each of ['light', 'dark'] as const) {
+    it(`${name} (${each})`, async () => {
+      scheme = each;
+      await page.emulateMedia({ colorScheme: each });
+      await test();
+    });
+  }
+}
+
+/** The scheme the app draws, as it tells the browser. */
+const drawnScheme = () => page.evaluate(() => document.documentElement.style.colorScheme);
+
 const testId = (id: string | RegExp) => page.getByTestId(id);
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
-const check = (name: string) => checkScreen(page, name);
+/** Checks the screen as it is now, once it is drawn in the test's scheme. */
+async function check(name: string) {
+  await until(async () =>
+    expect({ name, drawn: await drawnScheme() }).toEqual({ name, drawn: scheme }),
+  );
+  await checkScreen(page, `${name}-${scheme}`);
+}
 
 async function fromProfile(entry: string, screenId: string, name: string) {
   await button('Profile').click();
@@ -48,7 +73,7 @@ async function setSimpleView(on: boolean) {
   }
 }
 
-it('the start, login and first-login reset screens', async () => {
+inBothSchemes('the start, login and first-login reset screens', async () => {
   await page.goto(E2E_ROOT);
   await testId('get-started-screen').waitFor();
   await check('get-started');
@@ -63,7 +88,7 @@ it('the start, login and first-login reset screens', async () => {
   await check('reset-password');
 });
 
-it('the home pages in the detailed mode', async () => {
+inBothSchemes('the home pages in the detailed mode', async () => {
   await startOnWatchlist();
   await check('watchlist');
   await openFirstRowSheet();
@@ -95,7 +120,7 @@ it('the home pages in the detailed mode', async () => {
   await page.getByText('Are you sure you want to log out?').waitFor({ state: 'detached' });
 });
 
-it('the order screen and its three tabs', async () => {
+inBothSchemes('the order screen and its three tabs', async () => {
   await startOnWatchlist();
   await openFirstRowSheet();
   await testId('action-sheet').getByText('Trade', { exact: true }).click();
@@ -109,7 +134,7 @@ it('the order screen and its three tabs', async () => {
   await testId('market-order-screen').waitFor({ state: 'detached' });
 });
 
-it('the script search and the chart', async () => {
+inBothSchemes('the script search and the chart', async () => {
   await startOnWatchlist();
   await testId('add-script-button').click();
   await testId('script-list-screen').waitFor();
@@ -124,7 +149,7 @@ it('the script search and the chart', async () => {
   await testId('graph-screen').waitFor({ state: 'detached' });
 });
 
-it('the account screens', async () => {
+inBothSchemes('the account screens', async () => {
   // The market timings open on today's month, within a calendar that ends in December 2030.
   // The clock runs on from there, so the screens' animations still come to their end.
   await page.clock.install({ time: new Date('2027-03-17T10:00:00') });
@@ -140,7 +165,7 @@ it('the account screens', async () => {
   await fromProfile('profile-terms', 'shared-screen', 'terms');
 });
 
-it('the simple pages', async () => {
+inBothSchemes('the simple pages', async () => {
   await startOnWatchlist();
   await setSimpleView(true);
   await testId('simple-watchlist-page').waitFor();
@@ -156,11 +181,30 @@ it('the simple pages', async () => {
   await setSimpleView(false);
 });
 
-it('the offline screen', async () => {
+inBothSchemes('the offline screen', async () => {
   await startOnWatchlist();
   await journey.context.setOffline(true);
   await page.getByText('No Internet Connection').waitFor();
   await check('no-internet');
   await journey.context.setOffline(false);
   await page.getByText('No Internet Connection').waitFor({ state: 'detached' });
+});
+
+it('keeps a scheme picked in the profile page, over the system, on this device', async () => {
+  scheme = 'light';
+  await page.emulateMedia({ colorScheme: 'light' });
+  await startOnWatchlist();
+  await button('Profile').click();
+  await page.getByRole('radio', { name: 'Dark' }).click();
+  scheme = 'dark';
+  await check('profile-dark-picked');
+  // A fresh start reads the choice back from the device.
+  await page.reload();
+  await testId(/^quote-row-/)
+    .first()
+    .waitFor();
+  await check('watchlist-dark-picked');
+  await button('Profile').click();
+  await page.getByRole('radio', { name: 'System' }).click();
+  await until(async () => expect(await drawnScheme()).toBe('light'));
 });

@@ -3,10 +3,12 @@ import { aggregate } from '../server/chart/aggregate';
 import { TICKS_PER_UNIT } from '../server/market/catalogue';
 import { E2E_ROOT } from './support/constants';
 import { openHome, screenshot, startJourney } from './support/journey';
+import { COLOUR_SCHEME } from './support/viewport';
 import { until } from '../src/testing/until';
 import { openRowSheet, scrollUntilAttached } from './support/watchlist-rows';
 import { future, option } from '../server/testing/contracts';
 import { normaliseChartSymbol } from '../contract';
+import { CHART_COLOURS, type PageScheme } from '../server/chart/page/scheme';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
@@ -16,8 +18,11 @@ beforeEach(async () => {
 });
 
 // The page's candle colours, as the canvas holds them.
-const UP = [15, 138, 74];
-const DOWN = [211, 47, 47];
+const rgbOf = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+const CANDLES = {
+  light: [rgbOf(CHART_COLOURS.light.up), rgbOf(CHART_COLOURS.light.down)],
+  dark: [rgbOf(CHART_COLOURS.dark.up), rgbOf(CHART_COLOURS.dark.down)],
+};
 const FIELDS = ['open', 'high', 'low', 'close'] as const;
 type Readout = Record<(typeof FIELDS)[number] | 'volume' | 'time', string>;
 
@@ -54,7 +59,7 @@ const READOUT_SCRIPT = `(() => {
 const readout = (frame: Frame) => frame.evaluate(READOUT_SCRIPT) as Promise<Readout>;
 
 // Page-side code goes in as text: the test's own compiler would add helpers the page lacks.
-const INK_SCRIPT = `(() => {
+const inkScript = ([UP, DOWN]: number[][]) => `(() => {
   const near = (r, g, b, c) =>
     Math.abs(r - c[0]) < 8 && Math.abs(g - c[1]) < 8 && Math.abs(b - c[2]) < 8;
   let inked = 0;
@@ -72,8 +77,8 @@ const INK_SCRIPT = `(() => {
 })()`;
 
 /** How many canvas pixels of the chart wear a candle colour, and a digest of all of them. */
-const canvasInk = (frame: Frame) =>
-  frame.evaluate(INK_SCRIPT) as Promise<{ inked: number; digest: number }>;
+const canvasInk = (frame: Frame, scheme: PageScheme = COLOUR_SCHEME) =>
+  frame.evaluate(inkScript(CANDLES[scheme])) as Promise<{ inked: number; digest: number }>;
 
 const price = (ticks: number) => (ticks / TICKS_PER_UNIT).toFixed(2);
 
@@ -148,7 +153,7 @@ it('charts a future from its watchlist row, with candles that follow the market'
   await openHome(page);
   await openChartFromWatchlist(NIFTY);
   await expect(page.locator('iframe[title="Chart"]').getAttribute('src')).resolves.toBe(
-    `${E2E_ROOT}/chart/?symbol=${normaliseChartSymbol(NIFTY)}`,
+    `${E2E_ROOT}/chart/?symbol=${normaliseChartSymbol(NIFTY)}&scheme=${COLOUR_SCHEME}`,
   );
   const frame = await chartFrame();
   await expect(frame.locator('h1').textContent()).resolves.toBe(NIFTY);
@@ -162,7 +167,7 @@ it("charts an option as the future of the option's month", async () => {
   await openHome(page);
   await openChartFromWatchlist(option('BANKNIFTY', 45000, 'CE'));
   await expect(page.locator('iframe[title="Chart"]').getAttribute('src')).resolves.toBe(
-    `${E2E_ROOT}/chart/?symbol=${normaliseChartSymbol(BANKNIFTY)}`,
+    `${E2E_ROOT}/chart/?symbol=${normaliseChartSymbol(BANKNIFTY)}&scheme=${COLOUR_SCHEME}`,
   );
   const frame = await chartFrame();
   await expect(frame.locator('h1').textContent()).resolves.toBe(BANKNIFTY);
@@ -181,7 +186,7 @@ it('lets the user pick another contract and interval, at desktop size', async ()
   await frame.getByText(/1 hour candles$/).waitFor();
   await frame.locator('#loading').waitFor({ state: 'hidden' });
   await expect(frame.evaluate('location.search')).resolves.toBe(
-    `?symbol=${normaliseChartSymbol(GOLD)}&interval=1h`,
+    `?symbol=${normaliseChartSymbol(GOLD)}&interval=1h&scheme=${COLOUR_SCHEME}`,
   );
   expect((await canvasInk(frame)).inked).toBeGreaterThan(500);
   await screenshot(page, 'chart-desktop-gold-1h');
@@ -215,10 +220,43 @@ it('runs under its content policy without a single refusal', async () => {
   // The page's console is read: it wrote that the frame loaded.
   await until(() =>
     expect(journey.consoleLines).toContain(
-      `Page finished loading: ${E2E_ROOT}/chart/?symbol=${normaliseChartSymbol(NIFTY)}`,
+      `Page finished loading: ${E2E_ROOT}/chart/?symbol=${normaliseChartSymbol(NIFTY)}&scheme=${COLOUR_SCHEME}`,
     ),
   );
   // The browser's own refusals, and the ones the page reports for itself.
   const refusals = (line: string) => /Content (Security )?Policy/i.test(line);
   expect(journey.consoleLines.filter(refusals)).toEqual([]);
+});
+
+it("follows the app's dark scheme, and by itself the reader's own unless asked", async () => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  try {
+    await openHome(page);
+    await openChartFromWatchlist(NIFTY);
+    await expect(page.locator('iframe[title="Chart"]').getAttribute('src')).resolves.toBe(
+      `${E2E_ROOT}/chart/?symbol=${normaliseChartSymbol(NIFTY)}&scheme=dark`,
+    );
+    const frame = await chartFrame();
+    await expect(frame.locator('html').getAttribute('data-scheme')).resolves.toBe('dark');
+    expect((await canvasInk(frame, 'dark')).inked).toBeGreaterThan(500);
+    expect((await canvasInk(frame, 'light')).inked).toBe(0);
+    await screenshot(page, 'chart-phone-dark');
+
+    // The page alone: an asked scheme wins over the reader's; anything else is not one.
+    for (const [query, colorScheme, drawn] of [
+      ['&scheme=light', 'dark', 'light'],
+      ['&scheme=dark', 'light', 'dark'],
+      ['&scheme=purple', 'dark', 'dark'],
+      ['&scheme=purple', 'light', 'light'],
+      ['', 'dark', 'dark'],
+    ] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.goto(`${E2E_ROOT}/chart/?symbol=${normaliseChartSymbol(NIFTY)}${query}`);
+      await page.locator('#last').waitFor();
+      const shown = await page.locator('html').getAttribute('data-scheme');
+      expect([query, colorScheme, shown]).toEqual([query, colorScheme, drawn]);
+    }
+  } finally {
+    await page.emulateMedia({ colorScheme: COLOUR_SCHEME });
+  }
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { until } from '../src/testing/until';
 import { openHome, screenshot, startJourney } from './support/journey';
 import { openRowSheet, scrollUntilAttached } from './support/watchlist-rows';
+import { COLOURS, rgb } from './support/colours';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
@@ -11,7 +12,7 @@ beforeEach(() => {
 
 const shot = (name: string) => screenshot(page, name);
 const visible = (text: string) => page.getByText(text, { exact: true }).first().waitFor();
-const TICK_COLOURS = ['rgb(33, 150, 243)', 'rgb(244, 67, 54)'];
+const TICK_COLOURS = [rgb(COLOURS.tickUp), rgb(COLOURS.tickDown)];
 
 /** The fill colours and texts of every bid label on the detailed page. */
 const bidLabels = () =>

@@ -4,7 +4,7 @@ import { ARTIFACTS, E2E_ROOT } from './support/constants';
 import { until } from '../src/testing/until';
 import { openHome, startJourney } from './support/journey';
 import { untilStill } from './support/settle';
-import { VIEWPORT_NAME } from './support/viewport';
+import { COLOUR_SCHEME, VIEWPORT_NAME } from './support/viewport';
 import { future } from '../server/testing/contracts';
 
 const journey = startJourney({ signedIn: true });
@@ -161,7 +161,7 @@ describe.each([
 
 it('opens the chart page for NIFTY in a frame', async () => {
   await startOnProfile();
-  const address = `${E2E_ROOT}/chart/?symbol=NIFTY`;
+  const address = `${E2E_ROOT}/chart/?symbol=NIFTY&scheme=${COLOUR_SCHEME}`;
   await testId('profile-chart').click();
   await testId('graph-screen').waitFor();
   const frame = page.locator('iframe[title="Chart"]');

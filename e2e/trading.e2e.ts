@@ -3,6 +3,7 @@ import { until } from '../src/testing/until';
 import { openHome, screenshot, startJourney } from './support/journey';
 import { swipe } from './support/touch';
 import { openRowSheet } from './support/watchlist-rows';
+import { COLOURS, rgb } from './support/colours';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
@@ -167,6 +168,8 @@ it('fills a limit order at the market and lists it as executed', async () => {
   await until(async () => (await rows.first().innerText()) !== newestBefore);
   const status = rows.first().getByTestId('trade-status');
   await expect(status.innerText()).resolves.toBe('EXECUTED');
-  await expect(status.evaluate((n) => getComputedStyle(n).color)).resolves.toBe('rgb(46, 125, 50)');
+  await expect(status.evaluate((n) => getComputedStyle(n).color)).resolves.toBe(
+    rgb(COLOURS.orderExecuted),
+  );
   await shot('trade-list');
 });

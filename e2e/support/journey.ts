@@ -4,7 +4,7 @@ import { startAppServer } from './app-server';
 import { launchBrowser } from './browser';
 import { ARTIFACTS, E2E_ROOT } from './constants';
 import { demoSession, DEMO_USER, sessionState } from './session';
-import { VIEWPORT, VIEWPORT_NAME } from './viewport';
+import { COLOUR_SCHEME, VIEWPORT, VIEWPORT_NAME } from './viewport';
 
 const CSP_VIOLATION = 'Content policy violation:';
 
@@ -46,6 +46,7 @@ export function startJourney(options: JourneyOptions | JourneyOptions['prepare']
     journey.consoleLines = [];
     journey.context = await journey.browser.newContext({
       viewport: VIEWPORT,
+      colorScheme: COLOUR_SCHEME,
       hasTouch: true,
       storageState: signedIn ? sessionState(await demoSession(journey.demoPassword)) : undefined,
     });
@@ -79,7 +80,9 @@ export function startJourney(options: JourneyOptions | JourneyOptions['prepare']
 }
 
 export const screenshot = (page: Page, name: string) =>
-  page.screenshot({ path: `${ARTIFACTS}/${VIEWPORT_NAME}/${name}.png` });
+  page.screenshot({
+    path: `${ARTIFACTS}/${VIEWPORT_NAME}/${name}${COLOUR_SCHEME === 'dark' ? '-dark' : ''}.png`,
+  });
 
 /** Home on its first page, for a test whose context holds the demo user's session. */
 export async function openHome(page: Page): Promise<void> {

@@ -10,4 +10,11 @@ export const VIEWPORT_NAME: ViewportName =
   process.env.E2E_VIEWPORT === 'desktop' ? 'desktop' : 'phone';
 
 export const VIEWPORT = VIEWPORTS[VIEWPORT_NAME];
+
+/**
+ * The browser's colour scheme, which the app follows: light unless E2E_COLOUR_SCHEME=dark, to
+ * look at any journey's screens in the dark. (The accessibility journey sets both itself.)
+ */
+export const COLOUR_SCHEME: 'light' | 'dark' =
+  process.env.E2E_COLOUR_SCHEME === 'dark' ? 'dark' : 'light';
 export const isDesktop = VIEWPORT_NAME === 'desktop';

@@ -16,9 +16,9 @@ import { THEME_COLOUR } from '../web/app-identity';
 
 export const THEME_COLOURS_FILE = path.resolve(__dirname, '../../src/core/ui/theme-colours.ts');
 
-/** Material 3 light roles, in react-native-paper's names, from a tonal-spot scheme. */
-export function colourRoles(seedHex: string) {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
+/** Material 3 roles, in react-native-paper's names, from a tonal-spot scheme (light or dark). */
+export function colourRoles(seedHex: string, dark = false) {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), dark, 0);
   const role = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
   return {
     primary: role(C.primary),
@@ -64,15 +64,18 @@ export function colourRoles(seedHex: string) {
 /** The text of src/core/ui/theme-colours.ts for the app's seed colour. */
 export function themeColoursModule(seedHex = THEME_COLOUR): string {
   // As the tree's formatter writes it: bare keys, single quotes, trailing commas.
-  const roles = JSON.stringify(colourRoles(seedHex), null, 2)
-    .replace(/"(\w+)":/g, '$1:')
-    .replace(/"/g, "'")
-    .replace(/(?<=[^{,\s])\n(\s*)\}/g, ',\n$1}');
+  const roles = (dark: boolean) =>
+    JSON.stringify(colourRoles(seedHex, dark), null, 2)
+      .replace(/"(\w+)":/g, '$1:')
+      .replace(/"/g, "'")
+      .replace(/(?<=[^{,\s])\n(\s*)\}/g, ',\n$1}');
   const text =
     '// Made by `npm run theme` (scripts/theme/theme-colours.ts) from the seed colour; do not edit.\n' +
     `export const SEED_COLOUR = '${seedHex}';\n\n` +
     '/** The Material 3 light colour roles derived from SEED_COLOUR (a tonal-spot scheme). */\n' +
-    `export const SEED_COLOUR_ROLES = ${roles} as const;\n`;
+    `export const SEED_COLOUR_ROLES = ${roles(false)} as const;\n\n` +
+    '/** The dark colour roles of the same seed and scheme. */\n' +
+    `export const SEED_COLOUR_DARK_ROLES = ${roles(true)} as const;\n`;
   return text;
 }
 

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { SESSION_KEY_PREFIX } from '../../src/platform/session-storage.web';
 import { GET_STARTED_BOX_HEIGHT, PICTURE_SETS } from '../../src/core/ui/picture-sets';
-import { SEED_COLOUR_ROLES } from '../../src/core/ui/theme-colours';
+import { SEED_COLOUR_DARK_ROLES, SEED_COLOUR_ROLES } from '../../src/core/ui/theme-colours';
 
 export const SPLASH_ID = 'orvane-splash';
 const SIGNED_IN_CLASS = 'orvane-signed-in';
@@ -27,7 +27,9 @@ export function splashStyle(): string {
     `#${SPLASH_ID} img{display:block;width:100%;height:auto;max-width:${(GET_STARTED_BOX_HEIGHT * width) / height}px;` +
     `aspect-ratio:${width}/${height};object-fit:contain}` +
     `#${SPLASH_ID} div{flex:none;height:${BELOW_PICTURE_PX}px}` +
-    `.${SIGNED_IN_CLASS} #${SPLASH_ID}{display:none}</style>`
+    `.${SIGNED_IN_CLASS} #${SPLASH_ID}{display:none}` +
+    // The app follows the system's scheme until told otherwise; so does its first paint.
+    `@media (prefers-color-scheme:dark){#${SPLASH_ID}{background:${SEED_COLOUR_DARK_ROLES.background}}}</style>`
   );
 }
 

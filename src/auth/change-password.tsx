@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
-import { signalColours } from '../core/ui/theme';
+import { themedStyles, useColours } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { ChangePasswordState } from './change-password-state';
 import { answerReturnKey, returnKeyProps, type FieldHandle } from './form-keys';
@@ -24,6 +24,7 @@ function PasswordField({
   error: string | undefined;
   testID: string;
 }) {
+  const colours = useColours();
   return (
     <View>
       <TextInput
@@ -46,6 +47,7 @@ function PasswordField({
           icon: props.hidden ? 'eye' : 'eye-off',
           label: props.hidden ? `Show ${props.label}` : `Hide ${props.label}`,
           onToggle: props.onToggle,
+          colour: colours.muted,
         })}
       />
       <HelperText type="error" visible={!!props.error} testID={`${props.testID}-error`}>
@@ -61,6 +63,7 @@ export function ChangePasswordScreen() {
   const newPassword = useRef<FieldHandle>(null);
   const confirmation = useRef<FieldHandle>(null);
   const submit = () => void form.submit();
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="change-password-screen">
       <Text variant="bodyMedium" style={styles.hint}>
@@ -116,9 +119,9 @@ export function ChangePasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   content: { padding: 24, gap: 4, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  hint: { color: signalColours.greyText, marginBottom: 12 },
+  hint: { color: c.mutedText, marginBottom: 12 },
   button: { marginTop: 8, alignSelf: 'stretch' },
   buttonContent: { minHeight: 48 },
-});
+}));

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, List, Surface, Text, TextInput } from 'react
 import { images } from '../core/ui/images';
 import { Picture } from '../core/ui/picture';
 import { useScreenState } from '../core/state/services-context';
-import { signalColours } from '../core/ui/theme';
+import { useColours } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { useBackToClose } from '../core/ui/use-back-to-close';
 import { answerReturnKey, returnKeyProps, type FieldHandle } from './form-keys';
@@ -67,6 +67,7 @@ export function Login() {
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const username = useRef<FieldHandle>(null);
   const password = useRef<FieldHandle>(null);
+  const colours = useColours();
 
   const keepSuggesting = useCallback(() => clearTimeout(hideTimer.current), []);
   const hideSuggestionsSoon = useCallback(() => {
@@ -166,7 +167,11 @@ export function Login() {
           accessibilityLabel="Log In"
           testID="login-button"
         >
-          {state.isLoading ? <ActivityIndicator color={signalColours.white} size={18} /> : 'Log In'}
+          {state.isLoading ? (
+            <ActivityIndicator color={colours.onBusyButton} size={18} />
+          ) : (
+            'Log In'
+          )}
         </Button>
       </ScrollView>
     </View>

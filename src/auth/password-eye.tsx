@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { signalColours } from '../core/ui/theme';
 
 /**
  * The eye button at the end of a password field, with a 48-pixel touch area around its small
@@ -10,11 +9,12 @@ export function passwordEye(props: {
   icon: 'eye' | 'eye-off';
   label: string;
   onToggle: () => void;
+  colour: string;
 }) {
   return (
     <TextInput.Icon
       icon={props.icon}
-      color={signalColours.grey}
+      color={props.colour}
       onPress={props.onToggle}
       accessibilityLabel={props.label}
       style={styles.touch}

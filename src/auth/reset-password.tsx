@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
-import { signalColours } from '../core/ui/theme';
+import { themedStyles, useColours } from '../core/ui/theme';
 import { answerReturnKey, returnKeyProps, type FieldHandle } from './form-keys';
 import { passwordEye } from './password-eye';
 import { ResetPasswordState } from './reset-password-state';
@@ -22,6 +22,7 @@ function PasswordField({
   inputRef?: React.Ref<FieldHandle>;
   testID: string;
 }) {
+  const colours = useColours();
   return (
     <TextInput
       ref={inputRef as never}
@@ -41,6 +42,7 @@ function PasswordField({
         icon: props.shown ? 'eye' : 'eye-off',
         label: `${props.shown ? 'Hide' : 'Show'} ${props.eyeLabel}`,
         onToggle: props.onToggle,
+        colour: colours.muted,
       })}
     />
   );
@@ -55,6 +57,8 @@ export function ResetPassword({ userId, resetTicket }: { userId: string; resetTi
   const submit = () => {
     if (!reset.state.isLoading) void reset.resetPassword();
   };
+  const colours = useColours();
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="reset-password-screen">
       <Text variant="bodyMedium" style={styles.hint}>
@@ -94,7 +98,7 @@ export function ResetPassword({ userId, resetTicket }: { userId: string; resetTi
           testID="reset-password-button"
         >
           {state.isLoading ? (
-            <ActivityIndicator color={signalColours.white} size={18} />
+            <ActivityIndicator color={colours.onBusyButton} size={18} />
           ) : (
             'Reset Password'
           )}
@@ -104,9 +108,9 @@ export function ResetPassword({ userId, resetTicket }: { userId: string; resetTi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   content: { padding: 24, gap: 12, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  hint: { color: signalColours.greyText },
+  hint: { color: c.mutedText },
   center: { alignItems: 'center', marginTop: 12 },
   buttonContent: { minHeight: 48, paddingHorizontal: 8 },
-});
+}));

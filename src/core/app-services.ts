@@ -8,6 +8,7 @@ import { SimpleViewProvider } from './session/simple-view-provider';
 import type { TextStore } from './session/stores';
 import { TokenProvider } from './session/token-provider';
 import { Presenter } from './ui/presenter';
+import { SchemeChoiceProvider } from './ui/colours/scheme-choice';
 
 /** Everything a screen's state module may need, handed in rather than imported. */
 export interface AppServices {
@@ -15,6 +16,7 @@ export interface AppServices {
   readonly service: ServiceClient;
   readonly session: TokenProvider;
   readonly simpleView: SimpleViewProvider;
+  readonly colourScheme: SchemeChoiceProvider;
   readonly navigator: Navigator;
   readonly presenter: Presenter;
   readonly connectivity: ConnectivitySource;
@@ -29,10 +31,11 @@ export interface AppServiceParts {
   fetchImpl?: ConstructorParameters<typeof ServiceClient>[1];
 }
 
-/** The two app-wide holders are made on first use and live as long as the app. */
+/** The app-wide holders are made on first use and live as long as the app. */
 export function createAppServices(parts: AppServiceParts): AppServices {
   let session: TokenProvider | undefined;
   let simpleView: SimpleViewProvider | undefined;
+  let colourScheme: SchemeChoiceProvider | undefined;
   const service = new ServiceClient(parts.settings.serviceRoot, parts.fetchImpl);
   const sessionHolder = () => (session ??= new TokenProvider(parts.sessionStore));
   const presenter = new Presenter();
@@ -45,6 +48,9 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     },
     get simpleView() {
       return (simpleView ??= new SimpleViewProvider(parts.preferenceStore));
+    },
+    get colourScheme() {
+      return (colourScheme ??= new SchemeChoiceProvider(parts.preferenceStore));
     },
     navigator: parts.navigator,
     presenter,

@@ -1,17 +1,21 @@
 import { log } from '../core/log';
+import type { SchemeName } from '../core/ui/theme';
 import { chartPageAddress, normaliseChartSymbol } from './symbol-normalisation';
 
 /** The chart view: the name is worked out once, and the page's navigation is only watched. */
 export class GraphScreenState {
   readonly chartName: string;
-  readonly chartUrl: string;
 
   constructor(
-    { chartPageUrl }: { chartPageUrl: string },
+    private readonly settings: { chartPageUrl: string },
     readonly symbol: string,
   ) {
     this.chartName = normaliseChartSymbol(symbol);
-    this.chartUrl = chartPageAddress(chartPageUrl, this.chartName);
+  }
+
+  /** The page's address in a scheme: a change of scheme loads the page again in the new one. */
+  chartUrl(scheme: SchemeName): string {
+    return chartPageAddress(this.settings.chartPageUrl, this.chartName, scheme);
   }
 
   onPageStarted = (url: string) => log('Page started loading: ' + url);

@@ -9,7 +9,7 @@ describe('the chart view on a phone', () => {
   it('opens the chart page in a web view that runs its scripts, and logs its navigation', () => {
     const { getByTestId } = renderWithServices(<GraphScreen symbol="CRUDEOIL 19 DEC 5400 PE" />);
     const page = getByTestId('chart-page');
-    const address = 'http://127.0.0.1/chart/?symbol=CRUDEOILDEC';
+    const address = 'http://127.0.0.1/chart/?symbol=CRUDEOILDEC&scheme=light';
     expect(page.props.source).toEqual({ uri: address });
     expect(page.props.javaScriptEnabled).toBe(true);
     fireEvent(page, 'loadStart', { nativeEvent: { url: address } });

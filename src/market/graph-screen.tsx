@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useServices } from '../core/state/services-context';
+import { useAppTheme } from '../core/ui/theme';
 import type { ScreenParams } from '../core/navigator';
 import { WebPageView } from '../platform/web-page-view';
 import { GraphScreenState } from './graph-screen-state';
@@ -11,10 +12,11 @@ import { useHeaderBack } from './use-header-back';
 export function GraphScreen({ symbol }: { symbol: string }) {
   const { settings } = useServices();
   const [graph] = useState(() => new GraphScreenState(settings, symbol));
+  const { scheme } = useAppTheme();
   return (
     <View style={styles.root} testID="graph-screen">
       <WebPageView
-        uri={graph.chartUrl}
+        uri={graph.chartUrl(scheme)}
         onPageStarted={graph.onPageStarted}
         onPageFinished={graph.onPageFinished}
         onResourceError={graph.onWebResourceError}

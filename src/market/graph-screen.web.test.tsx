@@ -7,9 +7,9 @@ const lines = captureLog();
 
 describe('the chart view in a browser', () => {
   it.each([
-    ['NIFTY 25JAN FUT', 'http://127.0.0.1/chart/?symbol=NIFTYJAN'],
-    ['BANKNIFTY 26DEC 45000 CE', 'http://127.0.0.1/chart/?symbol=BANKNIFTYDEC'],
-    ['', 'http://127.0.0.1/chart/?symbol='],
+    ['NIFTY 25JAN FUT', 'http://127.0.0.1/chart/?symbol=NIFTYJAN&scheme=light'],
+    ['BANKNIFTY 26DEC 45000 CE', 'http://127.0.0.1/chart/?symbol=BANKNIFTYDEC&scheme=light'],
+    ['', 'http://127.0.0.1/chart/?symbol=&scheme=light'],
   ])('frames the chart page for %j and reports its loads', (symbol, address) => {
     const { getByTitle } = renderOnWeb(<GraphScreen symbol={symbol} />);
     const frame = getByTitle('Chart') as HTMLIFrameElement;

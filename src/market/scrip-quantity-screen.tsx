@@ -1,19 +1,20 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { ScripQuantityState, type QuantityRow } from './scrip-quantity-state';
 import { SearchBox } from './search-box';
+import { themedStyles } from '../core/ui/theme';
 import { useHeaderBack } from './use-header-back';
 
-const BORDER = '#9E9E9E';
 const HEADS = ['Symbol', 'Breakup Qty', 'Max Qty'];
 const COLUMNS: (keyof QuantityRow)[] = ['symbol', 'breakup_qty', 'max_qty'];
 // The symbol column gets the room; the quantities are short.
 const FLEX = [2, 1, 1];
 
 function TableRow({ cells, head = false }: { cells: string[]; head?: boolean }) {
+  const styles = useStyles();
   return (
     <View
       role="row"
@@ -37,6 +38,7 @@ function TableRow({ cells, head = false }: { cells: string[]; head?: boolean }) 
 
 /** The quantity limits of every script, searched and paged fifteen at a time. */
 export function ScripQuantityScreen() {
+  const styles = useStyles();
   useConnectivityGate();
   useHeaderBack();
   const [table, state] = useScreenState((services) => new ScripQuantityState(services));
@@ -102,18 +104,18 @@ export function ScripQuantityScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 12, gap: 12 },
-  table: { borderWidth: 1, borderColor: BORDER },
+  table: { borderWidth: 1, borderColor: c.border },
   row: { flexDirection: 'row' },
-  rowDivider: { borderTopWidth: 1, borderColor: BORDER },
+  rowDivider: { borderTopWidth: 1, borderColor: c.border },
   cell: { paddingHorizontal: 8, paddingVertical: 10, justifyContent: 'center' },
-  cellDivider: { borderLeftWidth: 1, borderColor: BORDER },
+  cellDivider: { borderLeftWidth: 1, borderColor: c.border },
   headText: { fontWeight: 'bold' },
   // Quantities line up at their last digit.
   quantity: { textAlign: 'right', fontVariant: ['tabular-nums'] },
   pagerButton: { minHeight: 48 },
   empty: { fontWeight: 'bold', textAlign: 'center' },
   pager: { flexDirection: 'row', justifyContent: 'space-between' },
-});
+}));

@@ -1,15 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Menu, Surface, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
-import { signalColours } from '../core/ui/theme';
+import { themedStyles, useColours } from '../core/ui/theme';
 import type { ScreenParams } from '../core/navigator';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { CustomAppBar } from '../core/ui/custom-app-bar';
@@ -19,13 +13,11 @@ import { SCRIPT_TYPES, type Script, ScriptListState } from './script-list-state'
 import { useBackToClose } from '../core/ui/use-back-to-close';
 import { fieldButton, SearchBox } from './search-box';
 
-const EXCHANGE_BROWN = '#795548';
-const NAME_BLUE = '#1565C0';
-
 function TypeDropDown(props: {
   value: string;
   onPick: (type: (typeof SCRIPT_TYPES)[number]) => void;
 }) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   useBackToClose(
     open,
@@ -65,8 +57,10 @@ function TypeDropDown(props: {
 }
 
 function ScriptCard(props: { script: Script; onToggle: () => void }) {
+  const styles = useStyles();
   const { script } = props;
   const name = scriptDisplayName(script.symbol, script.expiry_date);
+  const colours = useColours();
   return (
     <Surface style={styles.card} elevation={1} testID="script-card">
       <Text style={styles.line} numberOfLines={2}>
@@ -78,7 +72,7 @@ function ScriptCard(props: { script: Script; onToggle: () => void }) {
       </Text>
       <IconButton
         icon={script.status ? 'check-circle' : 'plus-circle-outline'}
-        iconColor={script.status ? signalColours.success : NAME_BLUE}
+        iconColor={script.status ? colours.success : colours.link}
         onPress={props.onToggle}
         accessibilityLabel={
           script.status ? `Remove ${name} from the watchlist` : `Add ${name} to the watchlist`
@@ -92,6 +86,7 @@ function ScriptCard(props: { script: Script; onToggle: () => void }) {
 
 /** Finds scripts of one type, page by page, and toggles them in one watch list. */
 export function ScriptList({ watchListId }: { watchListId: string }) {
+  const styles = useStyles();
   useConnectivityGate();
   const [screen, state] = useScreenState((services) => new ScriptListState(services, watchListId));
 
@@ -170,7 +165,7 @@ export function ScriptList({ watchListId }: { watchListId: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   root: { flex: 1 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -183,7 +178,7 @@ const styles = StyleSheet.create({
   },
   // The field gives up width to the drop-down, never the other way round.
   searchField: { flex: 1, minWidth: 0 },
-  separator: { width: 1, height: 24, backgroundColor: signalColours.grey },
+  separator: { width: 1, height: 24, backgroundColor: c.muted },
   dropDown: { flexShrink: 0 },
   dropDownContent: { flexDirection: 'row-reverse', minHeight: 48 },
   listContent: { paddingHorizontal: 12, paddingBottom: 16, gap: 8 },
@@ -196,9 +191,9 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   line: { flex: 1 },
-  exchange: { color: EXCHANGE_BROWN },
-  name: { color: NAME_BLUE, fontWeight: '600' },
-});
+  exchange: { color: c.exchange },
+  name: { color: c.link, fontWeight: '600' },
+}));
 
 export const ScriptListRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'ScriptList'>) => (
   <ScriptList watchListId={route.params.watchListId} />

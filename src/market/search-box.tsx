@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import { TextInput, View, type ViewStyle } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { useFocusRing } from '../core/ui/focus-ring';
-import { signalColours } from '../core/ui/theme';
+import { themedStyles, useColours } from '../core/ui/theme';
 
 export const TOUCH = 48;
-const OUTLINE = '#79747E';
 
 interface SearchBoxProps {
   value: string;
@@ -30,6 +29,8 @@ interface SearchBoxProps {
  */
 export function SearchBox(props: SearchBoxProps) {
   const { ring, onFocus, onBlur } = useFocusRing();
+  const styles = useStyles();
+  const colours = useColours();
   return (
     <View style={props.style}>
       {props.label && (
@@ -39,14 +40,14 @@ export function SearchBox(props: SearchBoxProps) {
       )}
       <View style={[styles.field, ring]}>
         <View style={styles.lead} aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source="magnify" size={22} color={signalColours.grey} />
+          <Icon source="magnify" size={22} color={colours.muted} />
         </View>
         <TextInput
           value={props.value}
           onChangeText={props.onChangeText}
           onSubmitEditing={props.onSubmit}
           placeholder={props.placeholder}
-          placeholderTextColor={signalColours.grey}
+          placeholderTextColor={colours.muted}
           returnKeyType={props.onSubmit ? 'search' : 'done'}
           autoCapitalize="none"
           autoCorrect={false}
@@ -75,19 +76,26 @@ export function SearchBox(props: SearchBoxProps) {
 /** An icon button at the end of the field, the size of a finger. */
 export const fieldButton = { margin: 0, width: TOUCH, height: TOUCH } as const;
 
-const styles = StyleSheet.create({
-  label: { color: signalColours.grey, marginBottom: 4, marginLeft: 4 },
+const useStyles = themedStyles((c) => ({
+  label: { color: c.muted, marginBottom: 4, marginLeft: 4 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: TOUCH + 4,
     borderWidth: 1,
-    borderColor: OUTLINE,
+    borderColor: c.outline,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.card,
   },
   lead: { width: 40, alignItems: 'center' },
   // minWidth 0: a web input keeps its own width otherwise and pushes the controls out.
-  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, paddingVertical: 0 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    color: c.strongText,
+    alignSelf: 'stretch',
+    fontSize: 16,
+    paddingVertical: 0,
+  },
   button: fieldButton,
-});
+}));

@@ -20,6 +20,9 @@ describe('the chart name of a symbol', () => {
   ])('%j opens the chart for %j', (symbol, name) => {
     const graph = new GraphScreenState({ chartPageUrl: 'https://charts.example/chart/' }, symbol);
     expect(graph.chartName).toBe(name);
-    expect(graph.chartUrl).toBe(`https://charts.example/chart/?symbol=${name}`);
+    expect(graph.chartUrl('light')).toBe(
+      `https://charts.example/chart/?symbol=${name}&scheme=light`,
+    );
+    expect(graph.chartUrl('dark')).toBe(`https://charts.example/chart/?symbol=${name}&scheme=dark`);
   });
 });

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { STALE_FIGURE, themedStyles } from '../core/ui/theme';
 import { Text } from 'react-native-paper';
-import { staleFigureColour } from '../core/ui/theme';
 
 const LEADER = '.'.repeat(40);
 
@@ -17,6 +17,7 @@ export function BalanceRow({
   stale?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={testID} accessibilityLabel={`${label} ${value}`}>
       <Text variant="bodyLarge">{label}</Text>
@@ -36,7 +37,7 @@ export function BalanceRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   // Wider than its box, the leader overflows both ends evenly and is clipped there.
   leader: {
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginHorizontal: 8,
   },
-  dots: { color: '#9E9E9E', flexShrink: 0 },
+  dots: { color: c.border, flexShrink: 0 },
   value: { fontWeight: 'bold', textAlign: 'right', fontVariant: ['tabular-nums'] },
-  stale: { color: staleFigureColour },
-});
+  stale: { color: c[STALE_FIGURE] },
+}));

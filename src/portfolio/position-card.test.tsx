@@ -2,7 +2,11 @@ import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { captureLog } from '../testing/app-harness';
 import { renderWithServices } from '../testing/render-with-services';
-import { BUY_BLUE, PositionCard, SELL_RED } from './position-card';
+import { PositionCard } from './position-card';
+import { lightColours } from '../core/ui/theme';
+
+const BUY_BLUE = lightColours.gain;
+const SELL_RED = lightColours.loss;
 import { formatSymbolDetailed } from './position-arithmetic';
 import { PositionCells } from './position-cells';
 import type { PositionRow } from './position-row';

@@ -1,9 +1,9 @@
-import { memo, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { Text, View, type TextStyle } from 'react-native';
 import { log } from '../core/log';
+import { STALE_FIGURE, themedStyles } from '../core/ui/theme';
 import { countRowRender } from '../core/perf/render-stats';
 import { textForm } from '../core/service/text-form';
-import { staleFigureColour } from '../core/ui/theme';
 import { formatRate, isBuy, netQtyText, numberOf, symbolOf } from './position-arithmetic';
 import type { PositionCells } from './position-cells';
 import type { PositionRow } from './position-row';
@@ -12,10 +12,6 @@ import { useRowValue, type CellProps } from './row-value';
 
 // Digits of one width, so that figures line up from card to card.
 const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
-
-export const BUY_BLUE = '#1565C0';
-export const SELL_RED = '#C62828';
-const TEXT = '#1C1B1F';
 
 interface Props extends CellProps {
   formatSymbol: (symbol: string) => string;
@@ -34,6 +30,8 @@ export const PositionCard = memo(function PositionCard({
   logsDrawing,
 }: Props) {
   useDrawingLine(cells, positionRef, logsDrawing);
+  const styles = useStyles();
+  const looks = useLooks();
   const cell = { cells, positionRef };
   return (
     // A plain view rather than an elevated Card: hundreds of these are on a page.
@@ -41,17 +39,17 @@ export const PositionCard = memo(function PositionCard({
       <View style={styles.left}>
         <View style={styles.line}>
           <SymbolText {...cell} formatSymbol={formatSymbol} />
-          <RowText {...cell} read={sideText} styleOf={sideStyle} testID="position-side" />
+          <RowText {...cell} read={sideText} styleOf={looks.side} testID="position-side" />
         </View>
         <View style={styles.line} testID="position-prices">
-          <RowText {...cell} read={firstPrice} styleOf={priceStyle} />
+          <RowText {...cell} read={firstPrice} styleOf={looks.price} />
           <Text style={styles.price} aria-hidden>
             →
           </Text>
-          <RowText {...cell} read={secondPrice} styleOf={priceStyle} />
+          <RowText {...cell} read={secondPrice} styleOf={looks.price} />
         </View>
       </View>
-      <RowText {...cell} read={m2mText} styleOf={m2mStyle} testID="position-m2m" />
+      <RowText {...cell} read={m2mText} styleOf={looks.m2m} testID="position-m2m" />
     </View>
   );
 });
@@ -80,6 +78,7 @@ const SymbolText = memo(function SymbolText({
   formatSymbol,
   ...cell
 }: CellProps & { formatSymbol: (symbol: string) => string }) {
+  const styles = useStyles();
   const symbol = useRowValue(cell, symbolOf);
   countRowRender(cell.positionRef);
   return (
@@ -94,40 +93,48 @@ const firstPrice = (row: PositionRow) => formatRate(isBuy(row) ? row.buyAvg : ro
 const secondPrice = (row: PositionRow) => formatRate(isBuy(row) ? row.sellAvg : row.buyAvg);
 const m2mText = (row: PositionRow) => formatRate(row.m2m);
 
-const sideStyle = (row: PositionRow) => (isBuy(row) ? styles.buySide : styles.sellSide);
-// Old figures are muted: a gain or a loss from before the outage is not news.
-const priceStyle = (_row: PositionRow, stale: boolean) =>
-  stale ? styles.stalePrice : styles.price;
-const m2mStyle = (row: PositionRow, stale: boolean) =>
-  stale ? styles.staleM2m : numberOf(row.m2m) < 0 ? styles.loss : styles.profit;
+/** The styles each text takes from its row, in the scheme being drawn. */
+function useLooks() {
+  const styles = useStyles();
+  return useMemo(
+    () => ({
+      side: (row: PositionRow) => (isBuy(row) ? styles.buySide : styles.sellSide),
+      // Old figures are muted: a gain or a loss from before the outage is not news.
+      price: (_row: PositionRow, stale: boolean) => (stale ? styles.stalePrice : styles.price),
+      m2m: (row: PositionRow, stale: boolean) =>
+        stale ? styles.staleM2m : numberOf(row.m2m) < 0 ? styles.loss : styles.profit,
+    }),
+    [styles],
+  );
+}
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     marginHorizontal: 12,
     marginVertical: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.card,
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
     gap: 8,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+    boxShadow: `0px 1px 3px ${c.cardShadow}`,
   },
   left: { flex: 1, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   // Plain texts: the card is drawn often enough that themed ones cost a frame.
-  symbol: { fontWeight: 'bold', fontSize: 14, color: TEXT, flexShrink: 1 },
-  buySide: { fontSize: 14, fontWeight: '500', color: BUY_BLUE, ...TABULAR },
-  sellSide: { fontSize: 14, fontWeight: '500', color: SELL_RED, ...TABULAR },
-  price: { fontSize: 14, color: TEXT, ...TABULAR },
-  profit: { fontWeight: 'bold', fontSize: 16, color: BUY_BLUE, textAlign: 'right', ...TABULAR },
-  loss: { fontWeight: 'bold', fontSize: 16, color: SELL_RED, textAlign: 'right', ...TABULAR },
-  stalePrice: { fontSize: 14, color: staleFigureColour, ...TABULAR },
+  symbol: { fontWeight: 'bold', fontSize: 14, color: c.onCard, flexShrink: 1 },
+  buySide: { fontSize: 14, fontWeight: '500', color: c.gain, ...TABULAR },
+  sellSide: { fontSize: 14, fontWeight: '500', color: c.loss, ...TABULAR },
+  price: { fontSize: 14, color: c.onCard, ...TABULAR },
+  profit: { fontWeight: 'bold', fontSize: 16, color: c.gain, textAlign: 'right', ...TABULAR },
+  loss: { fontWeight: 'bold', fontSize: 16, color: c.loss, textAlign: 'right', ...TABULAR },
+  stalePrice: { fontSize: 14, color: c[STALE_FIGURE], ...TABULAR },
   staleM2m: {
     fontWeight: 'bold',
     fontSize: 16,
-    color: staleFigureColour,
+    color: c[STALE_FIGURE],
     textAlign: 'right',
     ...TABULAR,
   },
-});
+}));

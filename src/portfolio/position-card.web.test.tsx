@@ -1,6 +1,10 @@
 import { act } from '@testing-library/react';
 import { renderOnWeb } from '../testing/render-on-web';
-import { BUY_BLUE, PositionCard, SELL_RED } from './position-card';
+import { PositionCard } from './position-card';
+import { lightColours } from '../core/ui/theme';
+
+const BUY_BLUE = lightColours.gain;
+const SELL_RED = lightColours.loss;
 import { formatSymbolDetailed } from './position-arithmetic';
 import { PositionCells } from './position-cells';
 import type { PositionRow } from './position-row';

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type TextStyle } from 'react-native';
+import { FlatList, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
 import { markRedrawn } from '../core/perf/render-stats';
 import { useScreen } from '../core/state/services-context';
@@ -7,7 +7,6 @@ import { useField } from '../core/state/use-field';
 import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { figureText, MISSING_FIGURE } from '../core/ui/figure-text';
 import { ReconnectingLine } from '../core/ui/reconnecting-line';
-import { staleFigureColour } from '../core/ui/theme';
 import { PageRefreshControl, RefreshButton } from '../core/ui/page-refresh';
 import { TopBarPage } from '../core/ui/top-bar-page';
 import { ICON_TARGET } from '../core/ui/touch-target';
@@ -20,6 +19,7 @@ import {
   freeMarginText,
   marginText,
 } from './position-arithmetic';
+import { STALE_FIGURE, themedStyles } from '../core/ui/theme';
 import {
   PositionState,
   SimplePositionsState,
@@ -27,9 +27,7 @@ import {
   type PositionsState,
 } from './positions-state';
 
-export const PAGE_BACKGROUND = '#ECEFF1';
 // Dark enough for small text on the page and on white cards alike.
-const GREY = '#616161';
 // Figures drawn with digits of one width, so that places line up from row to row.
 const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 
@@ -48,6 +46,7 @@ export function SimplePositions() {
 // Each part below reads only the fields it shows: a pushed message redraws the figures and
 // the texts of the cards it changed, not the page or its list.
 function PositionsPage({ page, simple }: { page: PositionsState; simple: boolean }) {
+  const styles = useStyles();
   const refs = useVisibleRefs(page);
   const hasRows = useField(page, (s) => s.dataList.length > 0);
   const isLoading = useField(page, (s) => s.isLoading);
@@ -69,11 +68,11 @@ function PositionsPage({ page, simple }: { page: PositionsState; simple: boolean
         {isSearchVisible && <SearchField page={page} text={searchText} />}
       </>
     ),
-    [page, simple, isLoading, isSearchVisible, searchText],
+    [page, simple, isLoading, isSearchVisible, searchText, styles],
   );
   const empty = useMemo(
     () => (hasRows ? null : <Text style={styles.empty}>No data available</Text>),
-    [hasRows],
+    [hasRows, styles],
   );
   const refreshControl = useMemo(
     // The gesture's own indicator ends at once; the page shows its own for two seconds.
@@ -150,6 +149,7 @@ function RedrawMark({ page }: { page: FiguresState<PositionsFields> }) {
 const keyOf = (ref: string) => ref;
 
 const TitleLine = memo(function TitleLine({ page }: { page: PositionsState }) {
+  const styles = useStyles();
   return (
     <View style={styles.titleLine}>
       <Text variant="titleMedium" style={styles.title}>
@@ -185,6 +185,7 @@ const SearchField = memo(function SearchField({
   page: PositionsState;
   text: string;
 }) {
+  const styles = useStyles();
   return (
     <TextInput
       mode="outlined"
@@ -207,6 +208,7 @@ const SearchField = memo(function SearchField({
 });
 
 const DetailedSummary = memo(function DetailedSummary({ page }: { page: PositionsState }) {
+  const styles = useStyles();
   return (
     <Card style={styles.summary} mode="elevated">
       <View style={styles.columns}>
@@ -216,7 +218,7 @@ const DetailedSummary = memo(function DetailedSummary({ page }: { page: Position
         </View>
         <View style={[styles.column, styles.endColumn]}>
           <Text style={styles.label}>Current PNL</Text>
-          <Figure page={page} read={pnlText} style={END_FIGURE} testID="current-pnl" />
+          <Figure page={page} read={pnlText} style={styles.endFigure} testID="current-pnl" />
         </View>
       </View>
     </Card>
@@ -235,6 +237,7 @@ const Figure = memo(function Figure({
   style: TextStyle | TextStyle[];
   testID: string;
 }) {
+  const styles = useStyles();
   const text = useField(page, read);
   const stale = useField(page, staleOf);
   return (
@@ -273,6 +276,7 @@ export const MarginFigures = memo(function MarginFigures({
 }: {
   page: FiguresState<Figures>;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.figures}>
       <LiveBalanceRow page={page} label="Total Balance" read={balanceText} testID="total-balance" />
@@ -299,16 +303,17 @@ function LiveBalanceRow({
   return <BalanceRow label={label} value={value} stale={stale} testID={testID} />;
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.page },
   list: { paddingBottom: 24 },
-  summary: { margin: 12, backgroundColor: '#FFFFFF' },
+  summary: { margin: 12, backgroundColor: c.card },
   columns: { flexDirection: 'row', padding: 16 },
   column: { flex: 1, alignItems: 'flex-start', gap: 4 },
   endColumn: { alignItems: 'flex-end' },
   end: { textAlign: 'right' },
-  label: { color: GREY },
+  label: { color: c.mutedText },
   figure: { fontWeight: 'bold', ...TABULAR },
+  endFigure: { fontWeight: 'bold', ...TABULAR, textAlign: 'right' },
   figures: { paddingHorizontal: 16, paddingTop: 12 },
   titleLine: {
     flexDirection: 'row',
@@ -321,9 +326,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 4 },
   actionTarget: { minHeight: 48 },
   busy: { marginVertical: 8 },
-  search: { marginHorizontal: 12, marginBottom: 8, backgroundColor: '#FFFFFF' },
-  empty: { textAlign: 'center', color: GREY, marginTop: 32 },
-  stale: { color: staleFigureColour },
-});
-
-const END_FIGURE = [styles.figure, styles.end];
+  search: { marginHorizontal: 12, marginBottom: 8, backgroundColor: c.card },
+  empty: { textAlign: 'center', color: c.mutedText, marginTop: 32 },
+  stale: { color: c[STALE_FIGURE] },
+}));

@@ -3,7 +3,7 @@ import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { MonthCalendar, type DateData } from '../platform/month-calendar';
 import { Card, Icon, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
-import { numbers, signalColours } from '../core/ui/theme';
+import { numbers, useColours } from '../core/ui/theme';
 import { CalendarHeader } from './calendar-header';
 import {
   canMove,
@@ -14,12 +14,6 @@ import {
   MarketTimingsState,
   monthKey,
 } from './market-timings-state';
-
-const TODAY_COLOUR = '#0D2A7A';
-const SELECTED_COLOUR = '#F57C00';
-const ON_SELECTED = '#1D1B20';
-// Red, dark enough for 4.5:1 on the card.
-const WEEKEND_COLOUR = signalColours.error;
 
 interface DayCellProps {
   date?: DateData;
@@ -34,17 +28,19 @@ interface DayCellProps {
  * dark figures, which the orange lets stand out; white would not).
  */
 function DayCell({ date, state, marking, onPress, accessibilityLabel }: DayCellProps) {
+  const colours = useColours();
   if (!date) return null;
   const inRange = isWithinCalendar(date.dateString);
   const weekday = new Date(date.year, date.month - 1, date.day).getDay();
   const selected = !!marking?.selected;
-  const disc = selected ? SELECTED_COLOUR : state === 'today' ? TODAY_COLOUR : undefined;
+  const disc = selected ? colours.selectedDay : state === 'today' ? colours.today : undefined;
+  // Weekends in the error red, which reads at 4.5:1 on the card.
   const colour = selected
-    ? ON_SELECTED
+    ? colours.onSelectedDay
     : disc
-      ? signalColours.white
+      ? colours.onToday
       : weekday === 0 || weekday === 6
-        ? WEEKEND_COLOUR
+        ? colours.error
         : undefined;
   return (
     <Pressable

@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Avatar, Card, Divider, List, Text, useTheme } from 'react-native-paper';
 import { useIsSimpleView, useServices, useSession } from '../core/state/services-context';
-import { signalColours } from '../core/ui/theme';
+import { themedStyles } from '../core/ui/theme';
 import { avatarSource } from '../core/ui/images';
 import {
   showConfirmationDialog,
@@ -12,6 +12,7 @@ import {
 } from './profile-menu';
 import { ScrollingTextLine, type ScrollingTextTiming } from './scrolling-text-line';
 import { SwitchRow } from './switch-row';
+import { ThemeChoice } from './theme-choice';
 
 const WELCOME = 'Welcome to the Profile Page! Stay updated with the latest features and reports.';
 const WELCOME_TIMING: ScrollingTextTiming = {
@@ -23,6 +24,7 @@ const WELCOME_TIMING: ScrollingTextTiming = {
 };
 
 function Section({ title, entries }: { title: string; entries: readonly ProfileEntry[] }) {
+  const styles = useStyles();
   const services = useServices();
   return (
     <View style={styles.section}>
@@ -54,6 +56,7 @@ export function Profile() {
   const { username } = useSession();
   const isSimpleView = useIsSimpleView();
   const theme = useTheme();
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.content} role="main" testID="profile-page">
       <View style={[styles.band, { backgroundColor: theme.colors.primaryContainer }]}>
@@ -84,6 +87,7 @@ export function Profile() {
         onValueChange={(value) => showConfirmationDialog(services, value)}
         testID="meta-view-switch"
       />
+      <ThemeChoice />
       <Section title="Reports" entries={REPORT_ENTRIES} />
       <Section title="Settings" entries={SETTINGS_ENTRIES} />
       {/* Deliberately without an action. */}
@@ -101,7 +105,7 @@ export function Profile() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   content: { padding: 16, gap: 16 },
   band: { borderRadius: 8, paddingVertical: 10 },
   bold: { fontWeight: 'bold' },
@@ -110,10 +114,10 @@ const styles = StyleSheet.create({
   section: { gap: 4 },
   entry: { minHeight: 56, justifyContent: 'center' },
   delete: {
-    backgroundColor: signalColours.error,
+    backgroundColor: c.error,
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  deleteText: { color: signalColours.white, fontWeight: 'bold' },
-});
+  deleteText: { color: c.onSignal, fontWeight: 'bold' },
+}));

@@ -1,11 +1,12 @@
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
-import { StrictMode, useEffect, useState } from 'react';
+import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppServices, type AppServices } from '../core/app-services';
 import { PresenterHost } from './presenter-host';
 import { installBackActionBridge } from '../platform/back-action';
 import { whenAppHides } from '../platform/when-hidden';
+import { showPageScheme } from '../platform/page-scheme';
 import { registerServiceWorker } from '../platform/service-worker';
 import { flushLog } from '../core/log';
 import { deviceConnectivity } from '../platform/connectivity';
@@ -16,10 +17,11 @@ import { NotConfigured } from './not-configured';
 import { RootStack } from './root-stack';
 import { ServicesProvider } from '../core/state/services-context';
 import { settings } from '../core/settings';
-import { appTheme } from '../core/ui/theme';
+import type { AppTheme } from '../core/ui/theme';
 import { paperSettings } from '../core/ui/app-icon';
 import { fontOf } from '../core/ui/font-families';
 import { useAppFonts } from './use-app-fonts';
+import { useChosenTheme } from './use-app-theme';
 
 export const APP_TITLE = 'Orvane Trade';
 export const APP_LOCALE = 'en-US';
@@ -36,24 +38,31 @@ function createServices(): AppServices {
   return services;
 }
 
-const navigationTheme = {
-  ...DefaultTheme,
-  fonts: {
-    regular: fontOf('regular'),
-    medium: fontOf('medium'),
-    bold: fontOf('bold'),
-    heavy: fontOf('bold'),
-  },
-  colors: {
-    ...DefaultTheme.colors,
-    background: appTheme.colors.background,
-    primary: appTheme.colors.primary,
-  },
-};
+/** The stack's own theme, in the app's fonts and the colours of the scheme drawn. */
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    fonts: {
+      regular: fontOf('regular'),
+      medium: fontOf('medium'),
+      bold: fontOf('bold'),
+      heavy: fontOf('bold'),
+    },
+    colors: {
+      ...base.colors,
+      background: theme.colors.background,
+      primary: theme.colors.primary,
+    },
+  };
+}
 
 export function MyApp() {
   const [services] = useState(createServices);
   const fontsReady = useAppFonts();
+  const theme = useChosenTheme(services);
+  const stackTheme = useMemo(() => navigationTheme(theme), [theme]);
+  useEffect(() => showPageScheme(theme.scheme), [theme.scheme]);
   useEffect(
     () =>
       installBackActionBridge(
@@ -69,12 +78,12 @@ export function MyApp() {
   return (
     <StrictMode>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           {!fontsReady ? null : settings.serviceRoot ? (
             <ServicesProvider value={services}>
               <NavigationContainer
                 ref={navigationRef}
-                theme={navigationTheme}
+                theme={stackTheme}
                 documentTitle={{ formatter: () => APP_TITLE }}
               >
                 <RootStack />

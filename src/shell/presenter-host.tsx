@@ -2,26 +2,20 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { LabelledDialog } from '../core/ui/dialog-region';
-import { signalColours } from '../core/ui/theme';
+import { useColours, type AppColours } from '../core/ui/theme';
 import { useBackToClose } from '../core/ui/use-back-to-close';
 import { useWindowClass } from '../core/ui/use-window-class';
 import type { Presenter, SnackTone } from '../core/ui/presenter';
 import { RAIL_WIDTH } from './home/navigation-rail';
 
-const SNACK_COLOURS: Record<SnackTone, string | undefined> = {
-  success: signalColours.success,
-  warning: '#EF6C00',
-  error: signalColours.error,
-  neutral: undefined,
-};
-
-// Dark figures on the orange: white on it would be under 4.5:1.
-const SNACK_TEXT: Record<SnackTone, string> = {
-  success: signalColours.white,
-  warning: '#1D1B20',
-  error: signalColours.white,
-  neutral: signalColours.white,
-};
+// Dark figures on the orange: white on it would be under 4.5:1. The plain tone keeps paper's
+// own fill.
+const snackColours = (c: AppColours): Record<SnackTone, { fill?: string; text: string }> => ({
+  success: { fill: c.success, text: c.onSignal },
+  warning: { fill: c.warning, text: c.onWarning },
+  error: { fill: c.error, text: c.onSignal },
+  neutral: { text: c.onNeutralSnack },
+});
 
 /** Draws the app-wide snack bar and dialogs above every screen. */
 export function PresenterHost({ presenter }: { presenter: Presenter }) {
@@ -31,7 +25,9 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
     presenter.getSnapshot,
   );
   const wide = useWindowClass() !== 'compact';
-  const textColour = SNACK_TEXT[snack?.tone ?? 'neutral'];
+  const colours = useColours();
+  const tone = snackColours(colours)[snack?.tone ?? 'neutral'];
+  const textColour = tone.text;
   const top = dialogs[dialogs.length - 1];
   const closeTop = useCallback(() => top && presenter.closeDialog(top.id), [presenter, top]);
   useBackToClose(!!top, closeTop);
@@ -74,11 +70,9 @@ export function PresenterHost({ presenter }: { presenter: Presenter }) {
         onDismiss={() => snack && presenter.hideSnackbar(snack.id)}
         style={[
           wide && styles.wideSnack,
-          snack && SNACK_COLOURS[snack.tone]
-            ? { backgroundColor: SNACK_COLOURS[snack.tone] }
-            : undefined,
+          snack && tone.fill ? { backgroundColor: tone.fill } : undefined,
         ]}
-        theme={{ colors: { inversePrimary: signalColours.white } }}
+        theme={{ colors: { inversePrimary: colours.onSignal } }}
         action={
           snack?.action
             ? {

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { RECONNECTING_TEXT } from '../core/ui/reconnecting-line';
-import { staleFigureColour } from '../core/ui/theme';
+import { lightColours, STALE_FIGURE } from '../core/ui/theme';
+
+const staleFigureColour = lightColours[STALE_FIGURE];
 import { captureLog } from '../testing/app-harness';
 import { openedFeeds, stillOpen } from '../testing/recorded-feeds';
 import { renderWithServices } from '../testing/render-with-services';

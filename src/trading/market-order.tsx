@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Divider, IconButton, Surface, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
 import { FramedTextInput } from '../core/ui/framed-text-input';
 import { ReconnectingLine } from '../core/ui/reconnecting-line';
-import { signalColours, staleFigureColour } from '../core/ui/theme';
+import { STALE_FIGURE, themedStyles, useColours } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { PageView } from '../core/ui/page-view';
 import type { ScreenParams } from '../core/navigator';
@@ -26,8 +26,6 @@ const TOUCH = 48;
  * The purple of the title bar: the seed colour's hue, light enough that the black of the
  * tabs not selected and the white of the title and the selected tab both read at 4.5:1.
  */
-export const ORDER_BAR = '#8760CD';
-const UNSELECTED_TAB = '#000000';
 
 /** The fifteen tiles and the quote key each shows. */
 const TILES: readonly [label: string, key: keyof MarketData][] = [
@@ -58,6 +56,7 @@ export function InfoTile({
   /** The figure is from before a lost connection: drawn muted. */
   stale?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Surface style={styles.tile} elevation={1} testID={`info-tile-${label}`}>
       <Text variant="labelSmall" style={styles.tileLabel} numberOfLines={1}>
@@ -76,6 +75,7 @@ export function InfoTile({
 }
 
 export function QuoteGrid({ marketData, stale }: { marketData: MarketData; stale?: boolean }) {
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.grid} testID="quote-grid">
       {TILES.map(([label, key]) => (
@@ -88,6 +88,7 @@ export function QuoteGrid({ marketData, stale }: { marketData: MarketData; stale
 }
 
 function FormRow(props: { label: string; value: string; onChange: (text: string) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.formRow}>
       <Text variant="titleMedium" style={styles.formLabel}>
@@ -106,15 +107,14 @@ function FormRow(props: { label: string; value: string; onChange: (text: string)
 }
 
 function SideButton(props: { side: Side; price: string; onPress: () => void }) {
+  const styles = useStyles();
+  const colours = useColours();
   const sell = props.side === 'SELL';
   const caption = sell ? 'Sell @' : 'Buy @';
   return (
     <Pressable
       onPress={props.onPress}
-      style={[
-        styles.sideButton,
-        { backgroundColor: sell ? signalColours.error : signalColours.success },
-      ]}
+      style={[styles.sideButton, { backgroundColor: sell ? colours.sell : colours.buy }]}
       accessibilityRole="button"
       accessibilityLabel={`${caption} ${props.price}`}
       testID={sell ? 'sell-button' : 'buy-button'}
@@ -141,6 +141,7 @@ function OrderTab({
   marketData: MarketData;
   stale: boolean;
 }) {
+  const styles = useStyles();
   const [form, fields] = useScreenState(() => new FORMS[tabIndex]!(order));
   return (
     <View style={styles.tabPage} testID={`order-tab-${TABS[tabIndex]}`}>
@@ -168,6 +169,8 @@ function OrderTab({
 
 /** The order entry screen for one script, over its live quote. */
 export function MarketOrder(params: MarketOrderParams) {
+  const styles = useStyles();
+  const colours = useColours();
   useConnectivityGate();
   const [order, { marketData, tabIndex, link }] = useScreenState(
     (services) => new MarketOrderState(services, params),
@@ -183,7 +186,7 @@ export function MarketOrder(params: MarketOrderParams) {
           <View style={styles.titleSide}>
             <IconButton
               icon="close"
-              iconColor={signalColours.white}
+              iconColor={colours.onOrderBar}
               onPress={() => order.close()}
               accessibilityLabel="Close"
               style={styles.close}
@@ -204,7 +207,7 @@ export function MarketOrder(params: MarketOrderParams) {
               <Text
                 style={[
                   styles.tabText,
-                  { color: i === tabIndex ? signalColours.white : UNSELECTED_TAB },
+                  { color: i === tabIndex ? colours.onOrderBar : colours.unselectedTab },
                 ]}
               >
                 {tab}
@@ -237,16 +240,16 @@ export const MarketOrderRoute = ({
   route,
 }: NativeStackScreenProps<ScreenParams, 'MarketOrder'>) => <MarketOrder {...route.params} />;
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBar: { backgroundColor: ORDER_BAR },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.card },
+  titleBar: { backgroundColor: c.orderBar },
   titleRow: { flexDirection: 'row', alignItems: 'center', height: 56 },
   titleSide: { width: 56, alignItems: 'flex-end', justifyContent: 'center' },
   close: { margin: 0, width: TOUCH, height: TOUCH },
   title: {
     flex: 1,
     textAlign: 'center',
-    color: signalColours.white,
+    color: c.onOrderBar,
     fontWeight: 'bold',
     fontSize: 18,
   },
@@ -254,7 +257,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', minHeight: TOUCH },
   tabText: { fontWeight: 'bold', fontSize: 15, marginBottom: 12 },
   indicator: { height: 3, alignSelf: 'stretch' },
-  indicatorOn: { backgroundColor: signalColours.white },
+  indicatorOn: { backgroundColor: c.onOrderBar },
   tabPage: { flex: 1, padding: 16, gap: 12 },
   formRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   formLabel: { fontWeight: '600' },
@@ -263,14 +266,15 @@ const styles = StyleSheet.create({
     height: TOUCH,
     textAlign: 'center',
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: c.border,
     borderRadius: 6,
+    color: c.strongText,
     fontSize: 16,
   },
   buttons: { flexDirection: 'row', gap: 16 },
   sideButton: { flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 10 },
   sideText: {
-    color: signalColours.white,
+    color: c.onSignal,
     fontWeight: 'bold',
     fontSize: 16,
     fontVariant: ['tabular-nums'],
@@ -283,10 +287,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 8,
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.card,
   },
-  tileLabel: { color: signalColours.grey },
+  tileLabel: { color: c.muted },
   // A figure sits at the tile's end, its digits of one width.
   tileValue: { fontWeight: 'bold', textAlign: 'right', fontVariant: ['tabular-nums'] },
-  stale: { color: staleFigureColour },
-});
+  stale: { color: c[STALE_FIGURE] },
+}));

@@ -1,16 +1,10 @@
 import { useCallback } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
 import { LabelledDialog } from '../core/ui/dialog-region';
 import { FramedTextInput } from '../core/ui/framed-text-input';
-import { signalColours } from '../core/ui/theme';
+import { themedStyles, useColours } from '../core/ui/theme';
 import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { TopBarPage } from '../core/ui/top-bar-page';
 import { PendingOrderState, type EditDraft } from './pending-order-state';
@@ -18,6 +12,7 @@ import { SearchField, TradeRow, TradeSeparator } from './trade-row';
 import { useBackToClose } from '../core/ui/use-back-to-close';
 
 function EditDialog({ draft, page }: { draft: EditDraft | undefined; page: PendingOrderState }) {
+  const styles = useStyles();
   const close = useCallback(() => page.closeEditDialog(), [page]);
   useBackToClose(!!draft, close);
   return (
@@ -63,6 +58,8 @@ function EditDialog({ draft, page }: { draft: EditDraft | undefined; page: Pendi
 
 /** The "Pending Orders" page: waiting orders, page by page, with their price edit and delete. */
 export function PendingOrder() {
+  const styles = useStyles();
+  const colours = useColours();
   const [page, state] = useScreenState((services) => new PendingOrderState(services));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -95,7 +92,7 @@ export function PendingOrder() {
               <View style={styles.actions}>
                 <IconButton
                   icon="pencil"
-                  iconColor={signalColours.success}
+                  iconColor={colours.success}
                   onPress={() => page.showEditDialog(item)}
                   accessibilityLabel={`Edit order ${item.id}`}
                   style={styles.action}
@@ -103,7 +100,7 @@ export function PendingOrder() {
                 />
                 <IconButton
                   icon="delete"
-                  iconColor={signalColours.error}
+                  iconColor={colours.error}
                   onPress={() => void page.deleteTrade(item.id)}
                   accessibilityLabel={`Delete order ${item.id}`}
                   style={styles.action}
@@ -147,15 +144,17 @@ export function PendingOrder() {
   );
 }
 
-const Centred = ({ text }: { text: string }) => (
-  <View style={styles.center}>
-    <Text variant="bodyLarge">{text}</Text>
-  </View>
-);
+function Centred({ text }: { text: string }) {
+  return (
+    <View style={useStyles().center}>
+      <Text variant="bodyLarge">{text}</Text>
+    </View>
+  );
+}
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   root: { flex: 1 },
-  title: { fontWeight: 'bold', color: '#424242', marginHorizontal: 16, marginTop: 8 },
+  title: { fontWeight: 'bold', color: c.titleText, marginHorizontal: 16, marginTop: 8 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row' },
@@ -165,10 +164,11 @@ const styles = StyleSheet.create({
   dialogField: {
     height: 48,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: c.border,
     borderRadius: 6,
+    color: c.strongText,
     paddingHorizontal: 10,
     fontSize: 16,
   },
-  readOnly: { color: '#616161', backgroundColor: '#F5F5F5' },
-});
+  readOnly: { color: c.mutedText, backgroundColor: c.readOnlyField },
+}));

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { TextInput, View, type TextStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useFocusRing } from '../core/ui/focus-ring';
-import { SEED_COLOUR } from '../core/ui/theme';
+import { themedStyles, useColours, type AppColours } from '../core/ui/theme';
 import {
   money,
   shownDate,
@@ -13,22 +13,15 @@ import {
   type StatusTone,
 } from './trade';
 
-const BLUE = '#1565C0';
-const RED = '#D32F2F';
-const GREEN = '#2E7D32';
-// The status orange and the labels' light brown, dark enough to read on white at 4.5:1.
-const ORANGE = '#B85600';
-const LIGHT_BROWN = '#8D6E63';
-const BROWN = '#795548';
-const PLACEHOLDER = '#757575';
-
-export const STATUS_COLOURS: Record<StatusTone, string> = {
-  executed: GREEN,
-  pending: ORANGE,
-  other: RED,
-};
+// The status orange and the labels' light brown read on the row at 4.5:1.
+export const statusColours = (c: AppColours): Record<StatusTone, string> => ({
+  executed: c.orderExecuted,
+  pending: c.orderPending,
+  other: c.orderRejected,
+});
 
 function Labelled({ label, value, style }: { label: string; value: string; style: TextStyle }) {
+  const styles = useStyles();
   return (
     <Text style={style}>
       <Text style={styles.label}>{label} </Text>
@@ -50,11 +43,13 @@ export const TradeRow = memo(function TradeRow({
   actions?: ReactNode;
   dateBelowStatus?: boolean;
 }) {
+  const styles = useStyles();
+  const colours = useColours();
   const status = (
     <Text>
       <Text style={styles.label}>STATUS </Text>
       <Text
-        style={[styles.status, { color: STATUS_COLOURS[statusTone(trade)] }]}
+        style={[styles.status, { color: statusColours(colours)[statusTone(trade)] }]}
         testID="trade-status"
       >
         {shownStatus(trade)}
@@ -69,7 +64,13 @@ export const TradeRow = memo(function TradeRow({
           {shownSymbol(trade)}
         </Text>
         <Text style={[styles.blue, styles.figures, styles.second]}>QTY {trade.qty}</Text>
-        <Text style={[styles.type, styles.third, { color: trade.type === 'BUY' ? RED : BLUE }]}>
+        <Text
+          style={[
+            styles.type,
+            styles.third,
+            { color: trade.type === 'BUY' ? colours.orderBuy : colours.orderSell },
+          ]}
+        >
           {trade.type}
         </Text>
       </View>
@@ -96,7 +97,9 @@ export const TradeRow = memo(function TradeRow({
   );
 });
 
-export const TradeSeparator = () => <View style={styles.separator} />;
+export function TradeSeparator() {
+  return <View style={useStyles().separator} />;
+}
 
 /** The listings' search field: white, brown rounded border, a search icon before the text. */
 export function SearchField({
@@ -107,16 +110,18 @@ export function SearchField({
   onChange: (text: string) => void;
 }) {
   const { ring, onFocus, onBlur } = useFocusRing();
+  const styles = useStyles();
+  const colours = useColours();
   return (
     <View style={[styles.search, ring]}>
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Icon source="magnify" size={22} color={BROWN} />
+        <Icon source="magnify" size={22} color={colours.exchange} />
       </View>
       <TextInput
         value={value}
         onChangeText={onChange}
         placeholder="Search"
-        placeholderTextColor={PLACEHOLDER}
+        placeholderTextColor={colours.muted}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.searchInput}
@@ -129,22 +134,22 @@ export function SearchField({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { paddingHorizontal: 12, paddingVertical: 10, gap: 6, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((c) => ({
+  row: { paddingHorizontal: 12, paddingVertical: 10, gap: 6, backgroundColor: c.card },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   stack: { gap: 2 },
-  blue: { color: BLUE, fontWeight: 'bold' },
+  blue: { color: c.link, fontWeight: 'bold' },
   // The first two lines share three columns, so quantities, prices and sides line up from
   // row to row; the figures end at their column's end.
   first: { flex: 1 },
   second: { width: 128, textAlign: 'right' },
   third: { width: 44, textAlign: 'right' },
   type: { fontWeight: 'bold' },
-  label: { color: LIGHT_BROWN, fontSize: 12 },
-  value: { color: '#000000', fontWeight: 'bold', fontVariant: ['tabular-nums'] },
+  label: { color: c.fieldLabel, fontSize: 12 },
+  value: { color: c.strongText, fontWeight: 'bold', fontVariant: ['tabular-nums'] },
   figures: { fontVariant: ['tabular-nums'] },
   status: { fontWeight: 'bold' },
-  separator: { height: 3, backgroundColor: SEED_COLOUR },
+  separator: { height: 3, backgroundColor: c.brand },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -154,10 +159,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 52,
     borderWidth: 1,
-    borderColor: BROWN,
+    borderColor: c.exchange,
     borderRadius: 26,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.card,
   },
   // Stretched to the field's height, so the whole field takes the tap.
-  searchInput: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, paddingVertical: 0 },
-});
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    color: c.strongText,
+    alignSelf: 'stretch',
+    fontSize: 16,
+    paddingVertical: 0,
+  },
+}));

@@ -17,6 +17,7 @@ import {
   formatVolume,
   INTERVAL_WORDS,
 } from './format';
+import { CHART_COLOURS, faded, pageScheme } from './scheme';
 
 const HISTORY = 300;
 const POLL_MS = 1000;
@@ -24,10 +25,6 @@ const RETRY_MS = 3000;
 const BAR_SPACING = 8;
 const INTERVALS = ['1m', '5m', '15m', '1h'];
 const DEFAULT_INTERVAL = '5m';
-const UP = '#0f8a4a';
-const DOWN = '#d32f2f';
-const UP_VOLUME = 'rgba(15, 138, 74, 0.35)';
-const DOWN_VOLUME = 'rgba(211, 47, 47, 0.35)';
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -45,6 +42,13 @@ const intervalInputs = Array.from(
 );
 
 const params = new URLSearchParams(location.search);
+const scheme = pageScheme(params.get('scheme'), matchMedia('(prefers-color-scheme: dark)').matches);
+document.documentElement.dataset.scheme = scheme;
+const colours = CHART_COLOURS[scheme];
+const UP = colours.up;
+const DOWN = colours.down;
+const UP_VOLUME = faded(UP);
+const DOWN_VOLUME = faded(DOWN);
 const state = {
   /** The name asked for: from the app's link, then from the picker. */
   symbol: params.get('symbol') ?? '',
@@ -65,17 +69,17 @@ const seconds = (time: Time) => (typeof time === 'number' ? time : 0);
 const chart = createChart(chartBox, {
   autoSize: true,
   layout: {
-    background: { type: ColorType.Solid, color: '#ffffff' },
-    textColor: '#1f2328',
+    background: { type: ColorType.Solid, color: colours.paper },
+    textColor: colours.ink,
     fontFamily: getComputedStyle(document.body).fontFamily,
     // The library's own logo brings an inline style sheet, which the page's policy refuses;
     // the page credits the library in its own markup instead.
     attributionLogo: false,
   },
-  grid: { vertLines: { color: '#eef1f4' }, horzLines: { color: '#eef1f4' } },
-  rightPriceScale: { borderColor: '#d0d7de' },
+  grid: { vertLines: { color: colours.grid }, horzLines: { color: colours.grid } },
+  rightPriceScale: { borderColor: colours.line },
   timeScale: {
-    borderColor: '#d0d7de',
+    borderColor: colours.line,
     timeVisible: true,
     secondsVisible: false,
     barSpacing: BAR_SPACING,
@@ -250,6 +254,9 @@ async function poll(): Promise<void> {
 
 function remember() {
   const query = new URLSearchParams({ symbol: state.symbol, interval: state.interval });
+  // Kept only when the app asked for it, so a reload still follows the app's choice.
+  const asked = params.get('scheme');
+  if (asked === scheme) query.set('scheme', scheme);
   history.replaceState(null, '', `?${query}`);
 }
 

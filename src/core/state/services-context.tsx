@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppServices } from '../app-services';
 import type { Session } from '../session/token-provider';
+import type { SchemeChoice } from '../ui/colours/scheme-choice';
 import type { ScreenState } from './screen-state';
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);
@@ -67,4 +68,14 @@ export function useSession(): Session {
 export function useIsSimpleView(): boolean {
   const { simpleView } = useServices();
   return useSyncExternalStore(simpleView.subscribe, simpleView.getSnapshot, simpleView.getSnapshot);
+}
+
+/** The colour scheme picked on this device: System, Light or Dark. */
+export function useSchemeChoice(): SchemeChoice {
+  const { colourScheme } = useServices();
+  return useSyncExternalStore(
+    colourScheme.subscribe,
+    colourScheme.getSnapshot,
+    colourScheme.getSnapshot,
+  );
 }

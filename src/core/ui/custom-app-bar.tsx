@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar, Avatar, Text, useTheme } from 'react-native-paper';
 import { useServices, useSession } from '../state/services-context';
-import { signalColours } from './theme';
+import { themedStyles } from './theme';
 import { avatarSource } from './images';
 import { showLogoutDialog } from '../session/logout';
 
@@ -19,6 +19,7 @@ export const CustomAppBar = memo(function CustomAppBar({
   const services = useServices();
   const { username } = useSession();
   const theme = useTheme();
+  const styles = useStyles();
   return (
     <Appbar.Header
       style={{ backgroundColor: theme.colors.surface }}
@@ -66,11 +67,11 @@ export const CustomAppBar = memo(function CustomAppBar({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   avatar: { marginLeft: 8, marginRight: 12 },
   title: { flex: 1 },
-  greeting: { color: signalColours.greyText },
+  greeting: { color: c.mutedText },
   name: { fontWeight: 'bold' },
   // A full 48-pixel touch target around each 24-pixel icon.
   action: { width: 48, height: 48, marginHorizontal: 0 },
-});
+}));

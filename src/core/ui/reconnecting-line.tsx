@@ -1,11 +1,11 @@
-import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { staleFigureColour } from './theme';
+import { STALE_FIGURE, themedStyles } from './theme';
 
 export const RECONNECTING_TEXT = 'Reconnecting…';
 
 /** The small line a screen shows while its feed has been down for a while. */
 export function ReconnectingLine({ visible }: { visible: boolean }) {
+  const styles = useStyles();
   if (!visible) return null;
   return (
     <Text
@@ -20,6 +20,6 @@ export function ReconnectingLine({ visible }: { visible: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  line: { color: staleFigureColour, textAlign: 'center', paddingVertical: 4 },
-});
+const useStyles = themedStyles((c) => ({
+  line: { color: c[STALE_FIGURE], textAlign: 'center', paddingVertical: 4 },
+}));

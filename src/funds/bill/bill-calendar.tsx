@@ -1,14 +1,14 @@
 import { addDays, format, startOfWeek } from 'date-fns';
-import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Pressable, View, type TextStyle } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import type { DateData } from '../../platform/month-calendar';
+import { themedStyles } from '../../core/ui/theme';
 import AppGlyph from '../../core/ui/icons/app-glyph';
 
 // The picker's range: 1 January 2000 to 1 January 2100.
 export const FIRST_MONTH = { year: 2000, month: 1 };
 export const LAST_MONTH = { year: 2100, month: 1 };
 
-const TEXT = '#1C1B1F';
 const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 
 // The buttons carry the names; their glyphs stay out of what assistive technology reads.
@@ -33,6 +33,7 @@ interface DayProps {
  * the theme's colour.
  */
 export function BillCalendarDay({ date, state, marking, onPress, testID }: DayProps) {
+  const styles = useStyles();
   const theme = useTheme();
   if (!date) return null;
   const day = new Date(date.year, date.month - 1, date.day);
@@ -74,6 +75,7 @@ interface HeaderProps {
 
 /** The month shown, buttons to the months either side, and the names of the weekdays. */
 export function BillCalendarHeader({ month, addMonth, firstDay = 0, testID }: HeaderProps) {
+  const styles = useStyles();
   if (!month) return null;
   const shown = new Date(month.getFullYear(), month.getMonth(), 1);
   const at = monthIndex({ year: shown.getFullYear(), month: shown.getMonth() + 1 });
@@ -118,7 +120,7 @@ export function BillCalendarHeader({ month, addMonth, firstDay = 0, testID }: He
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   day: {
     width: 48,
     height: 48,
@@ -126,11 +128,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dayText: { fontSize: 16, color: TEXT, ...TABULAR },
-  disabledText: { color: '#757575' },
+  dayText: { fontSize: 16, color: c.onCard, ...TABULAR },
+  disabledText: { color: c.muted },
   monthLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { width: 48, height: 48, margin: 0 },
-  monthName: { fontWeight: 'bold', color: TEXT },
+  monthName: { fontWeight: 'bold', color: c.onCard },
   weekdays: { flexDirection: 'row', paddingVertical: 4 },
-  weekday: { flex: 1, textAlign: 'center', color: '#49454F' },
-});
+  weekday: { flex: 1, textAlign: 'center', color: c.weekdayText },
+}));

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { LabelledDialog } from '../../core/ui/dialog-region';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
-import { Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, View, type TextStyle } from 'react-native';
 import { MonthCalendar, type DateData } from '../../platform/month-calendar';
 import {
   ActivityIndicator,
@@ -14,6 +14,7 @@ import {
   Text,
 } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
+import { themedStyles, useColours, type AppColours } from '../../core/ui/theme';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { billPdf } from '../../platform/bill-pdf';
 import { busyIcon } from '../busy-icon';
@@ -31,7 +32,9 @@ function datePickerCard(props: {
   date: Date | null;
   onPress(): void;
   testID: string;
+  colours: AppColours;
 }) {
+  const styles = useStyles.of(props.colours);
   return (
     <Pressable
       onPress={props.onPress}
@@ -44,17 +47,23 @@ function datePickerCard(props: {
         <Text variant="bodyLarge" style={props.date ? TABULAR : undefined}>
           {props.date ? format(props.date, DAY) : props.label}
         </Text>
-        <Icon source="calendar-month" color="#1565C0" size={22} />
+        <Icon source="calendar-month" color={props.colours.link} size={22} />
       </View>
     </Pressable>
   );
 }
 
-function billCard(bill: ReportDate, index: number, onDownload: (bill: ReportDate) => void) {
+function billCard(
+  bill: ReportDate,
+  index: number,
+  onDownload: (bill: ReportDate) => void,
+  colours: AppColours,
+) {
+  const styles = useStyles.of(colours);
   return (
     <Card key={index} mode="elevated" style={styles.billCard} testID="bill-card">
       <View style={styles.billRow}>
-        <Icon source="receipt-text-outline" size={28} color="#673AB7" />
+        <Icon source="receipt-text-outline" size={28} color={colours.brand} />
         <View style={styles.billDates}>
           <View style={styles.billDate}>
             <Text variant="bodySmall" style={styles.grey}>
@@ -78,7 +87,7 @@ function billCard(bill: ReportDate, index: number, onDownload: (bill: ReportDate
           {canDownload(bill) && (
             <IconButton
               icon="download"
-              iconColor="#2E7D32"
+              iconColor={colours.success}
               onPress={() => onDownload(bill)}
               accessibilityLabel="Download bill"
               style={ICON_TARGET}
@@ -99,6 +108,8 @@ export function GenerateBillScreen() {
   const [bills, state] = useScreenState((services) => new GenerateBillState(services, billPdf));
   useBackToClose(state.picking !== null, bills.cancelPicker);
   const dialogWidth = useDialogWidth();
+  const colours = useColours();
+  const styles = useStyles();
 
   let body;
   if (state.isLoading) {
@@ -115,7 +126,7 @@ export function GenerateBillScreen() {
         No data available
       </Text>
     );
-  } else body = state.billData.map((bill, i) => billCard(bill, i, bills.generatePdf));
+  } else body = state.billData.map((bill, i) => billCard(bill, i, bills.generatePdf, colours));
 
   return (
     <>
@@ -125,12 +136,14 @@ export function GenerateBillScreen() {
           date: state.fromDate,
           onPress: () => bills.openPicker('from'),
           testID: 'bill-from-date',
+          colours,
         })}
         {datePickerCard({
           label: 'To Date',
           date: state.toDate,
           onPress: () => bills.openPicker('to'),
           testID: 'bill-to-date',
+          colours,
         })}
         {/* Reports come per period from the cards below; this button has nothing to do. */}
         <Button
@@ -165,7 +178,7 @@ export function GenerateBillScreen() {
               customHeader={BillCalendarHeader}
               dayComponent={BillCalendarDay}
               style={styles.calendar}
-              theme={{ weekVerticalMargin: 0 }}
+              theme={{ weekVerticalMargin: 0, calendarBackground: colours.calendar }}
               onDayPress={(day: DateData) =>
                 bills.pickDate(new Date(day.year, day.month - 1, day.day))
               }
@@ -182,9 +195,9 @@ export function GenerateBillScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bold: { fontWeight: 'bold' },
-  grey: { color: '#616161' },
+  grey: { color: c.mutedText },
   content: { padding: 16, gap: 12, flexGrow: 1 },
   // Seven 48-point days side by side fit a phone's dialog only with a slim margin.
   calendarBox: { paddingHorizontal: 8 },
@@ -197,8 +210,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#CAC4D0',
-    backgroundColor: '#FFFFFF',
+    borderColor: c.divider,
+    backgroundColor: c.card,
   },
   generate: { alignSelf: 'flex-end' },
   target: { minHeight: 48 },
@@ -210,4 +223,4 @@ const styles = StyleSheet.create({
   billDates: { flex: 1, flexDirection: 'row', gap: 12 },
   billDate: { flex: 1 },
   billAction: { width: 48, alignItems: 'center' },
-});
+}));

@@ -15,12 +15,14 @@ import { busyIcon } from '../busy-icon';
 import { useEnterSubmits } from '../use-enter-submits';
 import { ICON_TARGET } from '../../core/ui/touch-target';
 import { parseBankDetails, type InfoRow } from './bank-details';
+import { themedStyles, useColours } from '../../core/ui/theme';
 import { DepositState } from './deposit-state';
 
 /** One detail line: the label in grey, the value darker and heavier. */
-function infoRow({ label, value }: InfoRow, key: number | string) {
+function InfoLine({ label, value }: InfoRow) {
+  const styles = useStyles();
   return (
-    <Text key={key} variant="bodyMedium" style={styles.infoRow} testID="bank-info-row">
+    <Text variant="bodyMedium" style={styles.infoRow} testID="bank-info-row">
       <Text style={styles.infoLabel}>{label}: </Text>
       <Text style={styles.infoValue}>{value}</Text>
     </Text>
@@ -28,6 +30,8 @@ function infoRow({ label, value }: InfoRow, key: number | string) {
 }
 
 function AccountImage({ uri }: { uri: string }) {
+  const styles = useStyles();
+  const colours = useColours();
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <View style={styles.accountImage}>
@@ -43,12 +47,13 @@ function AccountImage({ uri }: { uri: string }) {
         />
       )}
       {phase === 'loading' && <ActivityIndicator accessibilityLabel="Loading the payment code" />}
-      {phase === 'failed' && <Icon source="alert-circle" color="#C62828" size={40} />}
+      {phase === 'failed' && <Icon source="alert-circle" color={colours.error} size={40} />}
     </View>
   );
 }
 
 function DetailsCard({ state }: { state: DepositState['state'] }) {
+  const styles = useStyles();
   const { bankDetails, upiAddress, accountImage } = state;
   return (
     <View style={styles.card} testID="bank-details-card">
@@ -59,8 +64,10 @@ function DetailsCard({ state }: { state: DepositState['state'] }) {
           <Text variant="titleMedium" style={styles.cardTitle}>
             Bank Account Details
           </Text>
-          {parseBankDetails(bankDetails).map(infoRow)}
-          {upiAddress !== null && infoRow({ label: 'UPI ID', value: upiAddress }, 'upi')}
+          {parseBankDetails(bankDetails).map((row, i) => (
+            <InfoLine key={i} {...row} />
+          ))}
+          {upiAddress !== null && <InfoLine label="UPI ID" value={upiAddress} />}
           {accountImage !== null && <AccountImage uri={accountImage} />}
         </>
       )}
@@ -108,6 +115,8 @@ const ClearableField = forwardRef<TextInputHandle, ClearableFieldProps>(
 
 /** Report a payment into the account: details to pay to, the amount, the reference, a receipt. */
 export function Deposit() {
+  const styles = useStyles();
+  const colours = useColours();
   useConnectivityGate();
   const [deposit, state] = useScreenState((services) => new DepositState(services, receiptPicker));
   const referenceField = useRef<TextInputHandle>(null);
@@ -148,7 +157,7 @@ export function Deposit() {
           accessibilityLabel="Upload Image"
           testID="deposit-upload"
         >
-          <Icon source="cloud-upload-outline" size={40} color="#616161" />
+          <Icon source="cloud-upload-outline" size={40} color={colours.mutedText} />
           <Text variant="bodyLarge">Upload Image</Text>
         </Pressable>
       ) : (
@@ -190,14 +199,14 @@ export function Deposit() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   content: { padding: 16, gap: 14 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.card,
     borderRadius: 12,
     padding: 16,
     gap: 6,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -205,8 +214,8 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontWeight: 'bold', marginBottom: 4 },
   infoRow: { lineHeight: 22 },
-  infoLabel: { color: '#757575' },
-  infoValue: { color: '#212121', fontWeight: '600' },
+  infoLabel: { color: c.muted },
+  infoValue: { color: c.infoText, fontWeight: '600' },
   accountImage: {
     width: 180,
     height: 180,
@@ -218,7 +227,7 @@ const styles = StyleSheet.create({
   upload: {
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#9E9E9E',
+    borderColor: c.border,
     borderRadius: 12,
     paddingVertical: 24,
     alignItems: 'center',
@@ -226,6 +235,6 @@ const styles = StyleSheet.create({
   },
   picked: { alignItems: 'center', gap: 8 },
   pickedImage: { width: 200, height: 200 },
-  error: { color: '#C62828', fontWeight: 'bold' },
+  error: { color: c.error, fontWeight: 'bold' },
   target: { minHeight: 48 },
-});
+}));

@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
 import { BusyBelow, FundTable, ImageDialog, type FundColumn } from '../listing/fund-table';
+import { themedStyles } from '../../core/ui/theme';
 import { HistoryState } from './history-state';
 
 const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
@@ -14,6 +15,7 @@ const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
 
 /** Every deposit, newest first, loading more as the user nears the end. */
 export function HistoryScreen() {
+  const styles = useStyles();
   const [history, state] = useScreenState((services) => new HistoryState(services));
 
   return (
@@ -47,7 +49,7 @@ export function HistoryScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   content: { padding: 12, gap: 10 },
-  error: { color: '#C62828' },
-});
+  error: { color: c.error },
+}));

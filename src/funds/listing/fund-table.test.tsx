@@ -1,5 +1,6 @@
 import { fireEvent, render } from '@testing-library/react-native';
-import { FundTable, STATUS_COLOURS, type FundColumn } from './fund-table';
+import { FundTable, statusColours, type FundColumn } from './fund-table';
+import { lightColours } from '../../core/ui/theme';
 import type { FundTransaction } from './fund-transaction';
 
 const column = (heading: string): FundColumn => ({ heading, width: 100 });
@@ -45,7 +46,7 @@ describe('the fund table', () => {
       ['UNKNOWN', 'other'],
     ] as const) {
       expect(table.getByText(status)).toHaveStyle({
-        color: STATUS_COLOURS[tone],
+        color: statusColours(lightColours)[tone],
         fontWeight: 'bold',
       });
     }

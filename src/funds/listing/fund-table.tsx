@@ -22,22 +22,21 @@ import { amountText, statusTone, type FundTransaction, type StatusTone } from '.
 import { LabelledDialog } from '../../core/ui/dialog-region';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
 import { useDialogWidth } from '../dialog-width';
+import { themedStyles, useColours, type AppColours } from '../../core/ui/theme';
 
-const BORDER = '#9E9E9E';
-const LINK = '#1565C0';
 // A long UPI ID or transaction id wraps within its narrow column rather than running on.
 const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
-// Green, orange and red, each dark enough to read in bold on white.
-export const STATUS_COLOURS: Record<StatusTone, string> = {
-  settled: '#2E7D32',
-  pending: '#B35300',
-  other: '#C62828',
-};
+// Green, orange and red, each reading in bold on the table.
+export const statusColours = (c: AppColours): Record<StatusTone, string> => ({
+  settled: c.success,
+  pending: c.fundPending,
+  other: c.error,
+});
 // Digits of one width, so that amounts and dates line up down their column.
 const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 
-const fade = (towards: 'left' | 'right'): ViewStyle => {
-  const image = `linear-gradient(to ${towards}, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.18))`;
+const fade = (towards: 'left' | 'right', shade: string): ViewStyle => {
+  const image = `linear-gradient(to ${towards}, rgba(0, 0, 0, 0), ${shade})`;
   // The browser takes the gradient as CSS; React Native has its own name for it.
   return (
     Platform.OS === 'web' ? { backgroundImage: image } : { experimental_backgroundImage: image }
@@ -85,9 +84,10 @@ function Cell({
   heading?: boolean;
   fitted?: boolean;
 }) {
+  const lines = useLines();
   return (
     <View
-      style={[styles.cell, fitted && styles.fittedCell, { width }]}
+      style={[styles.cell, lines.cell, fitted && styles.fittedCell, { width }]}
       role={heading ? 'columnheader' : 'cell'}
     >
       {children}
@@ -122,7 +122,11 @@ function hiddenEdges({ offset, viewport, content }: Extent) {
  * the picture action. It scrolls sideways when wider than the screen.
  */
 export function FundTable({ columns, rows, onViewImage, label, testID }: FundTableProps) {
-  const statusStyle = (s: string): TextStyle => ({ color: STATUS_COLOURS[statusTone(s)] });
+  const colours = useColours();
+  const lines = useLines();
+  const statusStyle = (s: string): TextStyle => ({
+    color: statusColours(colours)[statusTone(s)],
+  });
   const [extent, setExtent] = useState<Extent>({ offset: 0, viewport: 0, content: 0 });
   const edges = hiddenEdges(extent);
   const widths = fittedWidths(columns, extent.viewport);
@@ -146,7 +150,7 @@ export function FundTable({ columns, rows, onViewImage, label, testID }: FundTab
         }}
         onContentSizeChange={(content) => setExtent((x) => ({ ...x, content }))}
       >
-        <View style={styles.table} role="table" aria-label={label}>
+        <View style={[styles.table, lines.table]} role="table" aria-label={label}>
           <View style={styles.row} role="row" testID={`${testID}-head`}>
             {columns.map((column, i) => headingCell(column, i, widths, fitted))}
           </View>
@@ -164,11 +168,14 @@ export function FundTable({ columns, rows, onViewImage, label, testID }: FundTab
         </View>
       </ScrollView>
       {edges.start && (
-        <View style={[styles.edge, styles.startEdge, fade('left')]} pointerEvents="none" />
+        <View
+          style={[styles.edge, styles.startEdge, fade('left', colours.scrollShade)]}
+          pointerEvents="none"
+        />
       )}
       {edges.end && (
         <View
-          style={[styles.edge, styles.endEdge, fade('right')]}
+          style={[styles.edge, styles.endEdge, fade('right', colours.scrollShade)]}
           pointerEvents="none"
           testID={`${testID}-more`}
         />
@@ -192,6 +199,7 @@ function TableRow({
   onViewImage(picture: string): void;
   testID: string;
 }) {
+  const colours = useColours();
   return (
     <View style={styles.row} role="row" testID={testID}>
       <Cell width={date!} fitted={fitted}>
@@ -224,7 +232,7 @@ function TableRow({
             accessibilityLabel="View Image"
             style={styles.fittedAction}
           >
-            <Text variant="bodyMedium" style={styles.link}>
+            <Text variant="bodyMedium" style={[styles.link, { color: colours.link }]}>
               View Image
             </Text>
           </TouchableRipple>
@@ -232,7 +240,7 @@ function TableRow({
           <Button
             compact
             mode="text"
-            textColor={LINK}
+            textColor={colours.link}
             onPress={() => onViewImage(row.picture)}
             accessibilityLabel="View Image"
             contentStyle={styles.target}
@@ -305,14 +313,18 @@ export function BusyBelow({ visible }: { visible: boolean }) {
   return visible ? <ActivityIndicator style={styles.busy} accessibilityLabel="Loading" /> : null;
 }
 
+const useLines = themedStyles((c) => ({
+  table: { borderColor: c.border },
+  cell: { borderColor: c.border },
+}));
+
 const styles = StyleSheet.create({
   centred: { flexGrow: 1, justifyContent: 'center' },
-  table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: BORDER },
+  table: { borderTopWidth: 1, borderLeftWidth: 1 },
   row: { flexDirection: 'row' },
   cell: {
     borderRightWidth: 1,
     borderBottomWidth: 1,
-    borderColor: BORDER,
     paddingHorizontal: 8,
     paddingVertical: 2,
     justifyContent: 'center',
@@ -328,7 +340,7 @@ const styles = StyleSheet.create({
   target: { minHeight: 48 },
   // Its name wraps onto two lines; the box stays a 48-pixel target.
   fittedAction: { minHeight: 48, minWidth: 48, justifyContent: 'center', borderRadius: 4 },
-  link: { color: LINK, fontWeight: '500', textAlign: 'center' },
+  link: { fontWeight: '500', textAlign: 'center' },
   imageBox: { alignSelf: 'center' },
   busy: { marginVertical: 16 },
 });

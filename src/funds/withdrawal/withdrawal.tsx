@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import {
   Platform,
   ScrollView,
-  StyleSheet,
   View,
   type TextInput as TextInputHandle,
   type ViewStyle,
@@ -13,14 +12,17 @@ import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { FundTable, ImageDialog, type FundColumn } from '../listing/fund-table';
 import { busyIcon } from '../busy-icon';
 import { useEnterSubmits } from '../use-enter-submits';
+import { themedStyles, type AppColours } from '../../core/ui/theme';
 import { WithdrawalState } from './withdrawal-state';
 
-// Dark enough at both ends for the white heading.
-const GRADIENT = 'linear-gradient(90deg, #0D47A1, #1565C0)';
-// The browser takes the gradient as CSS; React Native has its own name for it.
-const gradient = (
-  Platform.OS === 'web' ? { backgroundImage: GRADIENT } : { experimental_backgroundImage: GRADIENT }
-) as ViewStyle;
+// Far enough at both ends from the heading's colour to read it.
+const gradient = (c: AppColours) => {
+  const image = `linear-gradient(90deg, ${c.linkDeep}, ${c.link})`;
+  // The browser takes the gradient as CSS; React Native has its own name for it.
+  return (
+    Platform.OS === 'web' ? { backgroundImage: image } : { experimental_backgroundImage: image }
+  ) as ViewStyle;
+};
 
 const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
   { heading: 'Date', width: 170 },
@@ -32,6 +34,7 @@ const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
 
 /** Ask for a payout to a UPI ID, and see the requests made so far. */
 export function Withdrawal() {
+  const styles = useStyles();
   useConnectivityGate();
   const [withdrawal, state] = useScreenState((services) => new WithdrawalState(services));
   const upiField = useRef<TextInputHandle>(null);
@@ -108,13 +111,13 @@ export function Withdrawal() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   content: { paddingBottom: 24 },
   form: { padding: 16, gap: 14 },
   submit: { alignSelf: 'center', minWidth: 160 },
   target: { minHeight: 48 },
-  error: { color: '#C62828', fontWeight: 'bold' },
-  band: { paddingVertical: 12, alignItems: 'center', backgroundColor: '#1565C0', ...gradient },
-  bandText: { color: '#FFFFFF', fontWeight: 'bold' },
+  error: { color: c.error, fontWeight: 'bold' },
+  band: { paddingVertical: 12, alignItems: 'center', backgroundColor: c.link, ...gradient(c) },
+  bandText: { color: c.onSignal, fontWeight: 'bold' },
   tableBox: { padding: 12 },
-});
+}));

@@ -1,11 +1,21 @@
+import type { AppColours, ColourToken } from '../../core/ui/theme';
 import type { PreviousRates, QuoteRow } from './quote-row';
 
-export const TICK_UP = '#2196F3';
-export const TICK_DOWN = '#F44336';
+// A tick's tone is the name of its colour: the state holds what a move means, and the view
+// paints it in the scheme being drawn.
+export const TICK_UP = 'tickUp';
+export const TICK_DOWN = 'tickDown';
 /** Detailed page: no comparison possible, or no move. */
-export const TICK_NONE = 'rgba(255, 255, 255, 0.54)';
+export const TICK_NONE = 'tickNone';
 /** Simple page: no move seen yet. */
-export const TICK_UNSEEN = '#9E9E9E';
+export const TICK_UNSEEN = 'tickUnseen';
+
+export type TickTone = typeof TICK_UP | typeof TICK_DOWN | typeof TICK_NONE | typeof TICK_UNSEEN;
+
+/** The colour of a tone in a scheme; no tone, no colour. */
+export function toneColour(colours: AppColours, tone: string): string {
+  return tone ? (colours[tone as ColourToken] ?? '') : '';
+}
 
 export type RateField = 'bid_rate' | 'ask_rate';
 
@@ -32,7 +42,7 @@ export function lastMove(
 }
 
 /** Detailed page: blue up, red down, translucent white otherwise. */
-export function detailedRateColour(move: 1 | -1 | 0 | undefined): string {
+export function detailedRateColour(move: 1 | -1 | 0 | undefined): TickTone {
   return move === 1 ? TICK_UP : move === -1 ? TICK_DOWN : TICK_NONE;
 }
 

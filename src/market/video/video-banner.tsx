@@ -1,11 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { themedStyles } from '../../core/ui/theme';
 import { VideoPlayer } from '../../platform/video-player';
 
 const HEIGHT = 200;
 
 /** The live video banner, full width and 200 pixels high on black. */
 export function VideoBanner({ video }: { video: { id: string } | { error: string } }) {
+  const styles = useStyles();
   return (
     <View style={styles.banner} testID="video-banner">
       {'id' in video ? (
@@ -17,12 +19,12 @@ export function VideoBanner({ video }: { video: { id: string } | { error: string
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   banner: {
     height: HEIGHT,
-    backgroundColor: '#000',
+    backgroundColor: c.video,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  error: { color: '#FFFFFF' },
-});
+  error: { color: c.onVideo },
+}));

@@ -1,7 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { PanResponder, View } from 'react-native';
 import { Divider, List, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import type { QuoteRow } from '../quotes/quote-row';
+import { themedStyles } from '../../core/ui/theme';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
 
 interface SheetActions {
@@ -17,6 +18,7 @@ interface ActionSheetProps {
 
 /** The sheet that rises for a tapped row: its symbol, then "Trade" and "View Chart". */
 export const ActionSheet = memo(function ActionSheet({ row, page }: ActionSheetProps) {
+  const styles = useStyles();
   const theme = useTheme();
   const onDismiss = useCallback(() => page.closeActionSheet(), [page]);
   useBackToClose(!!row, onDismiss);
@@ -72,7 +74,7 @@ export const ActionSheet = memo(function ActionSheet({ row, page }: ActionSheetP
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   modal: { justifyContent: 'flex-end', margin: 0 },
   // A bottom sheet is at most 640 wide; on a wide window it sits in the middle.
   sheet: {
@@ -89,9 +91,9 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: c.sheetHandle,
     marginVertical: 10,
   },
   entry: { minHeight: 56, justifyContent: 'center' },
   symbol: { fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-});
+}));

@@ -1,5 +1,5 @@
 import type { RateField } from '../quotes/tick-colours';
-import { staleFigureColour } from '../../core/ui/theme';
+import { STALE_FIGURE } from '../../core/ui/theme';
 import type { RowCell } from './row-cells';
 
 // What each part of a row shows, read from its cell. They are made once, so a part that follows
@@ -36,5 +36,5 @@ export const RATE_TEXTS: Record<RateField, RateTexts> = {
   },
 };
 
-/** The text colour of a rate from before a lost connection; otherwise the label's own. */
-export const staleTextOf = (cell: RowCell) => (cell.stale ? staleFigureColour : '');
+/** The text tone of a rate from before a lost connection; otherwise the label's own. */
+export const staleTextOf = (cell: RowCell) => (cell.stale ? STALE_FIGURE : '');

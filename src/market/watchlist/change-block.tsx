@@ -1,20 +1,16 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import AppGlyph from '../../core/ui/icons/app-glyph';
-import { staleFigureColour } from '../../core/ui/theme';
+import { STALE_FIGURE, themedStyles, useColours, type AppColours } from '../../core/ui/theme';
 import { changeLineOf, fallOf, netChangeOf, percentOf } from './cell-texts';
 import { LiveText } from './live-parts';
 import { countCellDraw, useCellValue, type RowCell, type RowCells } from './row-cells';
 
-/**
- * The blue and red of a change as text: darker than the tick colours of the rate labels, so
- * that small text on white stays readable (at least 4.5:1).
- */
-export const RISE_TEXT = '#1565C0';
-export const FALL_TEXT = '#C62828';
+// The blue and red of a change as text (gain and loss) are further from the surface than the
+// tick colours of the rate labels, so that small text stays readable (at least 4.5:1).
 
-// Made once: a redraw that keeps the direction reuses the same arrow without drawing it again.
-// The arrow repeats what the sign says, so assistive technology skips it.
+// Made once per scheme: a redraw that keeps the direction reuses the same arrow without
+// drawing it again. The arrow repeats what the sign says, so assistive technology skips it.
 const arrow = (name: 'arrow-up' | 'arrow-down', colour: string) => (
   <AppGlyph
     name={name}
@@ -25,10 +21,28 @@ const arrow = (name: 'arrow-up' | 'arrow-down', colour: string) => (
     importantForAccessibility="no-hide-descendants"
   />
 );
-const UP = arrow('arrow-up', RISE_TEXT);
-const DOWN = arrow('arrow-down', FALL_TEXT);
-const STALE_UP = arrow('arrow-up', staleFigureColour);
-const STALE_DOWN = arrow('arrow-down', staleFigureColour);
+const arrows = new Map<
+  AppColours,
+  {
+    up: ReturnType<typeof arrow>;
+    down: ReturnType<typeof arrow>;
+    staleUp: ReturnType<typeof arrow>;
+    staleDown: ReturnType<typeof arrow>;
+  }
+>();
+function arrowsOf(colours: AppColours) {
+  let made = arrows.get(colours);
+  if (!made) {
+    made = {
+      up: arrow('arrow-up', colours.gain),
+      down: arrow('arrow-down', colours.loss),
+      staleUp: arrow('arrow-up', colours[STALE_FIGURE]),
+      staleDown: arrow('arrow-down', colours[STALE_FIGURE]),
+    };
+    arrows.set(colours, made);
+  }
+  return made;
+}
 const staleOf = ({ stale }: RowCell) => stale === true;
 
 interface ChangeProps {
@@ -46,14 +60,17 @@ function useDirection(cells: RowCells, position: number) {
   const fall = useCellValue(cells, position, fallOf, false);
   // A change from before a lost connection is muted like the rates.
   const stale = useCellValue(cells, position, staleOf, false);
+  const styles = useStyles();
+  const { up, down, staleUp, staleDown } = arrowsOf(useColours());
   countCellDraw(cells, position);
-  if (stale) return { arrow: fall ? STALE_DOWN : STALE_UP, tone: styles.stale };
-  return { arrow: fall ? DOWN : UP, tone: fall ? styles.down : styles.up };
+  if (stale) return { arrow: fall ? staleDown : staleUp, tone: styles.stale };
+  return { arrow: fall ? down : up, tone: fall ? styles.down : styles.up };
 }
 
 /** Detailed page: the arrow and net change, with the per-cent change under them. */
 export const ChangeBlock = memo(function ChangeBlock({ cells, position, atEnd }: ChangeProps) {
   const { arrow: shown, tone } = useDirection(cells, position);
+  const styles = useStyles();
   const part = { cells, position, style: tone };
   return (
     <View style={atEnd && styles.atEnd}>
@@ -69,6 +86,7 @@ export const ChangeBlock = memo(function ChangeBlock({ cells, position, atEnd }:
 /** Simple page: arrow, net change and per-cent change on one line. */
 export const ChangeLine = memo(function ChangeLine({ cells, position }: ChangeProps) {
   const { arrow: shown, tone } = useDirection(cells, position);
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       {shown}
@@ -77,10 +95,10 @@ export const ChangeLine = memo(function ChangeLine({ cells, position }: ChangePr
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   line: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   atEnd: { alignItems: 'flex-end' },
-  up: { color: RISE_TEXT, fontVariant: ['tabular-nums'] },
-  down: { color: FALL_TEXT, fontVariant: ['tabular-nums'] },
-  stale: { color: staleFigureColour, fontVariant: ['tabular-nums'] },
-});
+  up: { color: c.gain, fontVariant: ['tabular-nums'] },
+  down: { color: c.loss, fontVariant: ['tabular-nums'] },
+  stale: { color: c[STALE_FIGURE], fontVariant: ['tabular-nums'] },
+}));

@@ -5,6 +5,8 @@
 import { memo, useLayoutEffect, useRef, type Ref } from 'react';
 import { Text, View } from 'react-native';
 import { countRowRender } from '../../core/perf/render-stats';
+import { useColours } from '../../core/ui/theme';
+import { toneColour } from '../quotes/tick-colours';
 import type { LiveTextProps, LiveViewProps } from './live-props';
 import type { RowCell, RowCells } from './row-cells';
 
@@ -31,6 +33,7 @@ function writeText(node: HTMLElement, text: string) {
 export const LiveText = memo(function LiveText(props: LiveTextProps) {
   const { cells, position, text, colour, style, ...rest } = props;
   const ref = useRef<HTMLElement>(null);
+  const colours = useColours();
   useLayoutEffect(() => {
     const node = ref.current;
     if (!node) return;
@@ -46,19 +49,20 @@ export const LiveText = memo(function LiveText(props: LiveTextProps) {
         wrote = true;
       }
       if (nextColour !== shownColour) {
-        node.style.color = nextColour;
+        node.style.color = toneColour(colours, nextColour);
         shownColour = nextColour;
         wrote = true;
       }
       return wrote;
     });
-  }, [cells, position, text, colour]);
+  }, [cells, position, text, colour, colours]);
   return <Text ref={ref as unknown as Ref<Text>} style={style} {...rest} />;
 });
 
 export const LiveView = memo(function LiveView(props: LiveViewProps) {
   const { cells, position, colour, property, style, testID, children } = props;
   const ref = useRef<HTMLElement>(null);
+  const colours = useColours();
   useLayoutEffect(() => {
     const node = ref.current;
     if (!node) return;
@@ -66,11 +70,11 @@ export const LiveView = memo(function LiveView(props: LiveViewProps) {
     return follow(cells, position, (cell) => {
       const next = cell ? colour(cell) : '';
       if (next === shown) return false;
-      node.style[property] = next;
+      node.style[property] = toneColour(colours, next);
       shown = next;
       return true;
     });
-  }, [cells, position, colour, property]);
+  }, [cells, position, colour, property, colours]);
   return (
     <View ref={ref as unknown as Ref<View>} style={style} testID={testID}>
       {children}

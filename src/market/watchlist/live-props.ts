@@ -13,7 +13,7 @@ interface Follows {
 export interface LiveTextProps extends Follows {
   /** Made once, not per draw: a new reader makes the text follow the cell afresh. */
   text: Read;
-  /** The text's colour, when it follows the cell too. */
+  /** The text's tone (the name of its colour), when it follows the cell too. */
   colour?: Read;
   style?: StyleProp<TextStyle>;
   numberOfLines?: number;
@@ -22,6 +22,7 @@ export interface LiveTextProps extends Follows {
 }
 
 export interface LiveViewProps extends Follows {
+  /** The tone (the name of its colour) of the followed property. */
   colour: Read;
   property: ColourProperty;
   style?: StyleProp<ViewStyle>;

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { quoteRow, rowCell } from '../../testing/quote-cells';
+import { lightColours } from '../../core/ui/theme';
 import { TICK_DOWN, TICK_UP } from '../quotes/tick-colours';
 import { DetailedRowBody, SimpleRowBody } from './quote-rows';
 import { RowCells, type RowCell } from './row-cells';
@@ -42,7 +43,7 @@ describe.each<
 ])('a %s row', (_name, Body, bidTestID, colourKey) => {
   it('shows the new rates, change and tick colour of its cell', () => {
     const { cells } = renderBody(Body, cell(row()));
-    expect(colourOf(bidTestID, colourKey)).toBe(TICK_UP);
+    expect(colourOf(bidTestID, colourKey)).toBe(lightColours[TICK_UP]);
     act(() => {
       cells.update([
         cell(
@@ -55,7 +56,7 @@ describe.each<
     expect(screen.getByText('H:77020')).toBeTruthy();
     expect(screen.queryByText('76980.25')).toBeNull();
     expect(screen.getAllByText(/-3\.5/).length).toBeGreaterThan(0);
-    expect(colourOf(bidTestID, colourKey)).toBe(TICK_DOWN);
+    expect(colourOf(bidTestID, colourKey)).toBe(lightColours[TICK_DOWN]);
   });
 
   it('draws nothing again when no value it shows changed', () => {

@@ -12,6 +12,7 @@ import { expiryOf, symbolOf } from './cell-texts';
 import { ChangeBlock, ChangeLine } from './change-block';
 import { PlainRateLabel, RateLabels, TagRateLabel } from './rate-labels';
 import { countCellDraw, useCellValue, type RowCells } from './row-cells';
+import { themedStyles } from '../../core/ui/theme';
 import { useRowGesture } from './swipe-to-remove';
 
 // The swipe is a path gesture: a keyboard, switch or screen-reader user removes the row with
@@ -85,13 +86,14 @@ function useTitle({ cells, position }: PartProps) {
 /** The symbol beside its expiry chip, or on a wide row above it. */
 const TagTitle = memo(function TagTitle(props: PartProps & { wide: boolean }) {
   const { symbol, expiry } = useTitle(props);
+  const tones = useTones();
   return (
     <View style={props.wide ? styles.wideTitle : styles.firstLine}>
-      <Text style={styles.symbol} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={tones.symbol} numberOfLines={1} ellipsizeMode="tail">
         {symbol}
       </Text>
-      <View style={styles.chip}>
-        <Text style={styles.chipText}>{expiry}</Text>
+      <View style={tones.chip}>
+        <Text style={tones.chipText}>{expiry}</Text>
       </View>
     </View>
   );
@@ -99,12 +101,13 @@ const TagTitle = memo(function TagTitle(props: PartProps & { wide: boolean }) {
 
 const SimpleTitle = memo(function SimpleTitle(props: PartProps) {
   const { symbol, expiry } = useTitle(props);
+  const tones = useTones();
   return (
     <>
-      <Text style={styles.symbol} numberOfLines={1}>
+      <Text style={tones.symbol} numberOfLines={1}>
         {symbol}
       </Text>
-      <Text style={styles.expiry}>{expiry}</Text>
+      <Text style={tones.expiry}>{expiry}</Text>
     </>
   );
 });
@@ -175,14 +178,17 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   secondLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  symbol: { fontWeight: 'bold', flexShrink: 1, fontSize: 14, color: '#1C1B1F' },
-  chip: { backgroundColor: '#EEEEEE', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { fontSize: 11, color: '#616161' },
   // Wide rows: the name takes the room left; the change is a column of its own beside the
   // rates, so the figures stand together rather than a window's width from their name.
   wideLine: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   wideTitle: { flex: 1, alignItems: 'flex-start', gap: 4 },
   wideChange: { minWidth: 120, alignItems: 'flex-end' },
   left: { flex: 1, gap: 2 },
-  expiry: { color: '#757575', fontSize: 12 },
 });
+
+const useTones = themedStyles((c) => ({
+  symbol: { fontWeight: 'bold', flexShrink: 1, fontSize: 14, color: c.onCard },
+  chip: { backgroundColor: c.chip, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontSize: 11, color: c.mutedText },
+  expiry: { color: c.muted, fontSize: 12 },
+}));

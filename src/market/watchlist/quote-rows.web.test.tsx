@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler, type ComponentType } from 'react';
 import { quoteRow, rowCell } from '../../testing/quote-cells';
+import { PaperProvider } from 'react-native-paper';
+import { appThemes, darkColours, lightColours } from '../../core/ui/theme';
 import { TICK_DOWN, TICK_NONE, TICK_UP } from '../quotes/tick-colours';
 import { DetailedRowBody, SimpleRowBody } from './quote-rows';
 import { RowCells, type RowCell } from './row-cells';
@@ -53,14 +55,30 @@ describe.each<[string, Body, string, 'backgroundColor' | 'color']>([
 ])('a %s row in a browser', (_name, Body, bidTestID, colourKey) => {
   it('writes a new rate and tick colour into its own nodes, without a React render', async () => {
     const { seen, update } = renderBody(Body, cell(row()));
-    expect(colourOf(bidTestID, colourKey)).toBe(rgb(TICK_UP));
+    expect(colourOf(bidTestID, colourKey)).toBe(rgb(lightColours[TICK_UP]));
     await update(cell(row({ bid_rate: '76970', high: '77020' }), TICK_DOWN, TICK_NONE));
     expect(screen.getByText('76970')).toBeTruthy();
     expect(screen.getByText(/H:77020/)).toBeTruthy();
     expect(screen.queryByText('76980.25')).toBeNull();
-    expect(colourOf(bidTestID, colourKey)).toBe(rgb(TICK_DOWN));
+    expect(colourOf(bidTestID, colourKey)).toBe(rgb(lightColours[TICK_DOWN]));
     expect(seen.commits).toBe(0);
     expect(seen.domChanges).toBeGreaterThan(0);
+  });
+
+  it('paints its tick colours again in the scheme the app turns to', async () => {
+    const cells = new RowCells();
+    cells.update([cell(row())]);
+    const inScheme = (scheme: 'light' | 'dark') => (
+      <PaperProvider theme={appThemes[scheme]}>
+        <Body cells={cells} position={0} />
+      </PaperProvider>
+    );
+    const { rerender } = render(inScheme('light'));
+    expect(colourOf(bidTestID, colourKey)).toBe(rgb(lightColours[TICK_UP]));
+    rerender(inScheme('dark'));
+    expect(colourOf(bidTestID, colourKey)).toBe(rgb(darkColours[TICK_UP]));
+    act(() => void cells.update([cell(row({ bid_rate: '76970' }), TICK_DOWN, TICK_NONE)]));
+    expect(colourOf(bidTestID, colourKey)).toBe(rgb(darkColours[TICK_DOWN]));
   });
 
   it('turns the arrow and colour of the change when its sign turns', async () => {

@@ -1,11 +1,11 @@
 import { memo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { themedStyles } from '../../core/ui/theme';
 import type { RateField } from '../quotes/tick-colours';
 import { idOf, RATE_TEXTS, staleTextOf } from './cell-texts';
 import { LiveText, LiveView } from './live-parts';
 import { useCellValue, type RowCells } from './row-cells';
 
-const GREY = '#757575';
 const TAG_DEPTH = 20;
 
 interface LabelProps {
@@ -16,6 +16,7 @@ interface LabelProps {
 
 /** Detailed page: a tag with a pointed left end, filled with the tick colour. */
 export const TagRateLabel = memo(function TagRateLabel({ cells, position, field }: LabelProps) {
+  const styles = useStyles();
   const id = useCellValue(cells, position, idOf, '');
   const { rate, extreme, colour } = RATE_TEXTS[field];
   const part = { cells, position, colour };
@@ -46,6 +47,7 @@ export const TagRateLabel = memo(function TagRateLabel({ cells, position, field 
 
 /** Simple page: no fill; the rate text carries the colour. */
 export const PlainRateLabel = memo(function PlainRateLabel({ cells, position, field }: LabelProps) {
+  const styles = useStyles();
   const id = useCellValue(cells, position, idOf, '');
   const { rate, extreme, colour } = RATE_TEXTS[field];
   return (
@@ -80,6 +82,7 @@ export function RateLabels({
   position: number;
   Label: ComponentType<LabelProps>;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.labels}>
       <Label cells={cells} position={position} field="bid_rate" />
@@ -88,7 +91,7 @@ export function RateLabels({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   labels: { flexDirection: 'row', alignItems: 'center' },
   tag: { flexDirection: 'row', alignItems: 'stretch', height: 44, marginLeft: 6 },
   point: {
@@ -109,17 +112,22 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
     borderLeftWidth: 0,
-    borderColor: '#E0E0E0',
+    borderColor: c.rateTagBorder,
   },
   plain: { minWidth: 76, alignItems: 'flex-end', marginLeft: 12 },
   // Figures of one width, at the end of the label, so the places line up down the list.
   rate: {
     fontWeight: 'bold',
-    color: '#000',
+    color: c.rateTagText,
     fontSize: 14,
     fontVariant: ['tabular-nums'],
     textAlign: 'right',
   },
-  extreme: { color: '#000', fontSize: 11, fontVariant: ['tabular-nums'], textAlign: 'right' },
-  grey: { color: GREY },
-});
+  extreme: {
+    color: c.rateTagText,
+    fontSize: 11,
+    fontVariant: ['tabular-nums'],
+    textAlign: 'right',
+  },
+  grey: { color: c.muted },
+}));

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { QuoteRow } from '../quotes/quote-row';
 import { DetailedRowBody, QuoteRowFrame, SimpleRowBody } from './quote-rows';
 import type { RowCells } from './row-cells';
+import { themedStyles } from '../../core/ui/theme';
 import { SwipeToRemove } from './swipe-to-remove';
 
 export interface RemovableProps {
@@ -36,7 +37,7 @@ export const RemovableDetailedRow = memo(function RemovableDetailedRow(props: Re
       <QuoteRowFrame id={props.id} simple={false} onPress={press}>
         <DetailedRowBody cells={props.cells} position={props.position} />
       </QuoteRowFrame>
-      <View style={styles.divider} />
+      <RowDivider />
     </SwipeToRemove>
   );
 });
@@ -52,6 +53,8 @@ export const RemovableSimpleRow = memo(function RemovableSimpleRow(props: Remova
   );
 });
 
-const styles = StyleSheet.create({
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#CAC4D0' },
-});
+const RowDivider = () => <View style={useStyles().divider} />;
+
+const useStyles = themedStyles((c) => ({
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
+}));

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { startFixtureFeedServer, type FixtureFeedServer } from '../../testing/fixture-feed-server';
 import { until } from '../../testing/app-harness';
 import { renderWithServices } from '../../testing/render-with-services';
+import { lightColours } from '../../core/ui/theme';
 import { TICK_DOWN, TICK_UP } from '../quotes/tick-colours';
 import { SimpleWatchlist } from './simple-watchlist';
 
@@ -38,6 +39,8 @@ afterAll(() => {
   global.fetch = realFetch;
 });
 
+const RISEN = lightColours[TICK_UP];
+const FALLEN = lightColours[TICK_DOWN];
 const goldColour = () =>
   StyleSheet.flatten(screen.getByTestId('rate-text-1-bid_rate').props.style).color;
 
@@ -54,7 +57,7 @@ describe('the simple page colours a rate as its label is drawn', () => {
     });
     await act(() => services.session.setToken('fixture-token', 'demo', 'Orvane Demo', '9'));
     goldBid = 99;
-    await act(() => until(() => goldColour() === TICK_DOWN));
+    await act(() => until(() => goldColour() === FALLEN));
 
     fireEvent.changeText(screen.getByLabelText('Search'), 'silver');
     await act(() => until(() => screen.queryByTestId('rate-text-1-bid_rate') === null));
@@ -63,12 +66,12 @@ describe('the simple page colours a rate as its label is drawn', () => {
 
     fireEvent.press(screen.getByLabelText('Clear search'));
     await act(() => until(() => screen.queryByTestId('rate-text-1-bid_rate') !== null));
-    expect(goldColour()).toBe(TICK_DOWN);
+    expect(goldColour()).toBe(FALLEN);
     // Drawn again, the repeating rate keeps the colour it now shows; the next move shows.
     await answersGoBy(3);
-    expect(goldColour()).toBe(TICK_DOWN);
+    expect(goldColour()).toBe(FALLEN);
     goldBid = 103;
-    await act(() => until(() => goldColour() === TICK_UP));
+    await act(() => until(() => goldColour() === RISEN));
     unmount();
   });
 });

@@ -4,14 +4,13 @@ import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { ReconnectingLine } from '../../core/ui/reconnecting-line';
-import { staleFigureColour } from '../../core/ui/theme';
+import { STALE_FIGURE, useColours } from '../../core/ui/theme';
 import { RefreshButton } from '../../core/ui/page-refresh';
 import { TopBarPage } from '../../core/ui/top-bar-page';
 import type { QuoteRow } from '../quotes/quote-row';
 import { firstRowById, type DrawnRateColours, type RateField } from '../quotes/tick-colours';
 import { SearchBox } from '../search-box';
 import { AddScriptButton } from './add-script-button';
-import { FALL_TEXT } from './change-block';
 import { VideoBanner } from '../video/video-banner';
 import { ActionSheet } from './action-sheet';
 import { RemovableSimpleRow } from './removable-rows';
@@ -30,7 +29,7 @@ function simpleCells(colours: DrawnRateColours) {
     const { stale } = state.link;
     let firstRows: Map<string, QuoteRow> | undefined;
     const colour = (row: QuoteRow, field: RateField) => {
-      if (stale) return staleFigureColour;
+      if (stale) return STALE_FIGURE;
       firstRows ??= firstRowById(state.quoteRows);
       return colours.colourOf(state.previousRates, firstRows.get(row.id), row.id, field);
     };
@@ -102,6 +101,7 @@ type SearchProps = Pick<
 /** Search field, add button and selector: drawn again only when one of them changes, not per quote. */
 const SearchAndSelector = memo(function SearchAndSelector(props: SearchProps) {
   const { page, searchField, watchlists, selectedWatchlistId, refresh } = props;
+  const colours = useColours();
   return (
     <>
       <View style={styles.searchRow}>
@@ -126,7 +126,7 @@ const SearchAndSelector = memo(function SearchAndSelector(props: SearchProps) {
             fullWidth
           />
         ) : (
-          <Text style={styles.noLists}>No watchlists available</Text>
+          <Text style={[styles.noLists, { color: colours.error }]}>No watchlists available</Text>
         )}
       </View>
     </>
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   },
   search: { flex: 1 },
   selector: { paddingHorizontal: 12, paddingVertical: 8 },
-  noLists: { color: FALL_TEXT, textAlign: 'center' },
+  noLists: { textAlign: 'center' },
   busy: { marginTop: 32 },
   empty: { textAlign: 'center', marginTop: 32 },
 });

@@ -4,10 +4,12 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
+import { useColours, type AppColours } from '../../core/ui/theme';
 
 const THRESHOLD = 0.9;
 
@@ -17,19 +19,30 @@ const bandStyle = {
   bottom: 0,
   left: 0,
   right: 0,
-  backgroundColor: '#F44336',
   alignItems: 'flex-end',
   justifyContent: 'center',
   paddingRight: 20,
 } as const;
 
-// Made once: a row's redraw need not draw its band again. The band only shows the swipe; the
-// removal itself is announced by its snack bar.
-const BAND = (
-  <View style={bandStyle} aria-hidden importantForAccessibility="no-hide-descendants">
-    <Icon source="delete" size={24} color="#FFFFFF" />
-  </View>
-);
+// Made once per scheme: a row's redraw need not draw its band again. The band only shows the
+// swipe; the removal itself is announced by its snack bar.
+const bands = new Map<AppColours, ReactElement>();
+function bandOf(colours: AppColours) {
+  let band = bands.get(colours);
+  if (!band) {
+    band = (
+      <View
+        style={[bandStyle, { backgroundColor: colours.swipeDelete }]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Icon source="delete" size={24} color={colours.onSignal} />
+      </View>
+    );
+    bands.set(colours, band);
+  }
+  return band;
+}
 
 interface RowGesture {
   /** True while (or right after) the row is being dragged: its press is not a tap. */
@@ -62,6 +75,7 @@ export function SwipeToRemove({
   testID?: string;
 }) {
   const theme = useTheme();
+  const colours = useColours();
   const [offset] = useState(() => new Animated.Value(0));
   const [height] = useState(() => new Animated.Value(1));
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -135,7 +149,7 @@ export function SwipeToRemove({
 
   return (
     <Animated.View style={[styles.clip, animatedHeight]} onLayout={onLayout} testID={testID}>
-      {BAND}
+      {bandOf(colours)}
       <Animated.View
         style={{ backgroundColor: theme.colors.background, transform: [{ translateX: offset }] }}
         {...responder.panHandlers}

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { FAB, Icon, TouchableRipple, useTheme } from 'react-native-paper';
-import { signalColours } from '../../core/ui/theme';
+import { useColours } from '../../core/ui/theme';
 import { currentPageProps } from './current-page';
 import { CENTRE, DESTINATIONS, type Destination } from './destinations';
 import { NavTooltip, useNavTooltip, type TooltipPlacement } from './nav-tooltip';
@@ -23,6 +23,7 @@ function BarItem({
   placement,
 }: NavProps & { destination: Destination; covered: boolean; placement: TooltipPlacement }) {
   const theme = useTheme();
+  const colours = useColours();
   const tip = useNavTooltip(covered);
   const isSelected = index === selected;
   return (
@@ -41,11 +42,7 @@ function BarItem({
         {...currentPageProps(isSelected)}
         testID={`tab-${index}`}
       >
-        <Icon
-          source={icon}
-          size={26}
-          color={isSelected ? theme.colors.primary : signalColours.grey}
-        />
+        <Icon source={icon} size={26} color={isSelected ? theme.colors.primary : colours.muted} />
       </TouchableRipple>
       <NavTooltip title={tooltip} visible={tip.visible} placement={placement} />
     </View>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { signalColours } from '../../core/ui/theme';
+import { useColours } from '../../core/ui/theme';
 import { CentreAction } from './bottom-bar';
 import { currentPageProps } from './current-page';
 import { DESTINATIONS, type Destination } from './destinations';
@@ -19,6 +19,7 @@ function RailItem({
   onSelect,
 }: RailProps & { destination: Destination }) {
   const theme = useTheme();
+  const colours = useColours();
   const isSelected = index === selected;
   return (
     <TouchableRipple
@@ -36,11 +37,7 @@ function RailItem({
             isSelected && { backgroundColor: theme.colors.secondaryContainer },
           ]}
         >
-          <Icon
-            source={icon}
-            size={24}
-            color={isSelected ? theme.colors.primary : signalColours.grey}
-          />
+          <Icon source={icon} size={24} color={isSelected ? theme.colors.primary : colours.muted} />
         </View>
         <Text
           variant="labelMedium"
