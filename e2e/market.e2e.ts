@@ -40,11 +40,14 @@ it('signs in to a watchlist whose rates tick and change colour', async () => {
   expect(later.map((l) => l.text)).not.toEqual(first.map((l) => l.text));
 });
 
-/** From Home: adds the first RELIANCE future not yet listed; returns its watchlist name. */
-async function addScript(picture?: string): Promise<string> {
+/**
+ * From Home: adds the first future of `underlying` not yet listed; returns its watchlist name.
+ * Each test takes its own underlying, so that no test uses up the futures another one needs.
+ */
+async function addScript(underlying: string, picture?: string): Promise<string> {
   await page.getByTestId('add-script-button').click();
   await page.getByTestId('script-list-screen').waitFor();
-  await page.getByLabel('Search Script...').first().fill('RELIANCE');
+  await page.getByLabel('Search Script...').first().fill(underlying);
   await page.getByLabel('Search Script...').first().press('Enter');
   const mark = page.getByTestId('script-mark-not-in-list').first();
   await mark.waitFor();
@@ -53,7 +56,7 @@ async function addScript(picture?: string): Promise<string> {
   const name = label.replace(/^Add /, '').replace(/ to the watchlist$/, '');
   // The search shows "NAME (EXPIRY)"; the watchlist shows the symbol, "NAME (FUT)".
   const added = name.replace(/ \([^()]*\)$/, '') + ' (FUT)';
-  expect(added).toMatch(/^RELIANCE \w+ \(FUT\)$/);
+  expect(added).toMatch(new RegExp(`^${underlying} \\w+ \\(FUT\\)$`));
   await mark.click();
   await visible('Script added successfully!');
   await page.getByTestId('watchlist-page').waitFor();
@@ -63,7 +66,7 @@ async function addScript(picture?: string): Promise<string> {
 
 it('adds a script from the search and lands on a fresh Home that lists it', async () => {
   await openHome(page);
-  await addScript('script-list');
+  await addScript('RELIANCE', 'script-list');
 });
 
 const scrollTo = (target: Locator) =>
@@ -89,7 +92,7 @@ async function restsAt(row: Locator, x: number) {
 
 it('swipes the script away', async () => {
   await openHome(page);
-  const added = await addScript();
+  const added = await addScript('TCS');
   const row = page
     .getByTestId(/^quote-row-/)
     .filter({ hasText: added })
@@ -147,7 +150,7 @@ it('a drag to the right does nothing: no action sheet, the row stays', async () 
 
 it('the Delete key removes the focused row once the service confirms', async () => {
   await openHome(page);
-  const added = await addScript();
+  const added = await addScript('INFY');
   const row = page
     .getByTestId(/^quote-row-/)
     .filter({ hasText: added })

@@ -77,7 +77,14 @@ export function InfoTile({
 export function QuoteGrid({ marketData, stale }: { marketData: MarketData; stale?: boolean }) {
   const styles = useStyles();
   return (
-    <ScrollView contentContainerStyle={styles.grid} testID="quote-grid">
+    // The tiles scroll on their own when they do not fit; a keyboard user scrolls them too.
+    <ScrollView
+      contentContainerStyle={styles.grid}
+      focusable
+      role="region"
+      aria-label="Quote"
+      testID="quote-grid"
+    >
       {TILES.map(([label, key]) => (
         <View key={label} style={styles.tileCell} testID="quote-cell">
           <InfoTile label={label} value={shown(marketData, key)} stale={stale} />
