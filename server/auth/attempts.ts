@@ -8,8 +8,7 @@
 // - an account runs one password check at a time. A few more wait, those from addresses with
 //   no failures on it first; past that, or past a bound of checks from one address, the
 //   service answers busy, and a busy answer counts as nothing.
-import { HttpError } from '../http/envelope';
-import { BUSY } from './hash-slots';
+import { Busy, TooManyAttempts } from '../errors';
 
 export interface AttemptSettings {
   /** Failures of one account from one address before that pair is refused. */
@@ -100,7 +99,7 @@ class AccountLine {
     }
     if (line.length >= WAITING_PER_ACCOUNT) {
       const last = line[line.length - 1]!;
-      if (!clean || last.clean) throw new HttpError(503, BUSY, { 'Retry-After': '1' });
+      if (!clean || last.clean) throw new Busy(1);
       line.pop();
       last.busy();
     }
@@ -108,7 +107,7 @@ class AccountLine {
       const waiter = {
         clean,
         go,
-        busy: () => reject(new HttpError(503, BUSY, { 'Retry-After': '1' })),
+        busy: () => reject(new Busy(1)),
       };
       const at = clean ? line.findIndex((w) => !w.clean) : -1;
       if (at === -1) line.push(waiter);
@@ -192,7 +191,7 @@ export class PasswordAttempts {
   /** A place in the account's line, within the address's bound; returns the way out. */
   private async enter(account: string, address: string): Promise<() => void> {
     const held = this.inFlight.get(address) ?? 0;
-    if (held >= IN_FLIGHT_PER_ADDRESS) throw new HttpError(503, BUSY, { 'Retry-After': '1' });
+    if (held >= IN_FLIGHT_PER_ADDRESS) throw new Busy(1);
     this.inFlight.set(address, held + 1);
     const out = () => {
       const left = (this.inFlight.get(address) ?? 1) - 1;
@@ -235,7 +234,7 @@ export class PasswordAttempts {
     const { n, ends } = this.pairs.count(pair);
     if (n < this.settings.perAccount) return;
     const seconds = Math.max(1, Math.ceil((ends - this.now()) / 1000));
-    throw new HttpError(429, tooManyAttempts(seconds), { 'Retry-After': String(seconds) });
+    throw new TooManyAttempts(tooManyAttempts(seconds), seconds);
   }
 
   private sweep(): void {

@@ -1,7 +1,7 @@
 // scrypt runs on libuv's thread pool, which file reads share. Letting every sign-in hash at
 // once fills the pool and stalls static files behind them, so only a few hash at a time and
 // the rest queue, up to a bound beyond which the service says it is busy.
-import { BUSY, HttpError } from '../http/envelope';
+import { Busy, BUSY } from '../errors';
 
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 /** Hashes running at once: half the pool, so file reads always find a free thread. */
@@ -14,7 +14,7 @@ const waiting: (() => void)[] = [];
 
 export async function inHashSlot<T>(job: () => Promise<T>): Promise<T> {
   if (running >= HASH_SLOTS) {
-    if (waiting.length >= MAX_WAITING_HASHES) throw new HttpError(503, BUSY);
+    if (waiting.length >= MAX_WAITING_HASHES) throw new Busy();
     await new Promise<void>((resolve) => waiting.push(resolve));
   } else {
     running++;

@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { BUSY, Busy, NotFound, Refused, TooManyAttempts } from '../errors';
 import { isResourceError } from './resources';
 
-export const BUSY = 'The service is busy; please try again in a moment';
+export { BUSY };
 
 export interface Envelope<T = unknown> {
   status: boolean;
@@ -45,7 +46,7 @@ const PARSER_MESSAGES: Record<string, string> = {
 };
 
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | Error, _request, reply) => {
     // A file being sent may have set its own type and length before it failed.
     for (const name of [
       'content-type',
@@ -56,12 +57,13 @@ export function installErrorHandling(app: FastifyInstance): void {
     ]) {
       reply.removeHeader(name);
     }
-    if (error instanceof HttpError) {
-      reply.headers(error.headers);
-      return sendFail(reply, error.statusCode, error.message);
+    const known = error instanceof HttpError ? error : asHttpError(error);
+    if (known) {
+      reply.headers(known.headers);
+      return sendFail(reply, known.statusCode, known.message);
     }
     const code = 'code' in error ? error.code : undefined;
-    const status = error.statusCode ?? 500;
+    const status = ('statusCode' in error ? error.statusCode : undefined) ?? 500;
     if (status >= 400 && status < 500) {
       const message = (code && PARSER_MESSAGES[code]) || error.message || 'Bad request';
       return sendFail(reply, status, message);
@@ -72,4 +74,18 @@ export function installErrorHandling(app: FastifyInstance): void {
     process.stderr.write(`Unhandled error: ${error.stack ?? error.message}\n`);
     return sendFail(reply, 500, 'Internal server error');
   });
+}
+
+/** The status of each refusal the service's rules throw. */
+function asHttpError(error: unknown): HttpError | undefined {
+  if (error instanceof Refused) return new HttpError(400, error.message);
+  if (error instanceof NotFound) return new HttpError(404, error.message);
+  if (error instanceof TooManyAttempts) {
+    return new HttpError(429, error.message, { 'Retry-After': String(error.retryAfterSeconds) });
+  }
+  if (error instanceof Busy) {
+    const wait = error.retryAfterSeconds;
+    return new HttpError(503, error.message, wait ? { 'Retry-After': String(wait) } : {});
+  }
+  return undefined;
 }

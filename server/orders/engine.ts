@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { HttpError } from '../http/envelope';
+import { NotFound, RefusedOrder } from '../errors';
 import type { Market } from '../market/simulator';
 import { toPaise, type Paise } from '../money/paise';
 import { applyFill, type Side } from '../positions/ledger';
@@ -43,7 +43,7 @@ export const sideOf = (type: TriggerType): Side => (type.startsWith('Buy') ? 'BU
 /** The price a side trades at now: buyers take the ask, sellers the bid. */
 function marketPrice(prices: PriceSource, scriptId: number, side: Side): Paise {
   const quote = prices.quote(scriptId);
-  if (!quote) throw new HttpError(400, SCRIPT_UNKNOWN);
+  if (!quote) throw new RefusedOrder(SCRIPT_UNKNOWN);
   return toPaise(side === 'BUY' ? quote.ask_rate : quote.bid_rate);
 }
 
@@ -62,13 +62,13 @@ function requireMargin(
   order: { userId: number; scriptId: number; side: Side; qty: number; price: Paise },
 ): void {
   const check = checkMargin(db, prices, order);
-  if (!check.ok) throw new HttpError(400, marginMessage(check));
+  if (!check.ok) throw new RefusedOrder(marginMessage(check));
 }
 
 /**
  * Fills an order at once at the market: records it as executed and books the fill into the
- * user's position, in one transaction. Throws an HttpError 400 for a script the market does
- * not quote, and for a user's order the margin rule refuses; a square-off always fills.
+ * user's position, in one transaction. Throws RefusedOrder for a script the market does not
+ * quote, and for a user's order the margin rule refuses; a square-off always fills.
  */
 export function executeAtMarket(db: Db, prices: PriceSource, order: MarketOrder): Execution {
   const rate = marketPrice(prices, order.scriptId, order.side);
@@ -180,13 +180,13 @@ export function placeTrigger(
   order: TriggerOrder,
   pendingCap = DEFAULT_PENDING_CAP,
 ): { orderId: number; outcome: TriggerOutcome } {
-  if (!prices.quote(order.scriptId)) throw new HttpError(400, SCRIPT_UNKNOWN);
+  if (!prices.quote(order.scriptId)) throw new RefusedOrder(SCRIPT_UNKNOWN);
   const side = sideOf(order.type);
   const orderId = db.transaction(() => {
     const { n } = db
       .prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'`)
       .get(order.userId) as { n: number };
-    if (n >= pendingCap) throw new HttpError(400, tooManyPending(pendingCap));
+    if (n >= pendingCap) throw new RefusedOrder(tooManyPending(pendingCap));
     requireMargin(db, prices, {
       ...order,
       side,
@@ -230,7 +230,7 @@ export function updateTrigger(
   at: number,
 ): { outcome: TriggerOutcome } {
   const order = pendingOrder(db, change.orderId, change.userId);
-  if (!order) throw new HttpError(404, ORDER_NOT_FOUND);
+  if (!order) throw new NotFound(ORDER_NOT_FOUND);
   const updated = { ...order, qty: change.qty, price: change.price };
   requireMargin(db, prices, {
     userId: order.user_id,
@@ -248,7 +248,7 @@ export function updateTrigger(
 /** Cancels a user's own waiting order. */
 export function removeTrigger(db: Db, userId: number, orderId: number): void {
   const order = pendingOrder(db, orderId, userId);
-  if (!order) throw new HttpError(404, ORDER_NOT_FOUND);
+  if (!order) throw new NotFound(ORDER_NOT_FOUND);
   db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ? AND status = 'pending'`).run(
     order.id,
   );

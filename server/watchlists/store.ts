@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
-import { HttpError } from '../http/envelope';
+import { NotFound } from '../errors';
 import type { ScriptType } from '../market/catalogue';
 import { limitOffset, type Listing } from '../http/listing-query';
 import { forgetList, listMembers } from './membership';
@@ -38,7 +38,7 @@ export function checkListAccess(db: Db, userId: number, listId: number): ListAcc
 
 export function requireOwnList(db: Db, userId: number, listId: number): WatchListRow {
   const access = checkListAccess(db, userId, listId);
-  if (!access.ok) throw new HttpError(access.status, access.message);
+  if (!access.ok) throw new NotFound(access.message);
   return access.list;
 }
 
