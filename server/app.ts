@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
+import { LIVE_RATE_NAMESPACE, PORTFOLIO_NAMESPACE } from '../contract';
 import { PasswordAttempts } from './auth/attempts';
 import { installApiGuard } from './auth/guard';
 import { authRoutes } from './auth/routes';
@@ -155,24 +156,18 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     );
     // After the web build's routes, which carry compressed copies of their own.
     await installCompression(app);
-    await app.register((scope) => authRoutes(scope, ctx, attempts), { prefix: '/api/auth' });
-    await app.register((scope) => userRoutes(scope, ctx), { prefix: '/api/users' });
-    await app.register((scope) => watchListRoutes(scope, ctx, prices), {
-      prefix: '/api/watch-list',
-    });
-    await app.register((scope) => squareOffRoutes(scope, ctx, prices), {
-      prefix: '/api/transactions',
-    });
-    await app.register((scope) => orderRoutes(scope, ctx, prices, options.maxPendingOrders), {
-      prefix: '/api/transactions',
-    });
+    await app.register((scope) => authRoutes(scope, ctx, attempts));
+    await app.register((scope) => userRoutes(scope, ctx));
+    await app.register((scope) => watchListRoutes(scope, ctx, prices));
+    await app.register((scope) => squareOffRoutes(scope, ctx, prices));
+    await app.register((scope) => orderRoutes(scope, ctx, prices, options.maxPendingOrders));
     stops.push(attachOrderEngine(db, prices, now));
     const fundSettings = {
       uploadsDir: uploads.dir,
       receiptsPerDay: options.receiptsPerDay,
       publicOrigin: ownOrigin,
     };
-    await app.register((scope) => fundRoutes(scope, ctx, fundSettings, prices), { prefix: '/api' });
+    await app.register((scope) => fundRoutes(scope, ctx, fundSettings, prices));
     candles = await installChart(
       app,
       {
@@ -192,13 +187,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const sessionWatch = watchSessions(io, ctx.sessions, ['/', ...NAMESPACES]);
     stops.push(() => sessionWatch.close());
     const liveRate = attachLiveRate(
-      io.of('/live-rate'),
+      io.of(LIVE_RATE_NAMESPACE),
       { db, market: prices },
       { intervalMs: options.liveRateIntervalMs, maxWaitMs: options.liveRateMaxWaitMs },
     );
     stops.push(() => liveRate.close());
     const portfolio = attachPortfolio(
-      io.of('/portfolio'),
+      io.of(PORTFOLIO_NAMESPACE),
       { db, market: prices },
       { pushMs: options.portfolioPushMs, partOfIntervalMs: options.partOfIntervalMs },
     );

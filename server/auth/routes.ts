@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { paths } from '../../contract';
 import type { AppContext } from '../context';
+import { apiRoute, param } from '../http/api-route';
 import { requireTextFields } from '../http/body';
 import { fail, ok, sendFail } from '../http/envelope';
 import { findUserById, findUserForLogin, parseUserId } from '../users/store';
@@ -37,16 +39,20 @@ export async function authRoutes(
   const { db, sessions, now } = ctx;
   const open = { config: { public: true } };
 
-  app.get<{ Querystring: { search?: unknown } }>('/server', open, async (request) => {
-    const search = typeof request.query.search === 'string' ? request.query.search.trim() : '';
-    // instr() rather than LIKE, so % and _ in the search text are plain characters.
-    const rows = db
-      .prepare('SELECT name FROM servers WHERE instr(lower(name), lower(?)) > 0 ORDER BY id')
-      .all(search) as { name: string }[];
-    return ok(rows.map((r) => r.name));
-  });
+  app.get<{ Querystring: { search?: unknown } }>(
+    apiRoute(paths.serverNames),
+    open,
+    async (request) => {
+      const search = typeof request.query.search === 'string' ? request.query.search.trim() : '';
+      // instr() rather than LIKE, so % and _ in the search text are plain characters.
+      const rows = db
+        .prepare('SELECT name FROM servers WHERE instr(lower(name), lower(?)) > 0 ORDER BY id')
+        .all(search) as { name: string }[];
+      return ok(rows.map((r) => r.name));
+    },
+  );
 
-  app.post('/login', open, async (request) => {
+  app.post(apiRoute(paths.login), open, async (request) => {
     const body = requireTextFields(request.body, ['serverName', 'username', 'password'] as const);
     const user = findUserForLogin(db, body.serverName, body.username);
     const account = user ? userAccount(user.id) : unknownAccount(request);
@@ -67,7 +73,8 @@ export async function authRoutes(
     );
   });
 
-  app.post<{ Params: { id: string } }>('/reset-password/:id', open, async (request, reply) => {
+  const resetPassword = apiRoute(paths.resetPassword(param('id')));
+  app.post<{ Params: { id: string } }>(resetPassword, open, async (request, reply) => {
     const id = parseUserId(request.params.id);
     const user = id === null ? undefined : findUserById(db, id);
     // Checked before the body, and refused alike for every reason, so a caller without the
@@ -106,7 +113,7 @@ export async function authRoutes(
   });
 
   // Ends the caller's own session; its sockets are cut with it.
-  app.post('/logout', async (request) => {
+  app.post(apiRoute(paths.logout), async (request) => {
     sessions.revoke(bearerToken(request.headers.authorization)!);
     return ok(undefined, LOGGED_OUT);
   });

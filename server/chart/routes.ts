@@ -5,7 +5,8 @@ import { aggregate, INTERVALS, isInterval } from './aggregate';
 import type { CandleBook } from './candle-book';
 import type { TickCandle } from './candle-ring';
 import type { ChartContract, ContractIndex } from './contracts';
-import type { CandlesData, ChartEnvelope, WireCandle, WireContract } from './wire';
+import type { Envelope } from '../../contract';
+import type { CandlesData, WireCandle, WireContract } from './wire';
 
 export const DEFAULT_CANDLE_LIMIT = 300;
 export const MAX_CANDLE_LIMIT = 1000;
@@ -19,7 +20,7 @@ export interface ChartApiDeps {
   rateLimit: { max: number; windowMs: number };
 }
 
-const envelope = <T>(status: boolean, data: T | null, message: string): ChartEnvelope<T> => ({
+const envelope = <T>(status: boolean, data: T | null, message: string): Envelope<T | null> => ({
   status,
   data,
   message,

@@ -23,9 +23,3 @@ export interface CandlesData {
   interval: string;
   candles: WireCandle[];
 }
-
-export interface ChartEnvelope<T> {
-  status: boolean;
-  data: T | null;
-  message: string;
-}

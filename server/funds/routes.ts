@@ -2,6 +2,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { paths } from '../../contract';
+import { apiRoute, param } from '../http/api-route';
 import type { AppContext } from '../context';
 import { HttpError, ok } from '../http/envelope';
 import { BILL_HEADERS, PICTURE_HEADERS } from '../http/security-headers';
@@ -48,6 +50,9 @@ export const BANK = {
 
 // Receipts are served under their generated name: 128 random bits make the address the key,
 // so an <img> can load it without a bearer header and nobody can guess another user's.
+// Addresses the service hands out in its answers; the app never builds them itself.
+const ACCOUNT_PICTURE = `${paths.bankDetails}/account.png`;
+const UPLOADS = 'uploads/';
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
 function readAmount(value: unknown): Paise {
@@ -112,7 +117,7 @@ function fundRecord(row: FundRow, base: string) {
   };
   if (row.type === 'deposit') record.transaction_id = row.transaction_id;
   else record.upi_id = row.upi_id;
-  if (row.picture) record.picture = `${base}/api/uploads/${row.picture}`;
+  if (row.picture) record.picture = `${base}${apiRoute(UPLOADS + row.picture)}`;
   return record;
 }
 
@@ -130,7 +135,7 @@ export async function fundRoutes(
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
   });
 
-  app.get('/users-transactions', async (request) => {
+  app.get(apiRoute(paths.fundTransactions), async (request) => {
     const query = request.query as Query;
     const userId = requireOwnUser(request, query);
     const type = queryText(query, 'type');
@@ -143,7 +148,7 @@ export async function fundRoutes(
     return ok({ data: rows.map((r) => fundRecord(r, base)), count });
   });
 
-  app.post('/users-transactions/deposit', async (request, reply) => {
+  app.post(apiRoute(paths.deposit), async (request, reply) => {
     if (!request.isMultipart()) {
       throw new HttpError(400, 'Send the deposit as multipart/form-data');
     }
@@ -205,7 +210,7 @@ export async function fundRoutes(
     return reply.code(201).send(ok({ id }, DEPOSIT_SUBMITTED));
   });
 
-  app.post('/users-transactions/withdraw', async (request, reply) => {
+  app.post(apiRoute(paths.withdraw), async (request, reply) => {
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new HttpError(400, 'Request body must be a JSON object with amount, upi_id');
@@ -229,22 +234,22 @@ export async function fundRoutes(
     return reply.code(201).send(ok({ id }, WITHDRAWAL_REQUESTED));
   });
 
-  app.get('/bank-details', async () =>
+  app.get(apiRoute(paths.bankDetails), async () =>
     ok({
       bank_details: BANK.lines.join('\r\n'),
       upi_address: BANK.upi,
-      img: `${settings.publicOrigin()}/api/bank-details/account.png`,
+      img: settings.publicOrigin() + apiRoute(ACCOUNT_PICTURE),
     }),
   );
 
   const accountPicture = accountCodePng(BANK.upi);
   const picture = { config: { public: true }, helmet: PICTURE_HEADERS };
-  app.get('/bank-details/account.png', picture, async (_request, reply) =>
+  app.get(apiRoute(ACCOUNT_PICTURE), picture, async (_request, reply) =>
     reply.type('image/png').header('cache-control', 'public, max-age=3600').send(accountPicture),
   );
 
   app.get<{ Params: { name: string } }>(
-    '/uploads/:name',
+    apiRoute(`${UPLOADS}${param('name')}`),
     picture,
     async (request, reply: FastifyReply) => {
       const { name } = request.params;
@@ -263,7 +268,7 @@ export async function fundRoutes(
     },
   );
 
-  app.get('/report-date', async (request) => {
+  app.get(apiRoute(paths.reportDates), async (request) => {
     const query = request.query as Query;
     const listing = readListing(
       query,
@@ -284,7 +289,7 @@ export async function fundRoutes(
     return ok({ data: page.map(periodRecord), count: all.length });
   });
 
-  app.get('/reports', { helmet: BILL_HEADERS }, async (request, reply) => {
+  app.get(apiRoute(paths.reports), { helmet: BILL_HEADERS }, async (request, reply) => {
     const query = request.query as Query;
     const userId = requireOwnUser(request, query);
     const idsText = queryText(query, 'dateIds');

@@ -1,14 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { Envelope } from '../../contract';
 import { BUSY, Busy, NotFound, Refused, TooManyAttempts } from '../errors';
 import { isResourceError } from './resources';
 
 export { BUSY };
 
-export interface Envelope<T = unknown> {
-  status: boolean;
-  data?: T;
-  message?: string;
-}
+export type { Envelope };
 
 export function ok<T>(data?: T, message?: string): Envelope<T> {
   const body: Envelope<T> = { status: true };

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { paths } from '../../contract';
+import { apiRoute, bothSlashes, param } from '../http/api-route';
 import type { AppContext } from '../context';
 import { HttpError, ok } from '../http/envelope';
 import { parseRupees, toRupees, type Paise } from '../money/paise';
@@ -143,7 +145,7 @@ export async function orderRoutes(
 ): Promise<void> {
   const { db } = ctx;
 
-  app.post('/trade', async (request, reply) => {
+  app.post(apiRoute(paths.trade), async (request, reply) => {
     const fields = objectBody(request.body);
     if (fields.type !== undefined && fields.type !== 'Market') {
       throw new HttpError(400, 'type must be Market; waiting orders go to transactions/trigger');
@@ -169,7 +171,7 @@ export async function orderRoutes(
       );
   });
 
-  app.post('/trigger', async (request, reply) => {
+  app.post(apiRoute(paths.trigger), async (request, reply) => {
     const fields = objectBody(request.body);
     const type = fields.type;
     if (typeof type !== 'string' || !(TRIGGER_TYPES as readonly string[]).includes(type)) {
@@ -205,40 +207,46 @@ export async function orderRoutes(
     const { rows, count } = listOrders(db, request.userId!, request.query as Query);
     return ok({ data: rows, count });
   };
-  app.get('/', listing);
+  for (const url of bothSlashes(paths.transactions)) app.get(url, listing);
 
-  app.put<{ Params: { id: string } }>('/update-trigger/:id', async (request) => {
-    const fields = objectBody(request.body);
-    const id = orderId(request.params.id);
-    const qty = readQty(fields);
-    const price = readPrice(fields);
-    const clientRef = readClientRef(fields);
-    const limit = db
-      .prepare(
-        `${SCRIPT_LIMITS_SQL} JOIN orders o ON s.id = o.market_scripts_id
+  app.put<{ Params: { id: string } }>(
+    apiRoute(paths.updateTrigger(param('id'))),
+    async (request) => {
+      const fields = objectBody(request.body);
+      const id = orderId(request.params.id);
+      const qty = readQty(fields);
+      const price = readPrice(fields);
+      const clientRef = readClientRef(fields);
+      const limit = db
+        .prepare(
+          `${SCRIPT_LIMITS_SQL} JOIN orders o ON s.id = o.market_scripts_id
          WHERE o.id = ? AND o.user_id = ? AND o.status = 'pending'`,
-      )
-      .get(id, request.userId) as ScriptLimits | undefined;
-    if (limit) {
-      refuseExpired(limit, ctx.now());
-      checkQtyLimit(qty, { maxQty: limit.max_qty, lotSize: limit.lot_size });
-    }
-    const { outcome } = updateTrigger(
-      db,
-      prices,
-      { userId: request.userId!, orderId: id, qty, price, clientRef },
-      ctx.now(),
-    );
-    return ok(
-      { id: String(id), status: outcome },
-      outcome === 'pending' ? 'Order updated' : OUTCOME[outcome],
-    );
-  });
+        )
+        .get(id, request.userId) as ScriptLimits | undefined;
+      if (limit) {
+        refuseExpired(limit, ctx.now());
+        checkQtyLimit(qty, { maxQty: limit.max_qty, lotSize: limit.lot_size });
+      }
+      const { outcome } = updateTrigger(
+        db,
+        prices,
+        { userId: request.userId!, orderId: id, qty, price, clientRef },
+        ctx.now(),
+      );
+      return ok(
+        { id: String(id), status: outcome },
+        outcome === 'pending' ? 'Order updated' : OUTCOME[outcome],
+      );
+    },
+  );
 
   // The app sends "{}" as plain text; the body carries nothing the route needs.
-  app.put<{ Params: { id: string } }>('/remove-trigger/:id', async (request) => {
-    const id = orderId(request.params.id);
-    removeTrigger(db, request.userId!, id);
-    return ok({ id: String(id), status: 'cancelled' }, 'Order removed');
-  });
+  app.put<{ Params: { id: string } }>(
+    apiRoute(paths.removeTrigger(param('id'))),
+    async (request) => {
+      const id = orderId(request.params.id);
+      removeTrigger(db, request.userId!, id);
+      return ok({ id: String(id), status: 'cancelled' }, 'Order removed');
+    },
+  );
 }

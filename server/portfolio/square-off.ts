@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { paths } from '../../contract';
+import { apiRoute } from '../http/api-route';
 import type { AppContext } from '../context';
 import type { Db } from '../db/open';
 import { HttpError, fail, ok } from '../http/envelope';
@@ -49,7 +51,7 @@ export async function squareOffRoutes(
   ctx: AppContext,
   market: Market,
 ): Promise<void> {
-  app.post('/square-off', async (request) => {
+  app.post(apiRoute(paths.squareOff), async (request) => {
     const refs = new Set(readRefs(request.body));
     if (refs.size === 0) return fail(NOTHING_LISTED);
     const at = ctx.now();

@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { Server, type DefaultEventsMap } from 'socket.io';
+import { LIVE_RATE_NAMESPACE, PORTFOLIO_NAMESPACE } from '../../contract';
 import { bearerToken, requireBearerAuth, UNAUTHORIZED } from '../auth/guard';
 import type { SessionStore } from '../auth/tokens';
 import { socketCors, type OriginPolicy } from '../http/cors';
@@ -28,7 +29,7 @@ export type RealtimeServer = Server<
 >;
 
 export const SOCKET_PATH = '/socket.io';
-export const NAMESPACES = ['/live-rate', '/portfolio'] as const;
+export const NAMESPACES = [LIVE_RATE_NAMESPACE, PORTFOLIO_NAMESPACE] as const;
 
 export function createRealtime(
   httpServer: HttpServer,

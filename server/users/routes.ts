@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { paths } from '../../contract';
 import { bearerToken } from '../auth/guard';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { PASSWORD_RULE, userAccount } from '../auth/routes';
 import type { AppContext } from '../context';
+import { apiRoute, param } from '../http/api-route';
 import { requireTextFields } from '../http/body';
 import { ok, sendFail } from '../http/envelope';
 import { findUserById, parseUserId, toUserRecord } from './store';
@@ -15,7 +17,7 @@ export const CONFIRMATION_MISMATCH = 'New password and confirmation do not match
 export const SAME_PASSWORD = 'New password must be different from the current password';
 
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get<{ Params: { id: string } }>('/:id', async (request, reply) => {
+  app.get<{ Params: { id: string } }>(apiRoute(paths.user(param('id'))), async (request, reply) => {
     const id = parseUserId(request.params.id);
     const user = id === null ? undefined : findUserById(ctx.db, id);
     // Another user's id answers as an unknown one, so ids cannot be enumerated.
@@ -23,7 +25,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return ok(toUserRecord(user));
   });
 
-  app.put('/change-password', async (request, reply) => {
+  app.put(apiRoute(paths.changePassword), async (request, reply) => {
     const body = requireTextFields(request.body, [
       'old_password',
       'new_password',

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { paths } from '../../contract';
+import { bothSlashes } from '../http/api-route';
 import type { AppContext } from '../context';
 import { HttpError, ok } from '../http/envelope';
 import { SCRIPT_TYPES, searchKey, type ScriptType } from '../market/catalogue';
@@ -44,13 +46,11 @@ export async function watchListRoutes(
   market: Market,
 ): Promise<void> {
   const { db } = ctx;
-  // The app sends the trailing slash; callers by hand often do not.
   const both = (method: 'GET' | 'POST', path: string, handler: Handler) => {
-    app.route({ method, url: `${path}/`, handler });
-    app.route({ method, url: path, handler });
+    for (const url of bothSlashes(path)) app.route({ method, url, handler });
   };
 
-  app.get('/', async (request) => {
+  both('GET', paths.watchLists, async (request) => {
     const listing = readListing(request.query as Query, WATCH_LIST_COLUMNS, 'watch_list_name');
     const { rows, count } = userWatchLists(db, request.userId!, listing);
     return ok({
@@ -64,7 +64,7 @@ export async function watchListRoutes(
     });
   });
 
-  both('GET', '/watch-list-scripts', async (request) => {
+  both('GET', paths.watchListScripts, async (request) => {
     const query = request.query as Query;
     const listing = readListing(query, SCRIPT_COLUMNS, 'id');
     const type = scriptType(query);
@@ -92,7 +92,7 @@ export async function watchListRoutes(
     });
   });
 
-  both('GET', '/watch-list-scripts/get-script', async (request) => {
+  both('GET', paths.scriptsOfWatchList, async (request) => {
     const text = queryText(request.query as Query, 'watch_list');
     if (text === undefined) throw new HttpError(400, 'Query parameter watch_list is required');
     const list = requireOwnList(db, request.userId!, positiveId(text, 'watch_list'));
@@ -108,7 +108,7 @@ export async function watchListRoutes(
     );
   });
 
-  both('POST', '/watch-list-scripts', async (request, reply) => {
+  both('POST', paths.watchListScripts, async (request, reply) => {
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new HttpError(

@@ -1,15 +1,16 @@
-import type { CandlesData, ChartEnvelope, WireContract } from '../wire';
+import type { Envelope } from '../../../contract/envelope';
+import type { CandlesData, WireContract } from '../wire';
 
 export interface Answer<T> {
   status: number;
-  body: ChartEnvelope<T> | undefined;
+  body: Envelope<T | null> | undefined;
 }
 
 async function getJson<T>(path: string): Promise<Answer<T>> {
   const response = await fetch(path, { headers: { accept: 'application/json' } });
-  let body: ChartEnvelope<T> | undefined;
+  let body: Envelope<T | null> | undefined;
   try {
-    body = (await response.json()) as ChartEnvelope<T>;
+    body = (await response.json()) as Envelope<T | null>;
   } catch {
     body = undefined;
   }
