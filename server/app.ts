@@ -25,6 +25,7 @@ import { clientErrorHandler } from './http/client-errors';
 import { installCompression } from './http/compression';
 import { installCors, originPolicy } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
+import { loggerOptions, type LogSink } from './http/request-log';
 import { connectionBound } from './http/resources';
 import { installSecurityHeaders } from './http/security-headers';
 import { installStatic, isPageRequest, servePage } from './http/static';
@@ -49,6 +50,8 @@ export interface StartOptions extends Partial<ServerOptions> {
   now?: () => number;
   /** Candles kept per script and the pace of the public chart API. */
   chart?: ChartSettings;
+  /** Where the request log goes, one JSON line each; none: no log. */
+  log?: LogSink;
 }
 
 export interface RunningServer {
@@ -74,7 +77,7 @@ export interface RunningServer {
 const ROUTER_PARAM_LIMIT = 64 * 1024;
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
-  const { seedPasswords, now: clock, ...given } = opts;
+  const { seedPasswords, now: clock, log, ...given } = opts;
   const options = withDefaults(given);
   const now = clock ?? Date.now;
   const uploads = uploadsFolder(options);
@@ -87,9 +90,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     requestTimeout > 0
       ? Math.min(options.headersTimeoutMs, requestTimeout)
       : options.headersTimeoutMs;
-  // Fastify's logger stays off: it would be one config slip away from logging headers.
   const app = Fastify({
-    logger: false,
+    ...loggerOptions(log),
     routerOptions: { maxParamLength: ROUTER_PARAM_LIMIT },
     requestTimeout,
     keepAliveTimeout: options.keepAliveTimeoutMs,

@@ -17,7 +17,7 @@ async function main(): Promise<void> {
 
   let server;
   try {
-    server = await startServer(options);
+    server = await startServer({ ...options, log: process.stderr });
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') {

@@ -59,9 +59,9 @@ const contractView = ({
  * every answer to a bounded number of candles.
  */
 export async function chartApiRoutes(scope: FastifyInstance, deps: ChartApiDeps): Promise<void> {
-  scope.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+  scope.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const code = error.statusCode ?? 500;
-    if (code >= 500) process.stderr.write(`Chart API error: ${error.message}\n`);
+    if (code >= 500) request.log.error({ err: error }, 'Chart API error');
     return refuse(
       reply,
       code,

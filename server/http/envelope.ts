@@ -43,7 +43,7 @@ const PARSER_MESSAGES: Record<string, string> = {
 };
 
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | Error, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     // A file being sent may have set its own type and length before it failed.
     for (const name of [
       'content-type',
@@ -68,7 +68,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (isResourceError(error)) {
       return reply.header('retry-after', '1').code(503).send(fail(BUSY));
     }
-    process.stderr.write(`Unhandled error: ${error.stack ?? error.message}\n`);
+    request.log.error({ err: error }, 'Unhandled error');
     return sendFail(reply, 500, 'Internal server error');
   });
 }

@@ -1,0 +1,77 @@
+import {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+
+/** Where the service writes its log: one JSON line per entry. */
+export interface LogSink {
+  write(line: string): unknown;
+}
+
+// Secrets a log line must never carry, whatever object ends up logged: the bearer header,
+// session tokens, reset tickets and every password field the service reads.
+const SECRET_KEYS = [
+  'authorization',
+  'cookie',
+  'token',
+  'reset_ticket',
+  'password',
+  'old_password',
+  'new_password',
+  'confirm_password',
+];
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  ...SECRET_KEYS.flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
+];
+
+/**
+ * One line per request, written when it completes: method, route, status and time. The
+ * route's pattern stands in for the path, so a receipt's secret name never reaches the log.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
+}
+
+// Pino's types name the raw Node objects; the controller above logs Fastify's own.
+const requestView = (raw: unknown) => {
+  const request = raw as FastifyRequest;
+  return {
+    method: request.method,
+    url: request.routeOptions.url ?? request.url.split('?')[0],
+    remoteAddress: request.ip,
+  };
+};
+const replyView = (raw: unknown) => ({ statusCode: (raw as FastifyReply).statusCode });
+
+/** Fastify's logger options: off without a sink, else pino with the secrets redacted. */
+export function loggerOptions(
+  sink: LogSink | undefined,
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  if (!sink) return { logger: false };
+  return {
+    logger: {
+      level: 'info',
+      stream: sink,
+      redact: { paths: REDACTED, censor: '[redacted]' },
+      serializers: {
+        req: requestView,
+        res: replyView,
+      },
+    },
+    logController: new OneLinePerRequest(),
+  };
+}
