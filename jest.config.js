@@ -62,9 +62,10 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // typebox ships only ES modules (.mjs).
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [
-        '/node_modules/(?!(lossless-json|expo|@material/material-color-utilities)/)',
+        '/node_modules/(?!(lossless-json|expo|@material/material-color-utilities|typebox)/)',
       ],
       setupFiles: ['<rootDir>/src/testing/quiet-log.ts'],
     },

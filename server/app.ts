@@ -28,6 +28,7 @@ import { installErrorHandling, sendFail } from './http/envelope';
 import { loggerOptions, type LogSink } from './http/request-log';
 import { connectionBound } from './http/resources';
 import { installSecurityHeaders } from './http/security-headers';
+import { VALIDATION } from './http/schema';
 import { installStatic, isPageRequest, servePage } from './http/static';
 import { Calendar, listNewContracts } from './market/roll';
 import { Market } from './market/simulator';
@@ -101,6 +102,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       connectionsCheckingInterval: Math.max(20, Math.min(1000, Math.floor(headersTimeout / 4))),
     },
     clientErrorHandler,
+    ajv: VALIDATION,
   });
   let io: RealtimeServer | undefined;
   let market: Market | undefined;

@@ -2,13 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { paths } from '../../contract';
 import type { AppContext } from '../context';
 import { apiRoute, param } from '../http/api-route';
-import { requireTextFields } from '../http/body';
 import { fail, ok, sendFail } from '../http/envelope';
-import { findUserById, findUserForLogin, parseUserId } from '../users/store';
+import { typed } from '../http/schema';
+import { findUserById, findUserForLogin, parseUserId, type UserRow } from '../users/store';
 import { bearerToken } from './guard';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
 import { issueResetTicket, ticketValid } from './reset-tickets';
 import type { PasswordAttempts } from './attempts';
+import { RESET, SERVER_SEARCH, SIGN_IN, USER_PARAM } from './schemas';
 
 export const FIRST_LOGIN_MESSAGE = 'User first time login must reset password.';
 export const INVALID_CREDENTIALS = 'Invalid username or password';
@@ -26,22 +27,21 @@ const field = (body: unknown, name: string): unknown =>
 
 /** The account a password check is about: the user once known, else the name tried. */
 export const userAccount = (id: number) => `user ${id}`;
-const unknownAccount = (request: FastifyRequest) =>
-  `name\n${String(field(request.body, 'serverName')).slice(0, 128)}\n${String(
-    field(request.body, 'username'),
-  ).slice(0, 128)}`;
+const unknownAccount = (serverName: string, username: string) =>
+  `name\n${serverName.slice(0, 128)}\n${username.slice(0, 128)}`;
 
 export async function authRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   ctx: AppContext,
   attempts: PasswordAttempts,
 ): Promise<void> {
+  const app = typed(scope);
   const { db, sessions, now } = ctx;
   const open = { config: { public: true } };
 
-  app.get<{ Querystring: { search?: unknown } }>(
+  app.get(
     apiRoute(paths.serverNames),
-    open,
+    { ...open, schema: { querystring: SERVER_SEARCH } },
     async (request) => {
       const search = typeof request.query.search === 'string' ? request.query.search.trim() : '';
       // instr() rather than LIKE, so % and _ in the search text are plain characters.
@@ -52,10 +52,10 @@ export async function authRoutes(
     },
   );
 
-  app.post(apiRoute(paths.login), open, async (request) => {
-    const body = requireTextFields(request.body, ['serverName', 'username', 'password'] as const);
+  app.post(apiRoute(paths.login), { ...open, schema: { body: SIGN_IN } }, async (request) => {
+    const { body } = request;
     const user = findUserForLogin(db, body.serverName, body.username);
-    const account = user ? userAccount(user.id) : unknownAccount(request);
+    const account = user ? userAccount(user.id) : unknownAccount(body.serverName, body.username);
     const valid = await attempts.check(account, request.ip, () =>
       user ? verifyPassword(body.password, user.password_hash) : verifyAgainstDecoy(body.password),
     );
@@ -73,44 +73,57 @@ export async function authRoutes(
     );
   });
 
+  // The user whose ticket the request carries, as read when the ticket was checked.
+  const resetting = new WeakMap<FastifyRequest, UserRow>();
+  const resetAccount = (id: string) => `reset ${id.slice(0, 32)}`;
   const resetPassword = apiRoute(paths.resetPassword(param('id')));
-  app.post<{ Params: { id: string } }>(resetPassword, open, async (request, reply) => {
-    const id = parseUserId(request.params.id);
-    const user = id === null ? undefined : findUserById(db, id);
-    // Checked before the body, and refused alike for every reason, so a caller without the
-    // ticket learns nothing about the account, its window or the rule. A valid ticket is
-    // never throttled: whoever holds it has just proved the current password.
-    const allowed =
-      user !== undefined &&
-      user.must_reset_password === 1 &&
-      ticketValid(user, field(request.body, 'reset_ticket'), now());
-    const account = `reset ${request.params.id.slice(0, 32)}`;
-    if (!allowed) {
-      attempts.refuseIfLocked(account, request.ip);
-      attempts.failed(account, request.ip);
-      return sendFail(reply, 403, RESET_REFUSED);
-    }
-    const body = requireTextFields(request.body, ['new_password', 'confirm_password'] as const);
-    if (body.new_password !== body.confirm_password) {
-      return sendFail(reply, 400, 'New password and confirmation do not match');
-    }
-    if (!PASSWORD_RULE.test(body.new_password)) return sendFail(reply, 400, PASSWORD_RULE_TEXT);
-    const hash = await attempts.inLine(userAccount(user.id), request.ip, () =>
-      hashPassword(body.new_password),
-    );
-    const used = db
-      .prepare(
-        `UPDATE users SET password_hash = ?, must_reset_password = 0, reset_allowed_until = NULL,
+  app.post(
+    resetPassword,
+    {
+      ...open,
+      schema: { params: USER_PARAM, body: RESET },
+      // Checked before the body, and refused alike for every reason, so a caller without the
+      // ticket learns nothing about the account, its window or the rule. A valid ticket is
+      // never throttled: whoever holds it has just proved the current password.
+      preValidation: async (request, reply) => {
+        const { id: text } = request.params;
+        const id = parseUserId(text);
+        const user = id === null ? undefined : findUserById(db, id);
+        const allowed =
+          user !== undefined &&
+          user.must_reset_password === 1 &&
+          ticketValid(user, field(request.body, 'reset_ticket'), now());
+        if (allowed) return void resetting.set(request, user);
+        attempts.refuseIfLocked(resetAccount(text), request.ip);
+        attempts.failed(resetAccount(text), request.ip);
+        return sendFail(reply, 403, RESET_REFUSED);
+      },
+    },
+    async (request, reply) => {
+      const user = resetting.get(request)!;
+      const account = resetAccount(request.params.id);
+      const { body } = request;
+      if (body.new_password !== body.confirm_password) {
+        return sendFail(reply, 400, 'New password and confirmation do not match');
+      }
+      if (!PASSWORD_RULE.test(body.new_password)) return sendFail(reply, 400, PASSWORD_RULE_TEXT);
+      const hash = await attempts.inLine(userAccount(user.id), request.ip, () =>
+        hashPassword(body.new_password),
+      );
+      const used = db
+        .prepare(
+          `UPDATE users SET password_hash = ?, must_reset_password = 0, reset_allowed_until = NULL,
              reset_ticket_hash = NULL
            WHERE id = ? AND reset_ticket_hash = ?`,
-      )
-      .run(hash, user.id, user.reset_ticket_hash);
-    // Two resets racing with one ticket: only the first one counts.
-    if (used.changes === 0) return sendFail(reply, 403, RESET_REFUSED);
-    sessions.revokeAllFor(user.id);
-    attempts.succeeded(account, request.ip);
-    return reply.code(201).send(ok(undefined, 'Password reset successfully'));
-  });
+        )
+        .run(hash, user.id, user.reset_ticket_hash);
+      // Two resets racing with one ticket: only the first one counts.
+      if (used.changes === 0) return sendFail(reply, 403, RESET_REFUSED);
+      sessions.revokeAllFor(user.id);
+      attempts.succeeded(account, request.ip);
+      return reply.code(201).send(ok(undefined, 'Password reset successfully'));
+    },
+  );
 
   // Ends the caller's own session; its sockets are cut with it.
   app.post(apiRoute(paths.logout), async (request) => {

@@ -1,7 +1,10 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { TICKS_PER_UNIT } from '../market/catalogue';
-import { aggregate, INTERVALS, isInterval } from './aggregate';
+import { Type } from 'typebox';
+import { refusalOf } from '../http/refusals';
+import { refusal, typed } from '../http/schema';
+import { aggregate, INTERVALS, type IntervalName } from './aggregate';
 import type { CandleBook } from './candle-book';
 import type { TickCandle } from './candle-ring';
 import type { ChartContract, ContractIndex } from './contracts';
@@ -10,7 +13,32 @@ import type { CandlesData, WireCandle, WireContract } from './wire';
 
 export const DEFAULT_CANDLE_LIMIT = 300;
 export const MAX_CANDLE_LIMIT = 1000;
-const CHART_NAME = /^[A-Z]{0,40}$/;
+const LIMIT_RULE = refusal(`limit must be a whole number from 1 to ${MAX_CANDLE_LIMIT}`);
+// 1 to 1000 in at most four digits, or empty for the default.
+const upToThousand = '^$|^(?=\\d{1,4}$)0*([1-9]\\d{0,2}|1000)$';
+const INTERVAL_NAMES = Object.keys(INTERVALS) as IntervalName[];
+
+/** Several symbols read as none, as they always have. */
+const CANDLES_QUERY = Type.Object({
+  symbol: Type.Optional(
+    Type.Union(
+      [Type.String({ pattern: '^[A-Z]{0,40}$' }), Type.Array(Type.String())],
+      refusal('symbol must be the chart name in capital letters, like NIFTYDEC'),
+    ),
+  ),
+  interval: Type.Optional(
+    Type.Enum(INTERVAL_NAMES, refusal(`interval must be one of ${INTERVAL_NAMES.join(', ')}`)),
+  ),
+  limit: Type.Optional(
+    Type.Unsafe<string>({
+      ...LIMIT_RULE,
+      allOf: [
+        { type: 'string', ...LIMIT_RULE },
+        { pattern: upToThousand, ...LIMIT_RULE },
+      ],
+    }),
+  ),
+});
 
 export interface ChartApiDeps {
   /** The contracts of the moment; a roll replaces them. */
@@ -59,7 +87,11 @@ const contractView = ({
  * every answer to a bounded number of candles.
  */
 export async function chartApiRoutes(scope: FastifyInstance, deps: ChartApiDeps): Promise<void> {
-  scope.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+  scope.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      const refused = refusalOf(error, request);
+      return refuse(reply, refused.status, refused.message);
+    }
     const code = error.statusCode ?? 500;
     if (code >= 500) request.log.error({ err: error }, 'Chart API error');
     return refuse(
@@ -81,47 +113,37 @@ export async function chartApiRoutes(scope: FastifyInstance, deps: ChartApiDeps)
     envelope(true, deps.contracts().all.map(contractView), 'Contracts'),
   );
 
-  scope.get('/candles', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const symbol = typeof query.symbol === 'string' ? query.symbol : '';
-    const interval = query.interval ?? '1m';
-    if (!CHART_NAME.test(symbol)) {
-      return refuse(reply, 400, 'symbol must be the chart name in capital letters, like NIFTYDEC');
-    }
-    if (!isInterval(interval)) {
-      return refuse(reply, 400, `interval must be one of ${Object.keys(INTERVALS).join(', ')}`);
-    }
-    const limit = readLimit(query.limit);
-    if (limit === undefined) {
-      return refuse(reply, 400, `limit must be a whole number from 1 to ${MAX_CANDLE_LIMIT}`);
-    }
-    const contract = deps.contracts().resolve(symbol);
-    if (!contract || !deps.book.has(contract.id)) {
-      return refuse(
-        reply,
-        404,
-        symbol ? `No contract is named ${symbol}` : 'No contract named; pick one to see its chart',
-      );
-    }
-    const minutes = INTERVALS[interval];
-    // The newest `limit` candles hold at most limit * minutes 1-minute candles; one more
-    // reaches past them, so they are all complete, and nothing older is read.
-    const ones = deps.book.candles(contract.id, limit * minutes + 1);
-    const folded = aggregate(ones, minutes).slice(-limit);
-    const data: CandlesData = {
-      contract: contractView(contract),
-      interval,
-      candles: folded.map(toWire),
-    };
-    return envelope(true, data, `${folded.length} candles`);
-  });
+  typed(scope).get(
+    '/candles',
+    { schema: { querystring: CANDLES_QUERY } },
+    async (request, reply) => {
+      const { query } = request;
+      const symbol = typeof query.symbol === 'string' ? query.symbol : '';
+      const interval = query.interval ?? '1m';
+      const limit = query.limit ? Number(query.limit) : DEFAULT_CANDLE_LIMIT;
+      const contract = deps.contracts().resolve(symbol);
+      if (!contract || !deps.book.has(contract.id)) {
+        return refuse(
+          reply,
+          404,
+          symbol
+            ? `No contract is named ${symbol}`
+            : 'No contract named; pick one to see its chart',
+        );
+      }
+      const minutes = INTERVALS[interval];
+      // The newest `limit` candles hold at most limit * minutes 1-minute candles; one more
+      // reaches past them, so they are all complete, and nothing older is read.
+      const ones = deps.book.candles(contract.id, limit * minutes + 1);
+      const folded = aggregate(ones, minutes).slice(-limit);
+      const data: CandlesData = {
+        contract: contractView(contract),
+        interval,
+        candles: folded.map(toWire),
+      };
+      return envelope(true, data, `${folded.length} candles`);
+    },
+  );
 
   scope.all('/*', async (_request, reply) => refuse(reply, 404, 'Not found'));
-}
-
-function readLimit(raw: unknown): number | undefined {
-  if (raw === undefined || raw === '') return DEFAULT_CANDLE_LIMIT;
-  if (typeof raw !== 'string' || !/^\d{1,4}$/.test(raw)) return undefined;
-  const n = Number(raw);
-  return n >= 1 && n <= MAX_CANDLE_LIMIT ? n : undefined;
 }

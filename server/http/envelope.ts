@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { Envelope } from '../../contract';
 import { BUSY, Busy, NotFound, Refused, TooManyAttempts } from '../errors';
+import { refusalOf } from './refusals';
 import { isResourceError } from './resources';
 
 export { BUSY };
@@ -58,6 +59,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (known) {
       reply.headers(known.headers);
       return sendFail(reply, known.statusCode, known.message);
+    }
+    if ('validation' in error && error.validation) {
+      const refused = refusalOf(error, request);
+      return sendFail(reply, refused.status, refused.message);
     }
     const code = 'code' in error ? error.code : undefined;
     const status = ('statusCode' in error ? error.statusCode : undefined) ?? 500;

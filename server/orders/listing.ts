@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 import type { Db } from '../db/open';
-import { HttpError } from '../http/envelope';
 import { searchKey } from '../market/catalogue';
 import { toRupees } from '../money/paise';
 import { queryText, readListing, limitOffset, type Query } from '../http/listing-query';
@@ -9,7 +8,7 @@ export const ORDER_STATUSES = ['pending', 'executed', 'rejected', 'cancelled'] a
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 // Only the time an order was placed sorts; every listing shows the newest first.
-const ORDER_COLUMNS = { created_at: 'o.created_at', id: 'o.id' } as const;
+export const ORDER_COLUMNS = { created_at: 'o.created_at', id: 'o.id' } as const;
 
 /** One row of the transactions listing, as the app reads it. */
 export interface TradeElement {
@@ -43,12 +42,8 @@ interface OrderListRow {
 export function readStatuses(query: Query): OrderStatus[] {
   const text = queryText(query, 'status');
   if (text === undefined) return [...ORDER_STATUSES];
-  const wanted = text.split(',').map((s) => s.trim().toLowerCase());
-  const unknown = wanted.filter((s) => !(ORDER_STATUSES as readonly string[]).includes(s));
-  if (unknown.length > 0) {
-    throw new HttpError(400, `Query parameter status must list some of: ${ORDER_STATUSES}`);
-  }
-  return wanted as OrderStatus[];
+  // The route's schema has checked that each one is a status.
+  return text.split(',').map((s) => s.trim().toLowerCase()) as OrderStatus[];
 }
 
 // Option symbols break before the strike, as the service's listing has always shown them.

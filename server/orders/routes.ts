@@ -1,134 +1,52 @@
 import type { FastifyInstance } from 'fastify';
 import { paths } from '../../contract';
-import { apiRoute, bothSlashes, param } from '../http/api-route';
 import type { AppContext } from '../context';
-import { HttpError, ok } from '../http/envelope';
+import { NotFound, RefusedOrder } from '../errors';
+import { apiRoute, bothSlashes, param } from '../http/api-route';
+import { ok } from '../http/envelope';
+import { typed } from '../http/schema';
 import { parseRupees, toRupees, type Paise } from '../money/paise';
-import type { Side } from '../positions/ledger';
-import { formatExpiry } from '../chart/page/format';
-import type { Exchange } from '../market/catalogue';
-import { hasExpired } from '../market/roll';
-import { positiveId, type Query } from '../http/listing-query';
 import {
   executeAtMarket,
+  ORDER_NOT_FOUND,
   placeTrigger,
   removeTrigger,
-  SCRIPT_UNKNOWN,
   sideOf,
-  TRIGGER_TYPES,
   updateTrigger,
   type PriceSource,
   type TriggerOutcome,
-  type TriggerType,
 } from './engine';
 import { listOrders } from './listing';
+import {
+  ORDERS_QUERY,
+  PENDING_ORDER,
+  PRICE_RULE,
+  TRADE_BODY,
+  TRIGGER_BODY,
+  UPDATE_BODY,
+} from './schemas';
+import { checkQtyLimit, scriptOfPending, tradedScript } from './script-limits';
 
-type Fields = Record<string, unknown>;
-
-function objectBody(body: unknown): Fields {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(400, 'Request body must be a JSON object');
-  }
-  return body as Fields;
-}
-
-// The app sends every value as a text; plain JSON numbers are accepted as well.
-function wireText(fields: Fields, name: string): string | undefined {
-  const value = fields[name];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function readQty(fields: Fields): number {
-  const text = wireText(fields, 'qty');
-  const qty = text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : NaN;
-  if (!(qty > 0)) throw new HttpError(400, 'qty must be a positive whole number');
-  return qty;
-}
+export { expiredMessage, notWholeLots } from './script-limits';
 
 // Prices are kept in whole paise, so a price finer than that is refused rather than rounded.
-function readPrice(fields: Fields): Paise {
-  const text = wireText(fields, 'price');
-  const price = text === undefined ? undefined : parseRupees(text, 12);
-  if (!price) throw new HttpError(400, 'price must be a positive number with at most two decimals');
+function readPrice(value: string | number): Paise {
+  const price = parseRupees(String(value), 12);
+  if (!price) throw new RefusedOrder(PRICE_RULE);
   return price;
 }
 
-function readSide(fields: Fields): Side {
-  const side = fields.buySell;
-  if (side !== 'BUY' && side !== 'SELL') throw new HttpError(400, 'buySell must be BUY or SELL');
-  return side;
-}
+/** The schema has checked the digits; a number past the safe range names no script. */
+const scriptId = (ref: string | number) => {
+  const id = Number(ref);
+  return Number.isSafeInteger(id) ? id : null;
+};
 
-function readClientRef(fields: Fields): string {
-  const ref = fields.client_ref ?? '';
-  if (typeof ref !== 'string' || ref.length > 64) {
-    throw new HttpError(400, 'client_ref must be a text of at most 64 characters');
-  }
-  return ref;
-}
-
-interface TradedScript {
-  id: number;
-  maxQty: number;
-  lotSize: number;
-}
-
-const SCRIPT_LIMITS_SQL = `SELECT s.symbol, s.exchange, s.expiry_date, s.expired_at, s.max_qty,
-    s.lot_size FROM market_scripts s`;
-
-interface ScriptLimits {
-  symbol: string;
-  exchange: Exchange;
-  expiry_date: string;
-  expired_at: number | null;
-  max_qty: number;
-  lot_size: number;
-}
-
-/** A contract past its expiry takes no orders, even before the roll has taken it off. */
-function refuseExpired(row: ScriptLimits, now: number): void {
-  if (row.expired_at === null && !hasExpired(row, now)) return;
-  throw new HttpError(400, expiredMessage(row.symbol, row.expiry_date));
-}
-
-export const expiredMessage = (symbol: string, expiry: string) =>
-  `${symbol.trim().replace(/\s+/g, ' ')} expired on ${formatExpiry(expiry)} and can no longer be traded`;
-
-export const notWholeLots = (lotSize: number) =>
-  `qty must be a whole number of lots; the lot size is ${lotSize}`;
-
-function readScript(ctx: AppContext, fields: Fields): TradedScript {
-  const text = wireText(fields, 'script_ref');
-  if (text === undefined || text === '') throw new HttpError(400, 'script_ref is required');
-  let id: number;
-  try {
-    id = positiveId(text, 'script_ref');
-  } catch {
-    throw new HttpError(400, SCRIPT_UNKNOWN);
-  }
-  const row = ctx.db.prepare(`${SCRIPT_LIMITS_SQL} WHERE s.id = ?`).get(id) as
-    ScriptLimits | undefined;
-  if (!row) throw new HttpError(400, SCRIPT_UNKNOWN);
-  refuseExpired(row, ctx.now());
-  return { id, maxQty: row.max_qty, lotSize: row.lot_size };
-}
-
-/** Futures and options trade in whole lots, up to the script's maximum. */
-function checkQtyLimit(qty: number, script: { maxQty: number; lotSize: number }): void {
-  if (qty > script.maxQty) {
-    throw new HttpError(400, `qty must not exceed ${script.maxQty} for this script`);
-  }
-  if (qty % script.lotSize !== 0) throw new HttpError(400, notWholeLots(script.lotSize));
-}
-
-function orderId(text: string): number {
-  try {
-    return positiveId(text, 'id');
-  } catch {
-    throw new HttpError(404, 'Pending order not found');
-  }
+/** The schema has checked the digits; past the safe range no order has that id. */
+function pendingId(text: string): number {
+  const id = Number(text);
+  if (!Number.isSafeInteger(id)) throw new NotFound(ORDER_NOT_FOUND);
+  return id;
 }
 
 const OUTCOME: Record<TriggerOutcome, string> = {
@@ -138,115 +56,84 @@ const OUTCOME: Record<TriggerOutcome, string> = {
 };
 
 export async function orderRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   ctx: AppContext,
   prices: PriceSource,
   pendingCap: number,
 ): Promise<void> {
+  const app = typed(scope);
   const { db } = ctx;
 
-  app.post(apiRoute(paths.trade), async (request, reply) => {
-    const fields = objectBody(request.body);
-    if (fields.type !== undefined && fields.type !== 'Market') {
-      throw new HttpError(400, 'type must be Market; waiting orders go to transactions/trigger');
-    }
-    const side = readSide(fields);
-    const script = readScript(ctx, fields);
-    const qty = readQty(fields);
+  app.post(apiRoute(paths.trade), { schema: { body: TRADE_BODY } }, async (request, reply) => {
+    const { body } = request;
+    const script = tradedScript(db, scriptId(body.script_ref), ctx.now());
+    const qty = Number(body.qty);
     checkQtyLimit(qty, script);
     const done = executeAtMarket(db, prices, {
       userId: request.userId!,
       scriptId: script.id,
-      side,
+      side: body.buySell,
       qty,
       at: ctx.now(),
     });
-    return reply
-      .code(201)
-      .send(
-        ok(
-          { id: String(done.orderId), status: 'executed', rate: toRupees(done.rate) },
-          'Trade executed successfully',
-        ),
-      );
+    const data = { id: String(done.orderId), status: 'executed', rate: toRupees(done.rate) };
+    return reply.code(201).send(ok(data, 'Trade executed successfully'));
   });
 
-  app.post(apiRoute(paths.trigger), async (request, reply) => {
-    const fields = objectBody(request.body);
-    const type = fields.type;
-    if (typeof type !== 'string' || !(TRIGGER_TYPES as readonly string[]).includes(type)) {
-      throw new HttpError(400, `type must be one of: ${TRIGGER_TYPES.join(', ')}`);
+  app.post(apiRoute(paths.trigger), { schema: { body: TRIGGER_BODY } }, async (request, reply) => {
+    const { body } = request;
+    if (sideOf(body.type) !== body.buySell) {
+      throw new RefusedOrder(`buySell ${body.buySell} does not match the order type ${body.type}`);
     }
-    const side = readSide(fields);
-    if (sideOf(type as TriggerType) !== side) {
-      throw new HttpError(400, `buySell ${side} does not match the order type ${type}`);
-    }
-    const script = readScript(ctx, fields);
-    const qty = readQty(fields);
+    const script = tradedScript(db, scriptId(body.script_ref), ctx.now());
+    const qty = Number(body.qty);
     checkQtyLimit(qty, script);
-    const placed = placeTrigger(
-      db,
-      prices,
-      {
-        userId: request.userId!,
-        scriptId: script.id,
-        type: type as TriggerType,
-        qty,
-        price: readPrice(fields),
-        clientRef: readClientRef(fields),
-        at: ctx.now(),
-      },
-      pendingCap,
-    );
-    return reply
-      .code(201)
-      .send(ok({ id: String(placed.orderId), status: placed.outcome }, OUTCOME[placed.outcome]));
+    const order = {
+      userId: request.userId!,
+      scriptId: script.id,
+      type: body.type,
+      qty,
+      price: readPrice(body.price),
+      clientRef: body.client_ref ?? '',
+      at: ctx.now(),
+    };
+    const placed = placeTrigger(db, prices, order, pendingCap);
+    const data = { id: String(placed.orderId), status: placed.outcome };
+    return reply.code(201).send(ok(data, OUTCOME[placed.outcome]));
   });
 
-  const listing = async (request: { query: unknown; userId: number | null }) => {
-    const { rows, count } = listOrders(db, request.userId!, request.query as Query);
-    return ok({ data: rows, count });
-  };
-  for (const url of bothSlashes(paths.transactions)) app.get(url, listing);
+  for (const url of bothSlashes(paths.transactions)) {
+    app.get(url, { schema: { querystring: ORDERS_QUERY } }, async (request) => {
+      const { rows, count } = listOrders(db, request.userId!, request.query);
+      return ok({ data: rows, count });
+    });
+  }
 
-  app.put<{ Params: { id: string } }>(
-    apiRoute(paths.updateTrigger(param('id'))),
-    async (request) => {
-      const fields = objectBody(request.body);
-      const id = orderId(request.params.id);
-      const qty = readQty(fields);
-      const price = readPrice(fields);
-      const clientRef = readClientRef(fields);
-      const limit = db
-        .prepare(
-          `${SCRIPT_LIMITS_SQL} JOIN orders o ON s.id = o.market_scripts_id
-         WHERE o.id = ? AND o.user_id = ? AND o.status = 'pending'`,
-        )
-        .get(id, request.userId) as ScriptLimits | undefined;
-      if (limit) {
-        refuseExpired(limit, ctx.now());
-        checkQtyLimit(qty, { maxQty: limit.max_qty, lotSize: limit.lot_size });
-      }
-      const { outcome } = updateTrigger(
-        db,
-        prices,
-        { userId: request.userId!, orderId: id, qty, price, clientRef },
-        ctx.now(),
-      );
-      return ok(
-        { id: String(id), status: outcome },
-        outcome === 'pending' ? 'Order updated' : OUTCOME[outcome],
-      );
-    },
-  );
+  const update = { schema: { params: PENDING_ORDER, body: UPDATE_BODY } };
+  app.put(apiRoute(paths.updateTrigger(param('id'))), update, async (request) => {
+    const { body } = request;
+    const id = pendingId(request.params.id);
+    const qty = Number(body.qty);
+    const price = readPrice(body.price);
+    const pending = scriptOfPending(db, id, request.userId!, ctx.now());
+    if (pending) checkQtyLimit(qty, pending);
+    const change = {
+      userId: request.userId!,
+      orderId: id,
+      qty,
+      price,
+      clientRef: body.client_ref ?? '',
+    };
+    const { outcome } = updateTrigger(db, prices, change, ctx.now());
+    const message = outcome === 'pending' ? 'Order updated' : OUTCOME[outcome];
+    return ok({ id: String(id), status: outcome }, message);
+  });
 
   // The app sends "{}" as plain text; the body carries nothing the route needs.
-  app.put<{ Params: { id: string } }>(
-    apiRoute(paths.removeTrigger(param('id'))),
-    async (request) => {
-      const id = orderId(request.params.id);
-      removeTrigger(db, request.userId!, id);
-      return ok({ id: String(id), status: 'cancelled' }, 'Order removed');
-    },
-  );
+  const remove = { schema: { params: PENDING_ORDER } };
+  app.put(apiRoute(paths.removeTrigger(param('id'))), remove, async (request) => {
+    const id = pendingId(request.params.id);
+    removeTrigger(db, request.userId!, id);
+    return ok({ id: String(id), status: 'cancelled' }, 'Order removed');
+  });
 }

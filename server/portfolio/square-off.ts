@@ -3,7 +3,9 @@ import { paths } from '../../contract';
 import { apiRoute } from '../http/api-route';
 import type { AppContext } from '../context';
 import type { Db } from '../db/open';
-import { HttpError, fail, ok } from '../http/envelope';
+import { Type } from 'typebox';
+import { fail, ok } from '../http/envelope';
+import { jsonObject, refusal, REFUSAL_MISSING, typed } from '../http/schema';
 import type { Market } from '../market/simulator';
 import { executeAtMarket } from '../orders/engine';
 import { netQty, openPositions, type OpenPosition } from '../positions/ledger';
@@ -30,29 +32,43 @@ export function closeAtMarket(db: Db, market: Market, position: OpenPosition, at
 export const NOTHING_LISTED = 'Select at least one position to close';
 export const NOTHING_OPEN = 'None of these positions is open';
 
-function readRefs(body: unknown): string[] {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(400, 'Request body must be a JSON object with script_refs, what_you_do');
-  }
-  const { script_refs: refs, what_you_do: what } = body as Record<string, unknown>;
-  if (what !== 'multiple') throw new HttpError(400, 'what_you_do must be "multiple"');
-  if (!Array.isArray(refs)) throw new HttpError(400, 'script_refs must be a list');
-  if (refs.length > 10_000) throw new HttpError(400, 'script_refs lists too many positions');
-  return refs.map((ref) => {
-    if (typeof ref === 'string') return ref;
-    if (typeof ref === 'number' && Number.isSafeInteger(ref)) return String(ref);
-    throw new HttpError(400, 'script_refs must hold position references as texts');
-  });
-}
+const SQUARE_OFF_BODY = jsonObject(
+  {
+    what_you_do: Type.Literal('multiple', refusal('what_you_do must be "multiple"')),
+    script_refs: Type.Unsafe<(string | number)[]>({
+      [REFUSAL_MISSING]: 'script_refs must be a list',
+      allOf: [
+        { type: 'array', ...refusal('script_refs must be a list') },
+        { maxItems: 10_000, ...refusal('script_refs lists too many positions') },
+        {
+          items: {
+            anyOf: [
+              { type: 'string' },
+              {
+                type: 'integer',
+                minimum: Number.MIN_SAFE_INTEGER,
+                maximum: Number.MAX_SAFE_INTEGER,
+              },
+            ],
+            ...refusal('script_refs must hold position references as texts'),
+          },
+        },
+      ],
+    }),
+  },
+  'Request body must be a JSON object with script_refs, what_you_do',
+);
 
 /** POST /square-off: closes the listed positions of the token's user; others are ignored. */
 export async function squareOffRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   ctx: AppContext,
   market: Market,
 ): Promise<void> {
-  app.post(apiRoute(paths.squareOff), async (request) => {
-    const refs = new Set(readRefs(request.body));
+  const app = typed(scope);
+  const squareOff = { schema: { body: SQUARE_OFF_BODY } };
+  app.post(apiRoute(paths.squareOff), squareOff, async (request) => {
+    const refs = new Set(request.body.script_refs.map(String));
     if (refs.size === 0) return fail(NOTHING_LISTED);
     const at = ctx.now();
     let closed = 0;

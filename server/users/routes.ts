@@ -5,8 +5,9 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { PASSWORD_RULE, userAccount } from '../auth/routes';
 import type { AppContext } from '../context';
 import { apiRoute, param } from '../http/api-route';
-import { requireTextFields } from '../http/body';
 import { ok, sendFail } from '../http/envelope';
+import { textFields, typed } from '../http/schema';
+import { USER_PARAM } from '../auth/schemas';
 import { findUserById, parseUserId, toUserRecord } from './store';
 
 export const PASSWORD_CHANGED = 'Password changed successfully';
@@ -16,8 +17,12 @@ export const NEW_PASSWORD_RULE_TEXT =
 export const CONFIRMATION_MISMATCH = 'New password and confirmation do not match';
 export const SAME_PASSWORD = 'New password must be different from the current password';
 
-export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get<{ Params: { id: string } }>(apiRoute(paths.user(param('id'))), async (request, reply) => {
+const CHANGE_PASSWORD = textFields(['old_password', 'new_password', 'confirm_password']);
+
+export async function userRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(scope);
+  const userPath = apiRoute(paths.user(param('id')));
+  app.get(userPath, { schema: { params: USER_PARAM } }, async (request, reply) => {
     const id = parseUserId(request.params.id);
     const user = id === null ? undefined : findUserById(ctx.db, id);
     // Another user's id answers as an unknown one, so ids cannot be enumerated.
@@ -25,12 +30,9 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return ok(toUserRecord(user));
   });
 
-  app.put(apiRoute(paths.changePassword), async (request, reply) => {
-    const body = requireTextFields(request.body, [
-      'old_password',
-      'new_password',
-      'confirm_password',
-    ] as const);
+  const changePassword = { schema: { body: CHANGE_PASSWORD } };
+  app.put(apiRoute(paths.changePassword), changePassword, async (request, reply) => {
+    const { body } = request;
     // Rule problems come as a list, one text each, so the app can show them all at once.
     const problems: string[] = [];
     if (!PASSWORD_RULE.test(body.new_password)) problems.push(NEW_PASSWORD_RULE_TEXT);
