@@ -26,6 +26,8 @@ import { installCompression } from './http/compression';
 import { installCors, originPolicy } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
 import { loggerOptions, type LogSink } from './http/request-log';
+import { keepBodiesAsWritten } from './http/answers';
+import { installOpenApi } from './http/openapi';
 import { connectionBound } from './http/resources';
 import { installSecurityHeaders } from './http/security-headers';
 import { VALIDATION } from './http/schema';
@@ -70,7 +72,14 @@ export interface RunningServer {
   /** Lists new series and retires expired contracts; tests roll it by hand after moving the clock. */
   calendar: Calendar;
   options: ServerOptions;
+  /** Every route registered, as Fastify saw it; the OpenAPI test holds the document to it. */
+  routes: readonly RegisteredRoute[];
   close(): Promise<void>;
+}
+
+export interface RegisteredRoute {
+  method: string | string[];
+  url: string;
 }
 
 // Route parameters are measured by the API guard after the token check; the router's own
@@ -104,6 +113,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     clientErrorHandler,
     ajv: VALIDATION,
   });
+  keepBodiesAsWritten(app);
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', ({ method, url }) => void routes.push({ method, url }));
   let io: RealtimeServer | undefined;
   let market: Market | undefined;
   let calendar: Calendar | undefined;
@@ -160,6 +172,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     );
     // After the web build's routes, which carry compressed copies of their own.
     await installCompression(app);
+    await installOpenApi(app);
     await app.register((scope) => authRoutes(scope, ctx, attempts));
     await app.register((scope) => userRoutes(scope, ctx));
     await app.register((scope) => watchListRoutes(scope, ctx, prices));
@@ -237,6 +250,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     candles: book,
     calendar: roller,
     options,
+    routes,
     close() {
       // Sockets first: open websockets would otherwise hold the HTTP server open.
       closing ??= (async () => {

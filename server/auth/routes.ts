@@ -3,13 +3,14 @@ import { paths } from '../../contract';
 import type { AppContext } from '../context';
 import { apiRoute, param } from '../http/api-route';
 import { fail, ok, sendFail } from '../http/envelope';
+import { answers } from '../http/answers';
 import { typed } from '../http/schema';
 import { findUserById, findUserForLogin, parseUserId, type UserRow } from '../users/store';
 import { bearerToken } from './guard';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
 import { issueResetTicket, ticketValid } from './reset-tickets';
 import type { PasswordAttempts } from './attempts';
-import { RESET, SERVER_SEARCH, SIGN_IN, USER_PARAM } from './schemas';
+import { RESET, SERVER_NAMES, SERVER_SEARCH, SIGN_IN, SIGNED_IN, USER_PARAM } from './schemas';
 
 export const FIRST_LOGIN_MESSAGE = 'User first time login must reset password.';
 export const INVALID_CREDENTIALS = 'Invalid username or password';
@@ -41,7 +42,7 @@ export async function authRoutes(
 
   app.get(
     apiRoute(paths.serverNames),
-    { ...open, schema: { querystring: SERVER_SEARCH } },
+    { ...open, schema: { querystring: SERVER_SEARCH, response: answers(SERVER_NAMES) } },
     async (request) => {
       const search = typeof request.query.search === 'string' ? request.query.search.trim() : '';
       // instr() rather than LIKE, so % and _ in the search text are plain characters.
@@ -52,26 +53,32 @@ export async function authRoutes(
     },
   );
 
-  app.post(apiRoute(paths.login), { ...open, schema: { body: SIGN_IN } }, async (request) => {
-    const { body } = request;
-    const user = findUserForLogin(db, body.serverName, body.username);
-    const account = user ? userAccount(user.id) : unknownAccount(body.serverName, body.username);
-    const valid = await attempts.check(account, request.ip, () =>
-      user ? verifyPassword(body.password, user.password_hash) : verifyAgainstDecoy(body.password),
-    );
-    if (!user || !valid) return fail(INVALID_CREDENTIALS);
-    if (user.must_reset_password) {
-      // Proven the current password: the ticket lets this caller, and only it, reset.
-      const ticket = issueResetTicket(db, user.id, now());
-      return ok({ id: String(user.id), message: FIRST_LOGIN_MESSAGE, reset_ticket: ticket });
-    }
-    db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now(), user.id);
-    const token = sessions.issue(user.id);
-    return ok(
-      { token, username: user.username, serverName: user.server_name, id: String(user.id) },
-      'Login successful',
-    );
-  });
+  app.post(
+    apiRoute(paths.login),
+    { ...open, schema: { body: SIGN_IN, response: answers(SIGNED_IN) } },
+    async (request) => {
+      const { body } = request;
+      const user = findUserForLogin(db, body.serverName, body.username);
+      const account = user ? userAccount(user.id) : unknownAccount(body.serverName, body.username);
+      const valid = await attempts.check(account, request.ip, () =>
+        user
+          ? verifyPassword(body.password, user.password_hash)
+          : verifyAgainstDecoy(body.password),
+      );
+      if (!user || !valid) return fail(INVALID_CREDENTIALS);
+      if (user.must_reset_password) {
+        // Proven the current password: the ticket lets this caller, and only it, reset.
+        const ticket = issueResetTicket(db, user.id, now());
+        return ok({ id: String(user.id), message: FIRST_LOGIN_MESSAGE, reset_ticket: ticket });
+      }
+      db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now(), user.id);
+      const token = sessions.issue(user.id);
+      return ok(
+        { token, username: user.username, serverName: user.server_name, id: String(user.id) },
+        'Login successful',
+      );
+    },
+  );
 
   // The user whose ticket the request carries, as read when the ticket was checked.
   const resetting = new WeakMap<FastifyRequest, UserRow>();
@@ -81,7 +88,7 @@ export async function authRoutes(
     resetPassword,
     {
       ...open,
-      schema: { params: USER_PARAM, body: RESET },
+      schema: { params: USER_PARAM, body: RESET, response: answers(undefined, 201) },
       // Checked before the body, and refused alike for every reason, so a caller without the
       // ticket learns nothing about the account, its window or the rule. A valid ticket is
       // never throttled: whoever holds it has just proved the current password.
@@ -126,7 +133,7 @@ export async function authRoutes(
   );
 
   // Ends the caller's own session; its sockets are cut with it.
-  app.post(apiRoute(paths.logout), async (request) => {
+  app.post(apiRoute(paths.logout), { schema: { response: answers() } }, async (request) => {
     sessions.revoke(bearerToken(request.headers.authorization)!);
     return ok(undefined, LOGGED_OUT);
   });

@@ -12,3 +12,26 @@ export const SIGN_IN = textFields(['serverName', 'username', 'password']);
 export const RESET = textFields(['new_password', 'confirm_password']);
 
 export const USER_PARAM = Type.Object({ id: Type.String() });
+
+export const SERVER_NAMES = Type.Array(Type.String());
+
+/** A sign-in: a session, or for a first sign-in the ticket that allows the reset. */
+export const SIGNED_IN = Type.Object({
+  id: Type.String(),
+  token: Type.Optional(Type.String()),
+  username: Type.Optional(Type.String()),
+  serverName: Type.Optional(Type.String()),
+  message: Type.Optional(Type.String()),
+  reset_ticket: Type.Optional(Type.String()),
+});
+
+/** The user's account record; the app reads the two limits. */
+export const USER_RECORD = Type.Object(
+  {
+    id: Type.Integer(),
+    username: Type.String(),
+    script_limit: Type.Number(),
+    margin_limit: Type.Number(),
+  },
+  { additionalProperties: true },
+);

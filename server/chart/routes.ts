@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { TICKS_PER_UNIT } from '../market/catalogue';
 import { Type } from 'typebox';
+import { answers } from '../http/answers';
 import { refusalOf } from '../http/refusals';
 import { refusal, typed } from '../http/schema';
 import { aggregate, INTERVALS, type IntervalName } from './aggregate';
@@ -34,7 +35,7 @@ const CANDLES_QUERY = Type.Object({
       ...LIMIT_RULE,
       allOf: [
         { type: 'string', ...LIMIT_RULE },
-        { pattern: upToThousand, ...LIMIT_RULE },
+        { type: 'string', pattern: upToThousand, ...LIMIT_RULE },
       ],
     }),
   ),
@@ -109,13 +110,21 @@ export async function chartApiRoutes(scope: FastifyInstance, deps: ChartApiDeps)
     }),
   });
 
-  scope.get('/contracts', async () =>
+  const contracts = {
+    schema: { response: answers(Type.Array(Type.Record(Type.String(), Type.String()))) },
+  };
+  typed(scope).get('/contracts', contracts, async () =>
     envelope(true, deps.contracts().all.map(contractView), 'Contracts'),
   );
 
   typed(scope).get(
     '/candles',
-    { schema: { querystring: CANDLES_QUERY } },
+    {
+      schema: {
+        querystring: CANDLES_QUERY,
+        response: answers(Type.Record(Type.String(), Type.Unknown())),
+      },
+    },
     async (request, reply) => {
       const { query } = request;
       const symbol = typeof query.symbol === 'string' ? query.symbol : '';

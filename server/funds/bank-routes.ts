@@ -3,12 +3,12 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { paths } from '../../contract';
 import { apiRoute, param } from '../http/api-route';
-import { ok } from '../http/envelope';
-import { HttpError } from '../http/envelope';
+import { answers, fileAnswer } from '../http/answers';
+import { HttpError, ok } from '../http/envelope';
 import { typed } from '../http/schema';
 import { PICTURE_HEADERS } from '../http/security-headers';
 import { accountCodePng, IMAGE_TYPES, type ImageKind } from './images';
-import { RECEIPT_PARAMS } from './schemas';
+import { BANK_DETAILS, RECEIPT_PARAMS } from './schemas';
 
 export const BANK = {
   lines: [
@@ -35,7 +35,7 @@ export function bankRoutes(
   publicOrigin: () => string,
 ): void {
   const app = typed(scope);
-  app.get(apiRoute(paths.bankDetails), async () =>
+  app.get(apiRoute(paths.bankDetails), { schema: { response: answers(BANK_DETAILS) } }, async () =>
     ok({
       bank_details: BANK.lines.join('\r\n'),
       upi_address: BANK.upi,
@@ -45,11 +45,15 @@ export function bankRoutes(
 
   const accountPicture = accountCodePng(BANK.upi);
   const picture = { config: { public: true }, helmet: PICTURE_HEADERS };
-  app.get(apiRoute(ACCOUNT_PICTURE), picture, async (_request, reply) =>
+  const png = { ...picture, schema: { response: fileAnswer('image/png', 'The payment code') } };
+  app.get(apiRoute(ACCOUNT_PICTURE), png, async (_request, reply) =>
     reply.type('image/png').header('cache-control', 'public, max-age=3600').send(accountPicture),
   );
 
-  const receipt = { ...picture, schema: { params: RECEIPT_PARAMS } };
+  const receipt = {
+    ...picture,
+    schema: { params: RECEIPT_PARAMS, response: fileAnswer('image/*', 'A stored receipt') },
+  };
   app.get(receiptPath(param('name')), receipt, async (request, reply) => {
     const { name } = request.params;
     let bytes: Buffer;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { paths } from '../../contract';
 import type { AppContext } from '../context';
 import { apiRoute } from '../http/api-route';
+import { answers, fileAnswer, pageOf } from '../http/answers';
 import { HttpError, ok } from '../http/envelope';
 import { positiveId, queryText, readListing } from '../http/listing-query';
 import { typed } from '../http/schema';
@@ -19,7 +20,7 @@ export function billRoutes(scope: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     apiRoute(paths.reportDates),
-    { schema: { querystring: PERIODS_QUERY } },
+    { schema: { querystring: PERIODS_QUERY, response: answers(pageOf()) } },
     async (request) => {
       const { query } = request;
       const listing = readListing(
@@ -42,7 +43,13 @@ export function billRoutes(scope: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  const bill = { helmet: BILL_HEADERS, schema: { querystring: BILL_QUERY } };
+  const bill = {
+    helmet: BILL_HEADERS,
+    schema: {
+      querystring: BILL_QUERY,
+      response: fileAnswer('text/html', 'The bill, a page to print'),
+    },
+  };
   app.get(apiRoute(paths.reports), bill, async (request, reply) => {
     const { query } = request;
     const userId = requireOwnUser(query.users_id, request.userId);

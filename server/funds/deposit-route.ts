@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { paths } from '../../contract';
 import type { AppContext } from '../context';
 import { apiRoute } from '../http/api-route';
+import { answers } from '../http/answers';
 import { HttpError, ok } from '../http/envelope';
+import { CREATED } from './schemas';
 import { sniffImage, storedPictureName } from './images';
 import { readAmount } from './amount';
 import { insertFund } from './store';
@@ -81,7 +83,13 @@ export function depositRoute(app: FastifyInstance, ctx: AppContext, settings: De
   const { uploadsDir, receiptsPerDay } = settings;
   const overQuota = (userId: number) => receiptsToday(db, userId, ctx.now()) >= receiptsPerDay;
 
-  app.post(apiRoute(paths.deposit), async (request, reply) => {
+  const deposit = {
+    schema: {
+      description: 'A multipart/form-data form: amount, transaction_id and the picture file.',
+      response: answers(CREATED, 201),
+    },
+  };
+  app.post(apiRoute(paths.deposit), deposit, async (request, reply) => {
     if (!request.isMultipart()) {
       throw new HttpError(400, 'Send the deposit as multipart/form-data');
     }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { paths } from '../../contract';
 import type { AppContext } from '../context';
 import { apiRoute } from '../http/api-route';
+import { answers, pageOf } from '../http/answers';
 import { HttpError, ok } from '../http/envelope';
 import { readListing } from '../http/listing-query';
 import { typed } from '../http/schema';
@@ -15,7 +16,7 @@ import { bankRoutes, receiptPath } from './bank-routes';
 import { billRoutes } from './bill-routes';
 import { depositRoute } from './deposit-route';
 import { requireOwnUser } from './own-user';
-import { FUND_LIST_QUERY, WITHDRAW_BODY } from './schemas';
+import { CREATED, FUND_LIST_QUERY, WITHDRAW_BODY } from './schemas';
 import { fundTimestamp, insertFund, listFunds, type FundRow } from './store';
 
 export { receiptQuotaReached } from './deposit-route';
@@ -71,7 +72,7 @@ export async function fundRoutes(
 
 function fundListingRoute(scope: FastifyInstance, ctx: AppContext, publicOrigin: () => string) {
   const app = typed(scope);
-  const listing = { schema: { querystring: FUND_LIST_QUERY } };
+  const listing = { schema: { querystring: FUND_LIST_QUERY, response: answers(pageOf()) } };
   app.get(apiRoute(paths.fundTransactions), listing, async (request) => {
     const { query } = request;
     const userId = requireOwnUser(query.users_id, request.userId);
@@ -85,7 +86,7 @@ function fundListingRoute(scope: FastifyInstance, ctx: AppContext, publicOrigin:
 function withdrawRoute(scope: FastifyInstance, ctx: AppContext, prices: Pick<Market, 'quote'>) {
   const app = typed(scope);
   const { db } = ctx;
-  const withdraw = { schema: { body: WITHDRAW_BODY } };
+  const withdraw = { schema: { body: WITHDRAW_BODY, response: answers(CREATED, 201) } };
   app.post(apiRoute(paths.withdraw), withdraw, async (request, reply) => {
     const amount = readAmount(request.body.amount);
     const upiId = request.body.upi_id.trim();

@@ -38,7 +38,7 @@ export function referenceField(name: string, pattern: string, rule: string) {
     [REFUSAL_MISSING]: missing,
     allOf: [
       { type: 'string', pattern: '\\S', ...refusal(missing) },
-      { pattern: `^\\s*${pattern}\\s*$`, ...refusal(rule) },
+      { type: 'string', pattern: `^\\s*${pattern}\\s*$`, ...refusal(rule) },
     ],
   });
 }
@@ -78,4 +78,12 @@ export const BILL_QUERY = Type.Object({
     [REFUSAL_MISSING]: DATE_IDS_REQUIRED,
   }),
   withBrokerage: queryValue(),
+});
+
+export const CREATED = Type.Object({ id: Type.Integer() });
+
+export const BANK_DETAILS = Type.Object({
+  bank_details: Type.String(),
+  upi_address: Type.String(),
+  img: Type.String(),
 });

@@ -3,6 +3,7 @@ import { paths } from '../../contract';
 import type { AppContext } from '../context';
 import { NotFound, RefusedOrder } from '../errors';
 import { apiRoute, bothSlashes, param } from '../http/api-route';
+import { answers, pageOf } from '../http/answers';
 import { ok } from '../http/envelope';
 import { typed } from '../http/schema';
 import { parseRupees, toRupees, type Paise } from '../money/paise';
@@ -18,6 +19,7 @@ import {
 } from './engine';
 import { listOrders } from './listing';
 import {
+  ORDER_ANSWER,
   ORDERS_QUERY,
   PENDING_ORDER,
   PRICE_RULE,
@@ -64,52 +66,68 @@ export async function orderRoutes(
   const app = typed(scope);
   const { db } = ctx;
 
-  app.post(apiRoute(paths.trade), { schema: { body: TRADE_BODY } }, async (request, reply) => {
-    const { body } = request;
-    const script = tradedScript(db, scriptId(body.script_ref), ctx.now());
-    const qty = Number(body.qty);
-    checkQtyLimit(qty, script);
-    const done = executeAtMarket(db, prices, {
-      userId: request.userId!,
-      scriptId: script.id,
-      side: body.buySell,
-      qty,
-      at: ctx.now(),
-    });
-    const data = { id: String(done.orderId), status: 'executed', rate: toRupees(done.rate) };
-    return reply.code(201).send(ok(data, 'Trade executed successfully'));
-  });
+  app.post(
+    apiRoute(paths.trade),
+    { schema: { body: TRADE_BODY, response: answers(ORDER_ANSWER, 201) } },
+    async (request, reply) => {
+      const { body } = request;
+      const script = tradedScript(db, scriptId(body.script_ref), ctx.now());
+      const qty = Number(body.qty);
+      checkQtyLimit(qty, script);
+      const done = executeAtMarket(db, prices, {
+        userId: request.userId!,
+        scriptId: script.id,
+        side: body.buySell,
+        qty,
+        at: ctx.now(),
+      });
+      const data = { id: String(done.orderId), status: 'executed', rate: toRupees(done.rate) };
+      return reply.code(201).send(ok(data, 'Trade executed successfully'));
+    },
+  );
 
-  app.post(apiRoute(paths.trigger), { schema: { body: TRIGGER_BODY } }, async (request, reply) => {
-    const { body } = request;
-    if (sideOf(body.type) !== body.buySell) {
-      throw new RefusedOrder(`buySell ${body.buySell} does not match the order type ${body.type}`);
-    }
-    const script = tradedScript(db, scriptId(body.script_ref), ctx.now());
-    const qty = Number(body.qty);
-    checkQtyLimit(qty, script);
-    const order = {
-      userId: request.userId!,
-      scriptId: script.id,
-      type: body.type,
-      qty,
-      price: readPrice(body.price),
-      clientRef: body.client_ref ?? '',
-      at: ctx.now(),
-    };
-    const placed = placeTrigger(db, prices, order, pendingCap);
-    const data = { id: String(placed.orderId), status: placed.outcome };
-    return reply.code(201).send(ok(data, OUTCOME[placed.outcome]));
-  });
+  app.post(
+    apiRoute(paths.trigger),
+    { schema: { body: TRIGGER_BODY, response: answers(ORDER_ANSWER, 201) } },
+    async (request, reply) => {
+      const { body } = request;
+      if (sideOf(body.type) !== body.buySell) {
+        throw new RefusedOrder(
+          `buySell ${body.buySell} does not match the order type ${body.type}`,
+        );
+      }
+      const script = tradedScript(db, scriptId(body.script_ref), ctx.now());
+      const qty = Number(body.qty);
+      checkQtyLimit(qty, script);
+      const order = {
+        userId: request.userId!,
+        scriptId: script.id,
+        type: body.type,
+        qty,
+        price: readPrice(body.price),
+        clientRef: body.client_ref ?? '',
+        at: ctx.now(),
+      };
+      const placed = placeTrigger(db, prices, order, pendingCap);
+      const data = { id: String(placed.orderId), status: placed.outcome };
+      return reply.code(201).send(ok(data, OUTCOME[placed.outcome]));
+    },
+  );
 
   for (const url of bothSlashes(paths.transactions)) {
-    app.get(url, { schema: { querystring: ORDERS_QUERY } }, async (request) => {
-      const { rows, count } = listOrders(db, request.userId!, request.query);
-      return ok({ data: rows, count });
-    });
+    app.get(
+      url,
+      { schema: { querystring: ORDERS_QUERY, response: answers(pageOf()) } },
+      async (request) => {
+        const { rows, count } = listOrders(db, request.userId!, request.query);
+        return ok({ data: rows, count });
+      },
+    );
   }
 
-  const update = { schema: { params: PENDING_ORDER, body: UPDATE_BODY } };
+  const update = {
+    schema: { params: PENDING_ORDER, body: UPDATE_BODY, response: answers(ORDER_ANSWER) },
+  };
   app.put(apiRoute(paths.updateTrigger(param('id'))), update, async (request) => {
     const { body } = request;
     const id = pendingId(request.params.id);
@@ -130,7 +148,7 @@ export async function orderRoutes(
   });
 
   // The app sends "{}" as plain text; the body carries nothing the route needs.
-  const remove = { schema: { params: PENDING_ORDER } };
+  const remove = { schema: { params: PENDING_ORDER, response: answers(ORDER_ANSWER) } };
   app.put(apiRoute(paths.removeTrigger(param('id'))), remove, async (request) => {
     const id = pendingId(request.params.id);
     removeTrigger(db, request.userId!, id);

@@ -97,3 +97,10 @@ export const ORDERS_QUERY = Type.Object({
   ),
   ...listingQuery(ORDER_COLUMNS),
 });
+
+/** A placed, changed or removed order: its id, its state and, filled at once, its rate. */
+export const ORDER_ANSWER = Type.Object({
+  id: Type.String(),
+  status: Type.String(),
+  rate: Type.Optional(Type.Number()),
+});

@@ -4,6 +4,7 @@ import { apiRoute } from '../http/api-route';
 import type { AppContext } from '../context';
 import type { Db } from '../db/open';
 import { Type } from 'typebox';
+import { answers } from '../http/answers';
 import { fail, ok } from '../http/envelope';
 import { jsonObject, refusal, REFUSAL_MISSING, typed } from '../http/schema';
 import type { Market } from '../market/simulator';
@@ -39,8 +40,9 @@ const SQUARE_OFF_BODY = jsonObject(
       [REFUSAL_MISSING]: 'script_refs must be a list',
       allOf: [
         { type: 'array', ...refusal('script_refs must be a list') },
-        { maxItems: 10_000, ...refusal('script_refs lists too many positions') },
+        { type: 'array', maxItems: 10_000, ...refusal('script_refs lists too many positions') },
         {
+          type: 'array',
           items: {
             anyOf: [
               { type: 'string' },
@@ -66,7 +68,7 @@ export async function squareOffRoutes(
   market: Market,
 ): Promise<void> {
   const app = typed(scope);
-  const squareOff = { schema: { body: SQUARE_OFF_BODY } };
+  const squareOff = { schema: { body: SQUARE_OFF_BODY, response: answers() } };
   app.post(apiRoute(paths.squareOff), squareOff, async (request) => {
     const refs = new Set(request.body.script_refs.map(String));
     if (refs.size === 0) return fail(NOTHING_LISTED);

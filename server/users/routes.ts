@@ -6,8 +6,9 @@ import { PASSWORD_RULE, userAccount } from '../auth/routes';
 import type { AppContext } from '../context';
 import { apiRoute, param } from '../http/api-route';
 import { ok, sendFail } from '../http/envelope';
+import { answers } from '../http/answers';
 import { textFields, typed } from '../http/schema';
-import { USER_PARAM } from '../auth/schemas';
+import { USER_PARAM, USER_RECORD } from '../auth/schemas';
 import { findUserById, parseUserId, toUserRecord } from './store';
 
 export const PASSWORD_CHANGED = 'Password changed successfully';
@@ -22,15 +23,19 @@ const CHANGE_PASSWORD = textFields(['old_password', 'new_password', 'confirm_pas
 export async function userRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(scope);
   const userPath = apiRoute(paths.user(param('id')));
-  app.get(userPath, { schema: { params: USER_PARAM } }, async (request, reply) => {
-    const id = parseUserId(request.params.id);
-    const user = id === null ? undefined : findUserById(ctx.db, id);
-    // Another user's id answers as an unknown one, so ids cannot be enumerated.
-    if (!user || user.id !== request.userId) return sendFail(reply, 404, 'User not found');
-    return ok(toUserRecord(user));
-  });
+  app.get(
+    userPath,
+    { schema: { params: USER_PARAM, response: answers(USER_RECORD) } },
+    async (request, reply) => {
+      const id = parseUserId(request.params.id);
+      const user = id === null ? undefined : findUserById(ctx.db, id);
+      // Another user's id answers as an unknown one, so ids cannot be enumerated.
+      if (!user || user.id !== request.userId) return sendFail(reply, 404, 'User not found');
+      return ok(toUserRecord(user));
+    },
+  );
 
-  const changePassword = { schema: { body: CHANGE_PASSWORD } };
+  const changePassword = { schema: { body: CHANGE_PASSWORD, response: answers() } };
   app.put(apiRoute(paths.changePassword), changePassword, async (request, reply) => {
     const { body } = request;
     // Rule problems come as a list, one text each, so the app can show them all at once.

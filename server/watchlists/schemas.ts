@@ -35,3 +35,13 @@ export const TOGGLE_BODY = jsonObject(
   { watch_list_id: idField('watch_list_id'), market_scripts_id: idField('market_scripts_id') },
   'Request body must be a JSON object with watch_list_id, market_scripts_id',
 );
+
+export const TOGGLED = Type.Object({
+  watch_list_id: Type.String(),
+  market_scripts_id: Type.String(),
+  /** True when the script was added, false when it was removed. */
+  status: Type.Boolean(),
+});
+
+/** A watch list's scripts with their quotes. */
+export const QUOTED_SCRIPTS = Type.Array(Type.Record(Type.String(), Type.Unknown()));
