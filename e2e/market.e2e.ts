@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { until } from '../src/testing/until';
 import { openHome, screenshot, startJourney } from './support/journey';
+import { rowLoads } from './support/row-loads';
 import { openRowSheet, scrollUntilAttached } from './support/watchlist-rows';
 import { COLOURS, rgb } from './support/colours';
 
@@ -149,8 +150,12 @@ it('a drag to the right does nothing: no action sheet, the row stays', async () 
 });
 
 it('the Delete key removes the focused row once the service confirms', async () => {
+  const loads = rowLoads(page);
   await openHome(page);
   const added = await addScript('INFY');
+  // A fresh Home reloads its rows as it starts, and a reload draws the rows afresh: the key
+  // goes to a row that stays.
+  await loads.settled();
   const row = page
     .getByTestId(/^quote-row-/)
     .filter({ hasText: added })
@@ -187,27 +192,19 @@ it('switches to the simple view, searches and clears the search', async () => {
 });
 
 it('reloads the rows once when the window is dragged to a new size', async () => {
-  let loads = 0;
-  page.on('request', (request) => {
-    if (request.url().includes('watch-list-scripts/get-script')) loads++;
-  });
+  const loads = rowLoads(page);
   await openHome(page);
   await until(async () => (await bidLabels()).length > 0);
   // The page loads its rows a few times as it starts; a later reload would come within
   // half a second of the one before.
-  const settled = async () => {
-    let seen: number;
-    do {
-      seen = loads;
-      await page.waitForTimeout(1500);
-    } while (loads !== seen);
-    return seen;
-  };
-  const before = await settled();
+  await loads.settled();
+  const before = loads.started();
   const { width, height } = page.viewportSize()!;
   for (let step = 1; step <= 10; step++) {
     await page.setViewportSize({ width: width - step * 4, height });
   }
-  expect(await settled()).toBe(before + 1);
+  await until(() => loads.started() > before, { what: 'the reload after the drag' });
+  await loads.settled();
+  expect(loads.started()).toBe(before + 1);
   await until(async () => (await bidLabels()).length > 0);
 });

@@ -1,10 +1,11 @@
 // The web's refresh on the four pages that pull to refresh on a phone: the button for a mouse
 // or a keyboard, and the pull itself for a finger. The pages are made stale by changing the
 // watch list behind them, through the service, as another device of the same user would.
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { until } from '../src/testing/until';
 import { E2E_ROOT } from './support/constants';
 import { openHome, screenshot, startJourney } from './support/journey';
+import { rowLoads } from './support/row-loads';
 import { demoSession } from './support/session';
 import { swipe } from './support/touch';
 
@@ -58,39 +59,6 @@ async function pullDown(first: string | RegExp) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await swipe(journey.context, page, { x, y }, { x, y: y + 260 });
-}
-
-/**
- * Follows the page's loads of its rows. A watchlist page loads them several times as it
- * starts; a test makes the page stale only once those are over, so that only the refresh
- * under test can load them again.
- */
-function rowLoads(page: Page) {
-  const isLoad = (url: string) => url.includes('/watch-list-scripts/get-script/');
-  let started = 0;
-  let finished = 0;
-  let last = Date.now();
-  page.on('request', (request) => {
-    if (!isLoad(request.url())) return;
-    started++;
-    last = Date.now();
-  });
-  const onEnd = (request: Request) => {
-    if (!isLoad(request.url())) return;
-    finished++;
-    last = Date.now();
-  };
-  page.on('requestfinished', onEnd);
-  page.on('requestfailed', onEnd);
-  return {
-    started: () => started,
-    /** Waits for no load to run, nor to start within 1.5 s, with the start-up timers' past. */
-    settled: () =>
-      until(() => started > 0 && finished === started && Date.now() - last > 1500, {
-        timeoutMs: 20000,
-        what: 'the start-up loads to be over',
-      }),
-  };
 }
 
 describe.each([
