@@ -92,8 +92,11 @@ async function restsAt(row: Locator, x: number) {
 }
 
 it('swipes the script away', async () => {
+  const loads = rowLoads(page);
   await openHome(page);
   const added = await addScript('TCS');
+  // A second swipe at a row drawn again by a start-up reload would add the script back.
+  await loads.settled();
   const row = page
     .getByTestId(/^quote-row-/)
     .filter({ hasText: added })
