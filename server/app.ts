@@ -3,12 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { LIVE_RATE_NAMESPACE, PORTFOLIO_NAMESPACE } from '../contract';
-import { PasswordAttempts } from './auth/attempts';
+import { PasswordAttempts, type Attempts, type SharedFailures } from './auth/attempts';
 import { installApiGuard } from './auth/guard';
 import { authRoutes } from './auth/routes';
 import { SessionStore } from './auth/tokens';
 import type { CandleBook } from './chart/candle-book';
 import { installChart, type ChartSettings } from './chart/install';
+import type { CandleSource } from './chart/routes';
 import {
   MEMORY_DB,
   readSeedPasswords,
@@ -42,7 +43,9 @@ import { seedPositionsIfEmpty } from './positions/seed';
 import { loadMarketScripts } from './market/store';
 import { attachLiveRate } from './realtime/live-rate';
 import { watchSessions } from './realtime/session-watch';
+import type { CapLedger } from './realtime/socket-cap';
 import { createRealtime, NAMESPACES, type RealtimeServer } from './realtime/sockets';
+import { joinOverRedis, type RedisJoin } from './redis/join';
 import { userRoutes } from './users/routes';
 import { watchListRoutes } from './watchlists/routes';
 
@@ -55,6 +58,24 @@ export interface StartOptions extends Partial<ServerOptions> {
   chart?: ChartSettings;
   /** Where the request log goes, one JSON line each; none: no log. */
   log?: LogSink;
+  /** Set in a worker process: what it takes from the primary instead of owning it. */
+  worker?: WorkerRole;
+}
+
+/**
+ * A worker serves HTTP and sockets only. The primary steps the market (the worker keeps a
+ * mirror), rolls the calendar, fills triggered orders, keeps the candles and the counts that
+ * must hold across workers, and hands the worker its connections.
+ */
+export interface WorkerRole {
+  market: Market;
+  attempts: Attempts;
+  candles: CandleSource;
+  caps: CapLedger;
+  /** Tells of the primary's rolls. */
+  rolls: Pick<Calendar, 'onRoll'>;
+  /** Joins the socket server to the others and takes connections from the primary. */
+  attach(io: RealtimeServer): void;
 }
 
 export interface RunningServer {
@@ -74,6 +95,8 @@ export interface RunningServer {
   options: ServerOptions;
   /** Every route registered, as Fastify saw it; the OpenAPI test holds the document to it. */
   routes: readonly RegisteredRoute[];
+  /** Set with --redis: the join to the other services. */
+  redis?: RedisJoin;
   close(): Promise<void>;
 }
 
@@ -87,14 +110,14 @@ export interface RegisteredRoute {
 const ROUTER_PARAM_LIMIT = 64 * 1024;
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
-  const { seedPasswords, now: clock, log, ...given } = opts;
+  const { seedPasswords, now: clock, log, worker, ...given } = opts;
   const options = withDefaults(given);
   const now = clock ?? Date.now;
   const uploads = uploadsFolder(options);
   let publicOrigin = options.publicUrl ?? '';
   const ownOrigin = () => publicOrigin;
 
-  const db = openDatabase(options.db, now());
+  const db = openDatabase(options.db, now(), !worker);
   const requestTimeout = options.requestTimeoutMs;
   const headersTimeout =
     requestTimeout > 0
@@ -121,31 +144,17 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   let calendar: Calendar | undefined;
   const stops: (() => void)[] = [];
   let candles: CandleBook | undefined;
+  let redis: RedisJoin | undefined;
   try {
-    await seedIfEmpty(db, seedPasswords ?? readSeedPasswords(), now());
-    seedMarketIfEmpty(db, now());
-    seedPositionsIfEmpty(db, now());
-    seedFundsIfEmpty(db, now(), uploads.dir);
-    // Today's series join before the market starts, so it quotes them from the first tick;
-    // the contracts that expired while the service was down leave it at the first roll.
-    listNewContracts(db, now());
-    market = new Market(loadMarketScripts(db), {
-      seed: options.seed,
-      tickMs: options.marketTickMs,
-      moveShare: options.moveShare,
-    });
+    if (!worker) await prepareData(db, seedPasswords ?? readSeedPasswords(), now(), uploads.dir);
+    // Services joined through Redis step one market: whichever leads steps it for them all.
+    const joined = !worker && options.redis !== undefined;
+    market = worker?.market ?? openMarket(db, joined ? { ...options, marketTickMs: 0 } : options);
+    if (joined) redis = await joinOverRedis(options.redis!, market, options.marketTickMs);
     const prices = market;
     calendar = new Calendar(db, prices, now);
-    calendar.roll();
-    const attempts = new PasswordAttempts(
-      {
-        perAccount: options.signInLimit,
-        perAddress: options.signInAddressLimit,
-        windowMs: options.signInWindowMs,
-        slowdownMs: options.signInSlowdownMs,
-      },
-      now,
-    );
+    if (!worker) calendar.roll();
+    const attempts = worker?.attempts ?? throttleOf(options, now, redis?.failures);
     stops.push(() => attempts.close());
     const ctx: AppContext = {
       db,
@@ -178,7 +187,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await app.register((scope) => watchListRoutes(scope, ctx, prices));
     await app.register((scope) => squareOffRoutes(scope, ctx, prices));
     await app.register((scope) => orderRoutes(scope, ctx, prices, options.maxPendingOrders));
-    stops.push(attachOrderEngine(db, prices, now));
+    if (!worker) stops.push(attachOrderEngine(db, prices, now));
     const fundSettings = {
       uploadsDir: uploads.dir,
       receiptsPerDay: options.receiptsPerDay,
@@ -194,13 +203,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         tickMs: options.marketTickMs,
         moveShare: options.moveShare,
         appOrigins: options.allowOrigins,
-        calendar,
+        calendar: worker?.rolls ?? calendar,
+        candles: worker?.candles,
       },
       opts.chart,
     );
     await app.ready();
 
-    io = createRealtime(app.server, ctx.sessions, allows, options.socketsPerSession);
+    io = createRealtime(app.server, ctx.sessions, allows, options.socketsPerSession, worker?.caps);
+    worker?.attach(io);
+    redis?.attach(io);
     const sessionWatch = watchSessions(io, ctx.sessions, ['/', ...NAMESPACES]);
     stops.push(() => sessionWatch.close());
     const liveRate = attachLiveRate(
@@ -215,23 +227,27 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       { pushMs: options.portfolioPushMs, partOfIntervalMs: options.partOfIntervalMs },
     );
     stops.push(() => portfolio.close());
-    await app.listen({ port: options.port, host: options.host });
-    const bound = options.maxConnections || connectionBound();
-    // Node closes a connection past this at once, before it costs a file read.
-    if (bound !== undefined) app.server.maxConnections = bound;
-    calendar.start();
+    // A worker's connections come from the primary, which listens for all of them.
+    if (!worker) {
+      await app.listen({ port: options.port, host: options.host });
+      const bound = options.maxConnections || connectionBound();
+      // Node closes a connection past this at once, before it costs a file read.
+      if (bound !== undefined) app.server.maxConnections = bound;
+      calendar.start();
+    }
   } catch (err) {
     calendar?.stop();
     market?.stop();
     stops.forEach((stop) => stop());
     await io?.close();
     await app.close().catch(() => undefined);
+    await redis?.close();
     db.close();
     uploads.cleanUp();
     throw err;
   }
 
-  const address = app.server.address();
+  const address = worker ? null : app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const url = `http://${displayHost(options.host)}:${port}`;
   publicOrigin ||= url;
@@ -251,20 +267,64 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     calendar: roller,
     options,
     routes,
+    redis,
     close() {
       // Sockets first: open websockets would otherwise hold the HTTP server open.
       closing ??= (async () => {
         roller.stop();
+        await redis?.leave();
         prices.stop();
         stops.forEach((stop) => stop());
         await realtime.close();
         await app.close();
+        await redis?.close();
         db.close();
         uploads.cleanUp();
       })();
       return closing;
     },
   };
+}
+
+/** Seeds an empty database and lists today's series; the primary alone does this. */
+export async function prepareData(
+  db: Db,
+  passwords: SeedPasswords,
+  at: number,
+  uploadsDir: string,
+): Promise<void> {
+  await seedIfEmpty(db, passwords, at);
+  seedMarketIfEmpty(db, at);
+  seedPositionsIfEmpty(db, at);
+  seedFundsIfEmpty(db, at, uploadsDir);
+  // Today's series join before the market starts, so it quotes them from the first tick;
+  // the contracts that expired while the service was down leave it at the first roll.
+  listNewContracts(db, at);
+}
+
+export function openMarket(db: Db, options: ServerOptions): Market {
+  return new Market(loadMarketScripts(db), {
+    seed: options.seed,
+    tickMs: options.marketTickMs,
+    moveShare: options.moveShare,
+  });
+}
+
+export function throttleOf(
+  options: ServerOptions,
+  now: () => number,
+  shared?: SharedFailures,
+): PasswordAttempts {
+  return new PasswordAttempts(
+    {
+      perAccount: options.signInLimit,
+      perAddress: options.signInAddressLimit,
+      windowMs: options.signInWindowMs,
+      slowdownMs: options.signInSlowdownMs,
+    },
+    now,
+    shared,
+  );
 }
 
 /** Receipts live beside a file database; an in-memory one gets a folder that dies with it. */

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import {
   ConfigError,
@@ -38,6 +39,7 @@ describe('parseCliArgs', () => {
       requestTimeoutMs: 30_000,
       keepAliveTimeoutMs: 5_000,
       maxConnections: 0,
+      workers: 1,
     });
     expect(DEFAULT_DB).toMatch(/data[/\\]orvane-demo\.sqlite$/);
     expect(path.basename(DEFAULT_STATIC_DIR)).toBe('dist');
@@ -49,6 +51,13 @@ describe('parseCliArgs', () => {
     ['--db :memory:', ['--db', ':memory:'], { db: ':memory:' }],
     ['a relative --db', ['--db', 'x/demo.sqlite'], { db: path.resolve(CWD, 'x/demo.sqlite') }],
     ['--seed', ['--seed', '42'], { seed: 42 }],
+    ['--workers', ['--workers', '4', '--db', 'w.sqlite'], { workers: 4 }],
+    ['--workers auto', ['--workers', 'auto'], { workers: os.availableParallelism() }],
+    [
+      '--redis',
+      ['--redis', 'redis://127.0.0.1:6390', '--db', 'r.sqlite'],
+      { redis: 'redis://127.0.0.1:6390' },
+    ],
     ['a relative --static', ['--static', 'web'], { staticDir: path.resolve(CWD, 'web') }],
     ['a relative --uploads', ['--uploads', 'up'], { uploadsDir: path.resolve(CWD, 'up') }],
     [
@@ -120,6 +129,10 @@ describe('parseCliArgs', () => {
     ['a public URL with a path', ['--public-url', 'https://a.test/app'], /--public-url/],
     ['a public URL of another scheme', ['--public-url', 'ftp://a.test'], /--public-url/],
     ['a limit of zero', ['--sign-in-limit', '0'], /--sign-in-limit/],
+    ['no workers', ['--workers', '0'], /--workers/],
+    ['workers sharing :memory:', ['--workers', '2', '--db', ':memory:'], /--workers/],
+    ['redis not a redis address', ['--redis', 'http://x', '--db', 'r.sqlite'], /--redis/],
+    ['services sharing :memory:', ['--redis', 'redis://h:1', '--db', ':memory:'], /--redis/],
   ])('rejects %s', (_label, argv, message) => {
     expect(() => parseCliArgs(argv, CWD)).toThrow(ConfigError);
     expect(() => parseCliArgs(argv, CWD)).toThrow(message);

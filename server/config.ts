@@ -1,7 +1,8 @@
 import { DEFAULT_SLOWDOWN_MS } from './auth/attempts';
-import { SOCKETS_PER_SESSION } from './realtime/socket-cap';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { SOCKETS_PER_SESSION } from './realtime/socket-cap';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -95,6 +96,10 @@ export interface ServerOptions {
   keepAliveTimeoutMs: number;
   /** Connections at once; 0 takes half the open-file limit, less a reserve. */
   maxConnections: number;
+  /** Worker processes serving HTTP and sockets; 1 runs everything in this one process. */
+  workers: number;
+  /** Services that share this Redis act as one: one market, one socket adapter. */
+  redis?: string;
 }
 
 export interface SeedPasswords {
@@ -111,7 +116,7 @@ export const USAGE =
   '[--market-tick-ms MS] [--move-share 0..1] [--portfolio-push-ms MS] [--part-of-interval MS] ' +
   '[--sign-in-limit N] [--sign-in-address-limit N] [--sessions-per-user N] [--sockets-per-session N] ' +
   '[--receipts-per-day N] [--max-pending-orders N] [--headers-timeout MS] ' +
-  '[--request-timeout MS] [--keep-alive-timeout MS] [--max-connections N]';
+  '[--request-timeout MS] [--keep-alive-timeout MS] [--max-connections N] [--workers N|auto] [--redis URL]';
 
 type Env = Record<string, string | undefined>;
 
@@ -177,6 +182,7 @@ export function withDefaults(given: Partial<ServerOptions>, env: Env = process.e
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
     keepAliveTimeoutMs: DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
     maxConnections: 0,
+    workers: 1,
   };
   for (const [key, value] of Object.entries(given)) {
     if (value !== undefined) (options as unknown as Record<string, unknown>)[key] = value;
@@ -222,6 +228,8 @@ export function parseCliArgs(
         'request-timeout': { type: 'string' },
         'keep-alive-timeout': { type: 'string' },
         'max-connections': { type: 'string' },
+        workers: { type: 'string' },
+        redis: { type: 'string' },
       },
     }));
   } catch (err) {
@@ -237,7 +245,7 @@ export function parseCliArgs(
       : undefined;
   const ms = (flag: string) => optionalMs(`--${flag}`, values[flag as keyof typeof values]);
   const count = (flag: string) => optionalCount(`--${flag}`, values[flag as keyof typeof values]);
-  return withDefaults(
+  const options = withDefaults(
     {
       port: values.port === undefined ? undefined : parsePort(values.port),
       host: values.host,
@@ -266,9 +274,41 @@ export function parseCliArgs(
       requestTimeoutMs: ms('request-timeout'),
       keepAliveTimeoutMs: ms('keep-alive-timeout'),
       maxConnections: count('max-connections'),
+      workers: values.workers === undefined ? undefined : parseWorkers(values.workers),
+      redis: values.redis === undefined ? undefined : parseRedisUrl(values.redis),
     },
     env,
   );
+  if (options.workers > 1 && options.db === MEMORY_DB) {
+    throw new ConfigError('--workers: the workers share one database file, not :memory:');
+  }
+  if (options.redis && options.db === MEMORY_DB) {
+    throw new ConfigError('--redis: the services share one database file, not :memory:');
+  }
+  return options;
+}
+
+/** A redis:// or rediss:// address; the text is not echoed, as it may hold a password. */
+export function parseRedisUrl(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    // Said below.
+  }
+  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || !url.hostname) {
+    throw new ConfigError('--redis: give an address such as redis://127.0.0.1:6379');
+  }
+  return value;
+}
+
+/** A count of worker processes, or "auto" for one per core. */
+export function parseWorkers(value: string): number {
+  if (value === 'auto') return Math.max(1, os.availableParallelism());
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 256) {
+    throw new ConfigError(`--workers: "${value}" must be a count from 1 to 256, or auto`);
+  }
+  return Number(value);
 }
 
 export function resolveDbPath(value: string, cwd = process.cwd()): string {

@@ -1,4 +1,4 @@
-import type { PasswordAttempts } from './auth/attempts';
+import type { Attempts } from './auth/attempts';
 import type { SessionStore } from './auth/tokens';
 import type { Db } from './db/open';
 
@@ -8,5 +8,5 @@ export interface AppContext {
   sessions: SessionStore;
   now: () => number;
   /** The throttle of every password check. */
-  attempts: PasswordAttempts;
+  attempts: Attempts;
 }

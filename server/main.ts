@@ -1,4 +1,7 @@
+import cluster from 'node:cluster';
 import { startServer } from './app';
+import { runPrimary } from './cluster/primary';
+import { runWorker } from './cluster/worker';
 import { ConfigError, DEMO_SERVER_NAME, parseCliArgs, readSeedPasswords, USAGE } from './config';
 
 function fatal(message: string): never {
@@ -15,9 +18,15 @@ async function main(): Promise<void> {
     throw err;
   }
 
+  if (options.workers > 1 && cluster.isWorker) {
+    await runWorker(options);
+    return;
+  }
   let server;
   try {
-    server = await startServer({ ...options, log: process.stderr });
+    server = await (options.workers > 1
+      ? runPrimary(options)
+      : startServer({ ...options, log: process.stderr }));
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') {
@@ -37,7 +46,7 @@ async function main(): Promise<void> {
     ? 'as set in ORVANE_DEMO_PASSWORD'
     : `"${readSeedPasswords().demo}"`;
   process.stdout.write(
-    `Orvane demo trading service ready: open ${server.publicUrl} — demo sign-in: ` +
+    `Orvane demo trading service ready: open ${options.publicUrl ?? server.url} — demo sign-in: ` +
       `server "${DEMO_SERVER_NAME}", user "demo", password ${password}\n`,
   );
 

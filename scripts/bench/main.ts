@@ -1,5 +1,5 @@
 // Prints the figures we hold ourselves to, each with where its clock starts and stops and its
-// spread. BENCH_ONLY=merge,scale,web,delivery,quotes,positions (or the names as arguments:
+// spread. BENCH_ONLY=merge,scale,rest,web,delivery,quotes,positions (or the names as arguments:
 // `npm run bench -- delivery`) runs some sections; BENCH_SCALE=1000,5000 picks the client
 // counts of the service scale section.
 import { spawnSync } from 'node:child_process';
@@ -13,7 +13,8 @@ import { startServer } from '../../server/app';
 import { buildWeb } from '../build-web';
 import type { PageFigures } from './browser/measure';
 import { writePlainPages } from './browser/pages';
-import type { benchDecode, benchMerge, Spread } from './merge';
+import type { benchDecode, benchMerge } from './merge';
+import { median, spread, type Spread } from './spread';
 import { printDelivery } from './delivery-report';
 import { benchPositions, PUSH_MS, SECONDS as POSITIONS_SECONDS } from './positions';
 import {
@@ -24,7 +25,13 @@ import {
   type Comparison,
 } from './quotes';
 import { loadAverage, openFileLimits } from './scale/proc-stats';
-import { benchScale, INTERVAL_MS, SECONDS as SCALE_SECONDS } from './scale/service-scale';
+import { benchRest, LOAD_THREADS, REST_CONNECTIONS, REST_SECONDS } from './scale/rest';
+import {
+  benchScale,
+  INTERVAL_MS,
+  SECONDS as SCALE_SECONDS,
+  type ScaleFigures,
+} from './scale/service-scale';
 
 const PORT = Number(process.env.BENCH_PORT ?? 5541);
 const ROOT = `http://127.0.0.1:${PORT}`;
@@ -33,14 +40,14 @@ const JS_TARGET_KB = 400;
 const COLD_START_TARGET_MS = 1000;
 const MERGE_TARGET = 50;
 const COLD_RUNS = 5;
-const ALL_SECTIONS = 'merge,scale,web,delivery,quotes,positions';
+const ALL_SECTIONS = 'merge,scale,rest,web,delivery,quotes,positions';
 const SECTIONS = (process.argv.slice(2).join(',') || process.env.BENCH_ONLY || ALL_SECTIONS).split(
   ',',
 );
-const SCALE_LEVELS = (process.env.BENCH_SCALE ?? '1000,5000,10000').split(',').map(Number);
+const SCALE_LEVELS = (process.env.BENCH_SCALE ?? '5000,10000,20000').split(',').map(Number);
+const SCALE_WORKERS = (process.env.BENCH_SCALE_WORKERS ?? '1,4').split(',').map(Number);
+const SCALE_RUNS = Number(process.env.BENCH_SCALE_RUNS ?? 3);
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES target');
 const fixed = (v: number, digits = 1) => (Number.isFinite(v) ? v.toFixed(digits) : 'n/a');
 const spreadText = (s: Spread, digits = 3, unit = ' ms') =>
@@ -104,40 +111,95 @@ function printMerge() {
 
 async function printScale() {
   console.log(
-    `\nService scale: the demo service in its own process (every script moving on every ` +
-      `200 ms tick, ${INTERVAL_MS} ms pacing), N loopback Socket.IO clients over the three ` +
-      `seeded lists, each keeping one "watch-list" request outstanding; ${SCALE_SECONDS} s ` +
-      `per level after a 3 s warm-up. Excess: from a client's previous answer to its next, ` +
-      `minus the pacing, as the client sees it.`,
+    `\nService scale: the demo service as --workers 1 and --workers ${SCALE_WORKERS.slice(1).join(', ')} ` +
+      `(every script moving on every 200 ms tick, ${INTERVAL_MS} ms pacing, a database file ` +
+      `of its own), N loopback Socket.IO clients over the three seeded lists, each keeping one ` +
+      `"watch-list" request outstanding; ${SCALE_RUNS} runs, the worker counts side by side ` +
+      `in each. Connect time: from the first client's connect to the last one connected or ` +
+      `refused. Then a 3 s warm-up, and the clock runs ${SCALE_SECONDS} s from "start" to ` +
+      `"stop" sent to the clients. Excess: from a client's previous answer to its next, minus ` +
+      `the pacing, as the client sees it. CPU: the primary and every worker together, over ` +
+      `the same ${SCALE_SECONDS} s. Figures: median (min, max) over the runs.`,
   );
   const limits = openFileLimits();
   console.log(
     `  open-file limit here: ${limits.soft} (hard ${limits.hard}); the service is started with ` +
-      'room for every client when the hard limit allows it',
+      'room for every client when the hard limit allows it; load average before: ' +
+      loadAverage(),
   );
-  const figures = await benchScale(SCALE_LEVELS, PORT);
-  for (const f of figures) {
+  const figures = await benchScale(SCALE_LEVELS, SCALE_WORKERS, SCALE_RUNS, PORT);
+  const of = (runs: ScaleFigures[], pick: (f: ScaleFigures) => number, digits = 1, unit = '') =>
+    spreadText(spread(runs.map(pick)), digits, unit);
+  for (const runs of figures) {
+    const f = runs[0]!;
+    const errors: Record<string, number> = {};
+    for (const r of runs) {
+      for (const [k, v] of Object.entries(r.errors)) errors[k] = (errors[k] ?? 0) + v;
+    }
     console.log(
-      `  ${f.clients} clients: ${f.connected} connected in ${fixed(f.connectSeconds)} s, ` +
-        `${f.failed} failed${Object.keys(f.errors).length ? ` ${JSON.stringify(f.errors)}` : ''}; ` +
-        `${fixed(f.answersPerSecond, 0)} answers/s (paced target ${fixed(f.targetPerSecond, 0)}); ` +
-        `excess p50 ${fixed(f.excess.p50)} ms, p99 ${fixed(f.excess.p99)} ms, p99.9 ${fixed(f.excess.p999)} ms, ` +
-        `max ${fixed(f.excess.max)} ms; service CPU ${fixed(f.serviceCpu, 0)} % of a core, ` +
-        `RSS ${fixed(f.rssMb, 0)} MB (peak ${fixed(f.peakRssMb, 0)} MB, open-file limit ${f.fdLimit}); ` +
-        `${f.silent} clients without an answer, ${f.dropped} dropped; ${f.clientProcesses} client ` +
-        `processes, the busiest at ${fixed(f.clientCpuMax, 0)} % of a core`,
+      `  ${f.clients} clients, --workers ${f.workers}: failed ${runs.map((r) => r.failed).join(', ')}` +
+        `${Object.keys(errors).length ? ` ${JSON.stringify(errors)}` : ''}; connected in ` +
+        `${of(runs, (r) => r.connectSeconds, 1, ' s')}; answers/s ${of(runs, (r) => r.answersPerSecond, 0, '')} ` +
+        `(paced target ${fixed(f.targetPerSecond, 0)}); excess p50 ${of(runs, (r) => r.excess.p50, 1, ' ms')}, ` +
+        `p99 ${of(runs, (r) => r.excess.p99, 1, ' ms')}, max ${of(runs, (r) => r.excess.max, 0, ' ms')}; ` +
+        `CPU ${of(runs, (r) => r.serviceCpu, 0, ' %')} of a core; RSS ${of(runs, (r) => r.rssMb, 0, ' MB')}; ` +
+        `silent ${runs.map((r) => r.silent).join(', ')}, dropped ${runs.map((r) => r.dropped).join(', ')}; ` +
+        `busiest client process ${of(runs, (r) => r.clientCpuMax, 0, ' %')}`,
     );
   }
-  const at = (n: number) => figures.find((f) => f.clients === n);
-  const five = at(5000);
-  if (five) {
+  const at = (clients: number, workers: number) =>
+    figures.find((runs) => runs[0]!.clients === clients && runs[0]!.workers === workers);
+  const most = SCALE_WORKERS[SCALE_WORKERS.length - 1]!;
+  const failedNone = (runs: ScaleFigures[]) => runs.every((r) => r.failed === 0);
+  const p99 = (runs: ScaleFigures[]) => median(runs.map((r) => r.excess.p99));
+  const twenty = at(20000, most);
+  if (twenty) {
     console.log(
-      `  5,000 clients, p99 excess <= 50 ms and no connect failures: ` +
-        verdict(five.excess.p99 <= 50 && five.failed === 0),
+      `  20,000 clients, --workers ${most}, no connect failures in any run and median p99 excess ` +
+        `<= 50 ms: ${verdict(failedNone(twenty) && p99(twenty) <= 50)}`,
     );
   }
-  const ten = at(10000);
-  if (ten) console.log(`  10,000 clients all connect: ${verdict(ten.failed === 0)}`);
+  const ten = at(10000, most);
+  if (ten) {
+    console.log(
+      `  10,000 clients, --workers ${most}, all connected within 10 s in every run: ` +
+        verdict(failedNone(ten) && ten.every((r) => r.connectSeconds <= 10)),
+    );
+  }
+  for (const workers of SCALE_WORKERS) {
+    const five = at(5000, workers);
+    if (!five) continue;
+    console.log(
+      `  5,000 clients, --workers ${workers}, median p99 excess <= 50 ms and no connect ` +
+        `failures: ${verdict(failedNone(five) && p99(five) <= 50)}`,
+    );
+  }
+}
+
+async function printRest() {
+  console.log(
+    `\nREST throughput: GET of the signed-in user's record, ${REST_CONNECTIONS} keep-alive ` +
+      `connections (autocannon in ${LOAD_THREADS} threads of this process), ${REST_SECONDS} s after a 1 s warm-up; the ` +
+      `worker counts alternate, ${SCALE_RUNS} runs each; CPU: all the service's processes.`,
+  );
+  const figures = await benchRest(SCALE_WORKERS, SCALE_RUNS, PORT);
+  for (const runs of figures) {
+    console.log(
+      `  --workers ${runs[0]!.workers}: ` +
+        `${spreadText(spread(runs.map((r) => r.requestsPerSecond)), 0, ' requests/s')}; ` +
+        `p99 ${spreadText(spread(runs.map((r) => r.p99Ms)), 0)}; failures ` +
+        `${runs.map((r) => r.failures).join(', ')}; CPU ` +
+        `${spreadText(spread(runs.map((r) => r.serviceCpu)), 0, ' %')} of a core`,
+    );
+  }
+  const one = figures[0]!;
+  const most = figures[figures.length - 1]!;
+  const ratio =
+    median(most.map((r) => r.requestsPerSecond)) / median(one.map((r) => r.requestsPerSecond));
+  console.log(
+    `  --workers ${most[0]!.workers} against --workers 1: ${fixed(ratio, 2)}x the medians ` +
+      `(target >= 3x: ${verdict(ratio >= 3)})`,
+  );
 }
 
 async function coldStarts() {
@@ -281,6 +343,7 @@ async function main() {
   );
   if (SECTIONS.includes('merge')) printMerge();
   if (SECTIONS.includes('scale')) await printScale();
+  if (SECTIONS.includes('rest')) await printRest();
   const browserSections = ['web', 'quotes', 'positions'].filter((s) => SECTIONS.includes(s));
   if (browserSections.length > 0) {
     console.log('\nBuilding the web app for the benchmark...');

@@ -5,6 +5,7 @@ import { RATE_KEYS, type QuoteRow } from '../../src/market/quotes/quote-row';
 import { indexRows, mergeLiveRates } from '../../src/market/live-rate/watchlist-merge';
 import { parseJsonLossless } from '../../src/core/service/json';
 import { mergeAllPairs } from '../../src/testing/all-pairs-merge';
+import { spread, type Spread } from './spread';
 
 const SIZE = 1000;
 /** Interleaved runs; each times every variant once, in an order that turns with the run. */
@@ -32,27 +33,12 @@ function fixture() {
   return { rows, items };
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 /** Mean ms per call over that many calls back to back. */
 function timeCalls(run: () => void, calls: number): number {
   const start = performance.now();
   for (let i = 0; i < calls; i++) run();
   return (performance.now() - start) / calls;
 }
-
-export interface Spread {
-  median: number;
-  min: number;
-  max: number;
-}
-
-const spread = (values: number[]): Spread => ({
-  median: median(values),
-  min: Math.min(...values),
-  max: Math.max(...values),
-});
 
 export function benchMerge() {
   const { rows, items } = fixture();

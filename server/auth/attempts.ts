@@ -74,6 +74,12 @@ class FailureCounts {
     this.windows.delete(key);
   }
 
+  /** Takes the count another process keeps. */
+  set(key: string, w: { n: number; ends: number }): void {
+    if (w.n > 0) this.windows.set(key, { ...w });
+    else this.windows.delete(key);
+  }
+
   /** Drops the windows that have ended, so memory follows the live windows only. */
   sweep(): void {
     const now = this.now();
@@ -131,7 +137,30 @@ function delayPast(failures: number, limit: number, base: number): number {
   return Math.min(MAX_DELAY_MS, base * 2 ** Math.min(failures - limit, 16));
 }
 
-export class PasswordAttempts {
+export type FailureKind = 'pair' | 'account' | 'address';
+
+/**
+ * Failure counts kept where several services see them (Redis). Each service still keeps its
+ * own line of checks; the counts it decides by are read from here first.
+ */
+export interface SharedFailures {
+  load(keys: [FailureKind, string][]): Promise<{ n: number; ends: number }[]>;
+  add(keys: [FailureKind, string][], windowMs: number): Promise<void>;
+  giveBack(kind: FailureKind, key: string): Promise<void>;
+  clear(kind: FailureKind, key: string): Promise<void>;
+}
+
+/** The throttle as the routes use it; a worker process's copy asks the primary's. */
+export interface Attempts {
+  check(account: string, address: string, verify: () => Promise<boolean>): Promise<boolean>;
+  inLine<T>(account: string, address: string, job: () => Promise<T>): Promise<T>;
+  failed(account: string, address: string): void | Promise<void>;
+  succeeded(account: string, address: string): void | Promise<void>;
+  refuseIfLocked(account: string, address: string): void | Promise<void>;
+  close(): void;
+}
+
+export class PasswordAttempts implements Attempts {
   private readonly pairs: FailureCounts;
   private readonly accounts: FailureCounts;
   private readonly addresses: FailureCounts;
@@ -143,6 +172,7 @@ export class PasswordAttempts {
   constructor(
     private readonly settings: AttemptSettings,
     private readonly now: () => number,
+    private readonly shared?: SharedFailures,
   ) {
     this.pairs = new FailureCounts(settings.windowMs, now);
     this.accounts = new FailureCounts(settings.windowMs, now);
@@ -159,10 +189,12 @@ export class PasswordAttempts {
    */
   async check(account: string, address: string, verify: () => Promise<boolean>): Promise<boolean> {
     const pair = pairKey(account, address);
+    if (this.shared) await this.pull(account, address);
     this.refuseLockedPair(pair);
     const leave = await this.enter(account, address);
     try {
       // Counted again after the wait: the checks ahead may have failed meanwhile.
+      if (this.shared) await this.pull(account, address);
       this.refuseLockedPair(pair);
       const wait = Math.max(
         delayPast(this.accounts.count(account).n, this.settings.perAccount, this.slowdownMs),
@@ -170,8 +202,8 @@ export class PasswordAttempts {
       );
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       const valid = await verify();
-      if (valid) this.succeeded(account, address);
-      else this.failed(account, address);
+      if (valid) await this.succeeded(account, address);
+      else await this.failed(account, address);
       return valid;
     } finally {
       leave();
@@ -214,20 +246,48 @@ export class PasswordAttempts {
   }
 
   /** A failure that needed no password check, such as a reset with a wrong ticket. */
-  failed(account: string, address: string): void {
-    this.pairs.add(pairKey(account, address));
+  failed(account: string, address: string): void | Promise<void> {
+    const pair = pairKey(account, address);
+    this.pairs.add(pair);
     this.accounts.add(account);
     this.addresses.add(address);
+    const keys: [FailureKind, string][] = [
+      ['pair', pair],
+      ['account', account],
+      ['address', address],
+    ];
+    return this.shared?.add(keys, this.settings.windowMs);
   }
 
-  succeeded(account: string, address: string): void {
-    this.pairs.clear(pairKey(account, address));
+  succeeded(account: string, address: string): void | Promise<void> {
+    const pair = pairKey(account, address);
+    this.pairs.clear(pair);
     this.addresses.giveBack(address);
+    if (!this.shared) return;
+    return Promise.all([
+      this.shared.clear('pair', pair),
+      this.shared.giveBack('address', address),
+    ]).then(() => undefined);
   }
 
   /** Throws the 429 when this address has failed too often on this account. */
-  refuseIfLocked(account: string, address: string): void {
-    this.refuseLockedPair(pairKey(account, address));
+  refuseIfLocked(account: string, address: string): void | Promise<void> {
+    if (!this.shared) return this.refuseLockedPair(pairKey(account, address));
+    return this.pull(account, address).then(() => this.refuseLockedPair(pairKey(account, address)));
+  }
+
+  /** The shared counts of this attempt's keys, taken into the local ones. */
+  private async pull(account: string, address: string): Promise<void> {
+    if (!this.shared) return;
+    const pair = pairKey(account, address);
+    const [p, a, d] = await this.shared.load([
+      ['pair', pair],
+      ['account', account],
+      ['address', address],
+    ]);
+    this.pairs.set(pair, p!);
+    this.accounts.set(account, a!);
+    this.addresses.set(address, d!);
   }
 
   private refuseLockedPair(pair: string): void {

@@ -9,7 +9,7 @@ import { findUserById, findUserForLogin, parseUserId, type UserRow } from '../us
 import { bearerToken } from './guard';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
 import { issueResetTicket, ticketValid } from './reset-tickets';
-import type { PasswordAttempts } from './attempts';
+import type { Attempts } from './attempts';
 import { RESET, SERVER_NAMES, SERVER_SEARCH, SIGN_IN, SIGNED_IN, USER_PARAM } from './schemas';
 
 export const FIRST_LOGIN_MESSAGE = 'User first time login must reset password.';
@@ -34,7 +34,7 @@ const unknownAccount = (serverName: string, username: string) =>
 export async function authRoutes(
   scope: FastifyInstance,
   ctx: AppContext,
-  attempts: PasswordAttempts,
+  attempts: Attempts,
 ): Promise<void> {
   const app = typed(scope);
   const { db, sessions, now } = ctx;
@@ -101,8 +101,8 @@ export async function authRoutes(
           user.must_reset_password === 1 &&
           ticketValid(user, field(request.body, 'reset_ticket'), now());
         if (allowed) return void resetting.set(request, user);
-        attempts.refuseIfLocked(resetAccount(text), request.ip);
-        attempts.failed(resetAccount(text), request.ip);
+        await attempts.refuseIfLocked(resetAccount(text), request.ip);
+        await attempts.failed(resetAccount(text), request.ip);
         return sendFail(reply, 403, RESET_REFUSED);
       },
     },
@@ -127,7 +127,7 @@ export async function authRoutes(
       // Two resets racing with one ticket: only the first one counts.
       if (used.changes === 0) return sendFail(reply, 403, RESET_REFUSED);
       sessions.revokeAllFor(user.id);
-      attempts.succeeded(account, request.ip);
+      await attempts.succeeded(account, request.ip);
       return reply.code(201).send(ok(undefined, 'Password reset successfully'));
     },
   );

@@ -35,21 +35,23 @@ export class SessionStore {
   issue(userId: number): string {
     const token = newToken();
     const now = this.now();
-    const ended = this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-      this.db
-        .prepare(
-          'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(tokenDigest(token), userId, now, now + SESSION_TTL_MS);
-      const surplus = this.db
-        .prepare(
-          `SELECT token_hash FROM sessions WHERE user_id = ?
+    const ended = this.db
+      .transaction(() => {
+        this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+        this.db
+          .prepare(
+            'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(tokenDigest(token), userId, now, now + SESSION_TTL_MS);
+        const surplus = this.db
+          .prepare(
+            `SELECT token_hash FROM sessions WHERE user_id = ?
            ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
-        )
-        .all(userId, this.perUser) as { token_hash: string }[];
-      return this.remove(surplus.map((r) => r.token_hash));
-    })();
+          )
+          .all(userId, this.perUser) as { token_hash: string }[];
+        return this.remove(surplus.map((r) => r.token_hash));
+      })
+      .immediate();
     this.tell(ended);
     return token;
   }

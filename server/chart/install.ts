@@ -7,7 +7,7 @@ import { exchangeDate } from '../market/calendar';
 import { CandleBook } from './candle-book';
 import { ContractIndex, loadChartContracts } from './contracts';
 import { chartPageRoutes } from './page-routes';
-import { chartApiRoutes } from './routes';
+import { chartApiRoutes, type CandleSource } from './routes';
 
 export interface ChartSettings {
   /** 1-minute candles kept per script: two days. */
@@ -30,6 +30,8 @@ export interface ChartDeps {
   /** Where the app is served from besides this service; they may frame the page. */
   appOrigins: readonly string[];
   calendar: Pick<Calendar, 'onRoll'>;
+  /** A worker process reads the primary's candles instead of keeping a book of its own. */
+  candles?: CandleSource;
 }
 
 /** The chart page and its public candle API; the returned book records from now on. */
@@ -37,19 +39,12 @@ export async function installChart(
   app: FastifyInstance,
   deps: ChartDeps,
   settings: ChartSettings = DEFAULT_CHART_SETTINGS,
-): Promise<CandleBook> {
-  // Without a timer the market moves only when stepped; assume the default pace then.
-  const movesPerMinute = deps.tickMs > 0 ? (60_000 / deps.tickMs) * deps.moveShare : 75;
-  const book = new CandleBook(deps.market, loadMarketScripts(deps.db), {
-    capacity: settings.capacity,
-    movesPerMinute,
-    now: deps.now,
-  });
+): Promise<CandleBook | undefined> {
+  const book = deps.candles ? undefined : createCandleBook(deps, settings);
   const today = () => exchangeDate(deps.now());
   let contracts = new ContractIndex(loadChartContracts(deps.db), today);
-  // A roll brings contracts and takes expired ones away: the candles and the picker follow.
-  deps.calendar.onRoll((added) => {
-    book.add(loadMarketScripts(deps.db, added));
+  // A roll brings contracts and takes expired ones away: the picker follows.
+  deps.calendar.onRoll(() => {
     contracts = new ContractIndex(loadChartContracts(deps.db), today);
   });
   chartPageRoutes(app, deps.appOrigins);
@@ -57,10 +52,26 @@ export async function installChart(
     (scope) =>
       chartApiRoutes(scope, {
         contracts: () => contracts,
-        book,
+        book: deps.candles ?? book!,
         rateLimit: settings.rateLimit,
       }),
     { prefix: '/chart/api' },
   );
+  return book;
+}
+
+/** The candles of every script, from the market's moves; a roll adds the new series. */
+export function createCandleBook(
+  deps: Pick<ChartDeps, 'db' | 'market' | 'now' | 'tickMs' | 'moveShare' | 'calendar'>,
+  settings: ChartSettings = DEFAULT_CHART_SETTINGS,
+): CandleBook {
+  // Without a timer the market moves only when stepped; assume the default pace then.
+  const movesPerMinute = deps.tickMs > 0 ? (60_000 / deps.tickMs) * deps.moveShare : 75;
+  const book = new CandleBook(deps.market, loadMarketScripts(deps.db), {
+    capacity: settings.capacity,
+    movesPerMinute,
+    now: deps.now,
+  });
+  deps.calendar.onRoll((added) => book.add(loadMarketScripts(deps.db, added)));
   return book;
 }

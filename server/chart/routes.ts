@@ -6,7 +6,6 @@ import { answers } from '../http/answers';
 import { refusalOf } from '../http/refusals';
 import { refusal, typed } from '../http/schema';
 import { aggregate, INTERVALS, type IntervalName } from './aggregate';
-import type { CandleBook } from './candle-book';
 import type { TickCandle } from './candle-ring';
 import type { ChartContract, ContractIndex } from './contracts';
 import type { Envelope } from '../../contract';
@@ -41,10 +40,16 @@ const CANDLES_QUERY = Type.Object({
   ),
 });
 
+/** The candles the API reads: the book itself, or in a worker process the primary's book. */
+export interface CandleSource {
+  has(id: number): boolean | Promise<boolean>;
+  candles(id: number, count?: number): TickCandle[] | Promise<TickCandle[]>;
+}
+
 export interface ChartApiDeps {
   /** The contracts of the moment; a roll replaces them. */
   contracts: () => ContractIndex;
-  book: CandleBook;
+  book: CandleSource;
   /** Requests one address may make in a window; the page asks about once a second. */
   rateLimit: { max: number; windowMs: number };
 }
@@ -131,7 +136,7 @@ export async function chartApiRoutes(scope: FastifyInstance, deps: ChartApiDeps)
       const interval = query.interval ?? '1m';
       const limit = query.limit ? Number(query.limit) : DEFAULT_CANDLE_LIMIT;
       const contract = deps.contracts().resolve(symbol);
-      if (!contract || !deps.book.has(contract.id)) {
+      if (!contract || !(await deps.book.has(contract.id))) {
         return refuse(
           reply,
           404,
@@ -143,7 +148,7 @@ export async function chartApiRoutes(scope: FastifyInstance, deps: ChartApiDeps)
       const minutes = INTERVALS[interval];
       // The newest `limit` candles hold at most limit * minutes 1-minute candles; one more
       // reaches past them, so they are all complete, and nothing older is read.
-      const ones = deps.book.candles(contract.id, limit * minutes + 1);
+      const ones = await deps.book.candles(contract.id, limit * minutes + 1);
       const folded = aggregate(ones, minutes).slice(-limit);
       const data: CandlesData = {
         contract: contractView(contract),

@@ -111,11 +111,20 @@ export function depositRoute(app: FastifyInstance, ctx: AppContext, settings: De
     const name = storedPictureName(kind);
     const file = path.join(uploadsDir, name);
     await fs.writeFile(file, picture, { flag: 'wx' });
-    const id = db.transaction(() => {
-      if (overQuota(userId)) return undefined;
-      const at = ctx.now();
-      return insertFund(db, { userId, type: 'deposit', amount, transactionId, picture: name, at });
-    })();
+    const id = db
+      .transaction(() => {
+        if (overQuota(userId)) return undefined;
+        const at = ctx.now();
+        return insertFund(db, {
+          userId,
+          type: 'deposit',
+          amount,
+          transactionId,
+          picture: name,
+          at,
+        });
+      })
+      .immediate();
     if (id === undefined) {
       await fs.rm(file, { force: true });
       throw new HttpError(429, receiptQuotaReached(receiptsPerDay));

@@ -93,11 +93,13 @@ function withdrawRoute(scope: FastifyInstance, ctx: AppContext, prices: Pick<Mar
     const userId = request.userId!;
     // Check and insert in one transaction, so two requests cannot both pass the check. What
     // is free is what the margin rule leaves: money held by open positions stays.
-    const id = db.transaction(() => {
-      const most = Math.max(0, freeMargin(db, prices, userId));
-      if (amount > most) throw new HttpError(400, withdrawalTooLarge(most));
-      return insertFund(db, { userId, type: 'withdraw', amount, upiId, at: ctx.now() });
-    })();
+    const id = db
+      .transaction(() => {
+        const most = Math.max(0, freeMargin(db, prices, userId));
+        if (amount > most) throw new HttpError(400, withdrawalTooLarge(most));
+        return insertFund(db, { userId, type: 'withdraw', amount, upiId, at: ctx.now() });
+      })
+      .immediate();
     return reply.code(201).send(ok({ id }, WITHDRAWAL_REQUESTED));
   });
 }

@@ -79,7 +79,7 @@ export function installErrorHandling(app: FastifyInstance): void {
 }
 
 /** The status of each refusal the service's rules throw. */
-function asHttpError(error: unknown): HttpError | undefined {
+export function asHttpError(error: unknown): HttpError | undefined {
   if (error instanceof Refused) return new HttpError(400, error.message);
   if (error instanceof NotFound) return new HttpError(404, error.message);
   if (error instanceof TooManyAttempts) {

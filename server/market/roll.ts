@@ -30,14 +30,16 @@ interface ContractRow {
  */
 export function listNewContracts(db: Db, now: number): number[] {
   const insert = db.prepare(INSERT_SCRIPT_SQL.replace('INSERT INTO', 'INSERT OR IGNORE INTO'));
-  return db.transaction(() => {
-    const added: number[] = [];
-    buildCatalogue(now).forEach((script, i) => {
-      const result = insert.run(scriptRow(script, now + i));
-      if (result.changes > 0) added.push(Number(result.lastInsertRowid));
-    });
-    return added;
-  })();
+  return db
+    .transaction(() => {
+      const added: number[] = [];
+      buildCatalogue(now).forEach((script, i) => {
+        const result = insert.run(scriptRow(script, now + i));
+        if (result.changes > 0) added.push(Number(result.lastInsertRowid));
+      });
+      return added;
+    })
+    .immediate();
 }
 
 const runningContracts = (db: Db) =>
@@ -123,7 +125,7 @@ export function expireDue(db: Db, prices: PriceSource, now: number): number[] {
         const next = successors.get(lineOf(row))?.find((c) => c.expiry_date > row.expiry_date);
         for (const list of passOnWatchLists(db, row.id, next?.id, now)) touched.add(list);
         db.prepare('UPDATE market_scripts SET expired_at = ? WHERE id = ?').run(now, row.id);
-      })();
+      }).immediate();
     }
   } finally {
     for (const list of touched) forgetList(db, list);

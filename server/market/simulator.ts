@@ -55,7 +55,8 @@ export interface WalkModel {
 }
 
 // All prices are whole ticks, so rounding never accumulates and every price sits on the grid.
-interface ScriptState {
+/** One script's whole state; the primary sends these to the workers' mirrors. */
+export interface ScriptState {
   id: number;
   lot: number;
   close: number;
@@ -220,17 +221,38 @@ export class Market {
       s.movedAt = this.gen;
       moved.push(s.id);
     }
-    if (moved.length > 0) {
-      for (const listener of [...this.listeners]) {
-        try {
-          listener(moved);
-        } catch (err) {
-          // One broken subscriber must not stop the market for the others.
-          process.stderr.write(`Market listener failed: ${(err as Error).stack ?? err}\n`);
-        }
+    if (moved.length > 0) this.tell(moved);
+    return moved;
+  }
+
+  private tell(moved: readonly number[]): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(moved);
+      } catch (err) {
+        // One broken subscriber must not stop the market for the others.
+        process.stderr.write(`Market listener failed: ${(err as Error).stack ?? err}\n`);
       }
     }
-    return moved;
+  }
+
+  /** The states of these scripts (all when unset), to mirror in another process. */
+  snapshot(ids?: readonly number[]): ScriptState[] {
+    const chosen = ids ? ids.map((id) => this.states.get(id)) : this.order;
+    return chosen.filter((s): s is ScriptState => s !== undefined).map((s) => ({ ...s }));
+  }
+
+  /**
+   * Takes states from the market that steps (a mirror never steps itself). A move tells the
+   * listeners as a step would; a whole catalogue replaces every script and tells no one.
+   */
+  mirror(generation: number, states: readonly ScriptState[], whole = false): void {
+    this.gen = generation;
+    if (whole) this.states.clear();
+    for (const s of states) this.states.set(s.id, { ...s });
+    this.order = [...this.states.values()].sort((a, b) => a.id - b.id);
+    if (whole || states.length === 0) return;
+    this.tell(states.map((s) => s.id));
   }
 
   stop(): void {

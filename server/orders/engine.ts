@@ -73,18 +73,20 @@ function requireMargin(
 export function executeAtMarket(db: Db, prices: PriceSource, order: MarketOrder): Execution {
   const rate = marketPrice(prices, order.scriptId, order.side);
   const type = order.orderType ?? 'Market';
-  return db.transaction((): Execution => {
-    if (type === 'Market') requireMargin(db, prices, { ...order, price: rate });
-    const result = db
-      .prepare(
-        `INSERT INTO orders (user_id, market_scripts_id, order_type, side, qty, price, rate,
+  return db
+    .transaction((): Execution => {
+      if (type === 'Market') requireMargin(db, prices, { ...order, price: rate });
+      const result = db
+        .prepare(
+          `INSERT INTO orders (user_id, market_scripts_id, order_type, side, qty, price, rate,
            status, created_at, executed_at)
          VALUES (?, ?, ?, ?, ?, 0, ?, 'executed', ?, ?)`,
-      )
-      .run(order.userId, order.scriptId, type, order.side, order.qty, rate, order.at, order.at);
-    applyFill(db, { ...order, price: rate });
-    return { orderId: Number(result.lastInsertRowid), rate };
-  })();
+        )
+        .run(order.userId, order.scriptId, type, order.side, order.qty, rate, order.at, order.at);
+      applyFill(db, { ...order, price: rate });
+      return { orderId: Number(result.lastInsertRowid), rate };
+    })
+    .immediate();
 }
 
 /**
@@ -138,24 +140,26 @@ function fillIfCrossed(
     price: rate,
     at,
   };
-  return db.transaction((): TriggerOutcome => {
-    if (!checkMargin(db, prices, fill).ok) {
-      db.prepare(
-        `UPDATE orders SET status = 'rejected', executed_at = ? WHERE id = ? AND status = 'pending'`,
-      ).run(at, order.id);
-      return 'rejected';
-    }
-    // Only a still-pending order fills, so a fill never races a removal into a double booking.
-    const claimed = db
-      .prepare(
-        `UPDATE orders SET status = 'executed', rate = ?, executed_at = ?
+  return db
+    .transaction((): TriggerOutcome => {
+      if (!checkMargin(db, prices, fill).ok) {
+        db.prepare(
+          `UPDATE orders SET status = 'rejected', executed_at = ? WHERE id = ? AND status = 'pending'`,
+        ).run(at, order.id);
+        return 'rejected';
+      }
+      // Only a still-pending order fills, so a fill never races a removal into a double booking.
+      const claimed = db
+        .prepare(
+          `UPDATE orders SET status = 'executed', rate = ?, executed_at = ?
          WHERE id = ? AND status = 'pending'`,
-      )
-      .run(rate, at, order.id);
-    if (claimed.changes === 0) return 'pending';
-    applyFill(db, fill);
-    return 'executed';
-  })();
+        )
+        .run(rate, at, order.id);
+      if (claimed.changes === 0) return 'pending';
+      applyFill(db, fill);
+      return 'executed';
+    })
+    .immediate();
 }
 
 const PENDING_COLUMNS = 'id, user_id, market_scripts_id, order_type, side, qty, price';
@@ -182,34 +186,36 @@ export function placeTrigger(
 ): { orderId: number; outcome: TriggerOutcome } {
   if (!prices.quote(order.scriptId)) throw new RefusedOrder(SCRIPT_UNKNOWN);
   const side = sideOf(order.type);
-  const orderId = db.transaction(() => {
-    const { n } = db
-      .prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'`)
-      .get(order.userId) as { n: number };
-    if (n >= pendingCap) throw new RefusedOrder(tooManyPending(pendingCap));
-    requireMargin(db, prices, {
-      ...order,
-      side,
-      price: triggerPrice(prices, order.scriptId, order.type, order.price),
-    });
-    const result = db
-      .prepare(
-        `INSERT INTO orders (user_id, market_scripts_id, order_type, side, qty, price, status,
+  const orderId = db
+    .transaction(() => {
+      const { n } = db
+        .prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'`)
+        .get(order.userId) as { n: number };
+      if (n >= pendingCap) throw new RefusedOrder(tooManyPending(pendingCap));
+      requireMargin(db, prices, {
+        ...order,
+        side,
+        price: triggerPrice(prices, order.scriptId, order.type, order.price),
+      });
+      const result = db
+        .prepare(
+          `INSERT INTO orders (user_id, market_scripts_id, order_type, side, qty, price, status,
            client_ref, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-      )
-      .run(
-        order.userId,
-        order.scriptId,
-        order.type,
-        side,
-        order.qty,
-        order.price,
-        order.clientRef,
-        order.at,
-      );
-    return Number(result.lastInsertRowid);
-  })();
+        )
+        .run(
+          order.userId,
+          order.scriptId,
+          order.type,
+          side,
+          order.qty,
+          order.price,
+          order.clientRef,
+          order.at,
+        );
+      return Number(result.lastInsertRowid);
+    })
+    .immediate();
   return { orderId, outcome: fillIfCrossed(db, prices, pendingOrder(db, orderId)!, order.at) };
 }
 

@@ -17,17 +17,24 @@ import { netQty, openPositions, type OpenPosition } from '../positions/ledger';
  * when the script has no quote to close at.
  */
 export function closeAtMarket(db: Db, market: Market, position: OpenPosition, at: number): boolean {
-  const net = netQty(position);
-  if (net === 0 || !market.quote(position.scriptId)) return false;
-  executeAtMarket(db, market, {
-    userId: position.userId,
-    scriptId: position.scriptId,
-    side: net > 0 ? 'SELL' : 'BUY',
-    qty: Math.abs(net),
-    orderType: 'SquareOff',
-    at,
-  });
-  return true;
+  return db
+    .transaction(() => {
+      // Read again under the write lock: another process may have closed or changed the
+      // position since it was listed, and closing its old quantity would open the reverse.
+      const now = openPositions(db, position.userId).find((p) => p.id === position.id);
+      const net = now ? netQty(now) : 0;
+      if (net === 0 || !market.quote(position.scriptId)) return false;
+      executeAtMarket(db, market, {
+        userId: position.userId,
+        scriptId: position.scriptId,
+        side: net > 0 ? 'SELL' : 'BUY',
+        qty: Math.abs(net),
+        orderType: 'SquareOff',
+        at,
+      });
+      return true;
+    })
+    .immediate();
 }
 
 export const NOTHING_LISTED = 'Select at least one position to close';

@@ -122,40 +122,42 @@ export function applyFill(db: Db, fill: Fill): FillResult {
   if (!Number.isSafeInteger(fill.price) || fill.price <= 0) {
     throw new RangeError(`fill price must be a positive number of paise, got ${fill.price}`);
   }
-  return db.transaction((): FillResult => {
-    const open = db
-      .prepare(
-        `SELECT id, buy_qty, sell_qty, buy_value, sell_value FROM positions
+  return db
+    .transaction((): FillResult => {
+      const open = db
+        .prepare(
+          `SELECT id, buy_qty, sell_qty, buy_value, sell_value FROM positions
          WHERE user_id = ? AND market_scripts_id = ? AND closed_at IS NULL`,
-      )
-      .get(fill.userId, fill.scriptId) as PositionRecord | undefined;
-    if (!open) return { positionId: openPosition(db, fill, fill.qty), realised: 0 };
+        )
+        .get(fill.userId, fill.scriptId) as PositionRecord | undefined;
+      if (!open) return { positionId: openPosition(db, fill, fill.qty), realised: 0 };
 
-    const booked = bookFill(
-      {
-        buyQty: open.buy_qty,
-        sellQty: open.sell_qty,
-        buyValue: open.buy_value,
-        sellValue: open.sell_value,
-      },
-      fill,
-    );
-    const { buyQty, sellQty, buyValue, sellValue } = booked.kept;
-    db.prepare(
-      `UPDATE positions SET buy_qty = ?, sell_qty = ?, buy_value = ?, sell_value = ?, closed_at = ?
+      const booked = bookFill(
+        {
+          buyQty: open.buy_qty,
+          sellQty: open.sell_qty,
+          buyValue: open.buy_value,
+          sellValue: open.sell_value,
+        },
+        fill,
+      );
+      const { buyQty, sellQty, buyValue, sellValue } = booked.kept;
+      db.prepare(
+        `UPDATE positions SET buy_qty = ?, sell_qty = ?, buy_value = ?, sell_value = ?, closed_at = ?
        WHERE id = ?`,
-    ).run(buyQty, sellQty, buyValue, sellValue, booked.closes ? fill.at : null, open.id);
-    if (!booked.closes) return { positionId: open.id, realised: 0 };
+      ).run(buyQty, sellQty, buyValue, sellValue, booked.closes ? fill.at : null, open.id);
+      if (!booked.closes) return { positionId: open.id, realised: 0 };
 
-    db.prepare('UPDATE users SET script_limit = script_limit + ? WHERE id = ?').run(
-      booked.realised,
-      fill.userId,
-    );
-    return {
-      positionId: booked.rest > 0 ? openPosition(db, fill, booked.rest) : undefined,
-      realised: booked.realised,
-    };
-  })();
+      db.prepare('UPDATE users SET script_limit = script_limit + ? WHERE id = ?').run(
+        booked.realised,
+        fill.userId,
+      );
+      return {
+        positionId: booked.rest > 0 ? openPosition(db, fill, booked.rest) : undefined,
+        realised: booked.realised,
+      };
+    })
+    .immediate();
 }
 
 function openPosition(db: Db, fill: Fill, qty: number): number {

@@ -5,18 +5,23 @@ import type { RealtimeServer } from './sockets';
 
 export const EXPIRY_SWEEP_MS = 250;
 
+export const sessionRoom = (digest: string) => `session:${digest}`;
+
 export function watchSessions(
   io: RealtimeServer,
   sessions: SessionStore,
   namespaces: readonly string[],
 ): { close(): void } {
   const sockets = () => namespaces.flatMap((name) => [...io.of(name).sockets.values()]);
+  // Each socket sits in its session's room, so a revocation reaches it through the adapter
+  // in whichever process holds it.
+  for (const name of namespaces) {
+    io.of(name).on('connection', (socket) => socket.join(sessionRoom(socket.data.sessionDigest)));
+  }
   // Closing the whole connection: every namespace on it came in with the same token.
   const stopRevokes = sessions.onRevoke((digests) => {
-    const ended = new Set(digests);
-    for (const socket of sockets()) {
-      if (ended.has(socket.data.sessionDigest)) socket.disconnect(true);
-    }
+    const rooms = digests.map(sessionRoom);
+    for (const name of namespaces) io.of(name).in(rooms).disconnectSockets(true);
   });
   const timer = setInterval(() => {
     const now = sessions.now();

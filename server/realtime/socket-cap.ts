@@ -2,7 +2,7 @@
 // open, a few more cover a reload or a second tab. A new socket beyond the cap closes the
 // session's oldest one on that namespace, which is told why first.
 import type { IncomingMessage } from 'node:http';
-import type { Namespace, Socket } from 'socket.io';
+import type { Namespace } from 'socket.io';
 
 export const SOCKETS_PER_SESSION = 4;
 /**
@@ -11,6 +11,29 @@ export const SOCKETS_PER_SESSION = 4;
  */
 export const connectionsPerSession = (socketsPerSession: number) => 4 * socketsPerSession;
 export const CONNECTIONS_PER_SESSION = connectionsPerSession(SOCKETS_PER_SESSION);
+
+/** Where a session's sockets are counted: in this process, or in the primary for all workers. */
+export interface CapLedger {
+  /** Holds one place under `key`; past `cap` the oldest holder's `close` runs. Returns the release. */
+  hold(key: string, cap: number, close: () => void): () => void;
+}
+
+export class LocalCaps implements CapLedger {
+  private readonly held = new Map<string, { close(): void }[]>();
+
+  hold(key: string, cap: number, close: () => void): () => void {
+    const entry = { close };
+    const list = this.held.get(key) ?? [];
+    list.push(entry);
+    this.held.set(key, list);
+    while (list.length > cap) list.shift()!.close();
+    return () => {
+      const left = this.held.get(key)?.filter((e) => e !== entry) ?? [];
+      if (left.length > 0) this.held.set(key, left);
+      else this.held.delete(key);
+    };
+  }
+}
 
 interface EngineConnection {
   request: IncomingMessage;
@@ -30,43 +53,31 @@ export function capConnectionsPerSession(
   engine: Engine,
   sessionOf: (request: IncomingMessage) => string | null,
   cap = CONNECTIONS_PER_SESSION,
+  ledger: CapLedger = new LocalCaps(),
 ): void {
-  const bySession = new Map<string, EngineConnection[]>();
   engine.on('connection', (connection) => {
     const digest = sessionOf(connection.request);
     if (digest === null) return;
-    const held = bySession.get(digest) ?? [];
-    held.push(connection);
-    bySession.set(digest, held);
-    connection.once('close', () => {
-      const left = bySession.get(digest)?.filter((c) => c !== connection) ?? [];
-      if (left.length > 0) bySession.set(digest, left);
-      else bySession.delete(digest);
-    });
-    while (held.length > cap) held.shift()!.close();
+    const release = ledger.hold(`engine\n${digest}`, cap, () => connection.close());
+    connection.once('close', release);
   });
 }
 
 export const tooManyFeeds = (namespace: string, cap: number) =>
   `This session has more than ${cap} ${namespace} feeds open; the oldest one was closed`;
 
-export function capSocketsPerSession(namespace: Namespace, cap = SOCKETS_PER_SESSION): void {
-  const bySession = new Map<string, Socket[]>();
+export function capSocketsPerSession(
+  namespace: Namespace,
+  cap = SOCKETS_PER_SESSION,
+  ledger: CapLedger = new LocalCaps(),
+): void {
   namespace.on('connection', (socket) => {
     const digest = socket.data.sessionDigest as string;
-    const held = bySession.get(digest) ?? [];
-    held.push(socket);
-    bySession.set(digest, held);
-    socket.on('disconnect', () => {
-      const left = bySession.get(digest)?.filter((s) => s !== socket) ?? [];
-      if (left.length > 0) bySession.set(digest, left);
-      else bySession.delete(digest);
-    });
-    while (held.length > cap) {
-      const oldest = held.shift()!;
+    const release = ledger.hold(`${namespace.name}\n${digest}`, cap, () => {
       // "error" reaches the app's error handler, which logs the text.
-      oldest.emit('error', tooManyFeeds(namespace.name, cap));
-      oldest.disconnect(true);
-    }
+      socket.emit('error', tooManyFeeds(namespace.name, cap));
+      socket.disconnect(true);
+    });
+    socket.on('disconnect', release);
   });
 }

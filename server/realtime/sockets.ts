@@ -12,6 +12,7 @@ import {
   capSocketsPerSession,
   connectionsPerSession,
   SOCKETS_PER_SESSION,
+  type CapLedger,
 } from './socket-cap';
 
 export interface SocketData {
@@ -36,6 +37,7 @@ export function createRealtime(
   sessions: SessionStore,
   allows: OriginPolicy,
   socketsPerSession = SOCKETS_PER_SESSION,
+  caps?: CapLedger,
 ): RealtimeServer {
   const io: RealtimeServer = new Server(httpServer, {
     path: SOCKET_PATH,
@@ -70,10 +72,11 @@ export function createRealtime(
       return token === null ? null : (sessions.find(token)?.digest ?? null);
     },
     connectionsPerSession(socketsPerSession),
+    caps,
   );
   // The default namespace is guarded too, so no namespace is reachable without a token.
   for (const name of ['/', ...NAMESPACES]) {
-    capSocketsPerSession(requireBearerAuth(io.of(name), sessions), socketsPerSession);
+    capSocketsPerSession(requireBearerAuth(io.of(name), sessions), socketsPerSession, caps);
   }
   return io;
 }

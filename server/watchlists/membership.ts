@@ -11,11 +11,38 @@ export interface ListMembers {
 // second, while they change only when a user toggles a script. Lists are kept once read;
 // toggleScript forgets the list it changed, so the next read sees the table again. An unknown
 // id is not remembered, so a client asking for made-up ids cannot grow the cache.
-const cached = new WeakMap<Db, { lists: Map<number, ListMembers>; version: number }>();
+// Other processes on the file (workers, the primary's roll, other services) write too: SQLite's
+// data_version moves with every commit made on another connection, and then the whole cache
+// goes, since it cannot tell which list changed. Asking costs a statement, so it is asked at
+// most every OTHERS_CHECK_MS: another process's change shows within that.
+export const OTHERS_CHECK_MS = 50;
 
-function cacheOf(db: Db) {
+interface Cache {
+  lists: Map<number, ListMembers>;
+  version: number;
+  dataVersion: number;
+  checkedAt: number;
+}
+
+const cached = new WeakMap<Db, Cache>();
+
+function cacheOf(db: Db): Cache {
   let cache = cached.get(db);
-  if (!cache) cached.set(db, (cache = { lists: new Map(), version: 0 }));
+  if (!cache) {
+    cache = { lists: new Map(), version: 0, dataVersion: -1, checkedAt: -Infinity };
+    cached.set(db, cache);
+  }
+  const now = performance.now();
+  if (now - cache.checkedAt >= OTHERS_CHECK_MS) {
+    cache.checkedAt = now;
+    const seen = (prepared(db, 'PRAGMA data_version').get() as { data_version: number })
+      .data_version;
+    if (cache.dataVersion !== -1 && seen !== cache.dataVersion) {
+      cache.lists.clear();
+      cache.version++;
+    }
+    cache.dataVersion = seen;
+  }
   return cache;
 }
 

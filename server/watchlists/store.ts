@@ -137,18 +137,20 @@ export function listScriptIds(db: Db, listId: number): number[] {
 /** Adds the script when absent, removes it when present; true when it is in the list after. */
 export function toggleScript(db: Db, listId: number, scriptId: number, now: number): boolean {
   try {
-    return db.transaction(() => {
-      const removed = prepared(
-        db,
-        'DELETE FROM watch_list_scripts WHERE watch_list_id = ? AND market_scripts_id = ?',
-      ).run(listId, scriptId);
-      if (removed.changes > 0) return false;
-      prepared(
-        db,
-        'INSERT INTO watch_list_scripts (watch_list_id, market_scripts_id, created_at) VALUES (?, ?, ?)',
-      ).run(listId, scriptId, now);
-      return true;
-    })();
+    return db
+      .transaction(() => {
+        const removed = prepared(
+          db,
+          'DELETE FROM watch_list_scripts WHERE watch_list_id = ? AND market_scripts_id = ?',
+        ).run(listId, scriptId);
+        if (removed.changes > 0) return false;
+        prepared(
+          db,
+          'INSERT INTO watch_list_scripts (watch_list_id, market_scripts_id, created_at) VALUES (?, ?, ?)',
+        ).run(listId, scriptId, now);
+        return true;
+      })
+      .immediate();
   } finally {
     forgetList(db, listId);
   }

@@ -12,6 +12,39 @@ export function cpuSeconds(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
 }
 
+/** The process and its descendants, as listed now. */
+export function processTree(pid: number): number[] {
+  let children: number[] = [];
+  try {
+    children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .split(' ')
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    // Gone already.
+  }
+  return [pid, ...children.flatMap(processTree)];
+}
+
+/** CPU seconds of these processes together; one that has ended counts no more. */
+export function treeCpuSeconds(pids: number[]): number {
+  return pids.reduce((sum, pid) => {
+    try {
+      return sum + cpuSeconds(pid);
+    } catch {
+      return sum;
+    }
+  }, 0);
+}
+
+export function treeMemoryMb(pids: number[]): { rss: number; peak: number } {
+  const each = pids.map((pid) => memoryMb(pid));
+  return {
+    rss: each.reduce((sum, m) => sum + m.rss, 0),
+    peak: each.reduce((sum, m) => sum + m.peak, 0),
+  };
+}
+
 /** Resident set and its peak, in MB. */
 export function memoryMb(pid: number): { rss: number; peak: number } {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');

@@ -1,11 +1,13 @@
 // The demo service under many live-rate clients: the real service in its own process, and
 // loopback Socket.IO clients in a few child processes so they are not the bottleneck.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Histogram } from './histogram';
-import { cpuSeconds, memoryMb, openFileLimits } from './proc-stats';
+import { openFileLimits, processTree, treeCpuSeconds, treeMemoryMb } from './proc-stats';
 import type { ClientsJob, ToChild, ToParent } from './clients';
 
 export const INTERVAL_MS = 250;
@@ -13,10 +15,12 @@ export const INTERVAL_MS = 250;
 const CLIENTS_PER_PROCESS = 1500;
 const WARM_UP_MS = 3000;
 export const SECONDS = Number(process.env.BENCH_SCALE_SECONDS ?? 10);
+const PROFILE_DIR = process.env.BENCH_CPU_PROFILE;
 const ROOT = path.resolve(__dirname, '../../..');
 
 export interface ScaleFigures {
   clients: number;
+  workers: number;
   connected: number;
   failed: number;
   errors: Record<string, number>;
@@ -25,7 +29,9 @@ export interface ScaleFigures {
   excess: { p50: number; p99: number; p999: number; max: number };
   silent: number;
   dropped: number;
+  /** The primary and every worker together, in per cent of one core. */
   serviceCpu: number;
+  /** Resident memory of all the service's processes together. */
   rssMb: number;
   peakRssMb: number;
   clientProcesses: number;
@@ -37,19 +43,35 @@ export interface ScaleFigures {
   clientCpuMax: number;
 }
 
+export interface RunningService {
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
 /**
- * The demo service as `npm run server` starts it, with every script moving on every tick. The
- * clients share one session, so its cap on feed sockets is lifted to their number.
+ * The demo service as `npm run server -- --workers N` starts it, on a database file of its own
+ * (the workers share one), with every script moving on every tick. The clients share one
+ * session, so its cap on feed sockets is lifted to their number.
  */
-async function startService(port: number, fdLimit: number, clients: number): Promise<ChildProcess> {
+export async function startService(
+  port: number,
+  fdLimit: number,
+  clients: number,
+  workers: number,
+): Promise<RunningService> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
   const args = [
+    // BENCH_CPU_PROFILE=DIR: each service process writes its CPU profile there as it stops.
+    ...(PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', PROFILE_DIR] : []),
     '--import',
     'tsx',
     'server/main.ts',
     '--port',
     String(port),
+    '--workers',
+    String(workers),
     '--db',
-    ':memory:',
+    path.join(dir, 'demo.sqlite'),
     '--seed',
     '7',
     '--move-share',
@@ -74,10 +96,17 @@ async function startService(port: number, fdLimit: number, clients: number): Pro
     });
     service.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${output}`)));
   });
-  return service;
+  return {
+    child: service,
+    async stop() {
+      service.kill('SIGTERM');
+      if (service.exitCode === null) await once(service, 'exit');
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
-async function demoSession(url: string): Promise<{ token: string; lists: string[] }> {
+export async function demoSession(url: string): Promise<{ token: string; lists: string[] }> {
   const login = (await fetch(`${url}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -109,11 +138,12 @@ function nextMessage<K extends ToParent['kind']>(
   });
 }
 
-async function runLevel(clients: number, port: number): Promise<ScaleFigures> {
+async function runLevel(clients: number, workers: number, port: number): Promise<ScaleFigures> {
   const limits = openFileLimits();
   // The service holds one descriptor per client, plus its own few dozen.
   const fdLimit = Math.min(limits.hard, Math.max(limits.soft, clients + 1024));
-  const service = await startService(port, fdLimit, clients);
+  const running = await startService(port, fdLimit, clients, workers);
+  const service = running.child;
   const url = `http://127.0.0.1:${port}`;
   const children: ChildProcess[] = [];
   try {
@@ -151,14 +181,16 @@ async function runLevel(clients: number, port: number): Promise<ScaleFigures> {
     await sleep(WARM_UP_MS);
 
     const figures = children.map((child) => nextMessage(child, 'figures'));
-    const cpuBefore = cpuSeconds(service.pid!);
+    // The clock runs from "start" to "stop" as the clients count, over all the service's processes.
+    const pids = processTree(service.pid!);
+    const cpuBefore = treeCpuSeconds(pids);
     const startedAt = performance.now();
     for (const child of children) child.send({ kind: 'start' } satisfies ToChild);
     await sleep(SECONDS * 1000);
     for (const child of children) child.send({ kind: 'stop' } satisfies ToChild);
     const wallSeconds = (performance.now() - startedAt) / 1000;
-    const cpu = (cpuSeconds(service.pid!) - cpuBefore) / wallSeconds;
-    const memory = memoryMb(service.pid!);
+    const cpu = (treeCpuSeconds(pids) - cpuBefore) / wallSeconds;
+    const memory = treeMemoryMb(pids);
     const results = await Promise.all(figures);
 
     const excess = new Histogram();
@@ -170,6 +202,7 @@ async function runLevel(clients: number, port: number): Promise<ScaleFigures> {
     const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
     return {
       clients,
+      workers,
       connected: sum(outcomes.map((o) => o.ok)),
       failed: sum(outcomes.map((o) => o.failed)),
       errors,
@@ -193,13 +226,25 @@ async function runLevel(clients: number, port: number): Promise<ScaleFigures> {
     };
   } finally {
     for (const child of children) child.kill();
-    service.kill('SIGTERM');
-    if (service.exitCode === null) await once(service, 'exit');
+    await running.stop();
   }
 }
 
-export async function benchScale(levels: number[], port: number): Promise<ScaleFigures[]> {
-  const figures: ScaleFigures[] = [];
-  for (const clients of levels) figures.push(await runLevel(clients, port));
+/** Each level at each worker count, `runs` times, the counts side by side within a run. */
+export async function benchScale(
+  levels: number[],
+  workerCounts: number[],
+  runs: number,
+  port: number,
+): Promise<ScaleFigures[][]> {
+  const figures: ScaleFigures[][] = [];
+  for (let run = 0; run < runs; run++) {
+    for (const clients of levels) {
+      for (const workers of workerCounts) {
+        const at = levels.indexOf(clients) * workerCounts.length + workerCounts.indexOf(workers);
+        (figures[at] ??= []).push(await runLevel(clients, workers, port));
+      }
+    }
+  }
   return figures;
 }
