@@ -2,34 +2,19 @@
 import http from 'node:http';
 import net from 'node:net';
 import Database from 'better-sqlite3';
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { loadMarketScripts } from '../market/store';
 import { Market } from '../market/simulator';
 import { freeMargin } from '../orders/margin';
 import { freshToken } from '../testing/accounts';
 import { startCluster, until, type RunningCluster } from '../testing/cluster';
+import { connected, openFeed } from '../testing/feed-sockets';
 import { call, DEMO, login, loginToken } from '../testing/harness';
 
 jest.setTimeout(60_000);
 
 const SEED = 7;
 const FRESH_ID = 2;
-
-function feed(url: string, token: string, namespace: string, transports = ['websocket']) {
-  return connect(`${url}${namespace}`, {
-    path: '/socket.io',
-    transports,
-    forceNew: true,
-    reconnection: false,
-    extraHeaders: { authorization: `Bearer ${token}` },
-  });
-}
-
-const connected = (socket: Socket) =>
-  new Promise<void>((resolve, reject) => {
-    socket.once('connect', resolve);
-    socket.once('connect_error', reject);
-  });
 
 /** Every fill is in exactly one position: quantities and values add up per user and script. */
 function ledgerHolds(db: Database.Database, userId: number): void {
@@ -196,7 +181,7 @@ describe('sockets with four workers', () => {
   it('cuts every socket of a session on logout, whichever worker holds it', async () => {
     const token = await loginToken(cluster.server);
     const sockets = Array.from({ length: 4 }, (_, i) =>
-      feed(cluster.url, token, i % 2 ? '/portfolio' : '/live-rate'),
+      openFeed(cluster.url, i % 2 ? '/portfolio' : '/live-rate', token),
     );
     open.push(...sockets);
     await Promise.all(sockets.map(connected));
@@ -213,7 +198,7 @@ describe('sockets with four workers', () => {
     const errors: string[] = [];
     const sockets: Socket[] = [];
     for (let i = 0; i < 5; i++) {
-      const socket = feed(cluster.url, token, '/live-rate');
+      const socket = openFeed(cluster.url, '/live-rate', token);
       socket.on('error', (text: string) => errors.push(text));
       open.push(socket);
       sockets.push(socket);
@@ -227,7 +212,7 @@ describe('sockets with four workers', () => {
 
   it('keeps a polling client on its session across many requests, with moving prices', async () => {
     const token = await loginToken(cluster.server);
-    const socket = feed(cluster.url, token, '/live-rate', ['polling']);
+    const socket = openFeed(cluster.url, '/live-rate', token, ['polling']);
     open.push(socket);
     const failures: string[] = [];
     socket.on('connect_error', (err) => failures.push(err.message));
@@ -250,7 +235,7 @@ describe('sockets with four workers', () => {
   it('answers a list changed on another worker with its new scripts', async () => {
     const token = await loginToken(cluster.server);
     // Round-robin puts one feed on each worker; the change below is made on one of them.
-    const sockets = Array.from({ length: 4 }, () => feed(cluster.url, token, '/live-rate'));
+    const sockets = Array.from({ length: 4 }, () => openFeed(cluster.url, '/live-rate', token));
     open.push(...sockets);
     await Promise.all(sockets.map(connected));
     const next = (socket: Socket) =>

@@ -1,27 +1,12 @@
-import { io as connect, Manager, type Socket } from 'socket.io-client';
+import { Manager, type Socket } from 'socket.io-client';
 import { PART_OF_EVENT } from '../../contract';
-import type { RunningServer } from '../app';
 import { freshToken } from '../testing/accounts';
 import { until } from '../../src/testing/until';
+import { connected, openFeed } from '../testing/feed-sockets';
 import { loginToken, useTestServer } from '../testing/harness';
 import { CONNECTIONS_PER_SESSION, SOCKETS_PER_SESSION, tooManyFeeds } from './socket-cap';
 
 const PART_OF_GAP = 300;
-
-function open(server: RunningServer, nsp: string, token: string): Socket {
-  return connect(`${server.url}${nsp}`, {
-    transports: ['websocket'],
-    forceNew: true,
-    reconnection: false,
-    extraHeaders: { authorization: `Bearer ${token}` },
-  });
-}
-
-const connected = (socket: Socket) =>
-  new Promise<void>((resolve, reject) => {
-    socket.once('connect', resolve);
-    socket.once('connect_error', reject);
-  });
 
 describe('feed sockets per session', () => {
   const server = useTestServer({ marketTickMs: 0, partOfIntervalMs: PART_OF_GAP });
@@ -40,14 +25,14 @@ describe('feed sockets per session', () => {
   it.each(['/live-rate', '/portfolio'])(
     'closes the oldest of a session’s sockets on %s past the cap, saying why',
     async (nsp) => {
-      const other = open(server(), nsp, fresh);
+      const other = openFeed(server().url, nsp, fresh);
       sockets.push(other);
       await connected(other);
       const told: string[][] = [];
       const reasons: string[][] = [];
       const extra = 2;
       for (let i = 0; i < SOCKETS_PER_SESSION + extra; i++) {
-        const socket = open(server(), nsp, demo);
+        const socket = openFeed(server().url, nsp, demo);
         const heard: string[] = [];
         const gone: string[] = [];
         told.push(heard);
@@ -69,7 +54,7 @@ describe('feed sockets per session', () => {
   it('paces full part-of answers per user, not per socket', async () => {
     const heard: number[] = [];
     const feeds = Array.from({ length: SOCKETS_PER_SESSION }, () =>
-      open(server(), '/portfolio', demo),
+      openFeed(server().url, '/portfolio', demo),
     );
     sockets.push(...feeds);
     await Promise.all(feeds.map(connected));
@@ -145,7 +130,7 @@ describe('a service started with a larger cap', () => {
     const token = await loginToken(server());
     const reasons: string[][] = [];
     for (let i = 0; i <= CAP; i++) {
-      const socket = open(server(), '/live-rate', token);
+      const socket = openFeed(server().url, '/live-rate', token);
       const gone: string[] = [];
       reasons.push(gone);
       socket.on('disconnect', (reason) => gone.push(reason));

@@ -2,31 +2,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import type { RunningServer } from '../app';
 import { PART_OF } from '../portfolio/feed';
 import { freshToken, resetFreshAccount } from '../testing/accounts';
 import { until } from '../testing/cluster';
 import { call, DEMO, login, loginToken, startTestServer } from '../testing/harness';
+import { connected, openFeed } from '../testing/feed-sockets';
 import { hasRedis, startRedis, type RunningRedis } from '../testing/redis';
 
 jest.setTimeout(60_000);
-
-function feed(server: RunningServer, token: string, namespace: string): Socket {
-  return connect(`${server.url}${namespace}`, {
-    path: '/socket.io',
-    transports: ['websocket'],
-    forceNew: true,
-    reconnection: false,
-    extraHeaders: { authorization: `Bearer ${token}` },
-  });
-}
-
-const connected = (socket: Socket) =>
-  new Promise<void>((resolve, reject) => {
-    socket.once('connect', resolve);
-    socket.once('connect_error', reject);
-  });
 
 (hasRedis ? describe : describe.skip)('two services sharing a Redis', () => {
   let redis: RunningRedis;
@@ -72,7 +57,7 @@ const connected = (socket: Socket) =>
   it('push a fill on one to a portfolio socket on the other', async () => {
     const token = await freshToken(one);
     resetFreshAccount(one, 500_000);
-    const socket = feed(two, token, '/portfolio');
+    const socket = openFeed(two.url, '/portfolio', token);
     open.push(socket);
     const rows: { netQty: number }[][] = [];
     socket.on(PART_OF, (list: { netQty: number }[]) => rows.push(list));
@@ -98,7 +83,10 @@ const connected = (socket: Socket) =>
 
   it('cut the sockets on the other when a session is revoked on one', async () => {
     const token = await loginToken(one);
-    const sockets = [feed(two, token, '/live-rate'), feed(two, token, '/portfolio')];
+    const sockets = [
+      openFeed(two.url, '/live-rate', token),
+      openFeed(two.url, '/portfolio', token),
+    ];
     open.push(...sockets);
     await Promise.all(sockets.map(connected));
     const reasons: string[] = [];
