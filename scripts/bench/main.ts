@@ -113,7 +113,7 @@ async function printScale() {
   console.log(
     `\nService scale: the demo service as --workers 1 and --workers ${SCALE_WORKERS.slice(1).join(', ')} ` +
       `(every script moving on every 200 ms tick, ${INTERVAL_MS} ms pacing, a database file ` +
-      `of its own), N loopback Socket.IO clients over the three seeded lists, each keeping one ` +
+      `of its own and its request log in a file), N loopback Socket.IO clients over the three seeded lists, each keeping one ` +
       `"watch-list" request outstanding; ${SCALE_RUNS} runs, the worker counts side by side ` +
       `in each. Connect time: from the first client's connect to the last one connected or ` +
       `refused. Then a 3 s warm-up, and the clock runs ${SCALE_SECONDS} s from "start" to ` +

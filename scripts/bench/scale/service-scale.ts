@@ -81,12 +81,15 @@ export async function startService(
     '--sockets-per-session',
     String(clients),
   ];
-  // exec keeps one process, so the pid read below is the service's own.
+  // The service keeps its request log, as it runs for real, in a file beside its database
+  // rather than in this report. exec keeps one process, so the pid read below is its own.
+  const log = fs.openSync(path.join(dir, 'service.log'), 'a');
   const service = spawn(
     'sh',
     ['-c', `ulimit -n ${fdLimit} && exec "$0" "$@"`, process.execPath, ...args],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    { cwd: ROOT, stdio: ['ignore', 'pipe', log] },
   );
+  fs.closeSync(log);
   let output = '';
   service.stdout!.setEncoding('utf8');
   await new Promise<void>((resolve, reject) => {
@@ -94,7 +97,9 @@ export async function startService(
       output += chunk;
       if (output.includes('ready')) resolve();
     });
-    service.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${output}`)));
+    service.once('exit', (code) =>
+      reject(new Error(`the service stopped (${code}): ${output}; its log: ${dir}/service.log`)),
+    );
   });
   return {
     child: service,
