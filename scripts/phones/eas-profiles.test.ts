@@ -22,10 +22,10 @@ describe('the device build profiles', () => {
     expect(dependencies).toHaveProperty('expo-dev-client');
   });
 
-  it('the README builds each profile by its name', () => {
-    const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+  it('the platforms guide builds each profile by its name', () => {
+    const guide = fs.readFileSync(path.join(ROOT, 'docs/platforms.md'), 'utf8');
     for (const name of Object.keys(profiles)) {
-      expect(readme).toContain(`eas-cli build --profile ${name}`);
+      expect(guide).toContain(`eas-cli build --profile ${name}`);
     }
   });
 });
