@@ -22,6 +22,7 @@ import { useDialogWidth } from '../dialog-width';
 import { BillCalendarDay, BillCalendarHeader } from './bill-calendar';
 import { ICON_TARGET } from '../../core/ui/touch-target';
 import { canDownload, dateText, GenerateBillState, type ReportDate } from './bill-state';
+import { handled } from '../../core/handled';
 
 const DAY = 'yyyy-MM-dd';
 // Digits of one width, so that the dates of the cards line up.
@@ -126,7 +127,8 @@ export function GenerateBillScreen() {
         No data available
       </Text>
     );
-  } else body = state.billData.map((bill, i) => billCard(bill, i, bills.generatePdf, colours));
+  } else
+    body = state.billData.map((bill, i) => billCard(bill, i, handled(bills.generatePdf), colours));
 
   return (
     <>

@@ -17,6 +17,7 @@ import { ICON_TARGET } from '../../core/ui/touch-target';
 import { parseBankDetails, type InfoRow } from './bank-details';
 import { themedStyles, useColours } from '../../core/ui/theme';
 import { DepositState } from './deposit-state';
+import { handled } from '../../core/handled';
 
 /** One detail line: the label in grey, the value darker and heavier. */
 function InfoLine({ label, value }: InfoRow) {
@@ -120,7 +121,9 @@ export function Deposit() {
   useConnectivityGate();
   const [deposit, state] = useScreenState((services) => new DepositState(services, receiptPicker));
   const referenceField = useRef<TextInputHandle>(null);
-  const amountEnter = useEnterSubmits(deposit.submitDeposit, referenceField);
+  const submit = handled(deposit.submitDeposit);
+  const pickImage = handled(deposit.pickImage);
+  const amountEnter = useEnterSubmits(submit, referenceField);
 
   return (
     <ScrollView
@@ -151,7 +154,7 @@ export function Deposit() {
       />
       {state.pickedImage === null ? (
         <Pressable
-          onPress={deposit.pickImage}
+          onPress={pickImage}
           style={styles.upload}
           accessibilityRole="button"
           accessibilityLabel="Upload Image"
@@ -171,7 +174,7 @@ export function Deposit() {
           />
           <Button
             mode="outlined"
-            onPress={deposit.pickImage}
+            onPress={pickImage}
             icon="image-edit-outline"
             contentStyle={styles.target}
           >
@@ -182,7 +185,7 @@ export function Deposit() {
       <Button
         mode="contained"
         contentStyle={styles.target}
-        onPress={deposit.submitDeposit}
+        onPress={submit}
         disabled={state.isSubmitting}
         icon={state.isSubmitting ? busyIcon : undefined}
         accessibilityLabel="Submit"

@@ -14,6 +14,7 @@ import { busyIcon } from '../busy-icon';
 import { useEnterSubmits } from '../use-enter-submits';
 import { themedStyles, type AppColours } from '../../core/ui/theme';
 import { WithdrawalState } from './withdrawal-state';
+import { handled } from '../../core/handled';
 
 // Far enough at both ends from the heading's colour to read it.
 const gradient = (c: AppColours) => {
@@ -38,7 +39,8 @@ export function Withdrawal() {
   useConnectivityGate();
   const [withdrawal, state] = useScreenState((services) => new WithdrawalState(services));
   const upiField = useRef<TextInputHandle>(null);
-  const amountEnter = useEnterSubmits(withdrawal.submitWithdrawal, upiField);
+  const submit = handled(withdrawal.submitWithdrawal);
+  const amountEnter = useEnterSubmits(submit, upiField);
 
   return (
     <>
@@ -70,14 +72,14 @@ export function Withdrawal() {
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="send"
-            onSubmitEditing={withdrawal.submitWithdrawal}
+            onSubmitEditing={submit}
             testID="withdrawal-upi-id"
           />
           <Button
             mode="contained"
             style={styles.submit}
             contentStyle={styles.target}
-            onPress={withdrawal.submitWithdrawal}
+            onPress={submit}
             disabled={state.isSubmitting}
             icon={state.isSubmitting ? busyIcon : undefined}
             accessibilityLabel="Submit"
