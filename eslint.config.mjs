@@ -1,5 +1,7 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import react from '@eslint-react/eslint-plugin';
+import jest from 'eslint-plugin-jest';
 import boundaries from 'eslint-plugin-boundaries';
 import { createRequire } from 'node:module';
 
@@ -78,14 +80,33 @@ const { nativeOnly, webOnly } = createRequire(import.meta.url)('./scripts/platfo
 
 // Device packages live behind src/platform/: a *.web file may not reach a phone-only
 // package, its native sibling may not reach a browser-only one, and shared code neither.
-const restrict = (names, message) => ({
+const restrict = (...groups) => ({
   '@typescript-eslint/no-restricted-imports': [
     'error',
     {
-      patterns: [{ group: names.flatMap((n) => [n, `${n}/*`]), allowTypeImports: true, message }],
+      patterns: groups.map(([names, message]) => ({
+        group: names.flatMap((n) => [n, `${n}/*`]),
+        allowTypeImports: true,
+        message,
+      })),
     },
   ],
 });
+
+// Packages per layer: the contract is plain types and constants, the app's core never loads
+// the service's packages, and the service never loads the app's UI.
+const PLATFORM_SPLIT = [
+  [...nativeOnly.filter((n) => n !== 'react-native'), ...webOnly],
+  'A package of one platform only: shared code reaches it through src/platform/.',
+];
+const SERVER_PACKAGES = [
+  ['fastify', '@fastify', 'better-sqlite3', 'socket.io', '@socket.io', 'redis', 'esbuild', 'pino'],
+  'A package of the demo service: the app does not load it.',
+];
+const APP_PACKAGES = [
+  ['react', 'react-dom', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo', '@react-*'],
+  'A package of the app: the service does not load it.',
+];
 
 export default tseslint.config(
   {
@@ -104,6 +125,77 @@ export default tseslint.config(
     ],
   },
   ...tseslint.configs.recommended,
+  // Typed rules: a promise nobody awaits, or one handed to a caller that ignores it, loses
+  // its rejection.
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ...react.configs['recommended-typescript'],
+  },
+  {
+    files: ['src/**/*.tsx'],
+    rules: {
+      // react-hooks already runs these; one report per fault.
+      ...Object.fromEntries(
+        Object.keys(react.configs['disable-conflict-eslint-plugin-react-hooks'].rules).map(
+          (name) => [name.replace('react-hooks/', '@eslint-react/'), 'off'],
+        ),
+      ),
+      // Naming and the React 19 spelling changes (use, <Context>, ref as a prop) are style,
+      // not faults.
+      '@eslint-react/naming-convention-ref-name': 'off',
+      '@eslint-react/no-use-context': 'off',
+      '@eslint-react/no-context-provider': 'off',
+      '@eslint-react/no-forward-ref': 'off',
+      // The lists keyed by position here are fixed columns and labels that never reorder.
+      '@eslint-react/no-array-index-key': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.e2e.ts'],
+    plugins: { jest },
+    rules: {
+      'jest/no-disabled-tests': 'error',
+      'jest/no-focused-tests': 'error',
+      'jest/valid-expect': 'error',
+      'jest/expect-expect': [
+        'error',
+        // The waits that fail a test when their condition never comes.
+        {
+          assertFunctionNames: [
+            'expect',
+            'expect*',
+            'until',
+            'visible',
+            '**.waitFor',
+            'addScript',
+            'confirmSuccess',
+            // A query that throws when nothing matches.
+            'getBy*',
+            '**.getBy*',
+          ],
+        },
+      ],
+      // getBy* throws when nothing matches, so asserting its result is truthy proves nothing.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.property.name=/^(toBeTruthy|toBeDefined|toBeOnTheScreen|toBeInTheDocument)$/] > MemberExpression > CallExpression[callee.name='expect'] > CallExpression:matches([callee.name=/^getBy/], [callee.property.name=/^getBy/])`,
+          message:
+            'getBy* already throws when nothing matches: drop the assertion or use queryBy*.',
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -119,22 +211,43 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: restrict(
-      [...nativeOnly.filter((n) => n !== 'react-native'), ...webOnly],
-      'A package of one platform only: shared code reaches it through src/platform/.',
-    ),
+    rules: restrict(PLATFORM_SPLIT),
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: restrict(PLATFORM_SPLIT, SERVER_PACKAGES),
   },
   {
     files: ['src/platform/**/*.web.{ts,tsx}'],
-    rules: restrict(
+    rules: restrict([
       nativeOnly.filter((n) => n !== 'react-native'),
       'A phone-only package: the web build must not load it.',
-    ),
+    ]),
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/platform/**/*.web.{ts,tsx}'],
-    rules: restrict(webOnly, 'A browser-only package: the phone builds must not load it.'),
+    rules: restrict([webOnly, 'A browser-only package: the phone builds must not load it.']),
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\.)',
+              message: 'The contract imports no package: both sides build on it as it is.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: restrict(APP_PACKAGES),
   },
   // Config plugins and preloads that Node loads as they are, untranspiled.
   {

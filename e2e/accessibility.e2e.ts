@@ -22,6 +22,8 @@ beforeEach(() => {
 /** The test once in each scheme, the browser's setting standing in for the system's. */
 function inBothSchemes(name: string, test: () => Promise<void>) {
   for (const each of ['light', 'dark'] as const) {
+    // The test passed in makes the assertions.
+    // eslint-disable-next-line jest/expect-expect
     it(`${name} (${each})`, async () => {
       scheme = each;
       await page.emulateMedia({ colorScheme: each });

@@ -72,7 +72,7 @@ export async function leadMarket(
       leading = false;
     });
   await renew();
-  const renewer = setInterval(renew, RENEW_MS);
+  const renewer = setInterval(() => void renew(), RENEW_MS);
   const stepper = tickMs > 0 ? setInterval(() => leading && market.step(), tickMs) : undefined;
   renewer.unref();
   stepper?.unref();

@@ -17,7 +17,7 @@ describe('Login', () => {
   it('asks for the server names once, though StrictMode mounts it twice', async () => {
     const send = jest.spyOn(ServiceClient.prototype, 'send');
     renderWithServices(<Login />);
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    screen.getByTestId('login-screen');
     // The screen starts once the mounting has settled, which takes no time, only microtasks.
     await act(async () => {});
     expect(send.mock.calls.map(([request]) => request.path)).toEqual(['auth/server?search=']);

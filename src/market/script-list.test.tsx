@@ -52,16 +52,16 @@ describe('ScriptList', () => {
 
   it('ticks the scripts in the watch list and offers a plus for the others', async () => {
     const screen = await opened();
-    expect(screen.getByText('NIFTY 26DEC (26 DEC)')).toBeTruthy();
-    expect(screen.getByLabelText('Remove GOLD (05-02-2031) from the watchlist')).toBeTruthy();
-    expect(screen.getByLabelText('Add NIFTY 26DEC (26 DEC) to the watchlist')).toBeTruthy();
+    screen.getByText('NIFTY 26DEC (26 DEC)');
+    screen.getByLabelText('Remove GOLD (05-02-2031) from the watchlist');
+    screen.getByLabelText('Add NIFTY 26DEC (26 DEC) to the watchlist');
     expect(screen.queryByLabelText('Clear search')).toBeNull();
   });
 
   it('shows the clear icon only while the field holds text', async () => {
     const screen = await opened();
     fireEvent.changeText(screen.getByTestId('script-search-field'), 'gold');
-    expect(screen.getByLabelText('Clear search')).toBeTruthy();
+    screen.getByLabelText('Clear search');
     expect(requests).toHaveLength(1); // typing text loads nothing
     await act(async () => fireEvent.press(screen.getByLabelText('Clear search')));
     expect(screen.queryByLabelText('Clear search')).toBeNull();

@@ -26,7 +26,7 @@ async function fixtureService() {
     heard,
     headers,
     send: (event: string, payload?: unknown) => client!.emit(event, payload),
-    close: () => new Promise<void>((resolve) => io.close(() => resolve())),
+    close: () => new Promise<void>((resolve) => void io.close(() => resolve())),
   };
 }
 

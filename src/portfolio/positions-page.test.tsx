@@ -52,7 +52,7 @@ describe('before any reply', () => {
     for (const id of ['total-balance', 'current-pnl']) {
       expect(screen.getByTestId(id).props.children).toBe('--');
     }
-    expect(screen.getByText('No data available')).toBeTruthy();
+    screen.getByText('No data available');
     expect(screen.queryByTestId('margin')).toBeNull();
     unmount();
   });

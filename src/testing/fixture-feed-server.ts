@@ -38,6 +38,6 @@ export async function startFixtureFeedServer(
     url: `http://127.0.0.1:${port}`,
     requests,
     maxOutstanding: () => most,
-    close: () => new Promise((resolve) => io.close(() => resolve())),
+    close: () => new Promise((resolve) => void io.close(() => resolve())),
   };
 }

@@ -105,7 +105,7 @@ describe('MarketOrder', () => {
     expect(screen.getByTestId('buy-price').props.children).toBe('--');
     expect(colourOf(screen.getByTestId('sell-button'))).toBe('#C62828');
     expect(colourOf(screen.getByTestId('buy-button'))).toBe('#2E7D32');
-    expect(screen.getByText('NIFTY 26DEC (FUT)')).toBeTruthy();
+    screen.getByText('NIFTY 26DEC (FUT)');
     screen.unmount();
   });
 

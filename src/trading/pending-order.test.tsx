@@ -61,9 +61,9 @@ describe('PendingOrder', () => {
         method: 'GET',
       },
     ]);
-    expect(screen.getByText('QTY 35')).toBeTruthy();
-    expect(screen.getByText('2450.00')).toBeTruthy();
-    expect(screen.getByText('05-03-2024 02:15 PM')).toBeTruthy();
+    screen.getByText('QTY 35');
+    screen.getByText('2450.00');
+    screen.getByText('05-03-2024 02:15 PM');
     const status = screen.getByTestId('trade-status');
     expect([status.props.children, colour(status)]).toEqual(['PENDING', '#B85600']);
     expect(colour(screen.getByText('BUY'))).toBe('#D32F2F');
@@ -73,7 +73,7 @@ describe('PendingOrder', () => {
     );
 
     await act(async () => fireEvent.press(screen.getByTestId('edit-trade')));
-    expect(screen.getByText('Edit Trade')).toBeTruthy();
+    screen.getByText('Edit Trade');
     expect(screen.getByTestId('edit-price').props.value).toBe('2450.0');
     expect(screen.getByTestId('edit-quantity').props.editable).toBe(false);
     await act(async () => fireEvent.press(screen.getByText('Cancel')));

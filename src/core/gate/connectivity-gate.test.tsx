@@ -29,7 +29,7 @@ describe('the connectivity gate', () => {
     expect(pushes(navigator.calls)).toBe(1);
     rerenderWith(<GatedScreen label="quotes moved" />);
     expect(pushes(navigator.calls)).toBe(2);
-    expect(getByText('quotes moved')).toBeTruthy();
+    getByText('quotes moved');
   });
 
   it('counts a report that lists none beside another kind as offline', () => {

@@ -5,7 +5,7 @@ import { CustomAppBar } from './custom-app-bar';
 describe('CustomAppBar', () => {
   it('greets with the session user name, or "User Name" without one, and follows the session', async () => {
     const { services, getByTestId, getByText } = renderWithServices(<CustomAppBar />);
-    expect(getByText('Welcome back')).toBeTruthy();
+    getByText('Welcome back');
     expect(getByTestId('app-bar-username')).toHaveTextContent('User Name');
     await act(() => services.session.setToken('t', 'meera', 'Orvane Demo', '1'));
     expect(getByTestId('app-bar-username')).toHaveTextContent('meera');

@@ -19,10 +19,13 @@ export function DialogRegion({
   children: ReactNode;
   testID?: string;
 }) {
+  // The dialog's first child takes the region's spacing; the rest render as they are.
+  // eslint-disable-next-line @eslint-react/no-children-to-array
   const [first, ...rest] = Children.toArray(children);
   const spaced =
     style && isValidElement<{ style?: StyleProp<ViewStyle> }>(first)
-      ? cloneElement(first, { style: [style, first.props.style] })
+      ? // eslint-disable-next-line @eslint-react/no-clone-element
+        cloneElement(first, { style: [style, first.props.style] })
       : first;
   return (
     <View role="dialog" aria-modal aria-label={label} testID={testID}>

@@ -8,7 +8,7 @@ describe('lazyScreen', () => {
   it('shows the spinner until the code is in, then the screen with its props, begun once', async () => {
     let mounts = 0;
     function Loaded({ label }: { label: string }) {
-      useState(() => mounts++);
+      const [_mount] = useState(() => mounts++);
       return <Text>{label}</Text>;
     }
     let arrive!: () => void;
@@ -19,7 +19,7 @@ describe('lazyScreen', () => {
         }),
     );
     renderOnWeb(<Lazy label="Loaded screen" />);
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    screen.getByTestId('screen-loading');
     arrive();
     expect(await screen.findByText('Loaded screen')).toBeTruthy();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
@@ -32,7 +32,7 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('Ready')).toBeTruthy();
     first.unmount();
     renderOnWeb(<Lazy />);
-    expect(screen.getByText('Ready')).toBeTruthy();
+    screen.getByText('Ready');
   });
 
   it('hands a failed load to the nearest error boundary', async () => {

@@ -51,7 +51,7 @@ describe('the fund table', () => {
       });
     }
     expect(table.getAllByText('1500.00')).toHaveLength(2);
-    expect(table.getByText('0.00')).toBeTruthy();
+    table.getByText('0.00');
     expect(table.getAllByText('No Image')).toHaveLength(2);
     fireEvent.press(table.getByLabelText('View Image'));
     expect(onViewImage).toHaveBeenCalledWith('http://x/a.png');

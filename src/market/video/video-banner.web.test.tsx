@@ -12,6 +12,6 @@ describe('the video banner in a browser', () => {
 
   it('shows the reason when there is no video', () => {
     const { getByText } = renderOnWeb(<VideoBanner video={{ error: 'Invalid YouTube URL' }} />);
-    expect(getByText('Invalid YouTube URL')).toBeTruthy();
+    getByText('Invalid YouTube URL');
   });
 });

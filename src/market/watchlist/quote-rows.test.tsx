@@ -52,8 +52,8 @@ describe.each<
         ),
       ]);
     });
-    expect(screen.getByText('76970')).toBeTruthy();
-    expect(screen.getByText('H:77020')).toBeTruthy();
+    screen.getByText('76970');
+    screen.getByText('H:77020');
     expect(screen.queryByText('76980.25')).toBeNull();
     expect(screen.getAllByText(/-3\.5/).length).toBeGreaterThan(0);
     expect(colourOf(bidTestID, colourKey)).toBe(lightColours[TICK_DOWN]);
@@ -69,6 +69,6 @@ describe.each<
     act(() => {
       cells.update([cell(row({ ask_rate: '76990' }))]);
     });
-    expect(screen.getByText('76990')).toBeTruthy();
+    screen.getByText('76990');
   });
 });

@@ -57,8 +57,8 @@ describe.each<[string, Body, string, 'backgroundColor' | 'color']>([
     const { seen, update } = renderBody(Body, cell(row()));
     expect(colourOf(bidTestID, colourKey)).toBe(rgb(lightColours[TICK_UP]));
     await update(cell(row({ bid_rate: '76970', high: '77020' }), TICK_DOWN, TICK_NONE));
-    expect(screen.getByText('76970')).toBeTruthy();
-    expect(screen.getByText(/H:77020/)).toBeTruthy();
+    screen.getByText('76970');
+    screen.getByText(/H:77020/);
     expect(screen.queryByText('76980.25')).toBeNull();
     expect(colourOf(bidTestID, colourKey)).toBe(rgb(lightColours[TICK_DOWN]));
     expect(seen.commits).toBe(0);
@@ -83,12 +83,12 @@ describe.each<[string, Body, string, 'backgroundColor' | 'color']>([
 
   it('turns the arrow and colour of the change when its sign turns', async () => {
     const { seen, update } = renderBody(Body, cell(row()));
-    expect(screen.getByText('icon:arrow-up')).toBeTruthy();
+    screen.getByText('icon:arrow-up');
     const colourBefore = getComputedStyle(screen.getByText(/500\.95/)).color;
     await update(cell(row({ net_change: '-3.5', change: '-0.01' })));
     expect(screen.queryByText('icon:arrow-up')).toBeNull();
-    expect(screen.getByText('icon:arrow-down')).toBeTruthy();
-    expect(screen.getByText(/-0\.01/)).toBeTruthy();
+    screen.getByText('icon:arrow-down');
+    screen.getByText(/-0\.01/);
     expect(getComputedStyle(screen.getByText(/-3\.5/)).color).not.toBe(colourBefore);
     expect(seen.commits).toBeGreaterThan(0);
   });
