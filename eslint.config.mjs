@@ -169,7 +169,8 @@ export default tseslint.config(
       'jest/valid-expect': 'error',
       'jest/expect-expect': [
         'error',
-        // The waits that fail a test when their condition never comes.
+        // Besides expect: the project's waits and checks, which fail a test when their
+        // condition never comes.
         {
           assertFunctionNames: [
             'expect',
