@@ -66,7 +66,7 @@ describe('server/main.ts', () => {
             password: env.ORVANE_DEMO_PASSWORD ?? 'Demo@123',
           }),
         });
-        expect((await login.json()).message).toBe('Login successful');
+        expect(((await login.json()) as { message: string }).message).toBe('Login successful');
 
         r.child.kill('SIGTERM');
         expect(await r.exited).toBe(0);
