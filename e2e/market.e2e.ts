@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { until } from '../src/testing/until';
 import { openHome, screenshot, startJourney } from './support/journey';
 import { rowLoads } from './support/row-loads';
+import { nextFrame } from './support/settle';
 import { openRowSheet, scrollUntilAttached } from './support/watchlist-rows';
 import { COLOURS, rgb } from './support/colours';
 
@@ -146,8 +147,9 @@ it('a drag to the right does nothing: no action sheet, the row stays', async () 
   await page.mouse.down();
   for (let step = 1; step <= 20; step++) await page.mouse.move(box.x + 8 + step * 12, y);
   await page.mouse.up();
-  // Proving that nothing comes: a sheet opens within a frame or two of the release.
-  await page.waitForTimeout(1000);
+  // Proving that nothing comes: a tap opens its sheet within a frame or two of the release,
+  // so the page draws a few frames past it, however slowly the machine draws them.
+  for (let frame = 0; frame < 5; frame++) await nextFrame(page);
   expect(await sheet.count()).toBe(0);
   await until(() => restsAt(row, box.x), { what: 'the row to rest where it stood' });
 });
