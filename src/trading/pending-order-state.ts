@@ -1,10 +1,11 @@
 import { errorText, log } from '../core/log';
 import { call } from '../core/service/api';
+import { PagedList, type PageOutcome } from '../core/state/paged-list';
 import { ScreenState } from '../core/state/screen-state';
 import { pendingOrdersRequest, removeTriggerRequest, updateTriggerRequest } from './api';
 import type { Trade } from './trade';
 import { priceText } from './trade';
-import { fetchTradePage, nearEnd, PAGE_SIZE, type ListingServices } from './trade-listing';
+import { fetchTradePage, LOAD_MORE_DISTANCE, PAGE_SIZE, type ListingServices } from './trade-listing';
 
 export interface EditDraft {
   trade: Trade;
@@ -25,8 +26,44 @@ export interface PendingOrderFields {
   editing: EditDraft | undefined;
 }
 
+/** A page of waiting orders; a search shows one page, so the page number stays at 1. */
+interface PendingPage {
+  rows: Trade[];
+  more: boolean;
+  searched: boolean;
+}
+
 export class PendingOrderState extends ScreenState<PendingOrderFields> {
   private tracked = 0;
+
+  /** No end of the listing is known: an empty page still moves the page on. */
+  private readonly list = new PagedList<Trade, PendingPage, string>({
+    fields: {
+      read: () => ({
+        rows: this.state.allTrades,
+        page: this.state.currentPage,
+        more: true,
+        loading: this.state.isLoading && 'next',
+      }),
+      write: ({ rows, page, loading }, reply) =>
+        this.setState({
+          ...(rows && { allTrades: rows }),
+          ...(rows && reply && { filteredTrades: [...rows] }),
+          ...(page !== undefined && !reply?.searched && { currentPage: page }),
+          ...(loading !== undefined && { isLoading: loading !== false }),
+        }),
+    },
+    fetch: async (page, search) => {
+      const request = { start: page, length: this.state.pageSize, search };
+      const rows = await fetchTradePage(
+        this.services,
+        pendingOrdersRequest(request, this.services.session),
+      );
+      return { rows, more: true, searched: search !== '' };
+    },
+    distance: LOAD_MORE_DISTANCE,
+    isLive: () => !this.disposed,
+  });
 
   constructor(private readonly services: ListingServices) {
     super({
@@ -42,48 +79,16 @@ export class PendingOrderState extends ScreenState<PendingOrderFields> {
   }
 
   protected override onStart(): void {
-    this.trackTrades(this.fetchTrades());
+    this.trackTrades(this.list.refresh(''));
   }
 
   /** The list area waits on this fetch: a busy indicator, then the rows or the error text. */
-  private trackTrades(fetch: Promise<Trade[]>): void {
+  private trackTrades(fetch: Promise<PageOutcome>): void {
     const ticket = ++this.tracked;
     this.setState({ trades: 'waiting' });
-    const settled = (trades: 'done' | 'failed') => {
-      if (!this.disposed && ticket === this.tracked) this.setState({ trades });
-    };
-    fetch.then(
-      () => settled('done'),
-      () => settled('failed'),
-    );
-  }
-
-  /** Loads the page `currentPage`; a search replaces the rows and stays on page 1. */
-  async fetchTrades(search = ''): Promise<Trade[]> {
-    if (this.state.isLoading) return this.state.filteredTrades;
-    this.setState({ isLoading: true });
-    const { currentPage, pageSize } = this.state;
-    try {
-      const trades = await fetchTradePage(
-        this.services,
-        pendingOrdersRequest(
-          { start: currentPage, length: pageSize, search },
-          this.services.session,
-        ),
-      );
-      if (this.disposed) return this.state.filteredTrades;
-      const allTrades = search !== '' ? trades : [...this.state.allTrades, ...trades];
-      this.setState({
-        allTrades,
-        filteredTrades: [...allTrades],
-        currentPage: search === '' ? this.state.currentPage + 1 : this.state.currentPage,
-        isLoading: false,
-      });
-      return this.state.filteredTrades;
-    } catch (error) {
-      if (!this.disposed) this.setState({ isLoading: false });
-      throw error;
-    }
+    void fetch.then((outcome) => {
+      if (ticket === this.tracked) this.setState({ trades: outcome === 'failed' ? 'failed' : 'done' });
+    });
   }
 
   /**
@@ -91,13 +96,15 @@ export class PendingOrderState extends ScreenState<PendingOrderFields> {
    * idle: it would fetch unfiltered rows and append them to the matches.
    */
   scrollListener(pixels: number, maxScrollExtent: number): void {
-    if (this.state.searchText !== '' || !nearEnd(pixels, maxScrollExtent)) return;
-    this.fetchTrades().catch(() => undefined);
+    if (this.state.searchText !== '') return;
+    void this.list.scrolled(pixels, maxScrollExtent, '');
   }
 
+  /** A search replaces the rows from page 1. */
   changeSearchText(searchText: string): void {
-    this.setState({ searchText, currentPage: 1, allTrades: [] });
-    this.fetchTrades(searchText).catch(() => undefined);
+    this.setState({ searchText });
+    this.list.reset();
+    void this.list.refresh(searchText);
   }
 
   showEditDialog(trade: Trade): void {
@@ -144,8 +151,8 @@ export class PendingOrderState extends ScreenState<PendingOrderFields> {
       }
       log('Trade updated successfully');
       this.snack('Trade updated successfully');
-      this.setState({ currentPage: 1, allTrades: [] });
-      this.trackTrades(this.fetchTrades(this.state.searchText));
+      this.list.reset();
+      this.trackTrades(this.list.refresh(this.state.searchText));
     } catch (error) {
       if (this.disposed) return;
       log('Error updating trade: ' + errorText(error));

@@ -1,7 +1,8 @@
+import { PagedList } from '../core/state/paged-list';
 import { ScreenState } from '../core/state/screen-state';
 import { finishedOrdersRequest } from './api';
 import type { Trade } from './trade';
-import { fetchTradePage, nearEnd, PAGE_SIZE, type ListingServices } from './trade-listing';
+import { fetchTradePage, LOAD_MORE_DISTANCE, PAGE_SIZE, type ListingServices } from './trade-listing';
 
 export interface TradelistFields {
   allTrades: Trade[];
@@ -18,6 +19,36 @@ export const newestFirst = (trades: readonly Trade[]): Trade[] =>
   [...trades].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 
 export class TradelistState extends ScreenState<TradelistFields> {
+  /** Failures leave everything as it was and show nothing. */
+  private readonly list = new PagedList<Trade, { rows: Trade[]; more: boolean }, string>({
+    fields: {
+      read: () => ({
+        rows: this.state.allTrades,
+        page: this.state.currentPage,
+        more: this.state.hasMore,
+        loading: this.state.isLoading && 'next',
+      }),
+      write: ({ rows, page, more, loading }, reply) =>
+        this.setState({
+          ...(rows && { allTrades: rows }),
+          ...(rows && reply && { filteredTrades: [...rows] }),
+          ...(page !== undefined && { currentPage: page }),
+          ...(more !== undefined && { hasMore: more }),
+          ...(loading !== undefined && { isLoading: loading !== false }),
+        }),
+    },
+    fetch: async (page, search) => {
+      const request = { start: page, length: this.state.pageSize, search };
+      const trades = newestFirst(
+        await fetchTradePage(this.services, finishedOrdersRequest(request, this.services.session)),
+      );
+      // The fixed page length, whatever pageSize says.
+      return { rows: trades, more: trades.length >= PAGE_SIZE };
+    },
+    distance: LOAD_MORE_DISTANCE,
+    isLive: () => !this.disposed,
+  });
+
   constructor(private readonly services: ListingServices) {
     super({
       allTrades: [],
@@ -31,47 +62,18 @@ export class TradelistState extends ScreenState<TradelistFields> {
   }
 
   protected override onStart(): void {
-    void this.fetchTrades();
-  }
-
-  /** Loads the page `currentPage`; failures leave everything as it was and show nothing. */
-  async fetchTrades(search = ''): Promise<void> {
-    if (this.state.isLoading || !this.state.hasMore) return;
-    this.setState({ isLoading: true });
-    const { currentPage, pageSize } = this.state;
-    try {
-      const page = await fetchTradePage(
-        this.services,
-        finishedOrdersRequest(
-          { start: currentPage, length: pageSize, search },
-          this.services.session,
-        ),
-      );
-      if (this.disposed) return;
-      const trades = newestFirst(page);
-      const allTrades = search === '' ? [...this.state.allTrades, ...trades] : trades;
-      this.setState({
-        // The fixed page length, whatever pageSize says.
-        hasMore: trades.length >= PAGE_SIZE,
-        allTrades,
-        filteredTrades: [...allTrades],
-        currentPage: this.state.currentPage + 1,
-        isLoading: false,
-      });
-    } catch {
-      if (this.disposed) return;
-      this.setState({ isLoading: false });
-    }
+    void this.list.refresh('');
   }
 
   /** Idle while a search is shown: it would append unfiltered rows to the matches. */
   scrollListener(pixels: number, maxScrollExtent: number): void {
-    if (this.state.searchText !== '' || !nearEnd(pixels, maxScrollExtent)) return;
-    void this.fetchTrades();
+    if (this.state.searchText !== '') return;
+    void this.list.scrolled(pixels, maxScrollExtent, '');
   }
 
   changeSearchText(searchText: string): void {
-    this.setState({ searchText, currentPage: 1, hasMore: true, allTrades: [] });
-    void this.fetchTrades(searchText);
+    this.setState({ searchText });
+    this.list.reset();
+    void this.list.refresh(searchText);
   }
 }
