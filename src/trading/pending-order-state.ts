@@ -1,11 +1,16 @@
 import { errorText, log } from '../core/log';
 import { call } from '../core/service/api';
-import { PagedList, type PageOutcome } from '../core/state/paged-list';
-import { ScreenState } from '../core/state/screen-state';
+import type { PageOutcome, PageReply, PageState } from '../core/state/paged-list';
 import { pendingOrdersRequest, removeTriggerRequest, updateTriggerRequest } from './api';
 import type { Trade } from './trade';
 import { priceText } from './trade';
-import { fetchTradePage, LOAD_MORE_DISTANCE, PAGE_SIZE, type ListingServices } from './trade-listing';
+import type { ListingServices } from './trade-listing';
+import {
+  initialTradeListing,
+  TradeListingState,
+  type TradeListingFields,
+  type TradePage,
+} from './trade-listing-state';
 
 export interface EditDraft {
   trade: Trade;
@@ -13,69 +18,41 @@ export interface EditDraft {
   price: string;
 }
 
-export interface PendingOrderFields {
+export interface PendingOrderFields extends TradeListingFields {
   /** Where the list area's own request stands: the first listing, or the one after an update. */
   trades: 'waiting' | 'failed' | 'done';
-  allTrades: Trade[];
-  filteredTrades: Trade[];
-  searchText: string;
-  currentPage: number;
-  pageSize: number;
-  isLoading: boolean;
   /** The open edit dialog. */
   editing: EditDraft | undefined;
 }
 
-/** A page of waiting orders; a search shows one page, so the page number stays at 1. */
-interface PendingPage {
-  rows: Trade[];
-  more: boolean;
-  searched: boolean;
-}
-
-export class PendingOrderState extends ScreenState<PendingOrderFields> {
+/** Waiting orders, with their price edit and delete. */
+export class PendingOrderState extends TradeListingState<PendingOrderFields> {
   private tracked = 0;
 
-  /** No end of the listing is known: an empty page still moves the page on. */
-  private readonly list = new PagedList<Trade, PendingPage, string>({
-    fields: {
-      read: () => ({
-        rows: this.state.allTrades,
-        page: this.state.currentPage,
-        more: true,
-        loading: this.state.isLoading && 'next',
-      }),
-      write: ({ rows, page, loading }, reply) =>
-        this.setState({
-          ...(rows && { allTrades: rows }),
-          ...(rows && reply && { filteredTrades: [...rows] }),
-          ...(page !== undefined && !reply?.searched && { currentPage: page }),
-          ...(loading !== undefined && { isLoading: loading !== false }),
-        }),
-    },
-    fetch: async (page, search) => {
-      const request = { start: page, length: this.state.pageSize, search };
-      const rows = await fetchTradePage(
-        this.services,
-        pendingOrdersRequest(request, this.services.session),
-      );
-      return { rows, more: true, searched: search !== '' };
-    },
-    distance: LOAD_MORE_DISTANCE,
-    isLive: () => !this.disposed,
-  });
-
-  constructor(private readonly services: ListingServices) {
-    super({
+  constructor(services: ListingServices) {
+    super(services, pendingOrdersRequest, {
+      ...initialTradeListing(),
       trades: 'waiting',
-      allTrades: [],
-      filteredTrades: [],
-      searchText: '',
-      currentPage: 1,
-      pageSize: PAGE_SIZE,
-      isLoading: false,
       editing: undefined,
     });
+  }
+
+  /** No end of the listing is known: an empty page still moves the page on. */
+  protected get hasMore(): boolean {
+    return true;
+  }
+
+  protected pageOf(rows: Trade[]): PageReply<Trade> {
+    return { rows, more: true };
+  }
+
+  /** A search shows one page, so the page number stays where the search put it. */
+  protected override fieldsOf(
+    patch: Partial<PageState<Trade>>,
+    reply: TradePage | undefined,
+  ): Partial<PendingOrderFields> {
+    const { currentPage, ...fields } = super.fieldsOf(patch, reply);
+    return reply?.searched || currentPage === undefined ? fields : { ...fields, currentPage };
   }
 
   protected override onStart(): void {
@@ -87,24 +64,9 @@ export class PendingOrderState extends ScreenState<PendingOrderFields> {
     const ticket = ++this.tracked;
     this.setState({ trades: 'waiting' });
     void fetch.then((outcome) => {
-      if (ticket === this.tracked) this.setState({ trades: outcome === 'failed' ? 'failed' : 'done' });
+      if (ticket === this.tracked)
+        this.setState({ trades: outcome === 'failed' ? 'failed' : 'done' });
     });
-  }
-
-  /**
-   * Near the end of the list the next page loads. While a search is shown the trigger is
-   * idle: it would fetch unfiltered rows and append them to the matches.
-   */
-  scrollListener(pixels: number, maxScrollExtent: number): void {
-    if (this.state.searchText !== '') return;
-    void this.list.scrolled(pixels, maxScrollExtent, '');
-  }
-
-  /** A search replaces the rows from page 1. */
-  changeSearchText(searchText: string): void {
-    this.setState({ searchText });
-    this.list.reset();
-    void this.list.refresh(searchText);
   }
 
   showEditDialog(trade: Trade): void {
