@@ -73,24 +73,7 @@ export class ScriptListState extends ScreenState<ScriptListFields> {
           ...(loading === false && { pageLoading: false, moreLoading: false }),
         }),
     },
-    fetch: async (start, search) => {
-      const query = {
-        watchListId: this.watchListId,
-        length: PAGE_LENGTH,
-        start,
-        type: this.state.scriptType,
-        search,
-      };
-      const reply = await call(
-        this.services.service,
-        scriptSearchRequest(query, this.services.session),
-      );
-      if (!reply.ok) throw new Error('Failed to load scripts');
-      const page = reply.read().data;
-      const rows = isRecord(page) ? page.data : undefined;
-      if (!Array.isArray(rows)) throw new TypeError('The scripts answer has no list of rows');
-      return { rows: rows.map((row: unknown) => Script.fromJson(row)), more: true };
-    },
+    fetch: (start, search) => this.fetchPage(start, search),
     distance: LOAD_MORE_DISTANCE,
     isLive: () => !this.disposed,
     failed: (error) => log('Error fetching scripts: ' + errorText(error)),
@@ -124,6 +107,26 @@ export class ScriptListState extends ScreenState<ScriptListFields> {
     }
     this.list.reset();
     await this.list.refresh(searchQuery);
+  }
+
+  /** One page of the picked type; every row must convert, or the whole page fails. */
+  private async fetchPage(start: number, search: string): Promise<PageReply<Script>> {
+    const query = {
+      watchListId: this.watchListId,
+      length: PAGE_LENGTH,
+      start,
+      type: this.state.scriptType,
+      search,
+    };
+    const reply = await call(
+      this.services.service,
+      scriptSearchRequest(query, this.services.session),
+    );
+    if (!reply.ok) throw new Error('Failed to load scripts');
+    const page = reply.read().data;
+    const rows = isRecord(page) ? page.data : undefined;
+    if (!Array.isArray(rows)) throw new TypeError('The scripts answer has no list of rows');
+    return { rows: rows.map((row: unknown) => Script.fromJson(row)), more: true };
   }
 
   /** Scroll position in pixels against the furthest the list can scroll. */
