@@ -6,6 +6,7 @@ import { textForm } from '../core/service/text-form';
 import { ScreenState } from '../core/state/screen-state';
 import { DEPTH_KEYS, QUOTE_KEYS, type DepthKey, type QuoteKey } from '../../contract';
 import { LiveRateFeed } from '../market';
+import type { OrderBody } from './api';
 
 export { DEPTH_KEYS, QUOTE_KEYS };
 
@@ -30,6 +31,8 @@ export interface MarketOrderFields {
   tabIndex: number;
   /** Whether the feed is down and the quote on screen is old. */
   link: FeedLinkState;
+  /** The side picked from the keyboard, whose button then has the focus; none at first. */
+  pickedSide: OrderBody['buySell'] | undefined;
 }
 
 export type MarketOrderServices = Pick<
@@ -46,7 +49,7 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
     readonly services: MarketOrderServices,
     readonly params: MarketOrderParams,
   ) {
-    super({ marketData: {}, tabIndex: 0, link: LIVE_LINK });
+    super({ marketData: {}, tabIndex: 0, link: LIVE_LINK, pickedSide: undefined });
   }
 
   /** Connects with whatever token the session holds; the empty list id is sent too. */
@@ -80,6 +83,11 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
 
   selectTab(tabIndex: number): void {
     if (tabIndex >= 0 && tabIndex < TABS.length) this.setState({ tabIndex });
+  }
+
+  /** Picks a side without placing an order: its button still takes the press that sends it. */
+  pickSide(pickedSide: OrderBody['buySell']): void {
+    this.setState({ pickedSide });
   }
 
   close(): void {

@@ -1,5 +1,6 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import {
+  Dimensions,
   Platform,
   Pressable,
   StyleSheet,
@@ -14,10 +15,20 @@ import { PlainRateLabel, RateLabels, TagRateLabel } from './rate-labels';
 import { countCellDraw, useCellValue, type RowCells } from './row-cells';
 import { themedStyles } from '../../core/ui/theme';
 import { useRowGesture } from './swipe-to-remove';
+import type { FocusableRow, RowFocus } from './row-focus';
+import { enterOpensOrder, rowStepOf } from './row-keys';
 
 // The swipe is a path gesture: a keyboard, switch or screen-reader user removes the row with
 // the Delete key (web) or the "Remove" action instead, which run the same removal.
 const REMOVE_ACTIONS = [{ name: 'remove', label: 'Remove' }];
+
+/** What a row frame needs to take part in its list's keyboard: its place and the list's rows. */
+export interface RowKeys {
+  position: number;
+  focus: RowFocus;
+  /** Opens the row's order screen: Enter at a desk. */
+  onOpen: () => void;
+}
 
 /**
  * The pressable frame of a row. It is drawn with the list, not with each quote: the press
@@ -27,17 +38,29 @@ export function QuoteRowFrame({
   id,
   simple,
   onPress,
+  keys,
   children,
 }: {
   id: string;
   simple: boolean;
   onPress: () => void;
+  keys?: RowKeys;
   children: ReactNode;
 }) {
   const { wasDragged, remove } = useRowGesture();
+  const attach = useCallback(
+    (row: FocusableRow | null) => (row && keys ? keys.focus.attach(keys.position, row) : undefined),
+    [keys],
+  );
+  const press = () => {
+    if (wasDragged()) return;
+    if (keys) keys.focus.origin = keys.position;
+    onPress();
+  };
   return (
     <Pressable
-      onPress={() => !wasDragged() && onPress()}
+      ref={attach}
+      onPress={press}
       style={simple ? styles.simple : styles.detailed}
       testID={`quote-row-${id}`}
       accessibilityRole="button"
@@ -45,23 +68,47 @@ export function QuoteRowFrame({
       onAccessibilityAction={(e: AccessibilityActionEvent) => {
         if (e.nativeEvent.actionName === 'remove') remove();
       }}
-      {...webKeys(remove)}
+      {...webKeys(remove, keys)}
     >
       {children}
     </Pressable>
   );
 }
 
-/** The Delete key on a focused row, in a browser (react-native-web hands a pressable its keys). */
-const webKeys = (remove: () => void): object =>
+interface WebKeyEvent {
+  key: string;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  shiftKey?: boolean;
+  preventDefault(): void;
+}
+
+/**
+ * In a browser (react-native-web hands a pressable its keys): Delete removes the focused
+ * row, Up and Down move the focus to the row before or after it, and Enter at a desk opens
+ * the order screen. The row is a button there, so the browser turns an Enter left alone
+ * into a click: a press, which shows the actions.
+ */
+const webKeys = (remove: () => void, keys: RowKeys | undefined): object =>
   Platform.OS !== 'web'
     ? {}
     : {
         'aria-keyshortcuts': 'Delete',
-        onKeyDown: (e: { key: string; preventDefault(): void }) => {
-          if (e.key !== 'Delete') return;
-          e.preventDefault();
-          remove();
+        onKeyDown: (e: WebKeyEvent) => {
+          if (e.key === 'Delete') {
+            e.preventDefault();
+            remove();
+            return;
+          }
+          if (keys && enterOpensOrder(e, Dimensions.get('window').width)) {
+            e.preventDefault();
+            keys.onOpen();
+            return;
+          }
+          const step = rowStepOf(e);
+          // At either end the key is the page's: it scrolls.
+          if (step && keys?.focus.focusAt(keys.position + step)) e.preventDefault();
         },
       };
 

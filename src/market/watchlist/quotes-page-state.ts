@@ -253,7 +253,11 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
   tradeFromSheet(): void {
     const row = this.state.actionSheetRow;
     this.closeActionSheet();
-    if (!row) return;
+    if (row) this.tradeRow(row);
+  }
+
+  /** The order screen for this row's script, as "Trade" opens it. */
+  tradeRow(row: QuoteRow): void {
     this.services.navigator.push('MarketOrder', {
       symbol: row.symbol,
       scriptId: row.id,
