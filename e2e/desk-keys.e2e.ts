@@ -57,7 +57,8 @@ atDesk('drives a row and its order screen with the keyboard alone', async () => 
 
   await page.keyboard.press('Enter');
   await sideButton('Buy @').waitFor();
-  await page.getByText(symbol, { exact: true }).first().waitFor();
+  // The row's script, on the screen that opened (the row under it is hidden or beside it).
+  await page.getByText(symbol, { exact: true }).filter({ visible: true }).last().waitFor();
   // No action sheet or menu on the way: Enter went straight to the order.
   expect(await page.getByTestId('action-sheet').count()).toBe(0);
   // Nothing is picked until a key picks it.

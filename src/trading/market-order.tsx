@@ -115,7 +115,10 @@ function FormRow(props: { label: string; value: string; onChange: (text: string)
   );
 }
 
-function SideButton(props: {
+function SideButton({
+  ref,
+  ...props
+}: {
   side: Side;
   price: string;
   onPress: () => void;
@@ -129,7 +132,7 @@ function SideButton(props: {
   const caption = sell ? 'Sell @' : 'Buy @';
   return (
     <Pressable
-      ref={props.ref}
+      ref={ref}
       onPress={props.onPress}
       style={[
         styles.sideButton,

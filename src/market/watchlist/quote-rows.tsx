@@ -54,7 +54,7 @@ export function QuoteRowFrame({
   );
   const press = () => {
     if (wasDragged()) return;
-    if (keys) keys.focus.origin = keys.position;
+    keys?.focus.actionsAsked(keys.position);
     onPress();
   };
   return (

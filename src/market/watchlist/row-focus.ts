@@ -18,8 +18,17 @@ export interface RowBox {
  */
 export class RowFocus {
   private readonly rows = new Map<number, FocusableRow>();
+  private shownFor: number | undefined;
+
   /** The position of the row whose actions are shown (or were last), for the menu's anchor. */
-  origin: number | undefined;
+  get origin(): number | undefined {
+    return this.shownFor;
+  }
+
+  /** The row at this position asked for its actions. */
+  actionsAsked(position: number): void {
+    this.shownFor = position;
+  }
 
   /** Keeps the row drawn at this position; the returned cleanup forgets it, if still there. */
   attach(position: number, row: FocusableRow): () => void {

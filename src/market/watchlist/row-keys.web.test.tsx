@@ -104,7 +104,7 @@ function renderActions(width: number) {
   };
   const focus = new RowFocus();
   focus.attach(1, row);
-  focus.origin = 1;
+  focus.actionsAsked(1);
   const page = {
     closeActionSheet: jest.fn(),
     tradeFromSheet: jest.fn(),
