@@ -3,6 +3,7 @@ import { until } from '../src/testing/until';
 import { openHome, screenshot, startJourney } from './support/journey';
 import { rowLoads } from './support/row-loads';
 import { isDesktop, VIEWPORT } from './support/viewport';
+import { nextFrame } from './support/settle';
 import { openRowSheet } from './support/watchlist-rows';
 
 const journey = startJourney({ signedIn: true });
@@ -35,6 +36,22 @@ async function tabIntoList(): Promise<string> {
     if (id.startsWith('quote-row-')) return id;
   }
   throw new Error('Tab never reached a watchlist row');
+}
+
+/** The box of a menu once it has grown to its full size and stays there for a frame. */
+async function restingBox(target: Locator) {
+  let box = await target.boundingBox();
+  await until(
+    async () => {
+      const last = box;
+      await nextFrame(page);
+      box = await target.boundingBox();
+      // Paper's menus grow from nothing to at least 112 wide.
+      return !!box && box.width >= 112 && JSON.stringify(box) === JSON.stringify(last);
+    },
+    { what: 'the menu to come to rest' },
+  );
+  return box!;
 }
 
 // The order screen as a trader meets it, wherever it is drawn: its two side buttons.
@@ -96,10 +113,8 @@ atDesk('opens a row menu next to its row, and Esc closes it', async () => {
   await page
     .getByRole('menu', { name: await row.locator('div[dir="auto"]').first().innerText() })
     .waitFor();
-  // The menu has faded in where it stays.
-  await until(async () => (await menu.evaluate((n) => getComputedStyle(n).opacity)) === '1');
+  const menuBox = await restingBox(menu);
   const rowBox = (await row.boundingBox())!;
-  const menuBox = (await menu.boundingBox())!;
   await screenshot(page, 'keys-menu');
   // Just under its row (or over it), overlapping it nowhere, and far from the window's foot.
   const gapBelow = menuBox.y - (rowBox.y + rowBox.height);
