@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Dimensions, View } from 'react-native';
-import { Divider, Menu, Text } from 'react-native-paper';
+import { Divider, List, Menu, Text } from 'react-native-paper';
 import type { QuoteRow } from '../quotes/quote-row';
 import { themedStyles } from '../../core/ui/theme';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
@@ -75,17 +75,11 @@ export const RowMenu = memo(function RowMenu({ row, page, focus }: RowMenuProps)
         </Text>
         <Divider />
         <View role="menu" aria-label={row.symbol} {...MENU_KEYS}>
-          <Menu.Item
-            title="Trade"
-            leadingIcon="swap-horizontal"
-            onPress={() => page.tradeFromSheet()}
-            style={styles.entry}
-          />
-          <Menu.Item
+          <MenuEntry title="Trade" icon="swap-horizontal" onPress={() => page.tradeFromSheet()} />
+          <MenuEntry
             title="View Chart"
-            leadingIcon="chart-line"
+            icon="chart-line"
             onPress={() => page.viewChartFromSheet()}
-            style={styles.entry}
           />
         </View>
       </View>
@@ -96,7 +90,24 @@ export const RowMenu = memo(function RowMenu({ row, page, focus }: RowMenuProps)
 // react-native-web hands a view its keys; React Native's types do not list them.
 const MENU_KEYS: object = { onKeyDown: moveBetweenEntries };
 
+/**
+ * One entry, drawn as the sheet draws its own: the whole entry, its text included, takes the
+ * press.
+ */
+function MenuEntry(props: { title: string; icon: string; onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <List.Item
+      title={props.title}
+      left={(p) => <List.Icon {...p} icon={props.icon} />}
+      onPress={props.onPress}
+      accessibilityRole="menuitem"
+      style={styles.entry}
+    />
+  );
+}
+
 const useStyles = themedStyles(() => ({
   symbol: { fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
-  entry: { minWidth: 200 },
+  entry: { minWidth: 200, minHeight: 48, justifyContent: 'center', paddingVertical: 0 },
 }));
