@@ -10,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 import type { Namespace, Socket } from 'socket.io';
 import type { Db } from '../db/open';
 import type { Market } from '../market/simulator';
+import { Pacer, type PacerLane } from '../realtime/pacer';
 import { closedPositionRow, userPositionRows, type PositionRow } from './position-rows';
 
 export const MY = MY_EVENT;
@@ -50,13 +51,18 @@ export function changedRows(
   return changes;
 }
 
-/** Spaces the full answers of one user's sockets, taking the sockets in turn. */
+/**
+ * Spaces the full answers of one user's sockets, taking the sockets in turn. Each answer asks
+ * the namespace's pacer to wake the user when the gap after it ends.
+ */
 class UserPacer {
   private lastAt = -Infinity;
-  private timer: NodeJS.Timeout | undefined;
   private readonly queue: PortfolioSocket[] = [];
 
-  constructor(private readonly intervalMs: number) {}
+  constructor(
+    private readonly intervalMs: number,
+    private readonly slots: PacerLane<UserPacer>,
+  ) {}
 
   want(socket: PortfolioSocket): void {
     if (!this.queue.includes(socket)) this.queue.push(socket);
@@ -66,26 +72,16 @@ class UserPacer {
   drop(socket: PortfolioSocket): void {
     const at = this.queue.indexOf(socket);
     if (at !== -1) this.queue.splice(at, 1);
-    if (this.queue.length === 0 && this.timer) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
-    }
   }
 
-  private pump(): void {
-    if (this.queue.length === 0 || this.timer) return;
-    const wait = this.lastAt + this.intervalMs - performance.now();
-    if (wait > 0) {
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        this.pump();
-      }, Math.ceil(wait));
-      return;
+  /** Answers while the gap allows; a wake-up is already set for the end of the gap. */
+  pump(): void {
+    while (this.queue.length > 0 && performance.now() >= this.lastAt + this.intervalMs) {
+      const socket = this.queue.shift()!;
+      this.lastAt = performance.now();
+      if (socket.answerOne()) this.queue.push(socket);
+      if (this.intervalMs > 0) this.slots.wakeAfter(this.lastAt, this);
     }
-    const socket = this.queue.shift()!;
-    this.lastAt = performance.now();
-    if (socket.answerOne()) this.queue.push(socket);
-    this.pump();
   }
 }
 
@@ -193,12 +189,15 @@ export function attachPortfolio(
   );
   timer.unref();
 
+  // One timer for every user's gaps; a wake-up for a user who has left finds nothing to do.
+  const userGaps = new Pacer<UserPacer>((user) => user.pump());
+  const slots = userGaps.lane(settings.partOfIntervalMs);
   const pacers = new Map<number, { pacer: UserPacer; sockets: number }>();
   namespace.on('connection', (socket) => {
     const userId = socket.data.userId as number;
     let user = pacers.get(userId);
     if (!user) {
-      user = { pacer: new UserPacer(settings.partOfIntervalMs), sockets: 0 };
+      user = { pacer: new UserPacer(settings.partOfIntervalMs, slots), sockets: 0 };
       pacers.set(userId, user);
     }
     user.sockets++;
@@ -217,6 +216,7 @@ export function attachPortfolio(
   return {
     close() {
       clearInterval(timer);
+      userGaps.close();
       for (const feed of sockets) feed.close();
       sockets.clear();
     },
