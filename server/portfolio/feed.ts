@@ -9,6 +9,7 @@ import { MY_EVENT, PART_OF_EVENT } from '../../contract';
 import { performance } from 'node:perf_hooks';
 import type { Namespace, Socket } from 'socket.io';
 import type { Db } from '../db/open';
+import type { ServiceLog } from '../http/request-log';
 import type { Market } from '../market/simulator';
 import { Pacer, type PacerLane } from '../realtime/pacer';
 import { closedPositionRow, userPositionRows, type PositionRow } from './position-rows';
@@ -30,6 +31,7 @@ export interface PortfolioSettings {
 interface Deps {
   db: Db;
   market: Market;
+  log: ServiceLog;
 }
 
 type SentRow = Pick<PositionRow, 'buyQty' | 'sellQty' | 'm2m'>;
@@ -116,7 +118,7 @@ class PortfolioSocket {
     try {
       this.sendAll();
     } catch (err) {
-      process.stderr.write(`Portfolio read failed: ${(err as Error).stack ?? err}\n`);
+      this.deps.log.error({ err }, 'Portfolio read failed');
     }
     return this.pendingAll > 0;
   }
@@ -181,7 +183,7 @@ export function attachPortfolio(
           s.tick();
         } catch (err) {
           // One socket's failure must not stop the pushes of the others.
-          process.stderr.write(`Portfolio push failed: ${(err as Error).stack ?? err}\n`);
+          deps.log.error({ err }, 'Portfolio push failed');
         }
       }
     },
