@@ -1,4 +1,4 @@
-import { MY_EVENT, PART_OF_EVENT } from '../../contract';
+import { MY_EVENT, PART_OF_EVENT, type PositionRowChange } from '../../contract';
 // "/portfolio": "my" is a heartbeat the app answers at once, so the replies are paced here,
 // one per chain per push period. "part-of" gets every open position at once; after that the
 // socket gets only what changed, once per push period: new rows whole, rows whose
@@ -40,8 +40,8 @@ type SentRow = Pick<PositionRow, 'buyQty' | 'sellQty' | 'm2m'>;
 export function changedRows(
   sent: ReadonlyMap<string, SentRow>,
   rows: readonly PositionRow[],
-): Partial<PositionRow>[] {
-  const changes: Partial<PositionRow>[] = [];
+): PositionRowChange[] {
+  const changes: PositionRowChange[] = [];
   for (const row of rows) {
     const before = sent.get(row.base_ref);
     if (!before || before.buyQty !== row.buyQty || before.sellQty !== row.sellQty) {
@@ -144,7 +144,7 @@ class PortfolioSocket {
     for (; this.pendingMy > 0; this.pendingMy--) this.socket.emit(MY, MY_REPLY);
     if (!this.subscribed) return;
     const rows = userPositionRows(this.deps.db, this.deps.market, this.userId);
-    const changes: Partial<PositionRow>[] = [
+    const changes: PositionRowChange[] = [
       ...changedRows(this.sent, rows),
       ...this.closedSince(rows),
     ];

@@ -1,10 +1,17 @@
 import type { AppServices } from '../core/app-services';
 import { LIVE_LINK, type FeedLinkState } from '../core/feeds/feed-link';
-import { isRecord } from '../core/service/json';
+import { isRecord, type Unchecked } from '../core/service/json';
 import { MISSING_FIGURE } from '../core/ui/figure-text';
 import { textForm } from '../core/service/text-form';
 import { ScreenState } from '../core/state/screen-state';
-import { DEPTH_KEYS, QUOTE_KEYS, type DepthKey, type QuoteKey } from '../../contract';
+import {
+  DEPTH_KEYS,
+  LIVE_RATE_NAMESPACE,
+  QUOTE_KEYS,
+  type DepthKey,
+  type LiveRateItem,
+  type QuoteKey,
+} from '../../contract';
 import { LiveRateFeed } from '../market';
 import type { OrderBody } from './api';
 
@@ -56,7 +63,7 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
   protected override onStart(): void {
     this.own(
       new LiveRateFeed({
-        url: this.services.service.feedUrl('live-rate'),
+        url: this.services.service.feedUrl(LIVE_RATE_NAMESPACE),
         token: this.services.session.token,
         readWatchListId: () => this.params.watchListId,
         merge: (items) => this.mergeQuotes(items),
@@ -70,11 +77,12 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
     for (const item of items) {
       if (this.disposed) return;
       if (!isRecord(item)) throw new TypeError('A live rate item is not an object');
-      if (typeof item.ref !== 'string' || item.ref !== this.params.scriptId) continue;
+      const quote: Unchecked<LiveRateItem> = item;
+      if (typeof quote.ref !== 'string' || quote.ref !== this.params.scriptId) continue;
       const marketData: MarketData = {};
-      for (const key of QUOTE_KEYS) marketData[key] = textForm(item[key]);
+      for (const key of QUOTE_KEYS) marketData[key] = textForm(quote[key]);
       for (const key of DEPTH_KEYS) {
-        const value = item[key];
+        const value = quote[key];
         if (value !== undefined && value !== null) marketData[key] = textForm(value);
       }
       this.setState({ marketData });

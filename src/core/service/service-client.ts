@@ -1,3 +1,4 @@
+import { LIVE_RATE_NAMESPACE, PORTFOLIO_NAMESPACE, REST_BASE } from '../../../contract';
 import { parseJson, parseJsonLossless, isRecord } from './json';
 
 export type Method = 'GET' | 'POST' | 'PUT';
@@ -57,6 +58,8 @@ export class ServiceNotConfiguredError extends Error {
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
+export type FeedNamespace = typeof LIVE_RATE_NAMESPACE | typeof PORTFOLIO_NAMESPACE;
+
 /**
  * Sends requests by the house conventions: REST base under the service root, JSON bodies
  * in UTF-8, nothing cached, retried or timed out here.
@@ -75,12 +78,12 @@ export class ServiceClient {
 
   restUrl(path: string): string {
     if (!this.serviceRoot) throw new ServiceNotConfiguredError();
-    return `${this.serviceRoot.replace(/\/+$/, '')}/api/${path}`;
+    return `${this.serviceRoot.replace(/\/+$/, '')}${REST_BASE}${path}`;
   }
 
-  feedUrl(namespace: 'live-rate' | 'portfolio'): string {
+  feedUrl(namespace: FeedNamespace): string {
     if (!this.serviceRoot) throw new ServiceNotConfiguredError();
-    return `${this.serviceRoot.replace(/\/+$/, '')}/${namespace}`;
+    return `${this.serviceRoot.replace(/\/+$/, '')}${namespace}`;
   }
 
   /** The one listener for 401 answers (the session's end); a new one replaces it. */

@@ -1,3 +1,4 @@
+import { LIVE_RATE_NAMESPACE } from '../../../contract';
 import type { AppServices } from '../../core/app-services';
 import { LIVE_LINK, type FeedLinkState } from '../../core/feeds/feed-link';
 import { errorText, log } from '../../core/log';
@@ -115,7 +116,7 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     }
     this.feed = this.own(
       new LiveRateFeed({
-        url: this.services.service.feedUrl('live-rate'),
+        url: this.services.service.feedUrl(LIVE_RATE_NAMESPACE),
         token,
         readWatchListId: () => this.state.selectedWatchlistId,
         merge: (items) => this.mergeAnswer(items),
