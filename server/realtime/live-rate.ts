@@ -6,9 +6,10 @@
 // With thousands of sockets the cost is in the sending, so the sockets share what they can:
 // a list's answer is built and written as JSON once per market move and goes out as the same
 // bytes to every socket that waits for it; the sockets that fall due together leave in one
-// broadcast; and wake-ups come from the shared pacer's two lanes instead of a timer per socket. A socket's own
-// work is its pacing check and its send. Each socket falls due at its own time (an interval
-// after its previous answer), so answers spread over the tick instead of leaving at its start.
+// broadcast; and wake-ups come from two lanes of the shared pacer instead of a timer per
+// socket. A socket's own work is its pacing check and its send. Each socket falls due at its
+// own time (an interval after its previous answer), so answers spread over the tick instead of
+// leaving at its start.
 import { performance } from 'node:perf_hooks';
 import type { Namespace, Socket } from 'socket.io';
 import type { Db } from '../db/open';
