@@ -1,5 +1,10 @@
-import { LIVE_RATE_NAMESPACE, PORTFOLIO_NAMESPACE, REST_BASE } from '../../../contract';
-import { parseJson, parseJsonLossless, isRecord } from './json';
+import {
+  LIVE_RATE_NAMESPACE,
+  PORTFOLIO_NAMESPACE,
+  REST_BASE,
+  type Envelope as WireEnvelope,
+} from '../../../contract';
+import { parseJson, parseJsonLossless, isRecord, type Unchecked } from './json';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 export type Headers = Record<string, string>;
@@ -18,11 +23,8 @@ export interface ServiceRequest {
 /** Told of every 401 answer, with the Authorization header the request carried. */
 export type UnauthorisedListener = (authorization: string | undefined) => void;
 
-export interface Envelope {
-  status: unknown;
-  data: unknown;
-  message: unknown;
-}
+/** A reply's envelope as read: the contract's three fields, each checked where it is used. */
+export type Envelope = Required<Unchecked<WireEnvelope>>;
 
 export class ServiceResponse {
   constructor(
