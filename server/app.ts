@@ -26,7 +26,7 @@ import { clientErrorHandler } from './http/client-errors';
 import { installCompression } from './http/compression';
 import { installCors, originPolicy } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
-import { loggerOptions, type ServiceLog } from './http/request-log';
+import { loggerOptions, openLog, type ServiceLog } from './http/request-log';
 import { keepBodiesAsWritten } from './http/answers';
 import { installOpenApi } from './http/openapi';
 import { connectionBound } from './http/resources';
@@ -137,7 +137,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     ajv: VALIDATION,
   });
   keepBodiesAsWritten(app);
-  const jobs = app.log;
+  // Without a log (an in-process test's service), a background job's failure still reaches
+  // stderr rather than vanishing.
+  const jobs = log ? app.log : openLog(process.stderr, 'error');
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', ({ method, url }) => void routes.push({ method, url }));
   let io: RealtimeServer | undefined;

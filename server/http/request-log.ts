@@ -69,10 +69,10 @@ const replyView = (raw: unknown) => ({ statusCode: (raw as FastifyReply).statusC
  * The one logger of a service process: pino writing JSON lines to the sink, with the secrets
  * redacted. Made before the HTTP server where jobs start first, and handed to it.
  */
-export function openLog(sink: LogSink): ServiceLog {
+export function openLog(sink: LogSink, level: 'info' | 'error' = 'info'): ServiceLog {
   return pino(
     {
-      level: 'info',
+      level,
       redact: { paths: REDACTED, censor: '[redacted]' },
       serializers: { req: requestView, res: replyView },
     },
