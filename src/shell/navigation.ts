@@ -1,4 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { Dimensions } from 'react-native';
+import { windowClassOf } from '../core/ui/window-class';
 import type { Navigator, ScreenParams } from '../core/navigator';
 import type { Presenter } from '../core/ui/presenter';
 
@@ -25,3 +27,9 @@ export function createNavigator(presenter: () => Presenter): Navigator {
       }),
   };
 }
+
+/** Whether the desk is what the user sees: a window of the expanded class with Home on top. */
+export const deskPlace = () => ({
+  expanded: windowClassOf(Dimensions.get('window').width) === 'expanded',
+  homeOnTop: navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Home',
+});

@@ -17,6 +17,7 @@ import { themedStyles } from '../../core/ui/theme';
 import { useRowGesture } from './swipe-to-remove';
 import type { FocusableRow, RowFocus } from './row-focus';
 import { enterOpensOrder, rowStepOf } from './row-keys';
+import { useSelectedRow } from '../../core/ui/selected-script';
 
 // The swipe is a path gesture: a keyboard, switch or screen-reader user removes the row with
 // the Delete key (web) or the "Remove" action instead, which run the same removal.
@@ -48,6 +49,8 @@ export function QuoteRowFrame({
   children: ReactNode;
 }) {
   const { wasDragged, remove } = useRowGesture();
+  const marked = useSelectedRow(id);
+  const tones = useTones();
   const attach = useCallback(
     (row: FocusableRow | null) => (row && keys ? keys.focus.attach(keys.position, row) : undefined),
     [keys],
@@ -61,7 +64,7 @@ export function QuoteRowFrame({
     <Pressable
       ref={attach}
       onPress={press}
-      style={simple ? styles.simple : styles.detailed}
+      style={[simple ? styles.simple : styles.detailed, marked.selected && tones.selected]}
       testID={`quote-row-${id}`}
       accessibilityRole="button"
       accessibilityActions={REMOVE_ACTIONS}
@@ -69,6 +72,7 @@ export function QuoteRowFrame({
         if (e.nativeEvent.actionName === 'remove') remove();
       }}
       {...webKeys(remove, keys)}
+      {...marked.props}
     >
       {children}
     </Pressable>
@@ -238,4 +242,5 @@ const useTones = themedStyles((c) => ({
   chip: { backgroundColor: c.chip, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   chipText: { fontSize: 11, color: c.mutedText },
   expiry: { color: c.muted, fontSize: 12 },
+  selected: { backgroundColor: c.chip },
 }));

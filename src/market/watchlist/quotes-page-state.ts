@@ -269,6 +269,6 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
   viewChartFromSheet(): void {
     const row = this.state.actionSheetRow;
     this.closeActionSheet();
-    this.services.navigator.push('GraphScreen', { symbol: row?.symbol ?? '' });
+    this.services.navigator.push('GraphScreen', { symbol: row?.symbol ?? '', scriptId: row?.id });
   }
 }

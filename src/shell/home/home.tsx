@@ -10,16 +10,20 @@ import { HomePage } from './home-pages';
 import { HomeState, PAGE_COUNT } from './home-state';
 import { NavigationRail } from './navigation-rail';
 import { PageView } from '../../core/ui/page-view';
+import { DeskLayout } from '../desk/desk-layout';
 
 /**
  * The main screen: five pages, only the shown one alive. On a phone they sit over a notched
- * bottom bar; from the medium window class on, beside a rail, in a centred column.
+ * bottom bar; from the medium window class on, beside a rail, in a centred column; from the
+ * expanded class on, in a list pane beside the detail pane.
  */
 export function Home({ page }: { page?: unknown }) {
   useConnectivityGate();
   const [home, { selectedIndex }] = useScreenState(() => new HomeState());
   const isSimpleView = useIsSimpleView();
-  const wide = useWindowClass() !== 'compact';
+  const windowClass = useWindowClass();
+  const wide = windowClass !== 'compact';
+  const desk = windowClass === 'expanded';
 
   // After the first frame, like a page controller that is told where to go once it exists.
   useEffect(() => home.openWith(page), [home, page]);
@@ -32,13 +36,13 @@ export function Home({ page }: { page?: unknown }) {
   return (
     <View style={[styles.root, wide && styles.row]} testID="home-screen">
       {wide && <NavigationRail selected={selectedIndex} onSelect={select} />}
-      <View style={styles.root}>
-        <View style={wide ? contentColumn : styles.root}>
+      <DeskLayout expanded={desk} home={home} page={selectedIndex}>
+        <View style={wide && !desk ? contentColumn : styles.root}>
           <PageView index={selectedIndex} count={PAGE_COUNT} onSwipe={(i) => home.onPageSwiped(i)}>
             <HomePage key={selectedIndex} index={selectedIndex} isSimpleView={isSimpleView} />
           </PageView>
         </View>
-      </View>
+      </DeskLayout>
       {!wide && <BottomBar selected={selectedIndex} onSelect={select} />}
     </View>
   );
