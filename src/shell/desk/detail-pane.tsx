@@ -26,7 +26,7 @@ function PaneHeader({ title, bill, onBack }: { title: string; bill: boolean; onB
         onPress={onBack}
         accessibilityLabel="Back"
         style={styles.back}
-        testID="pane-back"
+        testID="header-back"
       />
       <View style={styles.titleBox}>
         {bill ? (
