@@ -42,6 +42,8 @@ async function startAtDesk(size: { width: number; height: number }) {
   );
   sessionDigest = tokenDigest(token!);
   await rows().first().waitFor();
+  // The first quotes are in, so that pictures show figures.
+  await until(async () => /H:\s*\d/.test(await rows().first().innerText()));
   await testId('detail-pane-empty').waitFor();
   await page.mouse.move(0, 0);
 }
@@ -130,6 +132,16 @@ const SIZES = [
     await expect(row.getAttribute('aria-current')).resolves.toBeNull();
   });
 
+  it('opens the same tab after a reload, with the pane empty', async () => {
+    await startAtDesk(viewport);
+    await button('Positions').click();
+    await testId('position-page').waitFor();
+    await page.reload();
+    await testId('position-page').waitFor();
+    await testId('detail-pane-empty').waitFor();
+    await expect(button('Positions').getAttribute('aria-current')).resolves.toBe('page');
+  });
+
   it('opens the profile screens in the pane, and its back closes them', async () => {
     await startAtDesk(viewport);
     await button('Profile').click();
@@ -151,5 +163,23 @@ const SIZES = [
         'profile-withdrawal',
       ),
     );
+  });
+});
+
+(isDesktop ? describe : describe.skip)('under 840 px', () => {
+  it('keeps the single column, and a pane open when the window narrows moves onto it', async () => {
+    await startAtDesk({ width: 1280, height: 800 });
+    await fromRow(0, 'Trade');
+    await orderScreen().waitFor();
+    await page.setViewportSize({ width: 800, height: 800 });
+    // The same order screen, now over Home as on a phone, and no pane left behind.
+    await testId('market-order-screen').waitFor();
+    await expect(testId('detail-pane').count()).resolves.toBe(0);
+    await expect(testId('list-pane').count()).resolves.toBe(0);
+    await testId('market-order-close').click();
+    await testId('market-order-screen').waitFor({ state: 'detached' });
+    await fromRow(1, 'Trade');
+    await testId('market-order-screen').waitFor();
+    await expect(testId('detail-pane').count()).resolves.toBe(0);
   });
 });

@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
@@ -18,6 +17,7 @@ import { useRowGesture } from './swipe-to-remove';
 import type { FocusableRow, RowFocus } from './row-focus';
 import { enterOpensOrder, rowStepOf } from './row-keys';
 import { useSelectedRow } from '../../core/ui/selected-script';
+import { useListWidth } from '../../core/ui/list-width';
 
 // The swipe is a path gesture: a keyboard, switch or screen-reader user removes the row with
 // the Delete key (web) or the "Remove" action instead, which run the same removal.
@@ -118,7 +118,7 @@ const webKeys = (remove: () => void, keys: RowKeys | undefined): object =>
 
 /** From this window width on, a row is one line: name, then change and rates as columns. */
 export const WIDE_ROW_FROM = 600;
-const useWideRows = () => useWindowDimensions().width >= WIDE_ROW_FROM;
+const useWideRows = () => useListWidth() >= WIDE_ROW_FROM;
 
 interface PartProps {
   cells: RowCells;

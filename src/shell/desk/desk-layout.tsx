@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useServices } from '../../core/state/services-context';
 import { SelectedScriptContext } from '../../core/ui/selected-script';
+import { ListWidthContext } from '../../core/ui/list-width';
 import { rememberFocusWithin, type FocusMemory } from '../../platform/focus-memory';
 import type { HomeState } from '../home/home-state';
 import { useDesk } from './desk-context';
@@ -58,9 +59,11 @@ export function DeskLayout({
         style={expanded ? [styles.list, { borderColor: theme.colors.outlineVariant }] : styles.root}
         testID={expanded ? 'list-pane' : undefined}
       >
-        <SelectedScriptContext.Provider value={expanded ? desk.selectedScript() : undefined}>
-          {children}
-        </SelectedScriptContext.Provider>
+        <ListWidthContext.Provider value={expanded ? LIST_PANE_WIDTH : undefined}>
+          <SelectedScriptContext.Provider value={expanded ? desk.selectedScript() : undefined}>
+            {children}
+          </SelectedScriptContext.Provider>
+        </ListWidthContext.Provider>
       </View>
       {expanded && (
         <View style={styles.root}>

@@ -1,8 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { useIsSimpleView, useScreenState } from '../../core/state/services-context';
 import { addBackActionListener } from '../../platform/back-action';
+import { readHomeTab, writeHomeTab } from '../../platform/home-tab-memory';
+import { windowClassOf } from '../../core/ui/window-class';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { contentColumn, useWindowClass } from '../../core/ui/use-window-class';
 import { BottomBar } from './bottom-bar';
@@ -11,6 +13,10 @@ import { HomeState, PAGE_COUNT } from './home-state';
 import { NavigationRail } from './navigation-rail';
 import { PageView } from '../../core/ui/page-view';
 import { DeskLayout } from '../desk/desk-layout';
+
+/** Opened with no page named (a reload), the desk shows the tab it showed before. */
+const reopenedTab = () =>
+  windowClassOf(Dimensions.get('window').width) === 'expanded' ? readHomeTab() : undefined;
 
 /**
  * The main screen: five pages, only the shown one alive. On a phone they sit over a notched
@@ -26,7 +32,8 @@ export function Home({ page }: { page?: unknown }) {
   const desk = windowClass === 'expanded';
 
   // After the first frame, like a page controller that is told where to go once it exists.
-  useEffect(() => home.openWith(page), [home, page]);
+  useEffect(() => home.openWith(page ?? reopenedTab()), [home, page]);
+  useEffect(() => writeHomeTab(selectedIndex), [selectedIndex]);
 
   useFocusEffect(useCallback(() => addBackActionListener(() => home.onWillPop()), [home]));
 
