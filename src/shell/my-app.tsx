@@ -36,7 +36,11 @@ function createServices(): { services: AppServices; desk: DeskState } {
     settings,
     sessionStore: sessionStorage,
     preferenceStore: preferenceStorage,
-    navigator: deskNavigator(createNavigator(() => services!.presenter), desk, deskPlace),
+    navigator: deskNavigator(
+      createNavigator(() => services!.presenter),
+      desk,
+      deskPlace,
+    ),
     connectivity: deviceConnectivity,
   });
   return { services, desk };

@@ -13,6 +13,7 @@ export function useSelectedRow(scriptId: string): { selected: boolean; props: ob
   if (!selected) return { selected, props: {} };
   return {
     selected,
-    props: Platform.OS === 'web' ? { 'aria-current': 'true' } : { accessibilityState: { selected } },
+    props:
+      Platform.OS === 'web' ? { 'aria-current': 'true' } : { accessibilityState: { selected } },
   };
 }

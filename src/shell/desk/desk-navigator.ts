@@ -1,10 +1,5 @@
 import type { Navigator, ScreenName, ScreenParams } from '../../core/navigator';
-import {
-  deskMoveOfPop,
-  deskMoveOfPush,
-  deskMoveOfReset,
-  type DeskPlace,
-} from './desk-routing';
+import { deskMoveOfPop, deskMoveOfPush, deskMoveOfReset, type DeskPlace } from './desk-routing';
 import type { DeskScreen, DeskState } from './desk-state';
 
 /**

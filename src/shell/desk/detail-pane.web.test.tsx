@@ -35,7 +35,7 @@ describe('the detail pane', () => {
     act(() => desk.open(TERMS));
     const pane = view.getByRole('region', { name: 'Terms & Conditions' });
     expect(view.getByRole('heading').textContent).toBe('Terms & Conditions');
-    expect(view.getByTestId('shared-screen')).toBeTruthy();
+    view.getByTestId('shared-screen');
     expect(document.activeElement).toBe(pane);
     fireEvent.click(view.getByRole('button', { name: 'Back' }));
     expect(desk.getSnapshot()).toBeUndefined();
@@ -47,7 +47,7 @@ describe('the detail pane', () => {
     const view = renderOnWeb(<DetailPane desk={desk} page={4} />);
     act(() => desk.open(TERMS));
     act(() => expect(runBackHandlers(['close'])).toBe(true));
-    expect(view.getByTestId('detail-pane-empty')).toBeTruthy();
+    view.getByTestId('detail-pane-empty');
     expect(runBackHandlers(['close'])).toBe(false);
   });
 });
