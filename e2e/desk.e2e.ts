@@ -83,6 +83,10 @@ const SIZES = [
       await expect(row.getAttribute('aria-current')).resolves.toBe('true');
       await expect(testId('watchlist-page').count()).resolves.toBe(1);
       await until(async () => expect(await focusInPane()).toBe(true));
+      // A tall wide window shows the script's chart below its order screen.
+      await expect(pane().getByTestId('graph-screen').count()).resolves.toBe(
+        viewport.height >= 880 ? 1 : 0,
+      );
     }
     await expect(
       page.locator('[aria-current="true"][data-testid^="quote-row-"]').count(),

@@ -45,3 +45,15 @@ export function deskMoveOfPop(at: DeskPlace): DeskMove {
 export function deskMoveOfReset(name: ScreenName, at: DeskPlace): DeskMove {
   return atDesk(at) && name === 'Home' ? 'home-page' : 'stack';
 }
+
+/**
+ * From this window size the pane shows the order screen above the chart of its script. Less
+ * tall, the order form and the first rows of its quote need the pane's whole height.
+ */
+export const ORDER_WITH_CHART_FROM = { width: 1200, height: 880 } as const;
+
+export function chartBelowOrder(window: { width: number; height: number }): boolean {
+  return (
+    window.width >= ORDER_WITH_CHART_FROM.width && window.height >= ORDER_WITH_CHART_FROM.height
+  );
+}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { contentColumn } from '../../core/ui/use-window-class';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
@@ -8,6 +8,8 @@ import { focusNode } from '../../platform/focus-memory';
 import { BillTitle } from '../../funds/bill/bill-title';
 import type { DeskState } from './desk-state';
 import { PaneScreen, paneLabel, paneTitle } from './pane-screen';
+import { chartBelowOrder } from './desk-routing';
+import { GraphScreen } from '../../market/graph-screen';
 
 const PROFILE_PAGE = 4;
 
@@ -49,6 +51,8 @@ function PaneHeader({ title, bill, onBack }: { title: string; bill: boolean; onB
 export function DetailPane({ desk, page }: { desk: DeskState; page: number }) {
   const entry = useSyncExternalStore(desk.subscribe, desk.getSnapshot, desk.getSnapshot);
   const frame = useRef<View>(null);
+  const theme = useTheme();
+  const withChart = chartBelowOrder(useWindowDimensions());
   useBackToClose(entry !== undefined, desk.close);
   const key = entry?.key;
   // A screen opened here takes the keyboard focus with it.
@@ -79,9 +83,20 @@ export function DetailPane({ desk, page }: { desk: DeskState; page: number }) {
       {title !== undefined && (
         <PaneHeader title={title} bill={screen.name === 'GenerateBillScreen'} onBack={desk.close} />
       )}
-      <View style={screen.name === 'GraphScreen' ? styles.pane : contentColumn}>
-        <PaneScreen key={entry.key} screen={screen} />
-      </View>
+      {screen.name === 'MarketOrder' && withChart ? (
+        <>
+          <View style={[contentColumn, styles.orderAboveChart]}>
+            <PaneScreen key={entry.key} screen={screen} />
+          </View>
+          <View style={[styles.pane, { borderColor: theme.colors.outlineVariant }, styles.chart]}>
+            <GraphScreen key={entry.key} symbol={screen.params.symbol} />
+          </View>
+        </>
+      ) : (
+        <View style={screen.name === 'GraphScreen' ? styles.pane : contentColumn}>
+          <PaneScreen key={entry.key} screen={screen} />
+        </View>
+      )}
     </View>
   );
 }
@@ -93,4 +108,7 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: { textAlign: 'center' },
+  // The order form and its first quote rows above; the chart takes what is left.
+  orderAboveChart: { flex: 0, height: '55%' },
+  chart: { borderTopWidth: StyleSheet.hairlineWidth },
 });
