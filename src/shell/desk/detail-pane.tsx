@@ -62,7 +62,7 @@ export function DetailPane({ desk, page }: { desk: DeskState; page: number }) {
 
   if (!entry) {
     return (
-      <View style={styles.empty} testID="detail-pane-empty">
+      <View style={styles.empty} role="region" aria-label="Details" testID="detail-pane-empty">
         <Text variant="bodyLarge" style={styles.emptyText}>
           {emptyPaneText(page)}
         </Text>
