@@ -177,8 +177,8 @@ const SIZES = [
     await orderScreen().waitFor();
     await page.setViewportSize({ width: 800, height: 800 });
     // The same order screen, now over Home as on a phone, and no pane left behind.
+    await testId('detail-pane').waitFor({ state: 'detached' });
     await testId('market-order-screen').waitFor();
-    await expect(testId('detail-pane').count()).resolves.toBe(0);
     await expect(testId('list-pane').count()).resolves.toBe(0);
     await testId('market-order-close').click();
     await testId('market-order-screen').waitFor({ state: 'detached' });

@@ -88,7 +88,7 @@ export function DetailPane({ desk, page }: { desk: DeskState; page: number }) {
           <View style={[contentColumn, styles.orderAboveChart]}>
             <PaneScreen key={entry.key} screen={screen} />
           </View>
-          <View style={[styles.pane, { borderColor: theme.colors.outlineVariant }, styles.chart]}>
+          <View style={[styles.chart, { borderColor: theme.colors.outlineVariant }]}>
             <GraphScreen key={entry.key} symbol={screen.params.symbol} />
           </View>
         </>
@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: { textAlign: 'center' },
   // The order form and its first quote rows above; the chart takes what is left.
-  orderAboveChart: { flex: 0, height: '55%' },
-  chart: { borderTopWidth: StyleSheet.hairlineWidth },
+  orderAboveChart: { flex: 11 },
+  chart: { flex: 9, borderTopWidth: StyleSheet.hairlineWidth },
 });
