@@ -242,5 +242,11 @@ const useTones = themedStyles((c) => ({
   chip: { backgroundColor: c.chip, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   chipText: { fontSize: 11, color: c.mutedText },
   expiry: { color: c.muted, fontSize: 12 },
-  selected: { backgroundColor: c.chip },
+  // A bar at the start edge, inside the row's padding so that nothing in it moves.
+  selected: {
+    backgroundColor: c.chip,
+    borderLeftWidth: 4,
+    borderLeftColor: c.brand,
+    paddingLeft: 8,
+  },
 }));
