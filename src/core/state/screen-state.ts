@@ -11,13 +11,20 @@ type Phase = 'created' | 'started' | 'disposed';
  *
  * The constructor only sets up fields. start() runs once when the screen is mounted and is
  * where feeds open, first requests go out and timers begin (subclasses put that in onStart).
- * After dispose() late replies, timers and feeds are all dropped.
+ * After dispose() late replies, timers and feeds are all dropped, here and nowhere else:
+ * requests go out with `signal` and are awaited through reply(); callbacks a feed or a
+ * dialog calls back are wrapped in guard(). A state module never checks `disposed` itself.
  */
 export class ScreenState<S extends object> extends Observable {
   private current: S;
   private phase: Phase = 'created';
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly owned = new Set<Closeable>();
+  private readonly lifetime = new AbortController();
+  private endDisposal: () => void = () => {};
+  private readonly disposal = new Promise<void>((resolve) => {
+    this.endDisposal = resolve;
+  });
 
   constructor(initial: S) {
     super();
@@ -37,6 +44,11 @@ export class ScreenState<S extends object> extends Observable {
 
   get started(): boolean {
     return this.phase === 'started';
+  }
+
+  /** Aborted by dispose(): a request sent with it is cancelled, and one not yet sent never goes. */
+  get signal(): AbortSignal {
+    return this.lifetime.signal;
   }
 
   setState(patch: Partial<S>): void {
@@ -70,6 +82,40 @@ export class ScreenState<S extends object> extends Observable {
     };
   }
 
+  /**
+   * What a request or other awaited work brings, while the screen is open. Once it is
+   * disposed the promise never settles, so nothing after the await (nor the catch) runs.
+   */
+  protected reply<T>(pending: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      pending.then(
+        (value) => {
+          if (!this.disposed) resolve(value);
+        },
+        (error: unknown) => {
+          if (!this.disposed) reject(error);
+        },
+      );
+    });
+  }
+
+  /**
+   * A handler that does nothing once the screen is closed. An async one's promise resolves
+   * when it finishes or when the screen is disposed, whichever comes first, so a caller
+   * awaiting an action whose replies were dropped is not left waiting.
+   */
+  protected guard<A extends unknown[], R extends void | Promise<void>>(
+    handler: (...args: A) => R,
+  ): (...args: A) => R {
+    return (...args: A): R => {
+      // A resolved promise serves both kinds: a plain handler's caller ignores what it gives.
+      if (this.disposed) return Promise.resolve() as R;
+      const result = handler(...args);
+      if (!(result instanceof Promise)) return result;
+      return Promise.race([result, this.disposal]) as R;
+    };
+  }
+
   /** A resource (a feed, a listener) closed with the screen. */
   protected own<T extends Closeable>(resource: T): T {
     if (this.disposed) {
@@ -83,6 +129,8 @@ export class ScreenState<S extends object> extends Observable {
   dispose(): void {
     if (this.disposed) return;
     this.phase = 'disposed';
+    this.lifetime.abort();
+    this.endDisposal();
     for (const handle of this.timers) clearTimeout(handle);
     this.timers.clear();
     for (const resource of this.owned) resource.close();
