@@ -63,9 +63,9 @@ describe('a reply is handled while the screen is open and dropped once it is dis
     const late = deferred<string>();
     const action = closing.load(late.promise);
     closing.dispose();
+    settle(late);
     // The caller awaiting the action is not left waiting on the dropped reply.
     await action;
-    settle(late);
     await drained();
     expect(closing.seen).toEqual([]);
   });

@@ -21,9 +21,11 @@ export class ScreenState<S extends object> extends Observable {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly owned = new Set<Closeable>();
   private readonly lifetime = new AbortController();
-  private endDisposal: () => void = () => {};
-  private readonly disposal = new Promise<void>((resolve) => {
-    this.endDisposal = resolve;
+  /** The replies not yet in; once disposed and none is left, `quiet` resolves. */
+  private readonly awaited = new Set<object>();
+  private endQuiet: () => void = () => {};
+  private readonly quiet = new Promise<void>((resolve) => {
+    this.endQuiet = resolve;
   });
 
   constructor(initial: S) {
@@ -87,22 +89,31 @@ export class ScreenState<S extends object> extends Observable {
    * disposed the promise never settles, so nothing after the await (nor the catch) runs.
    */
   protected reply<T>(pending: Promise<T>): Promise<T> {
+    const token = {};
+    this.awaited.add(token);
     return new Promise<T>((resolve, reject) => {
       pending.then(
         (value) => {
+          this.arrived(token);
           if (!this.disposed) resolve(value);
         },
         (error: unknown) => {
+          this.arrived(token);
           if (!this.disposed) reject(error);
         },
       );
     });
   }
 
+  private arrived(token: object): void {
+    this.awaited.delete(token);
+    if (this.disposed && this.awaited.size === 0) this.endQuiet();
+  }
+
   /**
    * A handler that does nothing once the screen is closed. An async one's promise resolves
-   * when it finishes or when the screen is disposed, whichever comes first, so a caller
-   * awaiting an action whose replies were dropped is not left waiting.
+   * when it finishes, or once the screen is disposed and the replies it was awaiting are in
+   * (and dropped), so a caller awaiting the action is not left waiting.
    */
   protected guard<A extends unknown[], R extends void | Promise<void>>(
     handler: (...args: A) => R,
@@ -112,7 +123,7 @@ export class ScreenState<S extends object> extends Observable {
       if (this.disposed) return Promise.resolve() as R;
       const result = handler(...args);
       if (!(result instanceof Promise)) return result;
-      return Promise.race([result, this.disposal]) as R;
+      return Promise.race([result, this.quiet]) as R;
     };
   }
 
@@ -130,7 +141,11 @@ export class ScreenState<S extends object> extends Observable {
     if (this.disposed) return;
     this.phase = 'disposed';
     this.lifetime.abort();
-    this.endDisposal();
+    // Work that closes the screen as it begins (a write whose first step disposes) is only
+    // handed to reply() after dispose() returns: look once that has happened.
+    queueMicrotask(() => {
+      if (this.awaited.size === 0) this.endQuiet();
+    });
     for (const handle of this.timers) clearTimeout(handle);
     this.timers.clear();
     for (const resource of this.owned) resource.close();
