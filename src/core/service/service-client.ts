@@ -12,7 +12,7 @@ export interface ServiceRequest {
   body?: object | FormData;
   /** The request reads its own 401 (logging out): it says nothing about the session. */
   ownsUnauthorised?: boolean;
-  /** Cancels the request (its screen closed); an aborted one is never sent. */
+  /** Cancels the request (its screen closed): it is not sent, or its answer is not read. */
   signal?: AbortSignal;
 }
 
@@ -122,6 +122,8 @@ export class ServiceClient {
     if (reply.status === 401 && !request.ownsUnauthorised) {
       this.unauthorised?.(headers.Authorization);
     }
+    // Cancelled while the answer was on its way: the session hears of a 401, nobody else.
+    if (signal?.aborted) throw new RequestAbortedError();
     return reply;
   }
 }

@@ -118,14 +118,13 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
         url: this.services.service.feedUrl('live-rate'),
         token,
         readWatchListId: () => this.state.selectedWatchlistId,
-        merge: (items) => this.mergeAnswer(items),
+        merge: this.guard((items: unknown[]) => this.mergeAnswer(items)),
         onLinkChange: (link) => this.patch({ link }),
       }),
     );
   }
 
   private mergeAnswer(items: unknown[]): void {
-    if (this.disposed) return;
     const rows = this.state.quoteRows;
     if (this.indexed?.rows !== rows) this.indexed = { rows, index: indexRows(rows) };
     const result = mergeLiveRates(rows, this.state.previousRates, items, this.indexed.index);
@@ -136,12 +135,12 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     if (result.error) throw result.error;
   }
 
-  async fetchWatchlists(): Promise<void> {
+  fetchWatchlists = this.guard(async (): Promise<void> => {
     try {
-      const token = await this.tokenForWatchlists();
-      if (token === undefined || this.disposed) return; // closed while waiting
-      const reply = await call(this.services.service, watchListsRequest(this.services.session));
-      if (this.disposed) return;
+      const token = await this.reply(this.tokenForWatchlists());
+      if (token === undefined) return;
+      const { service, session } = this.services;
+      const reply = await this.reply(call(service, watchListsRequest(session), this.signal));
       if (!reply.ok) throw new Error('Failed to load watchlists.');
       const body = reply.read();
       const list = isRecord(body) && isRecord(body.data) ? body.data.data : undefined;
@@ -155,20 +154,16 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
         this.feed?.request();
       }
     } catch (error) {
-      if (this.disposed) return;
       log('Error fetching watchlists: ' + errorText(error));
     }
-  }
+  });
 
-  async fetchMarketData(id: string): Promise<void> {
+  fetchMarketData = this.guard(async (id: string): Promise<void> => {
     this.patch({ isBusy: true, quoteRows: [] });
     try {
       if (!this.services.session.token) throw new Error('Token is missing');
-      const reply = await call(
-        this.services.service,
-        watchListRowsRequest(id, this.services.session),
-      );
-      if (this.disposed) return;
+      const { service, session } = this.services;
+      const reply = await this.reply(call(service, watchListRowsRequest(id, session), this.signal));
       if (!reply.ok) throw new Error(this.marketDataFailure(reply.status));
       const body = reply.read();
       const data = isRecord(body) ? body.data : undefined;
@@ -178,22 +173,20 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
       );
       this.applyLoadedRows(rows);
     } catch (error) {
-      if (this.disposed) return;
       log('Error fetching market data: ' + errorText(error));
       this.applyLoadFailure();
     }
-  }
+  });
 
-  async refreshData(): Promise<void> {
+  refreshData = this.guard(async (): Promise<void> => {
     const id = this.state.selectedWatchlistId;
     if (id === undefined) {
       log('No watchlist selected.');
       return;
     }
     await this.fetchMarketData(id);
-    if (this.disposed) return;
     this.feed?.request();
-  }
+  });
 
   selectWatchlist(id: string): void {
     this.patch({ selectedWatchlistId: id });
@@ -203,15 +196,12 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
   /** Sends the toggle for a row already taken off the page; failures only reach the console. */
   protected async sendRemoval(scriptId: string, onRefused?: () => void): Promise<void> {
     try {
-      const reply = await call(
-        this.services.service,
-        toggleScriptRequest(
-          this.state.selectedWatchlistId ?? null,
-          scriptId,
-          this.services.session,
-        ),
+      const { service, session } = this.services;
+      const watchListId = this.state.selectedWatchlistId ?? null;
+      // Not sent with the screen's signal: a row taken off stays off at the service too.
+      const reply = await this.reply(
+        call(service, toggleScriptRequest(watchListId, scriptId, session)),
       );
-      if (this.disposed) return;
       if (reply.ok) {
         this.services.presenter.showSnackbar({
           text: 'Script removed successfully!',
@@ -223,7 +213,6 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
       log('Failed to remove script: ' + reply.read());
       onRefused?.();
     } catch (error) {
-      if (this.disposed) return;
       log('Error removing script: ' + errorText(error));
     }
   }

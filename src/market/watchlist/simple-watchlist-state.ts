@@ -46,7 +46,6 @@ export class SimpleWatchlistState extends QuotesPageState<SimpleWatchlistFields>
   protected tokenForWatchlists(): Promise<string | undefined> {
     return new Promise((resolve) => {
       const look = () => {
-        if (this.disposed) return resolve(undefined);
         const token = this.services.session.token;
         if (token) resolve(token);
         else this.after(500, look);
