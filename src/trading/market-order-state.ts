@@ -63,9 +63,8 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
   }
 
   /** Each item for this script replaces the quote whole; the last one of a message stays. */
-  mergeQuotes(items: unknown[]): void {
+  mergeQuotes = this.guard((items: unknown[]): void => {
     for (const item of items) {
-      if (this.disposed) return;
       if (!isRecord(item)) throw new TypeError('A live rate item is not an object');
       if (typeof item.ref !== 'string' || item.ref !== this.params.scriptId) continue;
       const marketData: MarketData = {};
@@ -76,6 +75,20 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
       }
       this.setState({ marketData });
     }
+  });
+
+  /**
+   * A tab's form outlives its tab, not the screen: its handlers and replies are dropped with
+   * the screen.
+   */
+  guardForTab<A extends unknown[], R extends void | Promise<void>>(
+    handler: (...args: A) => R,
+  ): (...args: A) => R {
+    return this.guard(handler);
+  }
+
+  replyForTab<T>(pending: Promise<T>): Promise<T> {
+    return this.reply(pending);
   }
 
   selectTab(tabIndex: number): void {
