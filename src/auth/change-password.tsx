@@ -5,7 +5,7 @@ import { useScreenState } from '../core/state/services-context';
 import { themedStyles, useColours } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { ChangePasswordState } from './change-password-state';
-import { enterKeyProps, type EnterKeyProps, type FieldHandle } from '../platform/enter-key';
+import { useEnterKey, type EnterKeyProps, type FieldHandle } from '../platform/enter-key';
 import { passwordEye } from './password-eye';
 
 function PasswordField({
@@ -74,7 +74,7 @@ export function ChangePasswordScreen() {
         onChangeText={form.changeCurrentPassword}
         hidden={state.obscureCurrentPassword}
         onToggle={form.toggleCurrentPassword}
-        enter={enterKeyProps(submit, newPassword)}
+        enter={useEnterKey(submit, newPassword)}
         error={state.errors.currentPassword}
         testID="current-password-field"
       />
@@ -86,7 +86,7 @@ export function ChangePasswordScreen() {
         onChangeText={form.changeNewPassword}
         hidden={state.obscureNewPassword}
         onToggle={form.toggleNewPassword}
-        enter={enterKeyProps(submit, confirmation)}
+        enter={useEnterKey(submit, confirmation)}
         error={state.errors.newPassword}
         testID="new-password-field"
       />
@@ -98,7 +98,7 @@ export function ChangePasswordScreen() {
         onChangeText={form.changeConfirmPassword}
         hidden={state.obscureConfirmPassword}
         onToggle={form.toggleConfirmPassword}
-        enter={enterKeyProps(submit)}
+        enter={useEnterKey(submit)}
         error={state.errors.confirmPassword}
         testID="confirm-password-field"
       />

@@ -7,7 +7,7 @@ import { useScreenState } from '../core/state/services-context';
 import { useColours } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { useBackToClose } from '../core/ui/use-back-to-close';
-import { enterKeyProps, type EnterKeyProps, type FieldHandle } from '../platform/enter-key';
+import { useEnterKey, type EnterKeyProps, type FieldHandle } from '../platform/enter-key';
 import { LoginState } from './login-state';
 
 interface FieldProps {
@@ -100,7 +100,7 @@ export function Login() {
               login.offerSuggestions();
             }}
             onBlur={hideSuggestionsSoon}
-            enter={enterKeyProps(submit, username)}
+            enter={useEnterKey(submit, username)}
             icon="monitor"
             label="Please Enter Server Name"
             testID="server-name-field"
@@ -131,7 +131,7 @@ export function Login() {
           inputRef={username}
           value={state.username}
           onChangeText={(text) => login.changeUsername(text)}
-          enter={enterKeyProps(submit, password)}
+          enter={useEnterKey(submit, password)}
           icon="account"
           label="Please Enter User Name"
           testID="username-field"
@@ -140,7 +140,7 @@ export function Login() {
           inputRef={password}
           value={state.password}
           onChangeText={(text) => login.changePassword(text)}
-          enter={enterKeyProps(submit)}
+          enter={useEnterKey(submit)}
           icon="lock"
           label="Please Enter Password"
           obscureText

@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
 import { themedStyles, useColours } from '../core/ui/theme';
-import { enterKeyProps, type EnterKeyProps, type FieldHandle } from '../platform/enter-key';
+import { useEnterKey, type EnterKeyProps, type FieldHandle } from '../platform/enter-key';
 import { passwordEye } from './password-eye';
 import { ResetPasswordState } from './reset-password-state';
 
@@ -70,7 +70,7 @@ export function ResetPassword({ userId, resetTicket }: { userId: string; resetTi
         eyeLabel="new password"
         shown={state.showNewPassword}
         onToggle={reset.toggleNewPassword}
-        enter={enterKeyProps(submit, confirmation)}
+        enter={useEnterKey(submit, confirmation)}
         testID="new-password-field"
       />
       <Text variant="titleSmall">Confirm Password</Text>
@@ -82,7 +82,7 @@ export function ResetPassword({ userId, resetTicket }: { userId: string; resetTi
         eyeLabel="confirmation"
         shown={state.showConfirmPassword}
         onToggle={reset.toggleConfirmPassword}
-        enter={enterKeyProps(submit)}
+        enter={useEnterKey(submit)}
         testID="confirm-password-field"
       />
       <View style={styles.center}>

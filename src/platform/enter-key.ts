@@ -1,5 +1,4 @@
-import type { RefObject } from 'react';
-
+import { useCallback, type RefObject } from 'react';
 /** What a form needs of a field: to move the focus into it. */
 export interface FieldHandle {
   focus(): void;
@@ -12,19 +11,22 @@ export interface EnterKeyProps {
 }
 
 /**
- * The return-key props of a form field. On a phone the key steps to `next`, the field after
- * this one, and submits only from the last field (no `next`), labelled `lastKey`.
+ * The return-key props of a form field. On a phone the key steps on to `next`, the field
+ * after this one, and submits only from the last field, labelled `lastKey`.
  */
-export function enterKeyProps(
+export function useEnterKey(
   submit: () => void,
   next?: RefObject<FieldHandle | null>,
   lastKey: 'go' | 'send' = 'go',
 ): EnterKeyProps {
+  const focusNext = useCallback(() => {
+    if (next) next.current?.focus();
+  }, [next]);
   return next
     ? {
         returnKeyType: 'next',
         submitBehavior: 'submit',
-        onSubmitEditing: () => next.current?.focus(),
+        onSubmitEditing: focusNext,
       }
     : { returnKeyType: lastKey, submitBehavior: 'blurAndSubmit', onSubmitEditing: submit };
 }

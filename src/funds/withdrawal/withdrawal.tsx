@@ -11,7 +11,7 @@ import { useScreenState } from '../../core/state/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { FundTable, ImageDialog, type FundColumn } from '../listing/fund-table';
 import { busyIcon } from '../busy-icon';
-import { enterKeyProps } from '../../platform/enter-key';
+import { useEnterKey } from '../../platform/enter-key';
 import { themedStyles, type AppColours } from '../../core/ui/theme';
 import { WithdrawalState } from './withdrawal-state';
 import { handled } from '../../core/handled';
@@ -40,7 +40,7 @@ export function Withdrawal() {
   const [withdrawal, state] = useScreenState((services) => new WithdrawalState(services));
   const upiField = useRef<TextInputHandle>(null);
   const submit = handled(withdrawal.submitWithdrawal);
-  const amountEnter = enterKeyProps(submit, upiField);
+  const amountEnter = useEnterKey(submit, upiField);
 
   return (
     <>
@@ -71,7 +71,7 @@ export function Withdrawal() {
             onChangeText={withdrawal.setUpiId}
             autoCapitalize="none"
             autoCorrect={false}
-            {...enterKeyProps(submit, undefined, 'send')}
+            {...useEnterKey(submit, undefined, 'send')}
             testID="withdrawal-upi-id"
           />
           <Button
