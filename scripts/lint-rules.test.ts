@@ -62,6 +62,18 @@ const planted = [
     rules: ['@typescript-eslint/no-restricted-imports'],
   },
   {
+    name: 'a platform check in a feature',
+    filePath: 'src/funds/busy-icon.tsx',
+    code: "import { Platform } from 'react-native';\n\nexport const onWeb = Platform.OS === 'web';\n",
+    rules: ['no-restricted-properties'],
+  },
+  {
+    name: 'a platform check in a platform adapter (allowed there)',
+    filePath: 'src/platform/splash.ts',
+    code: "import { Platform } from 'react-native';\n\nexport const onWeb = Platform.OS === 'web';\n",
+    rules: [],
+  },
+  {
     name: 'a handled promise and a relative import in the contract (the clean form)',
     filePath: 'contract/chart-name.ts',
     code: "import { PATHS } from './paths';\n\nexport const paths = PATHS;\nexport function start(load: () => Promise<void>): void {\n  void load();\n}\n",

@@ -1,11 +1,5 @@
 import { useRef } from 'react';
-import {
-  Platform,
-  ScrollView,
-  View,
-  type TextInput as TextInputHandle,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, View, type TextInput as TextInputHandle } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
@@ -13,16 +7,14 @@ import { FundTable, ImageDialog, type FundColumn } from '../listing/fund-table';
 import { busyIcon } from '../busy-icon';
 import { useEnterKey } from '../../platform/enter-key';
 import { themedStyles, type AppColours } from '../../core/ui/theme';
+import { backgroundImage } from '../../core/ui/web-style';
 import { WithdrawalState } from './withdrawal-state';
 import { handled } from '../../core/handled';
 
 // Far enough at both ends from the heading's colour to read it.
 const gradient = (c: AppColours) => {
   const image = `linear-gradient(90deg, ${c.linkDeep}, ${c.link})`;
-  // The browser takes the gradient as CSS; React Native has its own name for it.
-  return (
-    Platform.OS === 'web' ? { backgroundImage: image } : { experimental_backgroundImage: image }
-  ) as ViewStyle;
+  return backgroundImage(image);
 };
 
 const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [

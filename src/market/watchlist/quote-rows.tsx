@@ -1,6 +1,5 @@
 import { memo, type ReactNode } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -8,6 +7,7 @@ import {
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
+import { browserOnly } from '../../platform/browser-only';
 import { expiryOf, symbolOf } from './cell-texts';
 import { ChangeBlock, ChangeLine } from './change-block';
 import { PlainRateLabel, RateLabels, TagRateLabel } from './rate-labels';
@@ -54,16 +54,14 @@ export function QuoteRowFrame({
 
 /** The Delete key on a focused row, in a browser (react-native-web hands a pressable its keys). */
 const webKeys = (remove: () => void): object =>
-  Platform.OS !== 'web'
-    ? {}
-    : {
-        'aria-keyshortcuts': 'Delete',
-        onKeyDown: (e: { key: string; preventDefault(): void }) => {
-          if (e.key !== 'Delete') return;
-          e.preventDefault();
-          remove();
-        },
-      };
+  browserOnly({
+    'aria-keyshortcuts': 'Delete',
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      if (e.key !== 'Delete') return;
+      e.preventDefault();
+      remove();
+    },
+  });
 
 /** From this window width on, a row is one line: name, then change and rates as columns. */
 export const WIDE_ROW_FROM = 600;

@@ -1,10 +1,7 @@
-import { Platform } from 'react-native';
-
 /**
- * Marks the destination whose page is shown: a browser hears it as the current page, a phone's
- * screen reader as selected.
+ * Marks the destination whose page is shown: a phone's screen reader hears it as selected
+ * (a browser hears it as the current page).
  */
 export function currentPageProps(selected: boolean) {
-  if (Platform.OS === 'web') return selected ? ({ 'aria-current': 'page' } as object) : {};
   return { accessibilityState: { selected } };
 }
