@@ -91,11 +91,11 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
     return this.reply(pending);
   }
 
-  selectTab(tabIndex: number): void {
+  selectTab = (tabIndex: number): void => {
     if (tabIndex >= 0 && tabIndex < TABS.length) this.setState({ tabIndex });
-  }
+  };
 
-  close(): void {
+  close = (): void => {
     this.services.navigator.pop();
-  }
+  };
 }

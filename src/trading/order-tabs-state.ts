@@ -39,13 +39,13 @@ abstract class OrderTabBase extends ScreenState<OrderForm> {
     this.services = order.services;
   }
 
-  changeQuantity(quantity: string): void {
+  changeQuantity = (quantity: string): void => {
     this.setState({ quantity });
-  }
+  };
 
-  changePrice(price: string): void {
+  changePrice = (price: string): void => {
     this.setState({ price });
-  }
+  };
 
   abstract placeOrder(side: Side): Promise<void>;
 

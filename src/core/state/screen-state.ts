@@ -14,6 +14,9 @@ type Phase = 'created' | 'started' | 'disposed';
  * After dispose() late replies, timers and feeds are all dropped, here and nowhere else:
  * requests go out with `signal` and are awaited through reply(); callbacks a feed or a
  * dialog calls back are wrapped in guard(). A state module never checks `disposed` itself.
+ *
+ * Handlers a view calls are arrow-function fields, so a view may pass them as they are; an
+ * async one is a guard() around its body. Steps a subclass overrides stay methods.
  */
 export class ScreenState<S extends object> extends Observable {
   private current: S;

@@ -81,11 +81,11 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
    * size at every step; each change moves the refresh on, so the rows reload once, when the
    * size has settled. Set-up itself is start()'s.
    */
-  onEnvironment(): void {
+  onEnvironment = (): void => {
     if (!this.started) return;
     this.cancelEnvironmentRefresh();
     this.cancelEnvironmentRefresh = this.after(REFRESH_DELAY_MS, () => void this.refreshData());
-  }
+  };
   private cancelEnvironmentRefresh = () => {};
 
   /** Rows from a script load keep the service's rates on the simple page only. */
@@ -102,9 +102,9 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     this.setState(fields as Partial<F>);
   }
 
-  toggleBoxVisibility(): void {
+  toggleBoxVisibility = (): void => {
     this.patch({ videoVisible: !this.state.videoVisible });
-  }
+  };
 
   /** Opens the feed once the session has a token, looking again every second until then. */
   private initializeSocketConnection(): void {
@@ -188,10 +188,10 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     this.feed?.request();
   });
 
-  selectWatchlist(id: string): void {
+  selectWatchlist = (id: string): void => {
     this.patch({ selectedWatchlistId: id });
     void this.fetchMarketData(id);
-  }
+  };
 
   /** Sends the toggle for a row already taken off the page; failures only reach the console. */
   protected async sendRemoval(scriptId: string, onRefused?: () => void): Promise<void> {
@@ -217,7 +217,7 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     }
   }
 
-  openScriptList(): void {
+  openScriptList = (): void => {
     const id = this.state.selectedWatchlistId;
     if (id === undefined) {
       this.services.presenter.showSnackbar({
@@ -228,18 +228,18 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
       return;
     }
     this.services.navigator.push('ScriptList', { watchListId: id });
-  }
+  };
 
-  showActionSheet(row: QuoteRow): void {
+  showActionSheet = (row: QuoteRow): void => {
     this.patch({ actionSheetRow: row });
-  }
+  };
 
-  closeActionSheet(): void {
+  closeActionSheet = (): void => {
     this.patch({ actionSheetRow: undefined });
-  }
+  };
 
   /** "Trade": the order screen for the row's script, over the selected watch list's quotes. */
-  tradeFromSheet(): void {
+  tradeFromSheet = (): void => {
     const row = this.state.actionSheetRow;
     this.closeActionSheet();
     if (!row) return;
@@ -248,11 +248,11 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
       scriptId: row.id,
       watchListId: this.state.selectedWatchlistId ?? '',
     });
-  }
+  };
 
-  viewChartFromSheet(): void {
+  viewChartFromSheet = (): void => {
     const row = this.state.actionSheetRow;
     this.closeActionSheet();
     this.services.navigator.push('GraphScreen', { symbol: row?.symbol ?? '' });
-  }
+  };
 }

@@ -93,10 +93,10 @@ export class WatchlistState extends QuotesPageState<WatchlistFields> {
   });
 
   /** A swipe took the row at this position away; tell the service. */
-  removeRowAt(position: number): void {
+  removeRowAt = (position: number): void => {
     const row = this.state.quoteRows[position];
     if (!row) return;
     this.setState({ quoteRows: this.state.quoteRows.filter((_, at) => at !== position) });
     void this.sendRemoval(row.id);
-  }
+  };
 }
