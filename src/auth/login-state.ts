@@ -109,9 +109,10 @@ export class LoginState extends ScreenState<LoginFields> {
     }
     this.setState({ isLoading: true });
     try {
-      // Closed while the answer was on its way: nobody is signed in, nothing is shown.
+      // Closed while the answer was on its way: nobody is signed in, nothing is shown. Not
+      // sent with the screen's signal: a sign-in opens a session at the service either way.
       const reply = await this.reply(
-        call(this.services.service, loginRequest({ serverName, username, password }), this.signal),
+        call(this.services.service, loginRequest({ serverName, username, password })),
       );
       if (!reply.ok) {
         this.showErrorSnackbar(
