@@ -13,10 +13,10 @@ class Probe extends ScreenState<{ value: string }> {
     super({ value: '' });
   }
 
-  /** Awaits the work through reply() and records its outcome, then the catch's. */
-  load = this.guard(async (work: Promise<string>) => {
+  /** Starts the work, awaits it through reply() and records its outcome, or the catch's. */
+  load = this.guard(async (work: Promise<string> | (() => Promise<string>)) => {
     try {
-      const value = await this.reply(work);
+      const value = await this.reply(typeof work === 'function' ? work() : work);
       this.seen.push(`value ${value}`);
     } catch (error) {
       this.seen.push(`error ${(error as Error).message}`);
@@ -68,6 +68,36 @@ describe('a reply is handled while the screen is open and dropped once it is dis
     await action;
     await drained();
     expect(closing.seen).toEqual([]);
+  });
+
+  it('an action whose reply was dropped ends when that reply is in, not before', async () => {
+    const screen = new Probe().start();
+    const late = deferred<string>();
+    let ended = false;
+    const action = screen.load(late.promise).then(() => (ended = true));
+    screen.dispose();
+    await drained();
+    expect(ended).toBe(false);
+    late.resolve('A');
+    await action;
+    expect(screen.seen).toEqual([]);
+  });
+
+  it('an action whose work closes the screen as it begins still waits for that work', async () => {
+    const screen = new Probe().start();
+    const work = deferred<string>();
+    let ended = false;
+    const action = screen
+      .load(() => {
+        screen.dispose(); // a write whose first step closes the screen
+        return work.promise;
+      })
+      .then(() => (ended = true));
+    await drained();
+    expect(ended).toBe(false);
+    work.resolve('A');
+    await action;
+    expect(screen.seen).toEqual([]);
   });
 
   it('a handler called after dispose does nothing, and work awaited after it never resumes', async () => {
