@@ -19,6 +19,7 @@ const layers = {
       { type: 'shell', pattern: 'src/shell' },
       { type: 'testing', pattern: 'src/testing' },
       { type: 'feature', pattern: 'src/*', capture: ['name'] },
+      { type: 'server-testing', pattern: 'server/testing' },
       { type: 'server', pattern: 'server' },
     ],
     'boundaries/files': [{ pattern: '**/*.test.{ts,tsx}', category: 'test' }],
@@ -70,6 +71,14 @@ const layers = {
           {
             from: { element: { type: 'server' } },
             allow: { to: { element: { types: ['server', 'contract'] } } },
+          },
+          // The service's test helpers share the app's (the polling wait, say); the service
+          // itself never reaches them.
+          {
+            from: { element: { type: 'server-testing' } },
+            allow: {
+              to: { element: { types: ['server-testing', 'server', 'contract', 'testing'] } },
+            },
           },
         ],
       },

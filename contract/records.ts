@@ -10,6 +10,9 @@ export interface PositionRowWire {
   m2m: number;
 }
 
+/** One row of a "part-of" message: a whole row, or its base_ref and the fields that changed. */
+export type PositionRowChange = Pick<PositionRowWire, 'base_ref'> & Partial<PositionRowWire>;
+
 /** The user's account record; the app reads the two limits. */
 export interface UserRecordWire {
   id: number;

@@ -10,6 +10,7 @@ import { checkScreen } from './support/screen-checks';
 import { E2E_ROOT } from './support/constants';
 import { openRowSheet } from './support/watchlist-rows';
 import { FRESH } from '../server/testing/harness';
+import { isDesktop } from './support/viewport';
 
 const journey = startJourney();
 let page: Page;
@@ -200,8 +201,10 @@ it('keeps a scheme picked in the profile page, over the system, on this device',
   await page.getByRole('radio', { name: 'Dark' }).click();
   scheme = 'dark';
   await check('profile-dark-picked');
-  // A fresh start reads the choice back from the device.
+  // A fresh start reads the choice back from the device. (The desk opens on the tab it
+  // showed, the profile: the watchlist is one press away.)
   await page.reload();
+  if (isDesktop) await button('List').click();
   await testId(/^quote-row-/)
     .first()
     .waitFor();

@@ -37,7 +37,8 @@ const field = (label: string) => page().getByLabel(label, { exact: true }).first
 const button = (name: string) => page().getByRole('button', { name, exact: true });
 const testId = (id: string) => page().getByTestId(id);
 const shot = async (name: string) => {
-  await untilStill(page());
+  // At the desk the profile page stays beside the screen, its welcome line scrolling on.
+  await untilStill(page(), { ignore: '[data-testid="profile-welcome"]' });
   await screenshot(page(), name);
 };
 

@@ -71,22 +71,27 @@ it('shows the bundled portrait and asks no outside host for anything', async () 
 it(`lays Home out for a ${VIEWPORT.width}-pixel window`, async () => {
   await signInAsDemo(page);
   const column = (await testId('home-page-view').boundingBox())!;
+  // Where a screen opened from Home sits: the window, or the desk's detail pane.
+  let detail: { x: number; width: number } = { x: 0, width: VIEWPORT.width };
   if (isDesktop) {
-    // A rail at the left edge instead of the bottom bar, and the pages in a centred column.
+    // A rail at the left edge instead of the bottom bar, the page in the list pane beside it
+    // and the detail pane filling the rest.
     const rail = (await testId('navigation-rail').boundingBox())!;
+    const list = (await testId('list-pane').boundingBox())!;
     expect(rail.x).toBe(0);
-    expect(column.width).toBe(720);
-    expect(Math.abs(column.x + column.width / 2 - (rail.width + VIEWPORT.width) / 2)).toBeLessThan(
-      1,
-    );
+    expect(list.x).toBe(rail.width);
+    expect(list.width).toBeGreaterThanOrEqual(400);
+    expect(list.width).toBeLessThanOrEqual(480);
+    expect(column.x).toBe(list.x);
+    detail = { x: list.x + list.width, width: VIEWPORT.width - list.x - list.width };
   } else {
     await expect(testId('navigation-rail').count()).resolves.toBe(0);
     expect(column.width).toBe(VIEWPORT.width);
   }
   await openChangePassword();
   const form = (await testId('change-password-screen').boundingBox())!;
-  expect(form.width).toBe(Math.min(720, VIEWPORT.width));
-  expect(Math.abs(form.x + form.width / 2 - VIEWPORT.width / 2)).toBeLessThan(1);
+  expect(form.width).toBe(Math.min(720, detail.width));
+  expect(Math.abs(form.x + form.width / 2 - (detail.x + detail.width / 2))).toBeLessThan(1);
   await screenshot(page, 'layout-change-password');
 });
 

@@ -8,6 +8,7 @@ import { until } from '../src/testing/until';
 import { screenshot, signInAsDemo, startJourney } from './support/journey';
 import { E2E_ROOT } from './support/constants';
 import { openRowSheet } from './support/watchlist-rows';
+import { isDesktop } from './support/viewport';
 
 const journey = startJourney();
 let page: Page;
@@ -96,6 +97,23 @@ describe('feeds', () => {
       await expectConnections(1, 0);
     }
   });
+
+  (isDesktop ? it : it.skip)(
+    'at the desk, a screen that replaces the order screen in the pane closes its feed',
+    async () => {
+      await startOnWatchlist();
+      await openOrderScreen();
+      await expectConnections(2, 0);
+      // The profile page takes the list pane; its trade margin replaces the order screen.
+      await button('Profile').click();
+      await testId('profile-trade-margin').click();
+      await testId('trade-margin-screen').waitFor();
+      await expectConnections(0, 1);
+      await page.keyboard.press('Escape');
+      await testId('trade-margin-screen').waitFor({ state: 'detached' });
+      await expectConnections(0, 0);
+    },
+  );
 
   it('the detailed positions page holds one portfolio connection and nothing else', async () => {
     await startOnWatchlist();

@@ -4,6 +4,7 @@ import { openHome, screenshot, startJourney } from './support/journey';
 import { swipe } from './support/touch';
 import { openRowSheet } from './support/watchlist-rows';
 import { COLOURS, rgb } from './support/colours';
+import { isDesktop } from './support/viewport';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
@@ -36,7 +37,8 @@ async function confirmSuccess(text: string, name?: string) {
   await visible(text);
   if (name) await shot(name);
   await page.getByRole('button', { name: 'OK' }).click();
-  await orderScreen().waitFor({ state: 'detached' });
+  // On a phone nothing leads back to the order; at the desk it stays beside the list.
+  if (!isDesktop) await orderScreen().waitFor({ state: 'detached' });
   // Home on page 2: the positions page, with its cards from the portfolio feed.
   await testId('position-page').waitFor();
   await testId('position-card').first().waitFor();

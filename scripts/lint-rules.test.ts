@@ -74,6 +74,24 @@ const planted = [
     rules: [],
   },
   {
+    name: "the service's code reaching its test helpers",
+    filePath: 'server/config.ts',
+    code: "import { startCluster } from './testing/cluster';\n\nexport const start = startCluster;\n",
+    rules: ['boundaries/dependencies'],
+  },
+  {
+    name: "the service's test helpers reaching the app's core",
+    filePath: 'server/testing/accounts.ts',
+    code: "import { log } from '../../src/core/log';\n\nexport const say = log;\n",
+    rules: ['boundaries/dependencies'],
+  },
+  {
+    name: "the service's test helpers sharing the app's (the clean form)",
+    filePath: 'server/testing/accounts.ts',
+    code: "import { until } from '../../src/testing/until';\n\nexport const wait = until;\n",
+    rules: [],
+  },
+  {
     name: 'a handled promise and a relative import in the contract (the clean form)',
     filePath: 'contract/chart-name.ts',
     code: "import { PATHS } from './paths';\n\nexport const paths = PATHS;\nexport function start(load: () => Promise<void>): void {\n  void load();\n}\n",

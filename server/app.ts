@@ -26,7 +26,7 @@ import { clientErrorHandler } from './http/client-errors';
 import { installCompression } from './http/compression';
 import { installCors, originPolicy } from './http/cors';
 import { installErrorHandling, sendFail } from './http/envelope';
-import { loggerOptions, type LogSink } from './http/request-log';
+import { loggerOptions, openLog, type ServiceLog } from './http/request-log';
 import { keepBodiesAsWritten } from './http/answers';
 import { installOpenApi } from './http/openapi';
 import { connectionBound } from './http/resources';
@@ -56,8 +56,8 @@ export interface StartOptions extends Partial<ServerOptions> {
   now?: () => number;
   /** Candles kept per script and the pace of the public chart API. */
   chart?: ChartSettings;
-  /** Where the request log goes, one JSON line each; none: no log. */
-  log?: LogSink;
+  /** The process's log (openLog): a line per request and the background jobs' failures. */
+  log?: ServiceLog;
   /** Set in a worker process: what it takes from the primary instead of owning it. */
   worker?: WorkerRole;
 }
@@ -137,6 +137,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     ajv: VALIDATION,
   });
   keepBodiesAsWritten(app);
+  // Without a log (an in-process test's service), a background job's failure still reaches
+  // stderr rather than vanishing.
+  const jobs = log ? app.log : openLog(process.stderr, 'error');
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', ({ method, url }) => void routes.push({ method, url }));
   let io: RealtimeServer | undefined;
@@ -149,10 +152,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (!worker) await prepareData(db, seedPasswords ?? readSeedPasswords(), now(), uploads.dir);
     // Services joined through Redis step one market: whichever leads steps it for them all.
     const joined = !worker && options.redis !== undefined;
-    market = worker?.market ?? openMarket(db, joined ? { ...options, marketTickMs: 0 } : options);
-    if (joined) redis = await joinOverRedis(options.redis!, market, options.marketTickMs);
+    market =
+      worker?.market ?? openMarket(db, joined ? { ...options, marketTickMs: 0 } : options, jobs);
+    if (joined) redis = await joinOverRedis(options.redis!, jobs, market, options.marketTickMs);
     const prices = market;
-    calendar = new Calendar(db, prices, now);
+    calendar = new Calendar(db, prices, now, jobs);
     if (!worker) calendar.roll();
     const attempts = worker?.attempts ?? throttleOf(options, now, redis?.failures);
     stops.push(() => attempts.close());
@@ -187,7 +191,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await app.register((scope) => watchListRoutes(scope, ctx, prices));
     await app.register((scope) => squareOffRoutes(scope, ctx, prices));
     await app.register((scope) => orderRoutes(scope, ctx, prices, options.maxPendingOrders));
-    if (!worker) stops.push(attachOrderEngine(db, prices, now));
+    if (!worker) stops.push(attachOrderEngine(db, prices, now, jobs));
     const fundSettings = {
       uploadsDir: uploads.dir,
       receiptsPerDay: options.receiptsPerDay,
@@ -223,7 +227,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     stops.push(() => liveRate.close());
     const portfolio = attachPortfolio(
       io.of(PORTFOLIO_NAMESPACE),
-      { db, market: prices },
+      { db, market: prices, log: jobs },
       { pushMs: options.portfolioPushMs, partOfIntervalMs: options.partOfIntervalMs },
     );
     stops.push(() => portfolio.close());
@@ -302,11 +306,12 @@ export async function prepareData(
   listNewContracts(db, at);
 }
 
-export function openMarket(db: Db, options: ServerOptions): Market {
+export function openMarket(db: Db, options: ServerOptions, log: ServiceLog): Market {
   return new Market(loadMarketScripts(db), {
     seed: options.seed,
     tickMs: options.marketTickMs,
     moveShare: options.moveShare,
+    log,
   });
 }
 

@@ -3,6 +3,7 @@ import { startServer } from './app';
 import { runPrimary } from './cluster/primary';
 import { runWorker } from './cluster/worker';
 import { ConfigError, DEMO_SERVER_NAME, parseCliArgs, readSeedPasswords, USAGE } from './config';
+import { openLog } from './http/request-log';
 
 function fatal(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
   try {
     server = await (options.workers > 1
       ? runPrimary(options)
-      : startServer({ ...options, log: process.stderr }));
+      : startServer({ ...options, log: openLog(process.stderr) }));
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') {

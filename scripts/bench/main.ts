@@ -1,7 +1,7 @@
 // Prints the figures we hold ourselves to, each with where its clock starts and stops and its
-// spread. BENCH_ONLY=merge,scale,rest,web,delivery,quotes,positions (or the names as arguments:
-// `npm run bench -- delivery`) runs some sections; BENCH_SCALE=1000,5000 picks the client
-// counts of the service scale section.
+// spread. BENCH_ONLY=merge,scale,portfolio,rest,web,delivery,quotes,positions (or the names as
+// arguments: `npm run bench -- delivery`) runs some sections; BENCH_SCALE=1000,5000 picks the
+// client counts of the service scale section, BENCH_PORTFOLIO_SCALE those of the portfolio one.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -29,6 +29,7 @@ import { benchRest, LOAD_THREADS, REST_CONNECTIONS, REST_SECONDS } from './scale
 import {
   benchScale,
   INTERVAL_MS,
+  PORTFOLIO_PUSH_MS,
   SECONDS as SCALE_SECONDS,
   type ScaleFigures,
 } from './scale/service-scale';
@@ -40,13 +41,14 @@ const JS_TARGET_KB = 400;
 const COLD_START_TARGET_MS = 1000;
 const MERGE_TARGET = 50;
 const COLD_RUNS = 5;
-const ALL_SECTIONS = 'merge,scale,rest,web,delivery,quotes,positions';
+const ALL_SECTIONS = 'merge,scale,portfolio,rest,web,delivery,quotes,positions';
 const SECTIONS = (process.argv.slice(2).join(',') || process.env.BENCH_ONLY || ALL_SECTIONS).split(
   ',',
 );
 const SCALE_LEVELS = (process.env.BENCH_SCALE ?? '5000,10000,20000').split(',').map(Number);
 const SCALE_WORKERS = (process.env.BENCH_SCALE_WORKERS ?? '1,4').split(',').map(Number);
 const SCALE_RUNS = Number(process.env.BENCH_SCALE_RUNS ?? 3);
+const PORTFOLIO_LEVELS = (process.env.BENCH_PORTFOLIO_SCALE ?? '1000,4000').split(',').map(Number);
 
 const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES target');
 const fixed = (v: number, digits = 1) => (Number.isFinite(v) ? v.toFixed(digits) : 'n/a');
@@ -172,6 +174,29 @@ async function printScale() {
     console.log(
       `  5,000 clients, --workers ${workers}, median p99 excess <= 50 ms and no connect ` +
         `failures: ${verdict(failedNone(five) && p99(five) <= 50)}`,
+    );
+  }
+}
+
+async function printPortfolioScale() {
+  console.log(
+    `\nPortfolio sockets: the demo service as --workers 1 (default ${PORTFOLIO_PUSH_MS} ms push), ` +
+      `N loopback clients of the demo user on "/portfolio", each keeping its "my" chain and ` +
+      `asking "part-of" once a second; ${SCALE_RUNS} runs. Clocks as in the service scale ` +
+      `section; answers and excess are the "my" replies, one per push. Load average before: ` +
+      loadAverage(),
+  );
+  const figures = await benchScale(PORTFOLIO_LEVELS, [1], SCALE_RUNS, PORT, 'portfolio');
+  for (const runs of figures) {
+    const of = (pick: (f: ScaleFigures) => number, digits: number, unit: string) =>
+      spreadText(spread(runs.map(pick)), digits, unit);
+    console.log(
+      `  ${runs[0]!.clients} clients: failed ${runs.map((r) => r.failed).join(', ')}; ` +
+        `"my" replies/s ${of((r) => r.answersPerSecond, 0, '')} (paced target ` +
+        `${fixed(runs[0]!.targetPerSecond, 0)}); excess p50 ${of((r) => r.excess.p50, 1, ' ms')}, ` +
+        `p99 ${of((r) => r.excess.p99, 1, ' ms')}; CPU ${of((r) => r.serviceCpu, 1, ' %')} of a ` +
+        `core (runs: ${runs.map((r) => fixed(r.serviceCpu, 1)).join(', ')}); RSS ` +
+        `${of((r) => r.rssMb, 0, ' MB')}; silent ${runs.map((r) => r.silent).join(', ')}`,
     );
   }
 }
@@ -343,6 +368,7 @@ async function main() {
   );
   if (SECTIONS.includes('merge')) printMerge();
   if (SECTIONS.includes('scale')) await printScale();
+  if (SECTIONS.includes('portfolio')) await printPortfolioScale();
   if (SECTIONS.includes('rest')) await printRest();
   const browserSections = ['web', 'quotes', 'positions'].filter((s) => SECTIONS.includes(s));
   if (browserSections.length > 0) {

@@ -8,6 +8,7 @@ import { openMarket, prepareData, throttleOf } from '../app';
 import { createCandleBook } from '../chart/install';
 import { readSeedPasswords, type ServerOptions } from '../config';
 import { openDatabase } from '../db/open';
+import { openLog } from '../http/request-log';
 import { Calendar } from '../market/roll';
 import { attachOrderEngine } from '../orders/engine';
 import { LocalCaps } from '../realtime/socket-cap';
@@ -26,17 +27,19 @@ export interface RunningPrimary {
 
 export async function runPrimary(options: ServerOptions): Promise<RunningPrimary> {
   const now = Date.now;
+  // The primary serves no HTTP; its log is made as the workers make theirs.
+  const log = openLog(process.stderr);
   options.uploadsDir ??= path.join(path.dirname(options.db), 'uploads');
   const db = openDatabase(options.db, now());
   await prepareData(db, readSeedPasswords(), now(), options.uploadsDir);
   // With --redis this service's market is stepped by whichever service leads.
-  const market = openMarket(db, options.redis ? { ...options, marketTickMs: 0 } : options);
+  const market = openMarket(db, options.redis ? { ...options, marketTickMs: 0 } : options, log);
   const redis = options.redis
-    ? await joinOverRedis(options.redis, market, options.marketTickMs)
+    ? await joinOverRedis(options.redis, log, market, options.marketTickMs)
     : undefined;
-  const calendar = new Calendar(db, market, now);
+  const calendar = new Calendar(db, market, now, log);
   calendar.roll();
-  const stopEngine = attachOrderEngine(db, market, now);
+  const stopEngine = attachOrderEngine(db, market, now, log);
   const book = createCandleBook({
     ...options,
     tickMs: options.marketTickMs,
@@ -129,8 +132,8 @@ export async function runPrimary(options: ServerOptions): Promise<RunningPrimary
   cluster.on('exit', (worker, code, signal) => {
     forget(worker);
     if (stopping) return;
-    process.stderr.write(`Worker ${worker.id} stopped (${signal ?? code}); starting another\n`);
-    fork().catch((err: Error) => process.stderr.write(`${err.message}\n`));
+    log.warn(`Worker ${worker.id} stopped (${signal ?? code}); starting another`);
+    fork().catch((err: Error) => log.error(err.message));
   });
 
   // Buffers must reach the workers as buffers: the balancer passes each request's first bytes.

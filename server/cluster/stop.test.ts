@@ -4,7 +4,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { io as connect, type Socket } from 'socket.io-client';
 import { freshToken } from '../testing/accounts';
-import { startCluster, until } from '../testing/cluster';
+import { until } from '../../src/testing/until';
+import { CLUSTER_WAIT_MS, startCluster } from '../testing/cluster';
 import { call, loginToken } from '../testing/harness';
 import { DRAIN_MS } from './primary';
 import { STOPPING } from './worker';
@@ -30,7 +31,10 @@ describe('a service of four workers', () => {
     const heard: string[] = [];
     socket.on('error', (text: string) => heard.push(text));
     socket.on('disconnect', (reason) => heard.push(reason));
-    await until('the feed to connect', () => socket.connected);
+    await until(() => socket.connected, {
+      what: 'the feed to connect',
+      timeoutMs: CLUSTER_WAIT_MS,
+    });
 
     // Withdrawals keep coming from a few clients while the service is told to stop.
     const acknowledged: number[] = [];
@@ -49,7 +53,10 @@ describe('a service of four workers', () => {
       }
     };
     const clients = Array.from({ length: 4 }, client);
-    await until('some writes to be acknowledged', () => acknowledged.length >= 8);
+    await until(() => acknowledged.length >= 8, {
+      what: 'some writes to be acknowledged',
+      timeoutMs: CLUSTER_WAIT_MS,
+    });
     stopping = true;
     const code = cluster.stop(true);
     await Promise.all(clients);
@@ -77,26 +84,38 @@ describe('a service of four workers', () => {
       const tokens: string[] = [];
       for (let i = 0; i < 4; i++) tokens.push(await loginToken(cluster.server));
       for (const token of tokens) sockets.push(liveRate(cluster.url, token, true));
-      await until('the feeds to connect', () => sockets.every((s) => s.connected));
+      await until(() => sockets.every((s) => s.connected), {
+        what: 'the feeds to connect',
+        timeoutMs: CLUSTER_WAIT_MS,
+      });
       const before = cluster.workerPids();
       expect(before).toHaveLength(4);
       let dropped = 0;
       for (const s of sockets) s.on('disconnect', () => dropped++);
 
       process.kill(before[0]!, 'SIGKILL');
-      await until('a feed to drop', () => dropped > 0);
-      await until('a new worker', () => {
-        const now = cluster.workerPids();
-        return now.length === 4 && !now.includes(before[0]!);
+      await until(() => dropped > 0, { what: 'a feed to drop', timeoutMs: CLUSTER_WAIT_MS });
+      await until(
+        () => {
+          const now = cluster.workerPids();
+          return now.length === 4 && !now.includes(before[0]!);
+        },
+        { what: 'a new worker', timeoutMs: CLUSTER_WAIT_MS },
+      );
+      await until(() => sockets.every((s) => s.connected), {
+        what: 'the feeds to be back',
+        timeoutMs: CLUSTER_WAIT_MS,
       });
-      await until('the feeds to be back', () => sockets.every((s) => s.connected));
       // The reconnected feeds answer again.
       const answers: boolean[] = [];
       for (const s of sockets) {
         s.once('watch-list', (m: { status: boolean }) => answers.push(m.status));
         s.emit('watch-list', { watch_list: '1' });
       }
-      await until('every feed to answer', () => answers.length === 4);
+      await until(() => answers.length === 4, {
+        what: 'every feed to answer',
+        timeoutMs: CLUSTER_WAIT_MS,
+      });
       expect(answers).toEqual([true, true, true, true]);
       expect((await call(cluster.server, 'GET', '/api/auth/server')).status).toBe(200);
 

@@ -7,6 +7,7 @@ import { NAMESPACES } from '../realtime/sockets';
 import { Market, type ScriptState } from '../market/simulator';
 import type { RollListener } from '../market/roll';
 import { connectionBound } from '../http/resources';
+import { openLog } from '../http/request-log';
 import { takeHandoffs, type Handoffs } from './handoff';
 import { joinOverRedis } from '../redis/join';
 import { Peer, type Handler } from './peer';
@@ -17,7 +18,8 @@ export const STOPPING = 'The service is restarting; the feed reconnects by itsel
 export async function runWorker(options: ServerOptions): Promise<RunningServer> {
   const handlers: Record<string, Handler> = {};
   const peer = new Peer(process as unknown as ConstructorParameters<typeof Peer>[0], handlers);
-  const market = new Market([], { tickMs: 0, moveShare: options.moveShare, seed: 1 });
+  const log = openLog(process.stderr);
+  const market = new Market([], { tickMs: 0, moveShare: options.moveShare, seed: 1, log });
   const rolls = new Set<RollListener>();
   let handoffs: Handoffs | undefined;
   handlers['market.move'] = ((generation: number, states: ScriptState[]) =>
@@ -37,10 +39,10 @@ export async function runWorker(options: ServerOptions): Promise<RunningServer> 
   market.mirror(catalogue.generation, catalogue.states, true);
 
   // Across services the Redis adapter joins the workers too; the cluster's is for one service.
-  const redis = options.redis ? await joinOverRedis(options.redis) : undefined;
+  const redis = options.redis ? await joinOverRedis(options.redis, log) : undefined;
   const server = await startServer({
     ...options,
-    log: process.stderr,
+    log,
     worker: {
       market,
       attempts: new RemoteAttempts(peer, handlers),

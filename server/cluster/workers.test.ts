@@ -7,7 +7,8 @@ import { loadMarketScripts } from '../market/store';
 import { Market } from '../market/simulator';
 import { freeMargin } from '../orders/margin';
 import { freshToken } from '../testing/accounts';
-import { startCluster, until, type RunningCluster } from '../testing/cluster';
+import { until } from '../../src/testing/until';
+import { CLUSTER_WAIT_MS, startCluster, type RunningCluster } from '../testing/cluster';
 import { connected, openFeed } from '../testing/feed-sockets';
 import { call, DEMO, login, loginToken } from '../testing/harness';
 
@@ -189,7 +190,10 @@ describe('sockets with four workers', () => {
     for (const socket of sockets) socket.once('disconnect', (reason) => reasons.push(reason));
     const out = await call(cluster.server, 'POST', '/api/auth/logout', { token });
     expect(out.status).toBe(200);
-    await until('every socket to be cut', () => reasons.length === 4);
+    await until(() => reasons.length === 4, {
+      what: 'every socket to be cut',
+      timeoutMs: CLUSTER_WAIT_MS,
+    });
     expect(reasons).toEqual(Array(4).fill('io server disconnect'));
   });
 
@@ -205,7 +209,10 @@ describe('sockets with four workers', () => {
       await connected(socket);
     }
     // The oldest of five, on another worker than the fifth, is told and closed.
-    await until('the oldest feed to close', () => !sockets[0]!.connected);
+    await until(() => !sockets[0]!.connected, {
+      what: 'the oldest feed to close',
+      timeoutMs: CLUSTER_WAIT_MS,
+    });
     expect(sockets.slice(1).every((s) => s.connected)).toBe(true);
     expect(errors).toEqual([expect.stringContaining('more than 4 /live-rate feeds')]);
   });
@@ -254,11 +261,14 @@ describe('sockets with four workers', () => {
     expect(toggled.status).toBe(201);
     // Another process's change shows within a short while, not at once.
     const seen = sockets.map(() => false);
-    await until('every feed to answer with the script', async () => {
-      const answers = await Promise.all(sockets.map(next));
-      answers.forEach((refs, i) => (seen[i] ||= refs.includes(script)));
-      return seen.every(Boolean);
-    });
+    await until(
+      async () => {
+        const answers = await Promise.all(sockets.map(next));
+        answers.forEach((refs, i) => (seen[i] ||= refs.includes(script)));
+        return seen.every(Boolean);
+      },
+      { what: 'every feed to answer with the script', timeoutMs: CLUSTER_WAIT_MS },
+    );
   });
 
   it('closes a connection that sends nothing', async () => {
@@ -267,7 +277,10 @@ describe('sockets with four workers', () => {
     let closed = false;
     silent.on('close', () => (closed = true));
     silent.on('error', () => undefined);
-    await until('the silent connection to be closed', () => closed);
+    await until(() => closed, {
+      what: 'the silent connection to be closed',
+      timeoutMs: CLUSTER_WAIT_MS,
+    });
   });
 
   it('relays a poll that comes on a connection another worker holds', async () => {

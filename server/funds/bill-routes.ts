@@ -3,7 +3,7 @@ import { paths } from '../../contract';
 import type { AppContext } from '../context';
 import { apiRoute } from '../http/api-route';
 import { answers, fileAnswer, pageOf } from '../http/answers';
-import { HttpError, ok } from '../http/envelope';
+import { HttpError, okPage } from '../http/envelope';
 import { positiveId, queryText, readListing } from '../http/listing-query';
 import { typed } from '../http/schema';
 import { BILL_HEADERS } from '../http/security-headers';
@@ -39,7 +39,7 @@ export function billRoutes(scope: FastifyInstance, ctx: AppContext): void {
             listing.page.start * listing.page.length,
           )
         : all;
-      return ok({ data: page.map(periodRecord), count: all.length });
+      return okPage(page.map(periodRecord), all.length);
     },
   );
 

@@ -5,7 +5,7 @@ import { paths } from '../../contract';
 import type { AppContext } from '../context';
 import { apiRoute } from '../http/api-route';
 import { answers, pageOf } from '../http/answers';
-import { HttpError, ok } from '../http/envelope';
+import { HttpError, ok, okPage } from '../http/envelope';
 import { readListing } from '../http/listing-query';
 import { typed } from '../http/schema';
 import type { Market } from '../market/simulator';
@@ -79,7 +79,10 @@ function fundListingRoute(scope: FastifyInstance, ctx: AppContext, publicOrigin:
     const page = readListing(query, { updatedAt: 'updated_at' }, 'updatedAt').page;
     const { rows, count } = listFunds(ctx.db, userId, query.type, page);
     const base = publicOrigin();
-    return ok({ data: rows.map((r) => fundRecord(r, base)), count });
+    return okPage(
+      rows.map((r) => fundRecord(r, base)),
+      count,
+    );
   });
 }
 

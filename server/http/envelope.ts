@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import type { Envelope } from '../../contract';
+import type { Envelope, PagedData } from '../../contract';
 import { BUSY, Busy, NotFound, Refused, TooManyAttempts } from '../errors';
 import { refusalOf } from './refusals';
 import { isResourceError } from './resources';
@@ -13,6 +13,11 @@ export function ok<T>(data?: T, message?: string): Envelope<T> {
   if (message !== undefined) body.message = message;
   if (data !== undefined) body.data = data;
   return body;
+}
+
+/** A page of a listing, beside the count of every row the listing holds. */
+export function okPage<T>(data: T[], count: number): Envelope<PagedData<T>> {
+  return ok({ data, count });
 }
 
 export function fail(message: string): Envelope<never> {

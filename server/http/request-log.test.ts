@@ -3,6 +3,7 @@ import { PORTFOLIO_NAMESPACE } from '../../contract';
 import { until } from '../../src/testing/until';
 import { FRESH_RESET_PASSWORD, freshResetTicket } from '../testing/accounts';
 import { call, DEMO, FRESH, loginToken, useTestServer } from '../testing/harness';
+import { openLog } from './request-log';
 
 interface LogLine {
   msg: string;
@@ -12,7 +13,7 @@ interface LogLine {
 
 describe('the request log', () => {
   const lines: string[] = [];
-  const server = useTestServer({ log: { write: (line: string) => lines.push(line) } });
+  const server = useTestServer({ log: openLog({ write: (line: string) => lines.push(line) }) });
   const entries = () => lines.map((line) => JSON.parse(line) as LogLine);
   const requestsTo = (url: string) =>
     entries().filter((e) => e.msg === 'request' && e.req?.url === url);

@@ -1,14 +1,22 @@
 import {
   LogController,
+  type FastifyBaseLogger,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { pino } from 'pino';
 
 /** Where the service writes its log: one JSON line per entry. */
 export interface LogSink {
   write(line: string): unknown;
 }
+
+/** The service's logger: the HTTP server's, and through it every background job's. */
+export type ServiceLog = FastifyBaseLogger;
+
+/** For a part run alone (a test's market, say) with nowhere to write. */
+export const NO_LOG: ServiceLog = pino({ level: 'silent' });
 
 // Secrets a log line must never carry, whatever object ends up logged: the bearer header,
 // session tokens, reset tickets and every password field the service reads.
@@ -57,21 +65,25 @@ const requestView = (raw: unknown) => {
 };
 const replyView = (raw: unknown) => ({ statusCode: (raw as FastifyReply).statusCode });
 
-/** Fastify's logger options: off without a sink, else pino with the secrets redacted. */
-export function loggerOptions(
-  sink: LogSink | undefined,
-): Pick<FastifyServerOptions, 'logger' | 'logController'> {
-  if (!sink) return { logger: false };
-  return {
-    logger: {
-      level: 'info',
-      stream: sink,
+/**
+ * The one logger of a service process: pino writing JSON lines to the sink, with the secrets
+ * redacted. Made before the HTTP server where jobs start first, and handed to it.
+ */
+export function openLog(sink: LogSink, level: 'info' | 'error' = 'info'): ServiceLog {
+  return pino(
+    {
+      level,
       redact: { paths: REDACTED, censor: '[redacted]' },
-      serializers: {
-        req: requestView,
-        res: replyView,
-      },
+      serializers: { req: requestView, res: replyView },
     },
-    logController: new OneLinePerRequest(),
-  };
+    sink,
+  );
+}
+
+/** Fastify's logger options: off without a log, else that log with one line per request. */
+export function loggerOptions(
+  log: ServiceLog | undefined,
+): Pick<FastifyServerOptions, 'logger' | 'loggerInstance' | 'logController'> {
+  if (!log) return { logger: false };
+  return { loggerInstance: log, logController: new OneLinePerRequest() };
 }

@@ -2,6 +2,7 @@
 // it at their expiry. A contract that leaves has its waiting orders cancelled and its open
 // positions settled at the last price, and makes room in the watch lists for its next series.
 import type { Db } from '../db/open';
+import type { ServiceLog } from '../http/request-log';
 import { INSERT_SCRIPT_SQL, scriptRow } from '../db/seed';
 import { toPaise } from '../money/paise';
 import { applyFill, type Side } from '../positions/ledger';
@@ -158,6 +159,7 @@ export class Calendar {
     private readonly db: Db,
     private readonly market: Pick<Market, 'quote' | 'add' | 'remove'>,
     private readonly now: () => number,
+    private readonly log: ServiceLog,
   ) {}
 
   /** The exchange's date today, yyyy-MM-dd. */
@@ -193,7 +195,7 @@ export class Calendar {
         this.roll();
         this.start();
       } catch (err) {
-        process.stderr.write(`The expiry roll failed: ${(err as Error).stack ?? err}\n`);
+        this.log.error({ err }, 'The expiry roll failed');
         this.start(RETRY_MS);
       }
     }, wait);

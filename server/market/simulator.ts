@@ -1,4 +1,5 @@
 import { TICKS_PER_UNIT, type ScriptType } from './catalogue';
+import { NO_LOG, type ServiceLog } from '../http/request-log';
 import { gaussian, mulberry32, randomSeed, type Random } from './prng';
 
 export interface MarketScript {
@@ -15,6 +16,8 @@ export interface MarketSettings {
   tickMs: number;
   /** Chance, per script and tick, that the script moves (0 to 1). */
   moveShare: number;
+  /** Where a failing listener is told of; nowhere when unset. */
+  log?: ServiceLog;
 }
 
 /** One script's rates; prices in currency units, change in per cent of close. */
@@ -107,6 +110,7 @@ export class Market {
   private readonly moveShare: number;
   private timer: NodeJS.Timeout | undefined;
   private gen = 0;
+  private readonly log: ServiceLog;
 
   constructor(scripts: readonly MarketScript[], settings: MarketSettings) {
     if (!(settings.moveShare >= 0 && settings.moveShare <= 1)) {
@@ -116,6 +120,7 @@ export class Market {
     this.random = mulberry32(this.seed);
     this.depthRandom = mulberry32(this.seed ^ DEPTH_STREAM);
     this.moveShare = settings.moveShare;
+    this.log = settings.log ?? NO_LOG;
     // Id order, so a seed means the same thing whatever order the caller listed scripts in.
     this.order = [...scripts].sort((a, b) => a.id - b.id).map((s) => this.initial(s));
     for (const s of this.order) this.states.set(s.id, s);
@@ -231,7 +236,7 @@ export class Market {
         listener(moved);
       } catch (err) {
         // One broken subscriber must not stop the market for the others.
-        process.stderr.write(`Market listener failed: ${(err as Error).stack ?? err}\n`);
+        this.log.error({ err }, 'Market listener failed');
       }
     }
   }

@@ -1,4 +1,5 @@
 import { openDatabase, type Db } from '../db/open';
+import { NO_LOG } from '../http/request-log';
 import { seedIfEmpty, seedMarketIfEmpty } from '../db/seed';
 import type { MoveListener, Quote } from '../market/simulator';
 import { openPositions } from '../positions/ledger';
@@ -90,7 +91,7 @@ describe('order engine', () => {
     ] as const) {
       const { db, userId } = await freshDb();
       const market = handMarket(100, 101);
-      attachOrderEngine(db, market, () => 9);
+      attachOrderEngine(db, market, () => 9, NO_LOG);
       const placed = placeTrigger(db, market, {
         userId,
         scriptId: 1,

@@ -1,5 +1,6 @@
 import type { Db } from '../db/open';
 import { NotFound, RefusedOrder } from '../errors';
+import type { ServiceLog } from '../http/request-log';
 import type { Market } from '../market/simulator';
 import { toPaise, type Paise } from '../money/paise';
 import { applyFill, type Side } from '../positions/ledger';
@@ -297,7 +298,12 @@ export function crossedOrders(db: Db, prices: PriceSource, ids: readonly number[
  * Watches the market: after each move, the waiting orders of the moved scripts whose price
  * was crossed fill (or are rejected by the margin rule). Returns the unsubscribe.
  */
-export function attachOrderEngine(db: Db, prices: PriceSource, now: () => number): () => void {
+export function attachOrderEngine(
+  db: Db,
+  prices: PriceSource,
+  now: () => number,
+  log: ServiceLog,
+): () => void {
   return prices.onMove((ids) => {
     const crossed = crossedOrders(db, prices, ids);
     const at = now();
@@ -306,7 +312,7 @@ export function attachOrderEngine(db: Db, prices: PriceSource, now: () => number
         fillIfCrossed(db, prices, order, at);
       } catch (err) {
         // One order that cannot be booked must not hold up the others.
-        process.stderr.write(`Order ${order.id} could not fill: ${(err as Error).message}\n`);
+        log.error({ err }, `Order ${order.id} could not fill`);
       }
     }
   });

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { NotFound, RefusedOrder } from '../errors';
 import { apiRoute, bothSlashes, param } from '../http/api-route';
 import { answers, pageOf } from '../http/answers';
-import { ok } from '../http/envelope';
+import { ok, okPage } from '../http/envelope';
 import { typed } from '../http/schema';
 import { parseRupees, toRupees, type Paise } from '../money/paise';
 import {
@@ -120,7 +120,7 @@ export async function orderRoutes(
       { schema: { querystring: ORDERS_QUERY, response: answers(pageOf()) } },
       async (request) => {
         const { rows, count } = listOrders(db, request.userId!, request.query);
-        return ok({ data: rows, count });
+        return okPage(rows, count);
       },
     );
   }

@@ -1,4 +1,4 @@
-import { MY_EVENT, PART_OF_EVENT } from '../../contract';
+import { MY_EVENT, PART_OF_EVENT, type PositionRowChange } from '../../contract';
 // "/portfolio": "my" is a heartbeat the app answers at once, so the replies are paced here,
 // one per chain per push period. "part-of" gets every open position at once; after that the
 // socket gets only what changed, once per push period: new rows whole, rows whose
@@ -9,7 +9,9 @@ import { MY_EVENT, PART_OF_EVENT } from '../../contract';
 import { performance } from 'node:perf_hooks';
 import type { Namespace, Socket } from 'socket.io';
 import type { Db } from '../db/open';
+import type { ServiceLog } from '../http/request-log';
 import type { Market } from '../market/simulator';
+import { Pacer, type PacerLane } from '../realtime/pacer';
 import { closedPositionRow, userPositionRows, type PositionRow } from './position-rows';
 
 export const MY = MY_EVENT;
@@ -29,6 +31,7 @@ export interface PortfolioSettings {
 interface Deps {
   db: Db;
   market: Market;
+  log: ServiceLog;
 }
 
 type SentRow = Pick<PositionRow, 'buyQty' | 'sellQty' | 'm2m'>;
@@ -37,8 +40,8 @@ type SentRow = Pick<PositionRow, 'buyQty' | 'sellQty' | 'm2m'>;
 export function changedRows(
   sent: ReadonlyMap<string, SentRow>,
   rows: readonly PositionRow[],
-): Partial<PositionRow>[] {
-  const changes: Partial<PositionRow>[] = [];
+): PositionRowChange[] {
+  const changes: PositionRowChange[] = [];
   for (const row of rows) {
     const before = sent.get(row.base_ref);
     if (!before || before.buyQty !== row.buyQty || before.sellQty !== row.sellQty) {
@@ -50,13 +53,18 @@ export function changedRows(
   return changes;
 }
 
-/** Spaces the full answers of one user's sockets, taking the sockets in turn. */
+/**
+ * Spaces the full answers of one user's sockets, taking the sockets in turn. Each answer asks
+ * the namespace's pacer to wake the user when the gap after it ends.
+ */
 class UserPacer {
   private lastAt = -Infinity;
-  private timer: NodeJS.Timeout | undefined;
   private readonly queue: PortfolioSocket[] = [];
 
-  constructor(private readonly intervalMs: number) {}
+  constructor(
+    private readonly intervalMs: number,
+    private readonly slots: PacerLane<UserPacer>,
+  ) {}
 
   want(socket: PortfolioSocket): void {
     if (!this.queue.includes(socket)) this.queue.push(socket);
@@ -66,26 +74,16 @@ class UserPacer {
   drop(socket: PortfolioSocket): void {
     const at = this.queue.indexOf(socket);
     if (at !== -1) this.queue.splice(at, 1);
-    if (this.queue.length === 0 && this.timer) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
-    }
   }
 
-  private pump(): void {
-    if (this.queue.length === 0 || this.timer) return;
-    const wait = this.lastAt + this.intervalMs - performance.now();
-    if (wait > 0) {
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        this.pump();
-      }, Math.ceil(wait));
-      return;
+  /** Answers while the gap allows; a wake-up is already set for the end of the gap. */
+  pump(): void {
+    while (this.queue.length > 0 && performance.now() >= this.lastAt + this.intervalMs) {
+      const socket = this.queue.shift()!;
+      this.lastAt = performance.now();
+      if (socket.answerOne()) this.queue.push(socket);
+      if (this.intervalMs > 0) this.slots.wakeAfter(this.lastAt, this);
     }
-    const socket = this.queue.shift()!;
-    this.lastAt = performance.now();
-    if (socket.answerOne()) this.queue.push(socket);
-    this.pump();
   }
 }
 
@@ -120,7 +118,7 @@ class PortfolioSocket {
     try {
       this.sendAll();
     } catch (err) {
-      process.stderr.write(`Portfolio read failed: ${(err as Error).stack ?? err}\n`);
+      this.deps.log.error({ err }, 'Portfolio read failed');
     }
     return this.pendingAll > 0;
   }
@@ -146,7 +144,7 @@ class PortfolioSocket {
     for (; this.pendingMy > 0; this.pendingMy--) this.socket.emit(MY, MY_REPLY);
     if (!this.subscribed) return;
     const rows = userPositionRows(this.deps.db, this.deps.market, this.userId);
-    const changes: Partial<PositionRow>[] = [
+    const changes: PositionRowChange[] = [
       ...changedRows(this.sent, rows),
       ...this.closedSince(rows),
     ];
@@ -185,7 +183,7 @@ export function attachPortfolio(
           s.tick();
         } catch (err) {
           // One socket's failure must not stop the pushes of the others.
-          process.stderr.write(`Portfolio push failed: ${(err as Error).stack ?? err}\n`);
+          deps.log.error({ err }, 'Portfolio push failed');
         }
       }
     },
@@ -193,12 +191,15 @@ export function attachPortfolio(
   );
   timer.unref();
 
+  // One timer for every user's gaps; a wake-up for a user who has left finds nothing to do.
+  const userGaps = new Pacer<UserPacer>((user) => user.pump());
+  const slots = userGaps.lane(settings.partOfIntervalMs);
   const pacers = new Map<number, { pacer: UserPacer; sockets: number }>();
   namespace.on('connection', (socket) => {
     const userId = socket.data.userId as number;
     let user = pacers.get(userId);
     if (!user) {
-      user = { pacer: new UserPacer(settings.partOfIntervalMs), sockets: 0 };
+      user = { pacer: new UserPacer(settings.partOfIntervalMs, slots), sockets: 0 };
       pacers.set(userId, user);
     }
     user.sockets++;
@@ -217,6 +218,7 @@ export function attachPortfolio(
   return {
     close() {
       clearInterval(timer);
+      userGaps.close();
       for (const feed of sockets) feed.close();
       sockets.clear();
     },

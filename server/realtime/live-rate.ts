@@ -6,9 +6,10 @@
 // With thousands of sockets the cost is in the sending, so the sockets share what they can:
 // a list's answer is built and written as JSON once per market move and goes out as the same
 // bytes to every socket that waits for it; the sockets that fall due together leave in one
-// broadcast; and wake-ups come from two queues instead of a timer per socket. A socket's own
-// work is its pacing check and its send. Each socket falls due at its own time (an interval
-// after its previous answer), so answers spread over the tick instead of leaving at its start.
+// broadcast; and wake-ups come from two lanes of the shared pacer instead of a timer per
+// socket. A socket's own work is its pacing check and its send. Each socket falls due at its
+// own time (an interval after its previous answer), so answers spread over the tick instead of
+// leaving at its start.
 import { performance } from 'node:perf_hooks';
 import type { Namespace, Socket } from 'socket.io';
 import type { Db } from '../db/open';
@@ -16,7 +17,7 @@ import { WATCH_LIST_EVENT, type LiveRateAnswer, type LiveRateItem } from '../../
 import type { Market } from '../market/simulator';
 import { listMembers, membersVersion, type ListMembers } from '../watchlists/membership';
 import { LIST_NOT_FOUND } from '../watchlists/store';
-import { DueQueue } from './due-queue';
+import { Pacer, type PacerLane } from './pacer';
 import { PreEncoded } from './pre-encoded';
 
 export const EVENT = WATCH_LIST_EVENT;
@@ -128,7 +129,7 @@ class SocketFeed {
   sent(now: number): void {
     this.staged = false;
     this.slotAt = now + this.hub.settings.intervalMs;
-    this.hub.wakeAtSlot(this.slotAt, this);
+    this.hub.wakeAtSlot(now, this);
   }
 
   private admit(arg: unknown, now: number): Pending {
@@ -153,10 +154,9 @@ class SocketFeed {
 
 class LiveRateHub {
   private readonly lists = new Map<number, ListState>();
-  private readonly slots = new DueQueue<SocketFeed>();
-  private readonly deadlines = new DueQueue<SocketFeed>();
-  private timer: NodeJS.Timeout | undefined;
-  private timerAt = Infinity;
+  private readonly pacer = new Pacer<SocketFeed>((feed, now) => feed.pump(now));
+  private readonly slots: PacerLane<SocketFeed>;
+  private readonly deadlines: PacerLane<SocketFeed>;
   private staged: Staged[] = [];
   private sending: NodeJS.Immediate | undefined;
 
@@ -164,7 +164,10 @@ class LiveRateHub {
     private readonly namespace: Namespace,
     private readonly deps: Deps,
     readonly settings: LiveRateSettings,
-  ) {}
+  ) {
+    this.slots = this.pacer.lane(settings.intervalMs);
+    this.deadlines = this.pacer.lane(settings.maxWaitMs);
+  }
 
   /** The list's shared state; undefined for an id that names no list, which is not kept. */
   list(listId: number): ListState | undefined {
@@ -220,15 +223,14 @@ class LiveRateHub {
     }
   }
 
-  wakeAtSlot(at: number, feed: SocketFeed): void {
+  /** Wakes the feed when the gap after the answer it just had, sent at sentAt, ends. */
+  wakeAtSlot(sentAt: number, feed: SocketFeed): void {
     if (this.settings.intervalMs <= 0) return;
-    this.slots.push(at, feed);
-    this.arm();
+    this.slots.wakeAfter(sentAt, feed);
   }
 
   wakeAtDeadline(askedAt: number, feed: SocketFeed): void {
-    this.deadlines.push(askedAt + this.settings.maxWaitMs, feed);
-    this.arm();
+    this.deadlines.wakeAfter(askedAt, feed);
   }
 
   stage(feed: SocketFeed, pending: Pending): void {
@@ -244,13 +246,10 @@ class LiveRateHub {
   }
 
   close(): void {
-    if (this.timer) clearTimeout(this.timer);
+    this.pacer.close();
     if (this.sending) clearImmediate(this.sending);
-    this.timer = undefined;
     this.sending = undefined;
     this.staged = [];
-    this.slots.clear();
-    this.deadlines.clear();
     this.lists.clear();
   }
 
@@ -308,25 +307,6 @@ class LiveRateHub {
     // A socket that asked again while its answer waited to leave is looked at now.
     for (const item of batch) item.feed.pump(now);
     if (this.staged.length > 0) this.sending ??= setImmediate(this.send);
-  };
-
-  private arm(): void {
-    const at = Math.min(this.slots.next, this.deadlines.next);
-    if (at === Infinity || (this.timer && this.timerAt <= at)) return;
-    if (this.timer) clearTimeout(this.timer);
-    this.timerAt = at;
-    this.timer = setTimeout(this.wake, Math.max(0, Math.ceil(at - performance.now())));
-    // Open sockets keep the process alive; a wake-up left by closed ones must not.
-    this.timer.unref();
-  }
-
-  private readonly wake = (): void => {
-    this.timer = undefined;
-    this.timerAt = Infinity;
-    const now = performance.now();
-    for (const feed of this.slots.takeDue(now)) feed.pump(now);
-    for (const feed of this.deadlines.takeDue(now)) feed.pump(now);
-    this.arm();
   };
 }
 

@@ -2,7 +2,8 @@
 // the primary leads the market for both, and each worker's sockets hear the other's logouts.
 import { io as connect, type Socket } from 'socket.io-client';
 import type { RunningServer } from '../app';
-import { startCluster, until, type RunningCluster } from '../testing/cluster';
+import { until } from '../../src/testing/until';
+import { CLUSTER_WAIT_MS, startCluster, type RunningCluster } from '../testing/cluster';
 import { call, loginToken, startTestServer } from '../testing/harness';
 import { hasRedis, startRedis, type RunningRedis } from '../testing/redis';
 
@@ -49,7 +50,10 @@ function liveRate(url: string, token: string): Socket {
   it('moves the single service’s market by the primary’s ticks', async () => {
     expect(single.redis?.lead?.leading()).toBe(false);
     const from = single.market.generation;
-    await until('ticks from the primary', () => single.market.generation > from + 2);
+    await until(() => single.market.generation > from + 2, {
+      what: 'ticks from the primary',
+      timeoutMs: CLUSTER_WAIT_MS,
+    });
   });
 
   it.each([
@@ -63,14 +67,20 @@ function liveRate(url: string, token: string): Socket {
       ? [liveRate(cluster.url, token), liveRate(cluster.url, token)]
       : [liveRate(single.url, token)];
     open.push(...sockets);
-    await until('the feeds to connect', () => sockets.every((s) => s.connected));
+    await until(() => sockets.every((s) => s.connected), {
+      what: 'the feeds to connect',
+      timeoutMs: CLUSTER_WAIT_MS,
+    });
     const reasons: string[] = [];
     for (const s of sockets) s.once('disconnect', (reason) => reasons.push(reason));
     const logout = await call(onWorkers ? single : cluster.server, 'POST', '/api/auth/logout', {
       token,
     });
     expect(logout.status).toBe(200);
-    await until('every feed to be cut', () => reasons.length === sockets.length);
+    await until(() => reasons.length === sockets.length, {
+      what: 'every feed to be cut',
+      timeoutMs: CLUSTER_WAIT_MS,
+    });
     expect(new Set(reasons)).toEqual(new Set(['io server disconnect']));
   });
 });

@@ -2,6 +2,7 @@
 // counts in Redis, and its Socket.IO server joins the others' through the Redis adapter, so a
 // revocation or a room's event on one service reaches the sockets held by every other.
 import { createAdapter } from '@socket.io/redis-adapter';
+import type { ServiceLog } from '../http/request-log';
 import type { Market } from '../market/simulator';
 import type { RealtimeServer } from '../realtime/sockets';
 import { openRedis } from './connect';
@@ -19,8 +20,13 @@ export interface RedisJoin {
 }
 
 /** Without a market, the adapter alone: a worker, whose primary holds the market's place. */
-export async function joinOverRedis(url: string, market?: Market, tickMs = 0): Promise<RedisJoin> {
-  const link = await openRedis(url);
+export async function joinOverRedis(
+  url: string,
+  log: ServiceLog,
+  market?: Market,
+  tickMs = 0,
+): Promise<RedisJoin> {
+  const link = await openRedis(url, log);
   let lead: MarketLead | undefined;
   try {
     lead = market ? await leadMarket(market, link, tickMs) : undefined;

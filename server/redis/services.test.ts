@@ -6,7 +6,8 @@ import type { Socket } from 'socket.io-client';
 import type { RunningServer } from '../app';
 import { PART_OF } from '../portfolio/feed';
 import { freshToken, resetFreshAccount } from '../testing/accounts';
-import { until } from '../testing/cluster';
+import { until } from '../../src/testing/until';
+import { CLUSTER_WAIT_MS } from '../testing/cluster';
 import { call, DEMO, login, loginToken, startTestServer } from '../testing/harness';
 import { connected, openFeed } from '../testing/feed-sockets';
 import { hasRedis, startRedis, type RunningRedis } from '../testing/redis';
@@ -49,9 +50,12 @@ jest.setTimeout(60_000);
     JSON.stringify(one.market.snapshot()) === JSON.stringify(two.market.snapshot());
 
   it('show the same prices, tick after tick', async () => {
-    await until('both to show one market', sameMarket);
+    await until(sameMarket, { what: 'both to show one market', timeoutMs: CLUSTER_WAIT_MS });
     const first = one.market.generation;
-    await until('a later tick on both', () => one.market.generation > first + 2 && sameMarket());
+    await until(() => one.market.generation > first + 2 && sameMarket(), {
+      what: 'a later tick on both',
+      timeoutMs: CLUSTER_WAIT_MS,
+    });
   });
 
   it('push a fill on one to a portfolio socket on the other', async () => {
@@ -63,7 +67,10 @@ jest.setTimeout(60_000);
     socket.on(PART_OF, (list: { netQty: number }[]) => rows.push(list));
     await connected(socket);
     socket.emit(PART_OF);
-    await until('the first full answer', () => rows.length > 0);
+    await until(() => rows.length > 0, {
+      what: 'the first full answer',
+      timeoutMs: CLUSTER_WAIT_MS,
+    });
     const placed = await call(one, 'POST', '/api/transactions/trade', {
       token,
       json: {
@@ -76,9 +83,10 @@ jest.setTimeout(60_000);
       },
     });
     expect(placed.status).toBe(201);
-    await until('the position on the other service', () =>
-      rows.some((list) => list.some((row) => row.netQty === 75)),
-    );
+    await until(() => rows.some((list) => list.some((row) => row.netQty === 75)), {
+      what: 'the position on the other service',
+      timeoutMs: CLUSTER_WAIT_MS,
+    });
   });
 
   it('cut the sockets on the other when a session is revoked on one', async () => {
@@ -92,7 +100,10 @@ jest.setTimeout(60_000);
     const reasons: string[] = [];
     for (const socket of sockets) socket.once('disconnect', (reason) => reasons.push(reason));
     expect((await call(one, 'POST', '/api/auth/logout', { token })).status).toBe(200);
-    await until('both sockets to be cut', () => reasons.length === 2);
+    await until(() => reasons.length === 2, {
+      what: 'both sockets to be cut',
+      timeoutMs: CLUSTER_WAIT_MS,
+    });
     expect(reasons).toEqual(['io server disconnect', 'io server disconnect']);
   });
 
@@ -111,11 +122,14 @@ jest.setTimeout(60_000);
     const other = leader === one ? two : one;
     await leader!.close();
     const from = other.market.generation;
-    await until('the other service to step the market', () => other.market.generation > from + 2);
+    await until(() => other.market.generation > from + 2, {
+      what: 'the other service to step the market',
+      timeoutMs: CLUSTER_WAIT_MS,
+    });
     // The stopped one comes back as a follower of the new leader.
     if (leader === one) one = await start();
     else two = await start();
-    await until('both to show one market again', sameMarket);
+    await until(sameMarket, { what: 'both to show one market again', timeoutMs: CLUSTER_WAIT_MS });
   });
 });
 

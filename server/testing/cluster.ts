@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { until } from '../../src/testing/until';
 import type { RunningServer } from '../app';
 import { PROJECT_ROOT } from '../config';
 import { DEMO, FRESH } from './harness';
@@ -13,6 +14,8 @@ const MAIN = path.join(PROJECT_ROOT, 'server', 'main.ts');
 const READY = /ready: open (http:\/\/127\.0\.0\.1:\d+)/;
 /** Five processes starting tsx on a busy machine take a while. */
 const STARTING_MS = 30_000;
+/** What a wait on several processes allows, other test runs sharing the machine. */
+export const CLUSTER_WAIT_MS = 20_000;
 
 export interface RunningCluster {
   url: string;
@@ -58,14 +61,13 @@ export async function startCluster(args: string[], dir?: string): Promise<Runnin
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   let url = '';
   await until(
-    'the service to be ready',
     () => {
-      if (child.exitCode !== null) throw new Error(`exited early: ${err}`);
       url = READY.exec(out)?.[1] ?? '';
-      return url !== '';
+      return url !== '' || child.exitCode !== null;
     },
-    STARTING_MS,
+    { what: 'the service to be ready', timeoutMs: STARTING_MS },
   );
+  if (url === '') throw new Error(`exited early: ${err}`);
   return {
     url,
     server: { url } as RunningServer,
@@ -97,16 +99,4 @@ function childPids(pid: number): number[] {
   };
   const primary = children(pid)[0];
   return primary === undefined ? [] : children(primary);
-}
-
-/**
- * Waits for a condition, polling; fails with `what` after the time allowed, which is generous
- * because other test runs may share the machine.
- */
-export async function until(what: string, check: () => boolean | Promise<boolean>, ms = 20_000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }

@@ -2,7 +2,8 @@
 // disk. Tests that need it are skipped where it is not installed (CI installs it).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
-import { until } from './cluster';
+import { until } from '../../src/testing/until';
+import { CLUSTER_WAIT_MS } from './cluster';
 
 export const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
 
@@ -30,10 +31,10 @@ async function tryStart(port: number): Promise<ChildProcess | null> {
   );
   let out = '';
   child.stdout!.on('data', (chunk) => (out += chunk));
-  await until(
-    'redis-server to start',
-    () => child.exitCode !== null || /ready to accept/i.test(out),
-  );
+  await until(() => child.exitCode !== null || /ready to accept/i.test(out), {
+    what: 'redis-server to start',
+    timeoutMs: CLUSTER_WAIT_MS,
+  });
   return child.exitCode === null ? child : null;
 }
 

@@ -8,7 +8,8 @@ export type ScreenParams = {
   Home: { page?: unknown } | undefined;
   NoInternet: undefined;
   ScriptList: { watchListId: string };
-  GraphScreen: { symbol: string };
+  /** scriptId: the watch-list row it opened from, which stays marked beside it. */
+  GraphScreen: { symbol: string; scriptId?: string };
   SharedScreen: { title: string };
   MarketTimingsScreen: undefined;
   ChangePasswordScreen: undefined;

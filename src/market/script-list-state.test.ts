@@ -3,6 +3,7 @@ import { freshToken } from '../../server/testing/accounts';
 import { call, DEMO, login, loginToken, startTestServer } from '../../server/testing/harness';
 import type { FetchLike } from '../core/service/service-client';
 import { captureLog } from '../testing/app-harness';
+import { heldFetch } from '../testing/held-fetch';
 import { screensOfEachTest, signedIn } from '../testing/signed-in';
 import { until } from '../testing/until';
 import { type Script, type ScriptListFields, ScriptListState } from './script-list-state';
@@ -255,6 +256,21 @@ describe('paging', () => {
     screen.scrollListener(1000, 1000);
     await loaded(screen);
     expect(queries()).toEqual([query(1, 'FUTURE'), query(2, 'FUTURE')]);
+  });
+
+  it('sends the first page of a newly picked type even while a page loads', async () => {
+    const held = heldFetch();
+    const harness = await signedIn(server, { fetchImpl: held.fetchImpl });
+    const screen = open(new ScriptListState(harness.services, favourites).start());
+    await until(() => held.held() === 1, { what: 'the first listing' });
+    screen.changeScriptType('MCX');
+    await until(() => held.held() === 2, { what: 'the MCX listing' });
+    expect(held.urls.map((url) => new URL(url).searchParams.get('type'))).toEqual([
+      'FUTURE',
+      'MCX',
+    ]);
+    held.open();
+    await loaded(screen);
   });
 });
 

@@ -2,6 +2,7 @@ import type { AppServices } from '../core/app-services';
 import { errorText, log } from '../core/log';
 import { call } from '../core/service/api';
 import { isRecord } from '../core/service/json';
+import { PagedList, type PageReply } from '../core/state/paged-list';
 import { ScreenState } from '../core/state/screen-state';
 import { scriptSearchRequest, toggleScriptRequest } from './api';
 
@@ -50,6 +51,35 @@ export interface ScriptListFields {
 type ScriptListServices = Pick<AppServices, 'service' | 'session' | 'navigator' | 'presenter'>;
 
 export class ScriptListState extends ScreenState<ScriptListFields> {
+  /**
+   * No end of the listing is known, so the screen keeps asking past the last page. Only next
+   * pages are refused while one loads; a first page always goes out.
+   */
+  private readonly list = new PagedList<Script, PageReply<Script>, string>({
+    fields: {
+      read: () => ({
+        rows: this.state.scriptResults,
+        page: this.state.nextStart,
+        more: true,
+        loading: this.state.moreLoading ? 'next' : this.state.pageLoading && 'first',
+      }),
+      write: ({ rows, page, loading }, reply) =>
+        this.setState({
+          ...(rows && { scriptResults: rows }),
+          ...(rows && reply && { shownScripts: [...rows] }),
+          ...(page !== undefined && { nextStart: page }),
+          ...(loading === 'first' && { pageLoading: true }),
+          ...(loading === 'next' && { moreLoading: true }),
+          ...(loading === false && { pageLoading: false, moreLoading: false }),
+        }),
+    },
+    fetch: (start, search) => this.fetchPage(start, search),
+    distance: LOAD_MORE_DISTANCE,
+    isLive: () => !this.disposed,
+    failed: (error) => log('Error fetching scripts: ' + errorText(error)),
+    firstWhileLoading: true,
+  });
+
   constructor(
     private readonly services: ScriptListServices,
     readonly watchListId: string,
@@ -69,50 +99,39 @@ export class ScriptListState extends ScreenState<ScriptListFields> {
     void this.fetchScripts();
   }
 
+  /** A first page empties the results at once; what is shown stays until a page comes. */
   async fetchScripts({ isLoadMore = false, searchQuery = '' } = {}): Promise<void> {
-    // Only next pages are refused; a first page always goes out.
-    if (isLoadMore && this.state.moreLoading) return;
-    if (isLoadMore) this.setState({ moreLoading: true });
-    else this.setState({ scriptResults: [], nextStart: 1, pageLoading: true });
-    const start = this.state.nextStart;
-    try {
-      const query = {
-        watchListId: this.watchListId,
-        length: PAGE_LENGTH,
-        start,
-        type: this.state.scriptType,
-        search: searchQuery,
-      };
-      const reply = await call(
-        this.services.service,
-        scriptSearchRequest(query, this.services.session),
-      );
-      if (this.disposed) return;
-      if (!reply.ok) throw new Error('Failed to load scripts');
-      const page = reply.read().data;
-      const rows = isRecord(page) ? page.data : undefined;
-      if (!Array.isArray(rows)) throw new TypeError('The scripts answer has no list of rows');
-      const scripts = rows.map((row: unknown) => Script.fromJson(row));
-      const scriptResults = isLoadMore ? [...this.state.scriptResults, ...scripts] : scripts;
-      this.setState({
-        scriptResults,
-        shownScripts: [...scriptResults],
-        pageLoading: false,
-        moreLoading: false,
-        nextStart: start + 1,
-      });
-    } catch (error) {
-      if (this.disposed) return;
-      this.setState({ pageLoading: false, moreLoading: false });
-      log('Error fetching scripts: ' + errorText(error));
+    if (isLoadMore) {
+      await this.list.next(searchQuery);
+      return;
     }
+    this.list.reset();
+    await this.list.refresh(searchQuery);
+  }
+
+  /** One page of the picked type; every row must convert, or the whole page fails. */
+  private async fetchPage(start: number, search: string): Promise<PageReply<Script>> {
+    const query = {
+      watchListId: this.watchListId,
+      length: PAGE_LENGTH,
+      start,
+      type: this.state.scriptType,
+      search,
+    };
+    const reply = await call(
+      this.services.service,
+      scriptSearchRequest(query, this.services.session),
+    );
+    if (!reply.ok) throw new Error('Failed to load scripts');
+    const page = reply.read().data;
+    const rows = isRecord(page) ? page.data : undefined;
+    if (!Array.isArray(rows)) throw new TypeError('The scripts answer has no list of rows');
+    return { rows: rows.map((row: unknown) => Script.fromJson(row)), more: true };
   }
 
   /** Scroll position in pixels against the furthest the list can scroll. */
   scrollListener(pixels: number, maxScrollExtent: number): void {
-    if (pixels >= maxScrollExtent - LOAD_MORE_DISTANCE && !this.state.moreLoading) {
-      void this.fetchScripts({ isLoadMore: true });
-    }
+    void this.list.scrolled(pixels, maxScrollExtent, '');
   }
 
   changeScriptType(scriptType: ScriptType): void {

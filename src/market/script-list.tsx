@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Menu, Surface, Text } from 'react-native-paper';
+import { scrollReach } from '../core/state/near-end';
 import { useScreenState } from '../core/state/services-context';
 import { themedStyles, useColours } from '../core/ui/theme';
 import type { ScreenParams } from '../core/navigator';
@@ -90,10 +91,8 @@ export function ScriptList({ watchListId }: { watchListId: string }) {
   useConnectivityGate();
   const [screen, state] = useScreenState((services) => new ScriptListState(services, watchListId));
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    screen.scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
-  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    screen.scrollListener(...scrollReach(event.nativeEvent));
 
   return (
     <TopBarPage

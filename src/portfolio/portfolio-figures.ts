@@ -1,3 +1,4 @@
+import { PORTFOLIO_NAMESPACE } from '../../contract';
 import type { AppServices } from '../core/app-services';
 import { LIVE_LINK, type FeedLinkState } from '../core/feeds/feed-link';
 import { log } from '../core/log';
@@ -58,7 +59,7 @@ export abstract class FiguresState<F extends FiguresFields> extends ScreenState<
     const { service, session } = this.services;
     this.feed = this.own(
       new PortfolioFeed({
-        url: service.feedUrl('portfolio'),
+        url: service.feedUrl(PORTFOLIO_NAMESPACE),
         token: session.token,
         onRowsMerged: this.guard((rows: readonly PositionRow[]) => this.onRowsMerged(rows)),
         onLinkChange: this.guard((link: FeedLinkState) => this.onLinkChange(link)),

@@ -1,11 +1,14 @@
 import { isLosslessNumber } from 'lossless-json';
+import type { PositionRowChange } from '../../contract';
+import type { Unchecked } from '../core/service/json';
 
 /**
- * One position as the portfolio feed sends it. Every key received is kept; the screens read
- * base_ref, symbol, buyQty, sellQty, netQty, buyAvg, sellAvg and m2m. Numbers keep their
+ * One position as the portfolio feed sends it: the contract's row, its base_ref checked and
+ * its other values read where they are shown. Every key received is kept. Numbers keep their
  * written form (lossless), so a quantity shows as it was sent.
  */
-export type PositionRow = Readonly<Record<string, unknown>> & { readonly base_ref: string };
+export type PositionRow = Unchecked<PositionRowChange> &
+  Readonly<Pick<PositionRowChange, 'base_ref'>>;
 
 export interface MergedRows {
   rows: readonly PositionRow[];
@@ -63,12 +66,17 @@ export function mergePositionRows(current: MergedRows, payload: unknown): Merged
   return { rows, index, changed: touched.size };
 }
 
+type Keyed = Readonly<Record<string, unknown>>;
+
 /** Two values read alike; numbers are compared as written. */
 const sameValue = (a: unknown, b: unknown): boolean =>
   a === b || (isLosslessNumber(a) && isLosslessNumber(b) && a.value === b.value);
 
-/** The held row already has every incoming value, so it stays as it is, identity included. */
-function holdsAll(held: PositionRow, incoming: PositionRow): boolean {
+/**
+ * The held row already has every incoming value, so it stays as it is, identity included.
+ * Keys beyond the contract's count too: the merge keeps every key received.
+ */
+function holdsAll(held: Keyed, incoming: Keyed): boolean {
   for (const key in incoming) {
     if (!Object.hasOwn(held, key) || !sameValue(held[key], incoming[key])) return false;
   }

@@ -12,7 +12,10 @@ import { flushLog } from '../core/log';
 import { deviceConnectivity } from '../platform/connectivity';
 import { preferenceStorage } from '../platform/preference-storage';
 import { sessionStorage } from '../platform/session-storage';
-import { createNavigator, navigationRef } from './navigation';
+import { createNavigator, deskPlace, navigationRef } from './navigation';
+import { DeskProvider } from './desk/desk-context';
+import { deskNavigator } from './desk/desk-navigator';
+import { DeskState } from './desk/desk-state';
 import { NotConfigured } from './not-configured';
 import { RootStack } from './root-stack';
 import { ServicesProvider } from '../core/state/services-context';
@@ -26,16 +29,21 @@ import { useChosenTheme } from './use-app-theme';
 export const APP_TITLE = 'Orvane Trade';
 export const APP_LOCALE = 'en-US';
 
-function createServices(): AppServices {
+function createServices(): { services: AppServices; desk: DeskState } {
   let services: AppServices | undefined = undefined;
+  const desk = new DeskState();
   services = createAppServices({
     settings,
     sessionStore: sessionStorage,
     preferenceStore: preferenceStorage,
-    navigator: createNavigator(() => services!.presenter),
+    navigator: deskNavigator(
+      createNavigator(() => services!.presenter),
+      desk,
+      deskPlace,
+    ),
     connectivity: deviceConnectivity,
   });
-  return services;
+  return { services, desk };
 }
 
 /** The stack's own theme, in the app's fonts and the colours of the scheme drawn. */
@@ -58,7 +66,7 @@ function navigationTheme(theme: AppTheme): Theme {
 }
 
 export function MyApp() {
-  const [services] = useState(createServices);
+  const [{ services, desk }] = useState(createServices);
   const fontsReady = useAppFonts();
   const theme = useChosenTheme(services);
   const stackTheme = useMemo(() => navigationTheme(theme), [theme]);
@@ -86,7 +94,9 @@ export function MyApp() {
                 theme={stackTheme}
                 documentTitle={{ formatter: () => APP_TITLE }}
               >
-                <RootStack />
+                <DeskProvider value={desk}>
+                  <RootStack />
+                </DeskProvider>
               </NavigationContainer>
               <PresenterHost presenter={services.presenter} />
             </ServicesProvider>

@@ -1,4 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { Dimensions } from 'react-native';
+import { windowClassOf } from '../core/ui/window-class';
 import type { Navigator, ScreenParams } from '../core/navigator';
 import type { Presenter } from '../core/ui/presenter';
 
@@ -25,3 +27,14 @@ export function createNavigator(presenter: () => Presenter): Navigator {
       }),
   };
 }
+
+// A stored session shows Home in the start screen itself; signed out, that screen opens
+// nothing a pane would hold.
+const HOME_ROUTES: ReadonlySet<string> = new Set(['Home', 'Start']);
+
+/** Whether the desk is what the user sees: a window of the expanded class with Home on top. */
+export const deskPlace = () => ({
+  expanded: windowClassOf(Dimensions.get('window').width) === 'expanded',
+  homeOnTop:
+    navigationRef.isReady() && HOME_ROUTES.has(navigationRef.getCurrentRoute()?.name ?? ''),
+});

@@ -16,6 +16,7 @@ import { bannerHeaderOptions, screenLayout } from './screen-landmarks';
 import { useTheme } from 'react-native-paper';
 import { screenTitle } from '../core/ui/theme';
 import { contentColumn } from '../core/ui/use-window-class';
+import { SCREEN_TITLES } from './screen-titles';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 
@@ -60,13 +61,13 @@ const ResetPasswordRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'Res
 
 /** Screens without arguments, under a header that shows their title. */
 const TITLED_SCREENS = [
-  ['MarketTimingsScreen', MarketTimingsScreen, 'Market Timings'],
-  ['ChangePasswordScreen', ChangePasswordScreen, 'Change Password'],
-  ['ScripQuantityScreen', ScripQuantityScreen, 'Scrip Quantity'],
-  ['TradeMarginScreen', TradeMarginScreen, 'Trade Margin'],
-  ['Deposit', Deposit, 'Deposit'],
-  ['Withdrawal', Withdrawal, 'Withdrawal'],
-  ['HistoryScreen', HistoryScreen, 'Deposit History'],
+  ['MarketTimingsScreen', MarketTimingsScreen],
+  ['ChangePasswordScreen', ChangePasswordScreen],
+  ['ScripQuantityScreen', ScripQuantityScreen],
+  ['TradeMarginScreen', TradeMarginScreen],
+  ['Deposit', Deposit],
+  ['Withdrawal', Withdrawal],
+  ['HistoryScreen', HistoryScreen],
 ] as const;
 
 /**
@@ -102,9 +103,18 @@ export function RootStack() {
         component={ResetPasswordRoute}
         options={titled('Reset Password')}
       />
-      <Stack.Screen name="GraphScreen" component={GraphScreenRoute} options={titled('Chart')} />
-      {TITLED_SCREENS.map(([name, component, title]) => (
-        <Stack.Screen key={name} name={name} component={component} options={titled(title)} />
+      <Stack.Screen
+        name="GraphScreen"
+        component={GraphScreenRoute}
+        options={titled(SCREEN_TITLES.GraphScreen ?? '')}
+      />
+      {TITLED_SCREENS.map(([name, component]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={titled(SCREEN_TITLES[name] ?? '')}
+        />
       ))}
       <Stack.Screen
         name="SharedScreen"

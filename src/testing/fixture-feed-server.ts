@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
+import { LIVE_RATE_NAMESPACE, WATCH_LIST_EVENT } from '../../contract';
 
 export interface FixtureFeedServer {
   url: string;
@@ -20,15 +21,15 @@ export async function startFixtureFeedServer(
   const requests: unknown[] = [];
   let outstanding = 0;
   let most = 0;
-  io.of('/live-rate').on('connection', (socket) => {
-    socket.on('watch-list', (request: unknown) => {
+  io.of(LIVE_RATE_NAMESPACE).on('connection', (socket) => {
+    socket.on(WATCH_LIST_EVENT, (request: unknown) => {
       requests.push(request);
       most = Math.max(most, ++outstanding);
       const count = requests.length;
       // Answer on a later turn, as a service would, so the loop never recurses.
       setTimeout(() => {
         outstanding--;
-        socket.emit('watch-list', answer(request, count));
+        socket.emit(WATCH_LIST_EVENT, answer(request, count));
       }, 2);
     });
   });

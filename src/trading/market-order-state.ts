@@ -1,11 +1,19 @@
 import type { AppServices } from '../core/app-services';
 import { LIVE_LINK, type FeedLinkState } from '../core/feeds/feed-link';
-import { isRecord } from '../core/service/json';
+import { isRecord, type Unchecked } from '../core/service/json';
 import { MISSING_FIGURE } from '../core/ui/figure-text';
 import { textForm } from '../core/service/text-form';
 import { ScreenState } from '../core/state/screen-state';
-import { DEPTH_KEYS, QUOTE_KEYS, type DepthKey, type QuoteKey } from '../../contract';
+import {
+  DEPTH_KEYS,
+  LIVE_RATE_NAMESPACE,
+  QUOTE_KEYS,
+  type DepthKey,
+  type LiveRateItem,
+  type QuoteKey,
+} from '../../contract';
 import { LiveRateFeed } from '../market';
+import type { OrderBody } from './api';
 
 export { DEPTH_KEYS, QUOTE_KEYS };
 
@@ -30,6 +38,8 @@ export interface MarketOrderFields {
   tabIndex: number;
   /** Whether the feed is down and the quote on screen is old. */
   link: FeedLinkState;
+  /** The side picked from the keyboard, whose button then has the focus; none at first. */
+  pickedSide: OrderBody['buySell'] | undefined;
 }
 
 export type MarketOrderServices = Pick<
@@ -46,14 +56,14 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
     readonly services: MarketOrderServices,
     readonly params: MarketOrderParams,
   ) {
-    super({ marketData: {}, tabIndex: 0, link: LIVE_LINK });
+    super({ marketData: {}, tabIndex: 0, link: LIVE_LINK, pickedSide: undefined });
   }
 
   /** Connects with whatever token the session holds; the empty list id is sent too. */
   protected override onStart(): void {
     this.own(
       new LiveRateFeed({
-        url: this.services.service.feedUrl('live-rate'),
+        url: this.services.service.feedUrl(LIVE_RATE_NAMESPACE),
         token: this.services.session.token,
         readWatchListId: () => this.params.watchListId,
         merge: (items) => this.mergeQuotes(items),
@@ -66,11 +76,12 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
   mergeQuotes = this.guard((items: unknown[]): void => {
     for (const item of items) {
       if (!isRecord(item)) throw new TypeError('A live rate item is not an object');
-      if (typeof item.ref !== 'string' || item.ref !== this.params.scriptId) continue;
+      const quote: Unchecked<LiveRateItem> = item;
+      if (typeof quote.ref !== 'string' || quote.ref !== this.params.scriptId) continue;
       const marketData: MarketData = {};
-      for (const key of QUOTE_KEYS) marketData[key] = textForm(item[key]);
+      for (const key of QUOTE_KEYS) marketData[key] = textForm(quote[key]);
       for (const key of DEPTH_KEYS) {
-        const value = item[key];
+        const value = quote[key];
         if (value !== undefined && value !== null) marketData[key] = textForm(value);
       }
       this.setState({ marketData });
@@ -93,6 +104,11 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
 
   selectTab = (tabIndex: number): void => {
     if (tabIndex >= 0 && tabIndex < TABS.length) this.setState({ tabIndex });
+  };
+
+  /** Picks a side without placing an order: its button still takes the press that sends it. */
+  pickSide = (pickedSide: OrderBody['buySell']): void => {
+    this.setState({ pickedSide });
   };
 
   close = (): void => {

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo, useRef, type Ref } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Divider, IconButton, Surface, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
@@ -16,6 +17,7 @@ import {
   type MarketOrderParams,
 } from './market-order-state';
 import { LimitTabState, MarketTabState, StopLossTabState, type Side } from './order-tabs-state';
+import { useSideKeys, type SideButtons } from './use-side-keys';
 
 const TILE_GAP = 8;
 /** Three columns at every width: a wider window gets wider tiles, not more of them. */
@@ -113,17 +115,33 @@ function FormRow(props: { label: string; value: string; onChange: (text: string)
   );
 }
 
-function SideButton(props: { side: Side; price: string; onPress: () => void }) {
+function SideButton({
+  ref,
+  ...props
+}: {
+  side: Side;
+  price: string;
+  onPress: () => void;
+  /** Whether this is the side picked from the keyboard; undefined until one is picked. */
+  picked: boolean | undefined;
+  ref: Ref<View>;
+}) {
   const styles = useStyles();
   const colours = useColours();
   const sell = props.side === 'SELL';
   const caption = sell ? 'Sell @' : 'Buy @';
   return (
     <Pressable
+      ref={ref}
       onPress={props.onPress}
-      style={[styles.sideButton, { backgroundColor: sell ? colours.sell : colours.buy }]}
+      style={[
+        styles.sideButton,
+        { backgroundColor: sell ? colours.sell : colours.buy },
+        props.picked && styles.picked,
+      ]}
       accessibilityRole="button"
       accessibilityLabel={`${caption} ${props.price}`}
+      aria-pressed={props.picked}
       testID={sell ? 'sell-button' : 'buy-button'}
     >
       <Text style={styles.sideText}>{caption}</Text>
@@ -142,14 +160,21 @@ function OrderTab({
   tabIndex,
   marketData,
   stale,
+  pickedSide,
 }: {
   order: MarketOrderState;
   tabIndex: number;
   marketData: MarketData;
   stale: boolean;
+  pickedSide: Side | undefined;
 }) {
   const styles = useStyles();
   const [form, fields] = useScreenState(() => new FORMS[tabIndex]!(order));
+  const sell = useRef<View>(null);
+  const buy = useRef<View>(null);
+  const buttons: SideButtons = useMemo(() => ({ SELL: sell, BUY: buy }), []);
+  useSideKeys(order, buttons);
+  const picked = (side: Side) => (pickedSide === undefined ? undefined : pickedSide === side);
   return (
     <View style={styles.tabPage} testID={`order-tab-${TABS[tabIndex]}`}>
       <FormRow label="Quantity" value={fields.quantity} onChange={(t) => form.changeQuantity(t)} />
@@ -161,11 +186,15 @@ function OrderTab({
           side="SELL"
           price={shown(marketData, 'bid_rate')}
           onPress={() => void form.placeOrder('SELL')}
+          picked={picked('SELL')}
+          ref={sell}
         />
         <SideButton
           side="BUY"
           price={shown(marketData, 'ask_rate')}
           onPress={() => void form.placeOrder('BUY')}
+          picked={picked('BUY')}
+          ref={buy}
         />
       </View>
       <Divider style={styles.divider} />
@@ -179,7 +208,7 @@ export function MarketOrder(params: MarketOrderParams) {
   const styles = useStyles();
   const colours = useColours();
   useConnectivityGate();
-  const [order, { marketData, tabIndex, link }] = useScreenState(
+  const [order, { marketData, tabIndex, link, pickedSide }] = useScreenState(
     (services) => new MarketOrderState(services, params),
   );
   return (
@@ -237,6 +266,7 @@ export function MarketOrder(params: MarketOrderParams) {
           tabIndex={tabIndex}
           marketData={marketData}
           stale={link.stale}
+          pickedSide={pickedSide}
         />
       </PageView>
     </View>
@@ -280,6 +310,8 @@ const useStyles = themedStyles((c) => ({
   },
   buttons: { flexDirection: 'row', gap: 16 },
   sideButton: { flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 10 },
+  // The picked side: a ring outside the button, in the text colour, so the fill stays.
+  picked: { outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 3, outlineColor: c.strongText },
   sideText: {
     color: c.onSignal,
     fontWeight: 'bold',

@@ -98,6 +98,21 @@ describe('the pending orders page', () => {
     expect(page.state.trades).toBe('done');
   });
 
+  it('keeps the rows it shows until the page of a search comes', async () => {
+    const held = heldFetch();
+    const { services } = await listingServices(world, held.fetchImpl);
+    const page = opened(new PendingOrderState(services).start());
+    await until(() => held.held() === 1);
+    held.release();
+    await until(() => page.state.trades === 'done');
+    page.changeSearchText('tcs');
+    await until(() => held.held() === 1);
+    expect([page.state.filteredTrades.length, page.state.trades]).toEqual([20, 'done']);
+    held.release();
+    await settled(page);
+    expect(new Set(symbols(page))).toEqual(new Set([future('TCS')]));
+  });
+
   it('updates a price and reloads from page 1 with the search kept', async () => {
     const { page, queries, snack } = await openPage();
     page.changeSearchText('tcs');

@@ -1,10 +1,16 @@
 import { errorText, log } from '../core/log';
 import { call } from '../core/service/api';
-import { ScreenState } from '../core/state/screen-state';
+import type { PageOutcome, PageReply, PageState } from '../core/state/paged-list';
 import { pendingOrdersRequest, removeTriggerRequest, updateTriggerRequest } from './api';
 import type { Trade } from './trade';
 import { priceText } from './trade';
-import { fetchTradePage, nearEnd, PAGE_SIZE, type ListingServices } from './trade-listing';
+import type { ListingServices } from './trade-listing';
+import {
+  initialTradeListing,
+  TradeListingState,
+  type TradeListingFields,
+  type TradePage,
+} from './trade-listing-state';
 
 export interface EditDraft {
   trade: Trade;
@@ -12,92 +18,55 @@ export interface EditDraft {
   price: string;
 }
 
-export interface PendingOrderFields {
+export interface PendingOrderFields extends TradeListingFields {
   /** Where the list area's own request stands: the first listing, or the one after an update. */
   trades: 'waiting' | 'failed' | 'done';
-  allTrades: Trade[];
-  filteredTrades: Trade[];
-  searchText: string;
-  currentPage: number;
-  pageSize: number;
-  isLoading: boolean;
   /** The open edit dialog. */
   editing: EditDraft | undefined;
 }
 
-export class PendingOrderState extends ScreenState<PendingOrderFields> {
+/** Waiting orders, with their price edit and delete. */
+export class PendingOrderState extends TradeListingState<PendingOrderFields> {
   private tracked = 0;
 
-  constructor(private readonly services: ListingServices) {
-    super({
+  constructor(services: ListingServices) {
+    super(services, pendingOrdersRequest, {
+      ...initialTradeListing(),
       trades: 'waiting',
-      allTrades: [],
-      filteredTrades: [],
-      searchText: '',
-      currentPage: 1,
-      pageSize: PAGE_SIZE,
-      isLoading: false,
       editing: undefined,
     });
   }
 
+  /** No end of the listing is known: an empty page still moves the page on. */
+  protected get hasMore(): boolean {
+    return true;
+  }
+
+  protected pageOf(rows: Trade[]): PageReply<Trade> {
+    return { rows, more: true };
+  }
+
+  /** A search shows one page, so the page number stays where the search put it. */
+  protected override fieldsOf(
+    patch: Partial<PageState<Trade>>,
+    reply: TradePage | undefined,
+  ): Partial<PendingOrderFields> {
+    const { currentPage, ...fields } = super.fieldsOf(patch, reply);
+    return reply?.searched || currentPage === undefined ? fields : { ...fields, currentPage };
+  }
+
   protected override onStart(): void {
-    this.trackTrades(this.fetchTrades());
+    this.trackTrades(this.list.refresh(''));
   }
 
   /** The list area waits on this fetch: a busy indicator, then the rows or the error text. */
-  private trackTrades(fetch: Promise<Trade[]>): void {
+  private trackTrades(fetch: Promise<PageOutcome>): void {
     const ticket = ++this.tracked;
     this.setState({ trades: 'waiting' });
-    const settled = (trades: 'done' | 'failed') => {
-      if (!this.disposed && ticket === this.tracked) this.setState({ trades });
-    };
-    fetch.then(
-      () => settled('done'),
-      () => settled('failed'),
-    );
-  }
-
-  /** Loads the page `currentPage`; a search replaces the rows and stays on page 1. */
-  async fetchTrades(search = ''): Promise<Trade[]> {
-    if (this.state.isLoading) return this.state.filteredTrades;
-    this.setState({ isLoading: true });
-    const { currentPage, pageSize } = this.state;
-    try {
-      const trades = await fetchTradePage(
-        this.services,
-        pendingOrdersRequest(
-          { start: currentPage, length: pageSize, search },
-          this.services.session,
-        ),
-      );
-      if (this.disposed) return this.state.filteredTrades;
-      const allTrades = search !== '' ? trades : [...this.state.allTrades, ...trades];
-      this.setState({
-        allTrades,
-        filteredTrades: [...allTrades],
-        currentPage: search === '' ? this.state.currentPage + 1 : this.state.currentPage,
-        isLoading: false,
-      });
-      return this.state.filteredTrades;
-    } catch (error) {
-      if (!this.disposed) this.setState({ isLoading: false });
-      throw error;
-    }
-  }
-
-  /**
-   * Near the end of the list the next page loads. While a search is shown the trigger is
-   * idle: it would fetch unfiltered rows and append them to the matches.
-   */
-  scrollListener(pixels: number, maxScrollExtent: number): void {
-    if (this.state.searchText !== '' || !nearEnd(pixels, maxScrollExtent)) return;
-    this.fetchTrades().catch(() => undefined);
-  }
-
-  changeSearchText(searchText: string): void {
-    this.setState({ searchText, currentPage: 1, allTrades: [] });
-    this.fetchTrades(searchText).catch(() => undefined);
+    void fetch.then((outcome) => {
+      if (ticket === this.tracked)
+        this.setState({ trades: outcome === 'failed' ? 'failed' : 'done' });
+    });
   }
 
   showEditDialog(trade: Trade): void {
@@ -144,8 +113,8 @@ export class PendingOrderState extends ScreenState<PendingOrderFields> {
       }
       log('Trade updated successfully');
       this.snack('Trade updated successfully');
-      this.setState({ currentPage: 1, allTrades: [] });
-      this.trackTrades(this.fetchTrades(this.state.searchText));
+      this.list.reset();
+      this.trackTrades(this.list.refresh(this.state.searchText));
     } catch (error) {
       if (this.disposed) return;
       log('Error updating trade: ' + errorText(error));

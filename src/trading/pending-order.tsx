@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { scrollReach } from '../core/state/near-end';
 import { useScreenState } from '../core/state/services-context';
 import { LabelledDialog } from '../core/ui/dialog-region';
 import { FramedTextInput } from '../core/ui/framed-text-input';
@@ -62,10 +63,8 @@ export function PendingOrder() {
   const colours = useColours();
   const [page, state] = useScreenState((services) => new PendingOrderState(services));
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    page.scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
-  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    page.scrollListener(...scrollReach(event.nativeEvent));
 
   let body;
   if (state.trades === 'waiting') {

@@ -22,7 +22,3 @@ export async function fetchTradePage(
   if (!Array.isArray(rows)) throw new TypeError('The trades answer has no list of rows');
   return rows.map((row: unknown) => Trade.fromJson(row));
 }
-
-/** True when the scroll position is within reach of the end of the list. */
-export const nearEnd = (pixels: number, maxScrollExtent: number) =>
-  pixels >= maxScrollExtent - LOAD_MORE_DISTANCE;

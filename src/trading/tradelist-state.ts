@@ -1,15 +1,15 @@
-import { ScreenState } from '../core/state/screen-state';
+import type { PageReply, PageState } from '../core/state/paged-list';
 import { finishedOrdersRequest } from './api';
 import type { Trade } from './trade';
-import { fetchTradePage, nearEnd, PAGE_SIZE, type ListingServices } from './trade-listing';
+import { PAGE_SIZE, type ListingServices } from './trade-listing';
+import {
+  initialTradeListing,
+  TradeListingState,
+  type TradeListingFields,
+  type TradePage,
+} from './trade-listing-state';
 
-export interface TradelistFields {
-  allTrades: Trade[];
-  filteredTrades: Trade[];
-  searchText: string;
-  currentPage: number;
-  pageSize: number;
-  isLoading: boolean;
+export interface TradelistFields extends TradeListingFields {
   hasMore: boolean;
 }
 
@@ -17,61 +17,31 @@ export interface TradelistFields {
 export const newestFirst = (trades: readonly Trade[]): Trade[] =>
   [...trades].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 
-export class TradelistState extends ScreenState<TradelistFields> {
-  constructor(private readonly services: ListingServices) {
-    super({
-      allTrades: [],
-      filteredTrades: [],
-      searchText: '',
-      currentPage: 1,
-      pageSize: PAGE_SIZE,
-      isLoading: false,
-      hasMore: true,
-    });
+/** Finished orders; a short page is the last, and failures show nothing. */
+export class TradelistState extends TradeListingState<TradelistFields> {
+  constructor(services: ListingServices) {
+    super(services, finishedOrdersRequest, { ...initialTradeListing(), hasMore: true });
   }
 
   protected override onStart(): void {
-    void this.fetchTrades();
+    void this.list.refresh('');
   }
 
-  /** Loads the page `currentPage`; failures leave everything as it was and show nothing. */
-  async fetchTrades(search = ''): Promise<void> {
-    if (this.state.isLoading || !this.state.hasMore) return;
-    this.setState({ isLoading: true });
-    const { currentPage, pageSize } = this.state;
-    try {
-      const page = await fetchTradePage(
-        this.services,
-        finishedOrdersRequest(
-          { start: currentPage, length: pageSize, search },
-          this.services.session,
-        ),
-      );
-      if (this.disposed) return;
-      const trades = newestFirst(page);
-      const allTrades = search === '' ? [...this.state.allTrades, ...trades] : trades;
-      this.setState({
-        // The fixed page length, whatever pageSize says.
-        hasMore: trades.length >= PAGE_SIZE,
-        allTrades,
-        filteredTrades: [...allTrades],
-        currentPage: this.state.currentPage + 1,
-        isLoading: false,
-      });
-    } catch {
-      if (this.disposed) return;
-      this.setState({ isLoading: false });
-    }
+  protected get hasMore(): boolean {
+    return this.state.hasMore;
   }
 
-  /** Idle while a search is shown: it would append unfiltered rows to the matches. */
-  scrollListener(pixels: number, maxScrollExtent: number): void {
-    if (this.state.searchText !== '' || !nearEnd(pixels, maxScrollExtent)) return;
-    void this.fetchTrades();
+  protected pageOf(trades: Trade[]): PageReply<Trade> {
+    const rows = newestFirst(trades);
+    // The fixed page length, whatever pageSize says.
+    return { rows, more: rows.length >= PAGE_SIZE };
   }
 
-  changeSearchText(searchText: string): void {
-    this.setState({ searchText, currentPage: 1, hasMore: true, allTrades: [] });
-    void this.fetchTrades(searchText);
+  protected override fieldsOf(
+    patch: Partial<PageState<Trade>>,
+    reply: TradePage | undefined,
+  ): Partial<TradelistFields> {
+    const fields = super.fieldsOf(patch, reply);
+    return patch.more === undefined ? fields : { ...fields, hasMore: patch.more };
   }
 }

@@ -6,6 +6,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
+import { scrollReach } from '../core/state/near-end';
 import { useScreenState } from '../core/state/services-context';
 import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { TopBarPage } from '../core/ui/top-bar-page';
@@ -16,10 +17,8 @@ import { TradelistState } from './tradelist-state';
 export function Tradelist() {
   const [page, state] = useScreenState((services) => new TradelistState(services));
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    page.scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
-  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    page.scrollListener(...scrollReach(event.nativeEvent));
 
   let body;
   if (state.isLoading && state.allTrades.length === 0) {

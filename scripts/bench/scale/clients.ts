@@ -1,5 +1,8 @@
-// One process of loopback live-rate clients for the scale benchmark. Each client keeps one
+// One process of loopback feed clients for the scale benchmark. A live-rate client keeps one
 // "watch-list" request outstanding, as the app does: it asks again as soon as an answer comes.
+// A portfolio client keeps its "my" chain going, as the app does, and asks "part-of" once per
+// pacing interval besides, as a user pulling to refresh without pause would; its answers
+// counted are the "my" replies, paced once per push.
 // Driven by its parent over IPC: connect every client, then "go" starts each client's loop at
 // a random moment within one pacing interval (as clients that signed in at different times
 // would be), and the figures count between "start" and "stop".
@@ -7,10 +10,13 @@ import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 import { Histogram } from './histogram';
 
+export type ScaleFeed = 'live-rate' | 'portfolio';
+
 export interface ClientsJob {
+  feed: ScaleFeed;
   url: string;
   token: string;
-  /** Client i asks for lists[i % lists.length]. */
+  /** Live-rate client i asks for lists[i % lists.length]. */
   lists: string[];
   count: number;
   offset: number;
@@ -48,9 +54,30 @@ let excess = new Histogram();
 const clients: Client[] = [];
 let dropped = 0;
 
+const REFRESH_MS = 1000;
+
+/** The request that starts a client's loop, and the one it sends on each answer counted. */
+const loops: Record<ScaleFeed, { event: string; ask(c: Client): void; start(c: Client): void }> = {
+  'live-rate': {
+    event: 'watch-list',
+    ask: (c) => c.socket.emit('watch-list', { watch_list: c.list }),
+    start: (c) => c.socket.emit('watch-list', { watch_list: c.list }),
+  },
+  portfolio: {
+    event: 'my',
+    ask: (c) => c.socket.emit('my'),
+    start: (c) => {
+      c.socket.emit('my');
+      c.socket.emit('part-of');
+      setInterval(() => c.socket.emit('part-of'), REFRESH_MS);
+    },
+  },
+};
+
 function connect(job: ClientsJob, index: number): Promise<string | undefined> {
   const list = job.lists[(job.offset + index) % job.lists.length]!;
-  const socket = io(`${job.url}/live-rate`, {
+  const loop = loops[job.feed];
+  const socket = io(`${job.url}/${job.feed}`, {
     path: '/socket.io',
     transports: ['websocket'],
     forceNew: true,
@@ -59,9 +86,9 @@ function connect(job: ClientsJob, index: number): Promise<string | undefined> {
     extraHeaders: { authorization: `Bearer ${job.token}` },
   });
   const client: Client = { socket, list, last: NaN, answersInWindow: 0 };
-  socket.on('watch-list', () => {
+  socket.on(loop.event, () => {
     const now = performance.now();
-    socket.emit('watch-list', { watch_list: client.list });
+    loop.ask(client);
     if (measuring) {
       answers++;
       client.answersInWindow++;
@@ -103,18 +130,17 @@ async function connectAll(job: ClientsJob) {
 
 let cpuAtStart = process.cpuUsage();
 let intervalMs = 0;
+let feed: ScaleFeed = 'live-rate';
 
 process.on('message', (message: ToChild) => {
   if (message.kind === 'job') {
     intervalMs = message.job.intervalMs;
+    feed = message.job.feed;
     void connectAll(message.job);
   }
   if (message.kind === 'go') {
     for (const c of clients) {
-      setTimeout(
-        () => c.socket.emit('watch-list', { watch_list: c.list }),
-        Math.random() * intervalMs,
-      );
+      setTimeout(() => loops[feed].start(c), Math.random() * intervalMs);
     }
   }
   if (message.kind === 'start') {

@@ -1,5 +1,6 @@
-// The demo service under many live-rate clients: the real service in its own process, and
-// loopback Socket.IO clients in a few child processes so they are not the bottleneck.
+// The demo service under many feed clients (live-rate, or portfolio): the real service in its
+// own process, and loopback Socket.IO clients in a few child processes so they are not the
+// bottleneck.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,9 +9,15 @@ import { once } from 'node:events';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Histogram } from './histogram';
 import { openFileLimits, processTree, treeCpuSeconds, treeMemoryMb } from './proc-stats';
-import type { ClientsJob, ToChild, ToParent } from './clients';
+import type { ClientsJob, ScaleFeed, ToChild, ToParent } from './clients';
 
 export const INTERVAL_MS = 250;
+/** The service's default push period: a portfolio client's "my" replies come this far apart. */
+export const PORTFOLIO_PUSH_MS = 1000;
+const PACING_MS: Record<ScaleFeed, number> = {
+  'live-rate': INTERVAL_MS,
+  portfolio: PORTFOLIO_PUSH_MS,
+};
 /** Fewer when the open-file limit is low: each client holds a descriptor in its process. */
 const CLIENTS_PER_PROCESS = 1500;
 const WARM_UP_MS = 3000;
@@ -19,6 +26,7 @@ const PROFILE_DIR = process.env.BENCH_CPU_PROFILE;
 const ROOT = path.resolve(__dirname, '../../..');
 
 export interface ScaleFigures {
+  feed: ScaleFeed;
   clients: number;
   workers: number;
   connected: number;
@@ -143,7 +151,13 @@ function nextMessage<K extends ToParent['kind']>(
   });
 }
 
-async function runLevel(clients: number, workers: number, port: number): Promise<ScaleFigures> {
+async function runLevel(
+  feed: ScaleFeed,
+  clients: number,
+  workers: number,
+  port: number,
+): Promise<ScaleFigures> {
+  const intervalMs = PACING_MS[feed];
   const limits = openFileLimits();
   // The service holds one descriptor per client, plus its own few dozen.
   const fdLimit = Math.min(limits.hard, Math.max(limits.soft, clients + 1024));
@@ -167,12 +181,13 @@ async function runLevel(clients: number, workers: number, port: number): Promise
     const connected = children.map((child, i) => {
       const count = Math.floor(clients / processes) + (i < clients % processes ? 1 : 0);
       const job: ClientsJob = {
+        feed,
         url,
         token,
         lists,
         count,
         offset: i,
-        intervalMs: INTERVAL_MS,
+        intervalMs,
         concurrency: 50,
       };
       const done = nextMessage(child, 'connected');
@@ -206,13 +221,14 @@ async function runLevel(clients: number, workers: number, port: number): Promise
     }
     const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
     return {
+      feed,
       clients,
       workers,
       connected: sum(outcomes.map((o) => o.ok)),
       failed: sum(outcomes.map((o) => o.failed)),
       errors,
       answersPerSecond: sum(results.map((r) => r.answers)) / wallSeconds,
-      targetPerSecond: (sum(outcomes.map((o) => o.ok)) * 1000) / INTERVAL_MS,
+      targetPerSecond: (sum(outcomes.map((o) => o.ok)) * 1000) / intervalMs,
       excess: {
         p50: excess.percentile(50),
         p99: excess.percentile(99),
@@ -241,13 +257,14 @@ export async function benchScale(
   workerCounts: number[],
   runs: number,
   port: number,
+  feed: ScaleFeed = 'live-rate',
 ): Promise<ScaleFigures[][]> {
   const figures: ScaleFigures[][] = [];
   for (let run = 0; run < runs; run++) {
     for (const clients of levels) {
       for (const workers of workerCounts) {
         const at = levels.indexOf(clients) * workerCounts.length + workerCounts.indexOf(workers);
-        (figures[at] ??= []).push(await runLevel(clients, workers, port));
+        (figures[at] ??= []).push(await runLevel(feed, clients, workers, port));
       }
     }
   }

@@ -1,3 +1,4 @@
+import { LIVE_RATE_NAMESPACE } from '../../../contract';
 import { parseJsonLossless } from './json';
 import { encodeQueryValue, ServiceClient, ServiceResponse } from './service-client';
 import { ApiReply } from './api';
@@ -119,7 +120,7 @@ describe('URLs', () => {
   it('puts the REST base under the service root', () => {
     const client = new ServiceClient('https://trade.example.com:5520/');
     expect(client.restUrl('auth/login')).toBe('https://trade.example.com:5520/api/auth/login');
-    expect(client.feedUrl('live-rate')).toBe('https://trade.example.com:5520/live-rate');
+    expect(client.feedUrl(LIVE_RATE_NAMESPACE)).toBe('https://trade.example.com:5520/live-rate');
   });
 
   it('refuses to build a URL without a service root', () => {

@@ -21,6 +21,12 @@ export function parseJsonLossless(text: string): unknown {
 // The parsers quote part of the body in their messages; a body may hold a token.
 const notJson = () => new SyntaxError('The response body is not valid JSON');
 
+/**
+ * A wire record as read, before its values are checked: the contract's field names, each
+ * holding whatever the service sent (numbers in their written form).
+ */
+export type Unchecked<T> = { readonly [K in keyof T]?: unknown };
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,4 +1,10 @@
-import { parseJson, parseJsonLossless, isRecord } from './json';
+import {
+  LIVE_RATE_NAMESPACE,
+  PORTFOLIO_NAMESPACE,
+  REST_BASE,
+  type Envelope as WireEnvelope,
+} from '../../../contract';
+import { parseJson, parseJsonLossless, isRecord, type Unchecked } from './json';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 export type Headers = Record<string, string>;
@@ -19,11 +25,8 @@ export interface ServiceRequest {
 /** Told of every 401 answer, with the Authorization header the request carried. */
 export type UnauthorisedListener = (authorization: string | undefined) => void;
 
-export interface Envelope {
-  status: unknown;
-  data: unknown;
-  message: unknown;
-}
+/** A reply's envelope as read: the contract's three fields, each checked where it is used. */
+export type Envelope = Required<Unchecked<WireEnvelope>>;
 
 export class ServiceResponse {
   constructor(
@@ -66,6 +69,8 @@ export class RequestAbortedError extends Error {
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
+export type FeedNamespace = typeof LIVE_RATE_NAMESPACE | typeof PORTFOLIO_NAMESPACE;
+
 /**
  * Sends requests by the house conventions: REST base under the service root, JSON bodies
  * in UTF-8, nothing cached, retried or timed out here.
@@ -84,12 +89,12 @@ export class ServiceClient {
 
   restUrl(path: string): string {
     if (!this.serviceRoot) throw new ServiceNotConfiguredError();
-    return `${this.serviceRoot.replace(/\/+$/, '')}/api/${path}`;
+    return `${this.serviceRoot.replace(/\/+$/, '')}${REST_BASE}${path}`;
   }
 
-  feedUrl(namespace: 'live-rate' | 'portfolio'): string {
+  feedUrl(namespace: FeedNamespace): string {
     if (!this.serviceRoot) throw new ServiceNotConfiguredError();
-    return `${this.serviceRoot.replace(/\/+$/, '')}/${namespace}`;
+    return `${this.serviceRoot.replace(/\/+$/, '')}${namespace}`;
   }
 
   /** The one listener for 401 answers (the session's end); a new one replaces it. */

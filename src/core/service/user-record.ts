@@ -1,7 +1,7 @@
 import { log } from '../log';
 import type { TokenProvider } from '../session/token-provider';
-import { isRecord } from './json';
-import { paths } from '../../../contract';
+import { isRecord, type Unchecked } from './json';
+import { paths, type UserRecordWire } from '../../../contract';
 import { authorisedJson, call, losslessEnvelope, type Endpoint } from './api';
 import type { ServiceClient } from './service-client';
 import { wireNumber } from './text-form';
@@ -14,16 +14,14 @@ import { wireNumber } from './text-form';
  */
 export type UserRecordRule = 'scriptLimit' | 'bothLimits';
 
-export interface UserLimits {
-  script_limit: number;
-  margin_limit: number;
-}
+export type UserLimits = Pick<UserRecordWire, 'script_limit' | 'margin_limit'>;
 
 /** The limits by the rule, or undefined when the record does not satisfy it. */
 export function readUserRecord(data: unknown, rule: UserRecordRule): UserLimits | undefined {
   if (!isRecord(data)) return undefined;
-  const script = numberOrZero(data.script_limit);
-  const margin = rule === 'bothLimits' ? numberOrZero(data.margin_limit) : 0;
+  const record: Unchecked<UserRecordWire> = data;
+  const script = numberOrZero(record.script_limit);
+  const margin = rule === 'bothLimits' ? numberOrZero(record.margin_limit) : 0;
   if (script === undefined || margin === undefined) return undefined;
   return { script_limit: script, margin_limit: margin };
 }

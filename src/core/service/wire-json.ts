@@ -18,9 +18,6 @@ function wireNumber(raw: string): WireNumber {
   return n as unknown as WireNumber;
 }
 
-export const isWireNumber = (value: unknown): value is WireNumber =>
-  value instanceof LosslessNumber && typeof (value as { text?: unknown }).text === 'string';
-
 const QUOTE = 34;
 const BACKSLASH = 92;
 const ESCAPES: Record<string, string> = {

@@ -10,6 +10,8 @@ import {
   parseServiceTimestamp,
   SERVICE_TIMESTAMP,
 } from '../../core/service/timestamps';
+import { scrollReach, type ScrollMetrics } from '../../core/state/near-end';
+import { PagedList } from '../../core/state/paged-list';
 import { ScreenState } from '../../core/state/screen-state';
 import { depositsRequest, withdrawalsRequest, type FundPageRequest } from '../api';
 import {
@@ -38,11 +40,7 @@ export interface ListingConfig {
 /** Within this many pixels of the end, the next page loads. */
 export const LOAD_MORE_DISTANCE = 200;
 
-export interface ScrollMetrics {
-  contentOffset: { y: number };
-  contentSize: { height: number };
-  layoutMeasurement: { height: number };
-}
+export type { ScrollMetrics };
 
 /** Deposit screen: service timestamps; one that does not read counts as now, with a line. */
 export const DEPOSIT_LISTING: ListingConfig = {
@@ -87,11 +85,52 @@ export const initialListing = (): ListingFields => ({
 
 type ListingServices = Pick<AppServices, 'service' | 'session'>;
 
+/** A page the service refused: the screen shows `text` in place of the failure text. */
+class ListingRefused extends Error {
+  constructor(readonly text: string | null) {
+    super('The listing was refused');
+  }
+}
+
+interface FundPage {
+  rows: FundTransaction[];
+  more: boolean;
+  totalPages: number;
+}
+
 /**
  * A screen that lists fund records page by page as the user scrolls. At most one listing
  * request runs at a time; a failure text stays until a later failure replaces it.
  */
 export class FundListingState<F extends ListingFields> extends ScreenState<F> {
+  /** `currentPage` holds the page last shown, 1 before any has come. */
+  private readonly list = new PagedList<FundTransaction, FundPage>({
+    fields: {
+      read: () => ({
+        rows: this.state.rows,
+        page: this.state.currentPage + 1,
+        more: this.state.currentPage < this.state.totalPages,
+        loading: this.state.isLoading && 'next',
+      }),
+      write: ({ rows, page, loading }, reply) =>
+        this.patchListing({
+          ...(rows && { rows }),
+          ...(page !== undefined && { currentPage: page - 1 }),
+          ...(reply && { totalPages: reply.totalPages }),
+          ...(loading !== undefined && { isLoading: loading !== false }),
+        }),
+    },
+    fetch: (page) => this.fetchPage(page),
+    distance: LOAD_MORE_DISTANCE,
+    isLive: () => !this.disposed,
+    failed: (error) =>
+      this.patchListing({
+        errorMessage:
+          error instanceof ListingRefused ? error.text : `Exception: ${errorText(error)}`,
+      }),
+    arrange: (rows) => this.sortNewestFirst(rows),
+  });
+
   constructor(
     protected readonly services: ListingServices,
     readonly listing: ListingConfig,
@@ -113,42 +152,29 @@ export class FundListingState<F extends ListingFields> extends ScreenState<F> {
     this.setState(patch as Partial<F>);
   }
 
+  /** A load-more asks for the page after the current one; otherwise the current page again. */
   fetchListing = async ({ isLoadMore = false } = {}): Promise<void> => {
-    if (this.state.isLoading) return;
-    this.patchListing({ isLoading: true });
-    // The next page counts as loaded only once it arrived: a failed load-more must not skip it.
-    const page = isLoadMore ? this.state.currentPage + 1 : this.state.currentPage;
-    try {
-      const { session, service } = this.services;
-      const reply = await call(service, this.listing.request(session, page, this.listing.pageSize));
-      if (this.disposed) return;
-      if (!reply.ok) {
-        this.patchListing({ errorMessage: this.listing.failureText });
-        return;
-      }
-      const envelope = reply.read();
-      if (envelope.status !== true) {
-        const { message } = envelope;
-        this.patchListing({
-          errorMessage: message === undefined || message === null ? null : textForm(message),
-        });
-        return;
-      }
-      const data = isRecord(envelope.data) ? envelope.data : {};
-      if (!Array.isArray(data.data)) throw new TypeError('The listing has no rows');
-      const fresh = data.data.map((r) => fundTransactionFromJson(r, this.referenceKey));
-      const rows = this.sortNewestFirst(isLoadMore ? [...this.state.rows, ...fresh] : fresh);
-      this.patchListing({
-        rows,
-        currentPage: page,
-        totalPages: totalPagesFor(data.count, this.listing.pageSize),
-      });
-    } catch (error) {
-      this.patchListing({ errorMessage: `Exception: ${errorText(error)}` });
-    } finally {
-      this.patchListing({ isLoading: false });
-    }
+    if (isLoadMore) await this.list.next();
+    else await this.list.refresh(undefined, this.state.currentPage);
   };
+
+  private async fetchPage(page: number): Promise<FundPage> {
+    const { session, service } = this.services;
+    const reply = await call(service, this.listing.request(session, page, this.listing.pageSize));
+    if (!reply.ok) throw new ListingRefused(this.listing.failureText);
+    const envelope = reply.read();
+    if (envelope.status !== true) {
+      const { message } = envelope;
+      throw new ListingRefused(
+        message === undefined || message === null ? null : textForm(message),
+      );
+    }
+    const data = isRecord(envelope.data) ? envelope.data : {};
+    if (!Array.isArray(data.data)) throw new TypeError('The listing has no rows');
+    const rows = data.data.map((r) => fundTransactionFromJson(r, this.referenceKey));
+    const totalPages = totalPagesFor(data.count, this.listing.pageSize);
+    return { rows, more: page < totalPages, totalPages };
+  }
 
   private sortNewestFirst(rows: FundTransaction[]): FundTransaction[] {
     const keyed = rows.map((row) => ({ row, at: this.listing.parseDate(row.date).getTime() }));
@@ -157,10 +183,6 @@ export class FundListingState<F extends ListingFields> extends ScreenState<F> {
   }
 
   onScroll = (metrics: ScrollMetrics): void => {
-    const maxExtent = metrics.contentSize.height - metrics.layoutMeasurement.height;
-    if (metrics.contentOffset.y < maxExtent - LOAD_MORE_DISTANCE) return;
-    if (this.state.currentPage < this.state.totalPages) {
-      void this.fetchListing({ isLoadMore: true });
-    }
+    void this.list.scrolled(...scrollReach(metrics), undefined);
   };
 }

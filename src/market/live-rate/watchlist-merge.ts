@@ -1,4 +1,5 @@
-import { isRecord } from '../../core/service/json';
+import type { LiveRateItem } from '../../../contract';
+import { isRecord, type Unchecked } from '../../core/service/json';
 import { textForm } from '../../core/service/text-form';
 import { type PreviousRates, type QuoteRow } from '../quotes/quote-row';
 
@@ -12,7 +13,7 @@ export interface MergeResult {
 }
 
 /** The item's nine rates as text forms, read key by key (answers arrive by the thousand). */
-function rateTexts(item: Record<string, unknown>, into: string[]): string[] {
+function rateTexts(item: Unchecked<LiveRateItem>, into: string[]): string[] {
   into[0] = textForm(item.bid_rate);
   into[1] = textForm(item.ask_rate);
   into[2] = textForm(item.ltp);

@@ -5,7 +5,7 @@ import type { QuoteRow } from '../quotes/quote-row';
 import { themedStyles } from '../../core/ui/theme';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
 
-interface SheetActions {
+export interface SheetActions {
   closeActionSheet(): void;
   tradeFromSheet(): void;
   viewChartFromSheet(): void;

@@ -1,9 +1,9 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import {
+  Dimensions,
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
@@ -14,10 +14,22 @@ import { PlainRateLabel, RateLabels, TagRateLabel } from './rate-labels';
 import { countCellDraw, useCellValue, type RowCells } from './row-cells';
 import { themedStyles } from '../../core/ui/theme';
 import { useRowGesture } from './swipe-to-remove';
+import type { FocusableRow, RowFocus } from './row-focus';
+import { enterOpensOrder, rowStepOf } from './row-keys';
+import { useSelectedRow } from '../../core/ui/selected-script';
+import { useListWidth } from '../../core/ui/list-width';
 
 // The swipe is a path gesture: a keyboard, switch or screen-reader user removes the row with
 // the Delete key (web) or the "Remove" action instead, which run the same removal.
 const REMOVE_ACTIONS = [{ name: 'remove', label: 'Remove' }];
+
+/** What a row frame needs to take part in its list's keyboard: its place and the list's rows. */
+export interface RowKeys {
+  position: number;
+  focus: RowFocus;
+  /** Opens the row's order screen: Enter at a desk. */
+  onOpen: () => void;
+}
 
 /**
  * The pressable frame of a row. It is drawn with the list, not with each quote: the press
@@ -27,45 +39,84 @@ export function QuoteRowFrame({
   id,
   simple,
   onPress,
+  keys,
   children,
 }: {
   id: string;
   simple: boolean;
   onPress: () => void;
+  keys?: RowKeys;
   children: ReactNode;
 }) {
   const { wasDragged, remove } = useRowGesture();
+  const marked = useSelectedRow(id);
+  const tones = useTones();
+  const attach = useCallback(
+    (row: FocusableRow | null) => (row && keys ? keys.focus.attach(keys.position, row) : undefined),
+    [keys],
+  );
+  const press = () => {
+    if (wasDragged()) return;
+    keys?.focus.actionsAsked(keys.position);
+    onPress();
+  };
   return (
     <Pressable
-      onPress={() => !wasDragged() && onPress()}
-      style={simple ? styles.simple : styles.detailed}
+      ref={attach}
+      onPress={press}
+      style={[simple ? styles.simple : styles.detailed, marked.selected && tones.selected]}
       testID={`quote-row-${id}`}
       accessibilityRole="button"
       accessibilityActions={REMOVE_ACTIONS}
       onAccessibilityAction={(e: AccessibilityActionEvent) => {
         if (e.nativeEvent.actionName === 'remove') remove();
       }}
-      {...webKeys(remove)}
+      {...webKeys(remove, keys)}
+      {...marked.props}
     >
       {children}
     </Pressable>
   );
 }
 
-/** The Delete key on a focused row, in a browser (react-native-web hands a pressable its keys). */
-const webKeys = (remove: () => void): object =>
+interface WebKeyEvent {
+  key: string;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  shiftKey?: boolean;
+  preventDefault(): void;
+}
+
+/**
+ * In a browser (react-native-web hands a pressable its keys): Delete removes the focused
+ * row, Up and Down move the focus to the row before or after it, and Enter at a desk opens
+ * the order screen. The row is a button there, so the browser turns an Enter left alone
+ * into a click: a press, which shows the actions.
+ */
+const webKeys = (remove: () => void, keys: RowKeys | undefined): object =>
   browserOnly({
     'aria-keyshortcuts': 'Delete',
-    onKeyDown: (e: { key: string; preventDefault(): void }) => {
-      if (e.key !== 'Delete') return;
-      e.preventDefault();
-      remove();
+    onKeyDown: (e: WebKeyEvent) => {
+      if (e.key === 'Delete') {
+        e.preventDefault();
+        remove();
+        return;
+      }
+      if (keys && enterOpensOrder(e, Dimensions.get('window').width)) {
+        e.preventDefault();
+        keys.onOpen();
+        return;
+      }
+      const step = rowStepOf(e);
+      // At either end the key is the page's: it scrolls.
+      if (step && keys?.focus.focusAt(keys.position + step)) e.preventDefault();
     },
   });
 
 /** From this window width on, a row is one line: name, then change and rates as columns. */
 export const WIDE_ROW_FROM = 600;
-const useWideRows = () => useWindowDimensions().width >= WIDE_ROW_FROM;
+const useWideRows = () => useListWidth() >= WIDE_ROW_FROM;
 
 interface PartProps {
   cells: RowCells;
@@ -189,4 +240,11 @@ const useTones = themedStyles((c) => ({
   chip: { backgroundColor: c.chip, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   chipText: { fontSize: 11, color: c.mutedText },
   expiry: { color: c.muted, fontSize: 12 },
+  // A bar at the start edge, inside the row's padding so that nothing in it moves.
+  selected: {
+    backgroundColor: c.chip,
+    borderLeftWidth: 4,
+    borderLeftColor: c.brand,
+    paddingLeft: 8,
+  },
 }));

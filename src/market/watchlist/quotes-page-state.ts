@@ -1,3 +1,4 @@
+import { LIVE_RATE_NAMESPACE } from '../../../contract';
 import type { AppServices } from '../../core/app-services';
 import { LIVE_LINK, type FeedLinkState } from '../../core/feeds/feed-link';
 import { errorText, log } from '../../core/log';
@@ -115,7 +116,7 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     }
     this.feed = this.own(
       new LiveRateFeed({
-        url: this.services.service.feedUrl('live-rate'),
+        url: this.services.service.feedUrl(LIVE_RATE_NAMESPACE),
         token,
         readWatchListId: () => this.state.selectedWatchlistId,
         merge: this.guard((items: unknown[]) => this.mergeAnswer(items)),
@@ -242,7 +243,11 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
   tradeFromSheet = (): void => {
     const row = this.state.actionSheetRow;
     this.closeActionSheet();
-    if (!row) return;
+    if (row) this.tradeRow(row);
+  };
+
+  /** The order screen for this row's script, as "Trade" opens it. */
+  tradeRow = (row: QuoteRow): void => {
     this.services.navigator.push('MarketOrder', {
       symbol: row.symbol,
       scriptId: row.id,
@@ -253,6 +258,6 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
   viewChartFromSheet = (): void => {
     const row = this.state.actionSheetRow;
     this.closeActionSheet();
-    this.services.navigator.push('GraphScreen', { symbol: row?.symbol ?? '' });
+    this.services.navigator.push('GraphScreen', { symbol: row?.symbol ?? '', scriptId: row?.id });
   };
 }

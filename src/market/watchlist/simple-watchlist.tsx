@@ -12,7 +12,7 @@ import { firstRowById, type DrawnRateColours, type RateField } from '../quotes/t
 import { SearchBox } from '../search-box';
 import { AddScriptButton } from './add-script-button';
 import { VideoBanner } from '../video/video-banner';
-import { ActionSheet } from './action-sheet';
+import { RowActions } from './row-actions';
 import { RemovableSimpleRow } from './removable-rows';
 import type { CellSource } from './row-cells';
 import { useQuoteList, type PageRefresh } from './use-quote-list';
@@ -85,7 +85,7 @@ export function SimpleWatchlist() {
           ListEmptyComponent={EMPTY}
         />
       )}
-      <ActionSheet row={state.actionSheetRow} page={page} />
+      <RowActions row={state.actionSheetRow} page={page} focus={list.focus} />
     </TopBarPage>
   );
 }

@@ -1,7 +1,8 @@
-import { useCallback, useMemo, type ComponentType } from 'react';
+import { useCallback, useMemo, useState, type ComponentType } from 'react';
 import { PageRefreshControl } from '../../core/ui/page-refresh';
 import type { QuoteRow } from '../quotes/quote-row';
 import type { RemovableProps } from './removable-rows';
+import { RowFocus } from './row-focus';
 import { useRowCells, useRowSlots, type CellSource, type RowSlot } from './row-cells';
 import { usePageLifecycle } from './use-page-lifecycle';
 
@@ -9,6 +10,7 @@ interface QuotesPage<S> {
   subscribe(listener: () => void): () => void;
   getSnapshot(): S;
   showActionSheet(row: QuoteRow): void;
+  tradeRow(row: QuoteRow): void;
   toggleBoxVisibility(): void;
   onEnvironment(): void;
   refreshData(): Promise<void>;
@@ -42,11 +44,21 @@ export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S
   const cells = useRowCells(page, cellsOf);
   const slots = useRowSlots(rows);
   const openSheet = useCallback((row: QuoteRow) => page.showActionSheet(row), [page]);
+  const openOrder = useCallback((row: QuoteRow) => page.tradeRow(row), [page]);
+  const [focus] = useState(() => new RowFocus());
   const renderItem = useCallback(
     ({ item, index }: { item: RowSlot; index: number }) => (
-      <Row cells={cells} position={index} id={item.id} onPress={openSheet} onRemove={onRemove} />
+      <Row
+        cells={cells}
+        position={index}
+        id={item.id}
+        onPress={openSheet}
+        onRemove={onRemove}
+        focus={focus}
+        onOpen={openOrder}
+      />
     ),
-    [Row, cells, openSheet, onRemove],
+    [Row, cells, openSheet, onRemove, focus, openOrder],
   );
   const refreshControl = useMemo(
     () => <PageRefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
@@ -65,7 +77,7 @@ export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S
   );
   // The same refresh for the web's button, which the page places among its tools.
   const refresh: PageRefresh = useMemo(() => ({ refreshing, onRefresh }), [refreshing, onRefresh]);
-  return { slots, props, toggleVideo, refresh };
+  return { slots, props, toggleVideo, refresh, focus };
 }
 
 const slotKey = (slot: RowSlot) => slot.key;

@@ -10,7 +10,7 @@ import { TopBarPage } from '../../core/ui/top-bar-page';
 import type { QuoteRow } from '../quotes/quote-row';
 import { detailedRateColour, firstRowById, lastMove, TICK_NONE } from '../quotes/tick-colours';
 import { VideoBanner } from '../video/video-banner';
-import { ActionSheet } from './action-sheet';
+import { RowActions } from './row-actions';
 import { AddScriptButton } from './add-script-button';
 import { RemovableDetailedRow } from './removable-rows';
 import type { CellSource, RowSlot } from './row-cells';
@@ -97,7 +97,7 @@ export function Watchlist() {
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
       />
-      <ActionSheet row={state.actionSheetRow} page={page} />
+      <RowActions row={state.actionSheetRow} page={page} focus={list.focus} />
     </TopBarPage>
   );
 }

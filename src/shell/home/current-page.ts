@@ -1,7 +1,9 @@
+import { currentMarks } from '../../platform/current-marks';
+
 /**
- * Marks the destination whose page is shown: a phone's screen reader hears it as selected
- * (a browser hears it as the current page).
+ * Marks the destination whose page is shown: a browser hears it as the current page, a phone's
+ * screen reader as selected.
  */
 export function currentPageProps(selected: boolean) {
-  return { accessibilityState: { selected } };
+  return currentMarks(selected, 'page');
 }

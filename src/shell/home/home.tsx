@@ -1,8 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { useIsSimpleView, useScreenState } from '../../core/state/services-context';
 import { addBackActionListener } from '../../platform/back-action';
+import { readHomeTab, writeHomeTab } from '../../platform/home-tab-memory';
+import { windowClassOf } from '../../core/ui/window-class';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { contentColumn, useWindowClass } from '../../core/ui/use-window-class';
 import { BottomBar } from './bottom-bar';
@@ -10,19 +12,28 @@ import { HomePage } from './home-pages';
 import { HomeState, PAGE_COUNT } from './home-state';
 import { NavigationRail } from './navigation-rail';
 import { PageView } from '../../core/ui/page-view';
+import { DeskLayout } from '../desk/desk-layout';
+
+/** Opened with no page named (a reload), the desk shows the tab it showed before. */
+const reopenedTab = () =>
+  windowClassOf(Dimensions.get('window').width) === 'expanded' ? readHomeTab() : undefined;
 
 /**
  * The main screen: five pages, only the shown one alive. On a phone they sit over a notched
- * bottom bar; from the medium window class on, beside a rail, in a centred column.
+ * bottom bar; from the medium window class on, beside a rail, in a centred column; from the
+ * expanded class on, in a list pane beside the detail pane.
  */
 export function Home({ page }: { page?: unknown }) {
   useConnectivityGate();
   const [home, { selectedIndex }] = useScreenState(() => new HomeState());
   const isSimpleView = useIsSimpleView();
-  const wide = useWindowClass() !== 'compact';
+  const windowClass = useWindowClass();
+  const wide = windowClass !== 'compact';
+  const desk = windowClass === 'expanded';
 
   // After the first frame, like a page controller that is told where to go once it exists.
-  useEffect(() => home.openWith(page), [home, page]);
+  useEffect(() => home.openWith(page ?? reopenedTab()), [home, page]);
+  useEffect(() => writeHomeTab(selectedIndex), [selectedIndex]);
 
   useFocusEffect(useCallback(() => addBackActionListener(() => home.onWillPop()), [home]));
 
@@ -32,13 +43,13 @@ export function Home({ page }: { page?: unknown }) {
   return (
     <View style={[styles.root, wide && styles.row]} testID="home-screen">
       {wide && <NavigationRail selected={selectedIndex} onSelect={select} />}
-      <View style={styles.root}>
-        <View style={wide ? contentColumn : styles.root}>
+      <DeskLayout expanded={desk} home={home} page={selectedIndex}>
+        <View style={wide && !desk ? contentColumn : styles.root}>
           <PageView index={selectedIndex} count={PAGE_COUNT} onSwipe={(i) => home.onPageSwiped(i)}>
             <HomePage key={selectedIndex} index={selectedIndex} isSimpleView={isSimpleView} />
           </PageView>
         </View>
-      </View>
+      </DeskLayout>
       {!wide && <BottomBar selected={selectedIndex} onSelect={select} />}
     </View>
   );

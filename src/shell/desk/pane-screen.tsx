@@ -1,0 +1,57 @@
+import type { ReactElement } from 'react';
+import { ChangePasswordScreen } from '../../auth/change-password';
+import { GenerateBillScreen } from '../../funds/bill/generate-bill-screen';
+import { Deposit } from '../../funds/deposit/deposit';
+import { HistoryScreen } from '../../funds/history/history-screen';
+import { Withdrawal } from '../../funds/withdrawal/withdrawal';
+import { GraphScreen } from '../../market/graph-screen';
+import { ScripQuantityScreen } from '../../market/scrip-quantity-screen';
+import { TradeMarginScreen } from '../../portfolio/trade-margin-screen';
+import { MarketTimingsScreen } from '../../profile/market-timings-screen';
+import { SharedScreen } from '../../profile/shared-screen';
+import { MarketOrder } from '../../trading/market-order';
+import { SCREEN_TITLES } from '../screen-titles';
+import type { DeskScreen } from './desk-state';
+
+/** The same screen the stack would show, drawn in the detail pane. */
+export function PaneScreen({ screen }: { screen: DeskScreen }): ReactElement | null {
+  switch (screen.name) {
+    case 'MarketOrder':
+      return <MarketOrder {...screen.params} />;
+    case 'GraphScreen':
+      return <GraphScreen symbol={screen.params.symbol} />;
+    case 'SharedScreen':
+      return <SharedScreen title={screen.params.title} />;
+    case 'MarketTimingsScreen':
+      return <MarketTimingsScreen />;
+    case 'ChangePasswordScreen':
+      return <ChangePasswordScreen />;
+    case 'ScripQuantityScreen':
+      return <ScripQuantityScreen />;
+    case 'TradeMarginScreen':
+      return <TradeMarginScreen />;
+    case 'Deposit':
+      return <Deposit />;
+    case 'Withdrawal':
+      return <Withdrawal />;
+    case 'HistoryScreen':
+      return <HistoryScreen />;
+    case 'GenerateBillScreen':
+      return <GenerateBillScreen />;
+    default:
+      return null;
+  }
+}
+
+/** The pane header's title; the order screen draws its own bar and has none. */
+export function paneTitle(screen: DeskScreen): string | undefined {
+  if (screen.name === 'MarketOrder') return undefined;
+  if (screen.name === 'SharedScreen') return screen.params.title;
+  return SCREEN_TITLES[screen.name] ?? '';
+}
+
+/** The pane's name for a screen reader. */
+export function paneLabel(screen: DeskScreen): string {
+  if (screen.name === 'MarketOrder') return `Order ${screen.params.symbol}`;
+  return paneTitle(screen) ?? '';
+}
