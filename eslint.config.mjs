@@ -227,6 +227,22 @@ export default tseslint.config(
     files: ['src/core/**/*.{ts,tsx}'],
     rules: restrict(PLATFORM_SPLIT, SERVER_PACKAGES),
   },
+  // What differs by platform is said once, in a *.web file beside its default.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Platform',
+          property: 'OS',
+          message:
+            'Put the difference in src/platform (a *.web file beside its default), or in a *.web style in src/core/ui.',
+        },
+      ],
+    },
+  },
   {
     files: ['src/platform/**/*.web.{ts,tsx}'],
     rules: restrict([

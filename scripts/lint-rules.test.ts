@@ -62,6 +62,18 @@ const planted = [
     rules: ['@typescript-eslint/no-restricted-imports'],
   },
   {
+    name: 'a platform check in a feature',
+    filePath: 'src/funds/busy-icon.tsx',
+    code: "import { Platform } from 'react-native';\n\nexport const onWeb = Platform.OS === 'web';\n",
+    rules: ['no-restricted-properties'],
+  },
+  {
+    name: 'a platform check in a platform adapter (allowed there)',
+    filePath: 'src/platform/splash.ts',
+    code: "import { Platform } from 'react-native';\n\nexport const onWeb = Platform.OS === 'web';\n",
+    rules: [],
+  },
+  {
     name: "the service's code reaching its test helpers",
     filePath: 'server/config.ts',
     code: "import { startCluster } from './testing/cluster';\n\nexport const start = startCluster;\n",

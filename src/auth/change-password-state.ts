@@ -91,8 +91,9 @@ export class ChangePasswordState extends ScreenState<ChangePasswordFields> {
 
   private async changePassword(): Promise<void> {
     const { currentPassword, newPassword, confirmPassword } = this.state;
-    let text: string;
     try {
+      // Awaited as it comes, not through reply(): a success ends the session even when the
+      // screen closed meanwhile. For the same reason it is not sent with the screen's signal.
       const reply = await call(
         this.services.service,
         changePasswordRequest(
@@ -112,15 +113,20 @@ export class ChangePasswordState extends ScreenState<ChangePasswordFields> {
         setTimeout(() => this.logoutUser(), LOGOUT_DELAY_MS);
         return;
       }
-      if (this.disposed) return;
-      text = failureText(reply.read());
-      log('=================' + text);
+      this.refused(reply.read());
     } catch {
-      if (this.disposed) return;
-      text = NETWORK_FAILURE;
+      this.lostConnection();
     }
-    this.snack(text, 'error');
   }
+
+  /** A refusal is told only while the screen is open. */
+  private readonly refused = this.guard((body: unknown) => {
+    const text = failureText(body);
+    log('=================' + text);
+    this.snack(text, 'error');
+  });
+
+  private readonly lostConnection = this.guard(() => this.snack(NETWORK_FAILURE, 'error'));
 
   private logoutUser(): void {
     logout(this.services);

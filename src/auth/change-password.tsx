@@ -5,7 +5,7 @@ import { useScreenState } from '../core/state/services-context';
 import { themedStyles, useColours } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { ChangePasswordState } from './change-password-state';
-import { answerReturnKey, returnKeyProps, type FieldHandle } from './form-keys';
+import { useEnterKey, type EnterKeyProps, type FieldHandle } from '../platform/enter-key';
 import { passwordEye } from './password-eye';
 
 function PasswordField({
@@ -18,8 +18,7 @@ function PasswordField({
   onChangeText: (text: string) => void;
   hidden: boolean;
   onToggle: () => void;
-  onSubmitEditing: () => void;
-  last?: boolean;
+  enter: EnterKeyProps;
   inputRef?: React.Ref<FieldHandle>;
   error: string | undefined;
   testID: string;
@@ -38,8 +37,7 @@ function PasswordField({
         secureTextEntry={props.hidden}
         autoCapitalize="none"
         autoCorrect={false}
-        onSubmitEditing={props.onSubmitEditing}
-        {...returnKeyProps(!!props.last)}
+        {...props.enter}
         error={!!props.error}
         testID={props.testID}
         // An open eye while hidden: the button offers to show.
@@ -76,7 +74,7 @@ export function ChangePasswordScreen() {
         onChangeText={form.changeCurrentPassword}
         hidden={state.obscureCurrentPassword}
         onToggle={form.toggleCurrentPassword}
-        onSubmitEditing={() => answerReturnKey(submit, newPassword)}
+        enter={useEnterKey(submit, newPassword)}
         error={state.errors.currentPassword}
         testID="current-password-field"
       />
@@ -88,7 +86,7 @@ export function ChangePasswordScreen() {
         onChangeText={form.changeNewPassword}
         hidden={state.obscureNewPassword}
         onToggle={form.toggleNewPassword}
-        onSubmitEditing={() => answerReturnKey(submit, confirmation)}
+        enter={useEnterKey(submit, confirmation)}
         error={state.errors.newPassword}
         testID="new-password-field"
       />
@@ -100,8 +98,7 @@ export function ChangePasswordScreen() {
         onChangeText={form.changeConfirmPassword}
         hidden={state.obscureConfirmPassword}
         onToggle={form.toggleConfirmPassword}
-        onSubmitEditing={() => answerReturnKey(submit)}
-        last
+        enter={useEnterKey(submit)}
         error={state.errors.confirmPassword}
         testID="confirm-password-field"
       />

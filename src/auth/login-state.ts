@@ -49,27 +49,27 @@ export class LoginState extends ScreenState<LoginFields> {
   }
 
   /** Every keystroke sends a lookup and offers the names known so far. */
-  changeServerName(text: string): void {
+  changeServerName = (text: string): void => {
     void this.fetchServerNames(text);
     this.setState({ serverName: text, suggestions: this.matching(text) });
-  }
+  };
 
   /** Focusing the empty field offers every known name. */
-  offerSuggestions(): void {
+  offerSuggestions = (): void => {
     this.setState({ suggestions: this.matching(this.state.serverName) });
-  }
+  };
 
-  pickSuggestion(name: string): void {
+  pickSuggestion = (name: string): void => {
     this.setState({ serverName: name, suggestions: [] });
-  }
+  };
 
-  changeUsername(text: string): void {
+  changeUsername = (text: string): void => {
     this.setState({ username: text });
-  }
+  };
 
-  changePassword(text: string): void {
+  changePassword = (text: string): void => {
     this.setState({ password: text });
-  }
+  };
 
   private matching(text: string): string[] {
     const needle = text.toLowerCase();
@@ -79,8 +79,9 @@ export class LoginState extends ScreenState<LoginFields> {
 
   private async fetchServerNames(query: string): Promise<void> {
     try {
-      const reply = await call(this.services.service, serverNamesRequest(query));
-      if (this.disposed) return;
+      const reply = await this.reply(
+        call(this.services.service, serverNamesRequest(query), this.signal),
+      );
       if (!reply.ok) {
         log('Failed to fetch server names');
         return;
@@ -93,14 +94,12 @@ export class LoginState extends ScreenState<LoginFields> {
       });
       this.setState({ serverNames: names });
     } catch (error) {
-      if (this.disposed) return;
       log('Error fetching server names: ' + errorText(error));
     }
   }
 
   /** The button, and Retry on a failure's snack bar; a closed screen sends nothing. */
-  async login(): Promise<void> {
-    if (this.disposed) return;
+  login = this.guard(async (): Promise<void> => {
     const serverName = this.state.serverName.trim();
     const username = this.state.username.trim();
     const password = this.state.password.trim();
@@ -110,12 +109,11 @@ export class LoginState extends ScreenState<LoginFields> {
     }
     this.setState({ isLoading: true });
     try {
-      const reply = await call(
-        this.services.service,
-        loginRequest({ serverName, username, password }),
+      // Closed while the answer was on its way: nobody is signed in, nothing is shown. Not
+      // sent with the screen's signal: a sign-in opens a session at the service either way.
+      const reply = await this.reply(
+        call(this.services.service, loginRequest({ serverName, username, password })),
       );
-      // Closed while the answer was on its way: nobody is signed in, nothing is shown.
-      if (this.disposed) return;
       if (!reply.ok) {
         this.showErrorSnackbar(
           throttledMessage(reply.response) ??
@@ -132,13 +130,12 @@ export class LoginState extends ScreenState<LoginFields> {
       }
       await this.signIn(envelope.data);
     } catch (error) {
-      if (this.disposed) return;
       this.showErrorSnackbar('An error occurred. Please check your connection and try again.');
       log('Error: ' + errorText(error));
     } finally {
       this.setState({ isLoading: false });
     }
-  }
+  });
 
   private async signIn(data: unknown): Promise<void> {
     if (!isRecord(data)) throw new TypeError('The sign-in answer has no data object');
@@ -165,10 +162,9 @@ export class LoginState extends ScreenState<LoginFields> {
       this.showErrorSnackbar('Some required data is missing.');
       return;
     }
-    await this.services.session.setToken(token, username, serverName, id);
     // Closed while the session was being written: it stays stored, but Login no longer
     // decides where to go.
-    if (this.disposed) return;
+    await this.reply(this.services.session.setToken(token, username, serverName, id));
     this.services.navigator.resetTo('Home', { page: 0 });
     this.showSuccessSnackbar(`Login successful! Welcome, ${username}.`);
   }

@@ -7,7 +7,7 @@ import { useScreenState } from '../core/state/services-context';
 import { useColours } from '../core/ui/theme';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
 import { useBackToClose } from '../core/ui/use-back-to-close';
-import { answerReturnKey, returnKeyProps, type FieldHandle } from './form-keys';
+import { useEnterKey, type EnterKeyProps, type FieldHandle } from '../platform/enter-key';
 import { LoginState } from './login-state';
 
 interface FieldProps {
@@ -18,20 +18,12 @@ interface FieldProps {
   obscureText?: boolean;
   onFocus?: () => void;
   onBlur?: () => void;
-  onSubmitEditing: () => void;
-  last?: boolean;
+  enter: EnterKeyProps;
   inputRef?: React.Ref<FieldHandle>;
   testID: string;
 }
 
-function LoginField({
-  icon,
-  label,
-  obscureText = false,
-  last = false,
-  inputRef,
-  ...rest
-}: FieldProps) {
+function LoginField({ icon, label, obscureText = false, enter, inputRef, ...rest }: FieldProps) {
   return (
     <TextInput
       ref={inputRef as never}
@@ -51,7 +43,7 @@ function LoginField({
       secureTextEntry={obscureText}
       autoCapitalize="none"
       autoCorrect={false}
-      {...returnKeyProps(last)}
+      {...enter}
       {...rest}
     />
   );
@@ -108,7 +100,7 @@ export function Login() {
               login.offerSuggestions();
             }}
             onBlur={hideSuggestionsSoon}
-            onSubmitEditing={() => answerReturnKey(submit, username)}
+            enter={useEnterKey(submit, username)}
             icon="monitor"
             label="Please Enter Server Name"
             testID="server-name-field"
@@ -139,7 +131,7 @@ export function Login() {
           inputRef={username}
           value={state.username}
           onChangeText={(text) => login.changeUsername(text)}
-          onSubmitEditing={() => answerReturnKey(submit, password)}
+          enter={useEnterKey(submit, password)}
           icon="account"
           label="Please Enter User Name"
           testID="username-field"
@@ -148,8 +140,7 @@ export function Login() {
           inputRef={password}
           value={state.password}
           onChangeText={(text) => login.changePassword(text)}
-          onSubmitEditing={() => answerReturnKey(submit)}
-          last
+          enter={useEnterKey(submit)}
           icon="lock"
           label="Please Enter Password"
           obscureText

@@ -45,7 +45,7 @@ export class ResetPasswordState extends ScreenState<ResetPasswordFields> {
     return undefined;
   }
 
-  async resetPassword(): Promise<void> {
+  resetPassword = this.guard(async (): Promise<void> => {
     if (this.state.isLoading) return;
     const problem = this.firstProblem();
     if (problem) {
@@ -54,16 +54,17 @@ export class ResetPasswordState extends ScreenState<ResetPasswordFields> {
     }
     this.setState({ isLoading: true });
     try {
-      const reply = await call(
-        this.services.service,
-        resetPasswordRequest(this.userId, {
-          new_password: this.state.newPassword,
-          confirm_password: this.state.confirmPassword,
-          ...(this.resetTicket ? { reset_ticket: this.resetTicket } : {}),
-        }),
-      );
       // Closed while the answer was on its way: no dialog for a screen that is gone.
-      if (this.disposed) return;
+      const reply = await this.reply(
+        call(
+          this.services.service,
+          resetPasswordRequest(this.userId, {
+            new_password: this.state.newPassword,
+            confirm_password: this.state.confirmPassword,
+            ...(this.resetTicket ? { reset_ticket: this.resetTicket } : {}),
+          }),
+        ),
+      );
       if (!reply.ok) {
         this.showErrorDialog('Something went wrong. Please try again later.');
       } else if (reply.read().status === true) {
@@ -72,12 +73,11 @@ export class ResetPasswordState extends ScreenState<ResetPasswordFields> {
         this.showErrorDialog('Reset password failed');
       }
     } catch {
-      if (this.disposed) return;
       this.showErrorDialog('An error occurred: Please try again later.');
     } finally {
       this.setState({ isLoading: false });
     }
-  }
+  });
 
   private showSuccessDialog(): void {
     this.services.presenter.showDialog({

@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
 import { themedStyles, useColours } from '../core/ui/theme';
-import { answerReturnKey, returnKeyProps, type FieldHandle } from './form-keys';
+import { useEnterKey, type EnterKeyProps, type FieldHandle } from '../platform/enter-key';
 import { passwordEye } from './password-eye';
 import { ResetPasswordState } from './reset-password-state';
 
@@ -17,8 +17,7 @@ function PasswordField({
   eyeLabel: string;
   shown: boolean;
   onToggle: () => void;
-  onSubmitEditing: () => void;
-  last?: boolean;
+  enter: EnterKeyProps;
   inputRef?: React.Ref<FieldHandle>;
   testID: string;
 }) {
@@ -34,8 +33,7 @@ function PasswordField({
       secureTextEntry={!props.shown}
       autoCapitalize="none"
       autoCorrect={false}
-      onSubmitEditing={props.onSubmitEditing}
-      {...returnKeyProps(!!props.last)}
+      {...props.enter}
       testID={props.testID}
       // An open eye while the text is in clear.
       right={passwordEye({
@@ -72,7 +70,7 @@ export function ResetPassword({ userId, resetTicket }: { userId: string; resetTi
         eyeLabel="new password"
         shown={state.showNewPassword}
         onToggle={reset.toggleNewPassword}
-        onSubmitEditing={() => answerReturnKey(submit, confirmation)}
+        enter={useEnterKey(submit, confirmation)}
         testID="new-password-field"
       />
       <Text variant="titleSmall">Confirm Password</Text>
@@ -84,8 +82,7 @@ export function ResetPassword({ userId, resetTicket }: { userId: string; resetTi
         eyeLabel="confirmation"
         shown={state.showConfirmPassword}
         onToggle={reset.toggleConfirmPassword}
-        onSubmitEditing={() => answerReturnKey(submit)}
-        last
+        enter={useEnterKey(submit)}
         testID="confirm-password-field"
       />
       <View style={styles.center}>

@@ -1,15 +1,17 @@
 import { log } from '../core/log';
+import { ScreenState } from '../core/state/screen-state';
 import type { SchemeName } from '../core/ui/theme';
 import { chartPageAddress, normaliseChartSymbol } from './symbol-normalisation';
 
 /** The chart view: the name is worked out once, and the page's navigation is only watched. */
-export class GraphScreenState {
+export class GraphScreenState extends ScreenState<Record<string, never>> {
   readonly chartName: string;
 
   constructor(
     private readonly settings: { chartPageUrl: string },
     readonly symbol: string,
   ) {
+    super({});
     this.chartName = normaliseChartSymbol(symbol);
   }
 

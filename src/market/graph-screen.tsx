@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useServices } from '../core/state/services-context';
+import { useScreen } from '../core/state/services-context';
 import { useAppTheme } from '../core/ui/theme';
 import type { ScreenParams } from '../core/navigator';
 import { WebPageView } from '../platform/web-page-view';
@@ -10,8 +9,7 @@ import { useHeaderBack } from './use-header-back';
 
 /** The outside chart page for a script, in a web view that fills the screen. */
 export function GraphScreen({ symbol }: { symbol: string }) {
-  const { settings } = useServices();
-  const [graph] = useState(() => new GraphScreenState(settings, symbol));
+  const graph = useScreen(({ settings }) => new GraphScreenState(settings, symbol));
   const { scheme } = useAppTheme();
   return (
     <View style={styles.root} testID="graph-screen">

@@ -66,36 +66,32 @@ export class ScripQuantityState extends ScreenState<ScripQuantityFields> {
     void this.fetchData();
   }
 
-  /** The listing's first `length` scripts; undefined once the table was closed. */
-  private async listing(length: number, failure: string): Promise<Envelope | undefined> {
-    const reply = await call(
-      this.services.service,
-      scripQuantityRequest(length, this.services.session),
+  /** The listing's first `length` scripts. */
+  private async listing(length: number, failure: string): Promise<Envelope> {
+    const { service, session } = this.services;
+    const reply = await this.reply(
+      call(service, scripQuantityRequest(length, session), this.signal),
     );
-    if (this.disposed) return undefined;
     if (!reply.ok) throw new Error(failure);
     return reply.read();
   }
 
   /** The count first, then that many rows. */
-  async fetchData(): Promise<void> {
+  fetchData = this.guard(async (): Promise<void> => {
     try {
       const first = await this.listing(25, 'Failed to load initial scripts');
-      if (!first) return;
       const total = readTotal(isRecord(first.data) ? first.data.count : undefined);
 
       const full = await this.listing(total, 'Failed to load full scripts list');
-      if (!full) return;
       const elements = isRecord(full.data) ? full.data.data : undefined;
       if (!Array.isArray(elements)) throw new TypeError('The script list has no rows');
       const rows = elements.map(quantityRowFromJson).sort(bySymbol);
       this.setState({ quantityRows: rows, shownQuantityRows: [...rows], isLoadingRows: false });
     } catch (error) {
-      if (this.disposed) return;
       this.setState({ isLoadingRows: false });
       log('Error fetching data: ' + errorText(error));
     }
-  }
+  });
 
   filterData = (search: string) => {
     const needle = search.toLowerCase();

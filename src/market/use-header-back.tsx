@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { browserOnly } from '../platform/browser-only';
 import { fieldButton } from './search-box';
 
 /**
@@ -11,8 +11,7 @@ import { fieldButton } from './search-box';
 export function useHeaderBack(): void {
   const navigation = useNavigation();
   useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
-    navigation.setOptions({
+    const options = browserOnly({
       headerLeft: ({ label }: { label?: string }) => (
         <IconButton
           icon="arrow-left"
@@ -23,5 +22,6 @@ export function useHeaderBack(): void {
         />
       ),
     });
+    if (options.headerLeft) navigation.setOptions(options);
   }, [navigation]);
 }

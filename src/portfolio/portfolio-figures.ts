@@ -61,20 +61,18 @@ export abstract class FiguresState<F extends FiguresFields> extends ScreenState<
       new PortfolioFeed({
         url: service.feedUrl(PORTFOLIO_NAMESPACE),
         token: session.token,
-        onRowsMerged: (rows) => this.onRowsMerged(rows),
-        onLinkChange: (link) => this.onLinkChange(link),
+        onRowsMerged: this.guard((rows: readonly PositionRow[]) => this.onRowsMerged(rows)),
+        onLinkChange: this.guard((link: FeedLinkState) => this.onLinkChange(link)),
       }),
     );
   }
 
   private onLinkChange(link: FeedLinkState): void {
-    if (this.disposed) return;
     this.setState({ link } as Partial<F>);
     this.cells.setStale(link.stale);
   }
 
   protected onRowsMerged(rows: readonly PositionRow[]): void {
-    if (this.disposed) return;
     const currentPNL = pnlFigure(rows);
     this.setState({ dataList: rows, currentPNL } as Partial<F>);
     this.cells.update(rows);
@@ -87,12 +85,10 @@ export abstract class FiguresState<F extends FiguresFields> extends ScreenState<
    * Reads the user record; a failed read changes nothing and shows nothing but the console
    * line of a refused one. A closed screen asks for nothing more and ignores a late reply.
    */
-  async fetchUserData(): Promise<void> {
-    if (this.disposed) return;
+  fetchUserData = this.guard(async (): Promise<void> => {
     const { service, session } = this.services;
     try {
-      const reply = await call(service, userRecordRequest(session));
-      if (this.disposed) return;
+      const reply = await this.reply(call(service, userRecordRequest(session), this.signal));
       if (!reply.ok) {
         log('Failed to fetch data');
         return;
@@ -109,5 +105,5 @@ export abstract class FiguresState<F extends FiguresFields> extends ScreenState<
     } catch {
       // No connection, an unreadable body or figures of the wrong kind: keep the last ones.
     }
-  }
+  });
 }

@@ -71,14 +71,14 @@ export abstract class PositionsState extends FiguresState<PositionsFields> {
   }
 
   /** Asks the service to close every listed position; rows change only through the feed. */
-  async closeMultiplePositions(): Promise<void> {
+  closeMultiplePositions = this.guard(async (): Promise<void> => {
     const { presenter, service, session } = this.services;
     const snack = (text: string, tone: 'success' | 'warning' | 'error') =>
       presenter.showSnackbar({ text, tone, durationMs: 4000 });
     const refs = this.state.dataList.map((row) => row.base_ref);
     try {
-      const reply = await call(service, squareOffRequest(refs, session));
-      if (this.disposed) return;
+      // Not sent with the screen's signal: leaving the page must not cancel the close.
+      const reply = await this.reply(call(service, squareOffRequest(refs, session)));
       if (!reply.ok) {
         snack('❌ Server Error: ' + reply.status, 'error');
         return;
@@ -92,10 +92,9 @@ export abstract class PositionsState extends FiguresState<PositionsFields> {
         snack('⚠️ ' + message, 'warning');
       }
     } catch {
-      if (this.disposed) return;
       snack('❌ Something went wrong', 'error');
     }
-  }
+  });
 }
 
 /** The detailed page. */

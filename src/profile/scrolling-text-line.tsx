@@ -1,14 +1,7 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
+import { USE_NATIVE_DRIVER } from '../platform/animation-driver';
 
 export interface ScrollingTextTiming {
   /** Logical pixels per second at full speed. */
@@ -52,7 +45,7 @@ export function ScrollingTextLine({
   useEffect(() => {
     if (textWidth <= 0) return;
     const phases = passPhases(textWidth, timing);
-    const useNativeDriver = Platform.OS !== 'web';
+    const useNativeDriver = USE_NATIVE_DRIVER;
     const to = (value: number, duration: number, easing: (x: number) => number) =>
       Animated.timing(offset, { toValue: -value, duration, easing, useNativeDriver });
     const loop = Animated.loop(

@@ -2,7 +2,8 @@ import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { browserOnly } from '../platform/browser-only';
 
 // Screens under the app's own top bar, which mark their banner and main landmark themselves.
 const OWN_LANDMARKS = new Set(['Home', 'ScriptList']);
@@ -33,15 +34,14 @@ export function screenLayout({
  * The stack's own top bar inside a banner, in a browser only: a phone draws its native bar,
  * which a custom header would replace.
  */
-export const bannerHeaderOptions: NativeStackNavigationOptions =
-  Platform.OS === 'web'
-    ? {
-        header: ({ options, route, back }) => (
-          <View role="banner">
-            <Header {...options} back={back} title={getHeaderTitle(options, route.name)} />
-          </View>
-        ),
-      }
-    : {};
+export const bannerHeaderOptions: NativeStackNavigationOptions = browserOnly<
+  Pick<NativeStackNavigationOptions, 'header'>
+>({
+  header: ({ options, route, back }) => (
+    <View role="banner">
+      <Header {...options} back={back} title={getHeaderTitle(options, route.name)} />
+    </View>
+  ),
+});
 
 const styles = StyleSheet.create({ main: { flex: 1 } });

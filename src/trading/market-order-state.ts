@@ -73,9 +73,8 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
   }
 
   /** Each item for this script replaces the quote whole; the last one of a message stays. */
-  mergeQuotes(items: unknown[]): void {
+  mergeQuotes = this.guard((items: unknown[]): void => {
     for (const item of items) {
-      if (this.disposed) return;
       if (!isRecord(item)) throw new TypeError('A live rate item is not an object');
       const quote: Unchecked<LiveRateItem> = item;
       if (typeof quote.ref !== 'string' || quote.ref !== this.params.scriptId) continue;
@@ -87,18 +86,32 @@ export class MarketOrderState extends ScreenState<MarketOrderFields> {
       }
       this.setState({ marketData });
     }
+  });
+
+  /**
+   * A tab's form outlives its tab, not the screen: its handlers and replies are dropped with
+   * the screen.
+   */
+  guardForTab<A extends unknown[], R extends void | Promise<void>>(
+    handler: (...args: A) => R,
+  ): (...args: A) => R {
+    return this.guard(handler);
   }
 
-  selectTab(tabIndex: number): void {
-    if (tabIndex >= 0 && tabIndex < TABS.length) this.setState({ tabIndex });
+  replyForTab<T>(pending: Promise<T>): Promise<T> {
+    return this.reply(pending);
   }
+
+  selectTab = (tabIndex: number): void => {
+    if (tabIndex >= 0 && tabIndex < TABS.length) this.setState({ tabIndex });
+  };
 
   /** Picks a side without placing an order: its button still takes the press that sends it. */
-  pickSide(pickedSide: OrderBody['buySell']): void {
+  pickSide = (pickedSide: OrderBody['buySell']): void => {
     this.setState({ pickedSide });
-  }
+  };
 
-  close(): void {
+  close = (): void => {
     this.services.navigator.pop();
-  }
+  };
 }

@@ -39,13 +39,13 @@ abstract class OrderTabBase extends ScreenState<OrderForm> {
     this.services = order.services;
   }
 
-  changeQuantity(quantity: string): void {
+  changeQuantity = (quantity: string): void => {
     this.setState({ quantity });
-  }
+  };
 
-  changePrice(price: string): void {
+  changePrice = (price: string): void => {
     this.setState({ price });
-  }
+  };
 
   abstract placeOrder(side: Side): Promise<void>;
 
@@ -57,31 +57,31 @@ abstract class OrderTabBase extends ScreenState<OrderForm> {
    * that arrives after the order screen was closed is dropped; one that arrives after the
    * user moved to another tab is still shown.
    */
-  protected async send(
+  protected send(
     kind: 'trade' | 'trigger',
     body: OrderBody,
     onResponse?: (response: ServiceResponse) => void,
   ): Promise<void> {
-    let failure: string;
-    try {
-      const reply = await call(
-        this.services.service,
-        placeOrderRequest(kind, body, this.services.session),
-      );
-      if (this.order.disposed) return;
-      onResponse?.(reply.response);
-      if (reply.ok) {
-        this.showSuccess();
-        return;
+    return this.order.guardForTab(async (): Promise<void> => {
+      let failure: string;
+      try {
+        // Not sent with the screen's signal: leaving the screen must not cancel an order.
+        const reply = await this.order.replyForTab(
+          call(this.services.service, placeOrderRequest(kind, body, this.services.session)),
+        );
+        onResponse?.(reply.response);
+        if (reply.ok) {
+          this.showSuccess();
+          return;
+        }
+        const decoded = reply.read();
+        if (!isRecord(decoded)) throw new TypeError('The answer is not a JSON object');
+        failure = 'Failed to place order: ' + textForm(decoded.message);
+      } catch {
+        failure = GENERIC_FAILURE;
       }
-      const decoded = reply.read();
-      if (!isRecord(decoded)) throw new TypeError('The answer is not a JSON object');
-      failure = 'Failed to place order: ' + textForm(decoded.message);
-    } catch {
-      failure = GENERIC_FAILURE;
-    }
-    if (this.order.disposed) return;
-    this.services.presenter.showSnackbar({ text: failure, tone: 'error', durationMs: 4000 });
+      this.services.presenter.showSnackbar({ text: failure, tone: 'error', durationMs: 4000 });
+    })();
   }
 
   private showSuccess(): void {

@@ -48,9 +48,14 @@ export class ApiReply<T> {
   }
 }
 
-export async function call<T>(service: ServiceClient, endpoint: Endpoint<T>): Promise<ApiReply<T>> {
+/** Sends the endpoint's request; `signal` (a screen's) cancels it. */
+export async function call<T>(
+  service: ServiceClient,
+  endpoint: Endpoint<T>,
+  signal?: AbortSignal,
+): Promise<ApiReply<T>> {
   const { method, path, headers, body, ownsUnauthorised } = endpoint;
-  const response = await service.send({ method, path, headers, body, ownsUnauthorised });
+  const response = await service.send({ method, path, headers, body, ownsUnauthorised, signal });
   return new ApiReply(response, endpoint);
 }
 

@@ -18,6 +18,8 @@ export interface ServiceRequest {
   body?: object | FormData;
   /** The request reads its own 401 (logging out): it says nothing about the session. */
   ownsUnauthorised?: boolean;
+  /** Cancels the request (its screen closed): it is not sent, or its answer is not read. */
+  signal?: AbortSignal;
 }
 
 /** Told of every 401 answer, with the Authorization header the request carried. */
@@ -55,6 +57,13 @@ export class ServiceNotConfiguredError extends Error {
   constructor() {
     super('The trading service address is not configured (EXPO_PUBLIC_SERVICE_ROOT).');
     this.name = 'ServiceNotConfiguredError';
+  }
+}
+
+export class RequestAbortedError extends Error {
+  constructor() {
+    super('The request was cancelled before it was sent.');
+    this.name = 'AbortError';
   }
 }
 
@@ -106,15 +115,20 @@ export class ServiceClient {
     if (headers['Content-Type'] === 'application/json') {
       headers['Content-Type'] = 'application/json; charset=utf-8';
     }
+    const { signal } = request;
+    if (signal?.aborted) throw new RequestAbortedError();
     const response = await this.fetchImpl(this.restUrl(request.path), {
       method: request.method,
       headers,
       body,
+      ...(signal && { signal }),
     });
     const reply = new ServiceResponse(response.status, await response.text(), response.statusText);
     if (reply.status === 401 && !request.ownsUnauthorised) {
       this.unauthorised?.(headers.Authorization);
     }
+    // Cancelled while the answer was on its way: the session hears of a 401, nobody else.
+    if (signal?.aborted) throw new RequestAbortedError();
     return reply;
   }
 }

@@ -46,17 +46,16 @@ export function userRecordRequest(
 /**
  * GET users/<id>. A refused status writes "Failed to fetch data" and a record without
  * status true is ignored: both give undefined. A transport failure, or figures that break
- * the reader's rule, reject, so a caller waiting on it stops too. A reply arriving after
- * the asking screen was closed gives undefined and writes nothing.
+ * the reader's rule, reject, so a caller waiting on it stops too. The asking screen's
+ * signal cancels the request when it closes: nothing is written then.
  */
 export async function fetchUserRecord(
   service: ServiceClient,
   session: TokenProvider,
   rule: UserRecordRule,
-  screen?: { readonly disposed: boolean },
+  signal?: AbortSignal,
 ): Promise<UserLimits | undefined> {
-  const reply = await call(service, userRecordRequest(session));
-  if (screen?.disposed) return undefined;
+  const reply = await call(service, userRecordRequest(session), signal);
   if (!reply.ok) {
     log('Failed to fetch data');
     return undefined;

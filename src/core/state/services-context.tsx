@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useField } from './use-field';
 import type { AppServices } from '../app-services';
 import type { Session } from '../session/token-provider';
 import type { SchemeChoice } from '../ui/colours/scheme-choice';
@@ -18,12 +19,18 @@ export function useServices(): AppServices {
 type AnyScreenState = ScreenState<any>;
 type FieldsOf<T> = T extends ScreenState<infer S> ? S : never;
 
-/** The screen of useScreen and its state, redrawing the caller on every change. */
+const whole = <S,>(state: S): S => state;
+
+/**
+ * The screen of useScreen and its whole state, redrawing the caller on every change. A page
+ * whose parts change often (live rows) takes useScreen instead and lets each part read its
+ * own fields with useField: the same subscription, narrower.
+ */
 export function useScreenState<T extends AnyScreenState>(
   create: (services: AppServices) => T,
 ): [T, FieldsOf<T>] {
   const screen = useScreen(create);
-  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot, screen.getSnapshot);
+  const state = useField(screen, whole) as FieldsOf<T>;
   return [screen, state];
 }
 

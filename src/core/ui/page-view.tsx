@@ -2,12 +2,11 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
-  Platform,
   StyleSheet,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type ViewStyle,
 } from 'react-native';
+import { verticalPanOnly } from './web-style';
 
 interface PageViewProps {
   index: number;
@@ -77,8 +76,4 @@ export function PageView({
   );
 }
 
-// In a browser a sideways swipe is the page's own: left to the browser, a swipe to the right
-// would go back in its history and close the screen.
-const webOnly = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : {};
-
-const styles = StyleSheet.create({ page: { flex: 1, ...webOnly } });
+const styles = StyleSheet.create({ page: { flex: 1, ...verticalPanOnly } });

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { Platform } from 'react-native';
+import { currentMarks } from '../../platform/current-marks';
 
 /**
  * The script whose order screen or chart the desk shows beside the list, so that its row
@@ -13,7 +13,6 @@ export function useSelectedRow(scriptId: string): { selected: boolean; props: ob
   if (!selected) return { selected, props: {} };
   return {
     selected,
-    props:
-      Platform.OS === 'web' ? { 'aria-current': 'true' } : { accessibilityState: { selected } },
+    props: currentMarks(selected, 'true'),
   };
 }

@@ -60,7 +60,6 @@ export class GenerateBillState extends ScreenState<GenerateBillFields> {
   }
 
   private showMessage(text: string): void {
-    if (this.disposed) return;
     this.services.presenter.showSnackbar({ text, tone: 'neutral', durationMs: SNACK_MS });
   }
 
@@ -72,12 +71,11 @@ export class GenerateBillState extends ScreenState<GenerateBillFields> {
     else if (picking === 'to') this.setState({ toDate: date, picking: null });
   };
 
-  fetchBillData = async (): Promise<void> => {
+  fetchBillData = this.guard(async (): Promise<void> => {
     this.setState({ isLoading: true });
     try {
       const { service, session } = this.services;
-      const reply = await call(service, billPeriodsRequest(session));
-      if (this.disposed) return;
+      const reply = await this.reply(call(service, billPeriodsRequest(session), this.signal));
       if (!reply.ok) {
         this.showMessage(`Error ${reply.status}: ${reply.response.reason}`);
         return;
@@ -95,41 +93,37 @@ export class GenerateBillState extends ScreenState<GenerateBillFields> {
       });
       this.setState({ billData: periods });
     } catch (error) {
-      if (this.disposed) return;
       this.showMessage('Network error: ' + errorText(error));
     } finally {
       this.setState({ isLoading: false });
     }
-  };
+  });
 
-  generatePdf = async (bill: ReportDate): Promise<void> => {
+  generatePdf = this.guard(async (bill: ReportDate): Promise<void> => {
     try {
       const { service, session } = this.services;
-      const reply = await call(service, billReportRequest(session, bill.id));
-      if (this.disposed) return;
+      const reply = await this.reply(
+        call(service, billReportRequest(session, bill.id), this.signal),
+      );
       if (!reply.ok) {
         this.showMessage('Failed to download PDF: ');
         return;
       }
       const html = reply.read();
-      const appDirectory = await this.pdf.appDirectory();
-      if (this.disposed) return;
+      const appDirectory = await this.reply(this.pdf.appDirectory());
       if (appDirectory === null) {
         this.showMessage('Failed to access storage');
         return;
       }
       const folder = getDownloadDirectory(appDirectory);
-      const baseName = await this.names.reserve(
-        folder,
-        billBaseName(this.clock()),
-        this.pdf.exists,
+      const baseName = await this.reply(
+        this.names.reserve(folder, billBaseName(this.clock()), this.pdf.exists),
       );
-      if (this.disposed) return;
       log(folder);
       log('===============');
+      // A bill being written is finished even when the screen closes meanwhile.
       const saved = await this.pdf.htmlToPdf(html, { folder, baseName });
-      const written = await this.pdf.exists(folder, `${baseName}.pdf`);
-      if (this.disposed) return;
+      const written = await this.reply(this.pdf.exists(folder, `${baseName}.pdf`));
       if (written) {
         this.showMessage(savedMessage(saved.otherFolder));
         await this.openPdf(saved.address);
@@ -137,21 +131,19 @@ export class GenerateBillState extends ScreenState<GenerateBillFields> {
         this.showMessage('Failed to generate PDF');
       }
     } catch (error) {
-      if (this.disposed) return;
       log('===============' + errorText(error));
       this.showMessage('Error downloading PDF:');
     }
-  };
+  });
 
   private async openPdf(path: string): Promise<void> {
     log('Opening PDF: ' + path);
     let result: string;
     try {
-      result = await this.pdf.open(path);
+      result = await this.reply(this.pdf.open(path));
     } catch (error) {
       result = errorText(error);
     }
-    if (this.disposed) return;
     log('OpenFile result: ' + result);
   }
 }

@@ -66,15 +66,13 @@ export class DepositState extends FundListingState<DepositFields> {
   clearTransactionId = () => this.setState({ transactionId: '' });
 
   private showDialog(title: string, text: string): void {
-    if (this.disposed) return;
     this.presenter.showDialog({ title, text, buttons: [{ label: 'OK' }] });
   }
 
-  fetchBankDetails = async (): Promise<void> => {
+  fetchBankDetails = this.guard(async (): Promise<void> => {
     try {
       const { service, session } = this.services;
-      const reply = await call(service, bankDetailsRequest(session));
-      if (this.disposed) return;
+      const reply = await this.reply(call(service, bankDetailsRequest(session), this.signal));
       if (!reply.ok) {
         log('Failed to fetch bank details.');
         return;
@@ -91,23 +89,18 @@ export class DepositState extends FundListingState<DepositFields> {
         accountImage: optionalText(data.img),
       });
     } catch (error) {
-      if (this.disposed) return;
       log('Exception fetching bank details: ' + errorText(error));
     }
-  };
+  });
 
-  pickImage = async (): Promise<void> => {
+  pickImage = this.guard(async (): Promise<void> => {
     try {
-      const allowed =
-        (await this.picker.requestPhotosPermission()) ||
-        (await this.picker.requestStoragePermission());
-      if (this.disposed) return;
+      const allowed = await this.reply(this.permitted());
       if (!allowed) {
         log('Permission denied!');
         return;
       }
-      const image = await this.picker.pickImage();
-      if (this.disposed) return;
+      const image = await this.reply(this.picker.pickImage());
       if (!image) {
         log('No image selected.');
         return;
@@ -118,12 +111,19 @@ export class DepositState extends FundListingState<DepositFields> {
       }
       this.setState({ pickedImage: image });
     } catch (error) {
-      if (this.disposed) return;
       log('Error picking image: ' + errorText(error));
     }
-  };
+  });
 
-  submitDeposit = async (): Promise<void> => {
+  /** Photos first, storage when the photos are refused. */
+  private async permitted(): Promise<boolean> {
+    return (
+      (await this.picker.requestPhotosPermission()) ||
+      (await this.picker.requestStoragePermission())
+    );
+  }
+
+  submitDeposit = this.guard(async (): Promise<void> => {
     if (this.state.isSubmitting) return;
     const { amount, transactionId, pickedImage } = this.state;
     if (amount === '' || transactionId === '' || !pickedImage) {
@@ -139,8 +139,8 @@ export class DepositState extends FundListingState<DepositFields> {
       log(`Sending request: {amount: ${amount}, transaction_id: ${transactionId}}`);
       log('Image Path: ' + pickedImage.uri);
       const { service, session } = this.services;
-      const reply = await call(service, depositRequest(session, form));
-      if (this.disposed) return;
+      // Not sent with the screen's signal: leaving the screen must not cancel a deposit.
+      const reply = await this.reply(call(service, depositRequest(session, form)));
       log('Response Status Code: ' + reply.status);
       log('Response Body: ' + reply.response.text);
       if (!reply.ok) {
@@ -160,10 +160,9 @@ export class DepositState extends FundListingState<DepositFields> {
       this.setState({ amount: '', transactionId: '', pickedImage: null, rows: [] });
       await this.fetchListing();
     } catch (error) {
-      if (this.disposed) return;
       this.showDialog('Error', 'Exception: ' + errorText(error));
     } finally {
       this.setState({ isSubmitting: false });
     }
-  };
+  });
 }

@@ -12,7 +12,7 @@ import { useScreenState } from '../../core/state/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { receiptPicker } from '../../platform/receipt-picker';
 import { busyIcon } from '../busy-icon';
-import { useEnterSubmits } from '../use-enter-submits';
+import { useEnterKey, type EnterKeyProps } from '../../platform/enter-key';
 import { ICON_TARGET } from '../../core/ui/touch-target';
 import { parseBankDetails, type InfoRow } from './bank-details';
 import { themedStyles, useColours } from '../../core/ui/theme';
@@ -83,7 +83,7 @@ interface ClearableFieldProps {
   onClear(): void;
   numeric?: boolean;
   /** What the keyboard's Enter or action key does here. */
-  enter: object;
+  enter: EnterKeyProps;
   testID: string;
 }
 
@@ -123,7 +123,7 @@ export function Deposit() {
   const referenceField = useRef<TextInputHandle>(null);
   const submit = handled(deposit.submitDeposit);
   const pickImage = handled(deposit.pickImage);
-  const amountEnter = useEnterSubmits(submit, referenceField);
+  const amountEnter = useEnterKey(submit, referenceField);
 
   return (
     <ScrollView
@@ -149,7 +149,7 @@ export function Deposit() {
         value={state.transactionId}
         onChangeText={deposit.setTransactionId}
         onClear={deposit.clearTransactionId}
-        enter={{ returnKeyType: 'send', onSubmitEditing: deposit.submitDeposit }}
+        enter={useEnterKey(submit, undefined, 'send')}
         testID="deposit-transaction-id"
       />
       {state.pickedImage === null ? (

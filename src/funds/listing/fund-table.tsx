@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import {
   Image,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -23,9 +22,10 @@ import { LabelledDialog } from '../../core/ui/dialog-region';
 import { useBackToClose } from '../../core/ui/use-back-to-close';
 import { useDialogWidth } from '../dialog-width';
 import { themedStyles, useColours, type AppColours } from '../../core/ui/theme';
+import { backgroundImage, breakAnywhere } from '../../core/ui/web-style';
 
 // A long UPI ID or transaction id wraps within its narrow column rather than running on.
-const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
+const BREAK_ANYWHERE = breakAnywhere;
 // Green, orange and red, each reading in bold on the table.
 export const statusColours = (c: AppColours): Record<StatusTone, string> => ({
   settled: c.success,
@@ -37,10 +37,7 @@ const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 
 const fade = (towards: 'left' | 'right', shade: string): ViewStyle => {
   const image = `linear-gradient(to ${towards}, rgba(0, 0, 0, 0), ${shade})`;
-  // The browser takes the gradient as CSS; React Native has its own name for it.
-  return (
-    Platform.OS === 'web' ? { backgroundImage: image } : { experimental_backgroundImage: image }
-  ) as ViewStyle;
+  return backgroundImage(image);
 };
 
 export interface FundColumn {

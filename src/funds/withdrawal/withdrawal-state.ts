@@ -42,7 +42,7 @@ export class WithdrawalState extends FundListingState<WithdrawalFields> {
   }
 
   override setState(patch: Partial<WithdrawalFields>): void {
-    if (this.clearRowsAtNextRedraw && !this.disposed) {
+    if (this.clearRowsAtNextRedraw) {
       this.clearRowsAtNextRedraw = false;
       patch = { rows: [], ...patch };
     }
@@ -55,7 +55,6 @@ export class WithdrawalState extends FundListingState<WithdrawalFields> {
   closeImageDialog = () => this.setState({ shownImage: null });
 
   private showSuccessMessage(): void {
-    if (this.disposed) return;
     this.presenter.showDialog({
       title: 'Success',
       text: 'Your Withdrawal was successful!',
@@ -75,11 +74,10 @@ export class WithdrawalState extends FundListingState<WithdrawalFields> {
   }
 
   private showErrorMessage(text: string): void {
-    if (this.disposed) return;
     this.presenter.showDialog({ title: 'Error', text, buttons: [{ label: 'OK' }] });
   }
 
-  submitWithdrawal = async (): Promise<void> => {
+  submitWithdrawal = this.guard(async (): Promise<void> => {
     if (this.state.isSubmitting) return;
     const { amount, upiId } = this.state;
     if (amount === '' || upiId === '') {
@@ -91,8 +89,10 @@ export class WithdrawalState extends FundListingState<WithdrawalFields> {
     let message: string | null = null;
     try {
       const { service, session } = this.services;
-      const reply = await call(service, withdrawRequest(session, { amount, upi_id: upiId }));
-      if (this.disposed) return;
+      // Not sent with the screen's signal: leaving the screen must not cancel a withdrawal.
+      const reply = await this.reply(
+        call(service, withdrawRequest(session, { amount, upi_id: upiId })),
+      );
       ok = reply.ok;
       if (!ok) {
         const body = reply.read();
@@ -100,7 +100,6 @@ export class WithdrawalState extends FundListingState<WithdrawalFields> {
         if (body.message !== undefined && body.message !== null) message = textForm(body.message);
       }
     } catch {
-      if (this.disposed) return;
       this.setState({ isSubmitting: false });
       this.showErrorMessage('Something went wrong. Please try again later.');
       return;
@@ -108,5 +107,5 @@ export class WithdrawalState extends FundListingState<WithdrawalFields> {
     this.setState({ isSubmitting: false });
     if (ok) this.showSuccessMessage();
     else this.showErrorMessage(message ?? 'Failed to process withdrawal.');
-  };
+  });
 }

@@ -1,28 +1,20 @@
 import { useRef } from 'react';
-import {
-  Platform,
-  ScrollView,
-  View,
-  type TextInput as TextInputHandle,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, View, type TextInput as TextInputHandle } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
 import { useConnectivityGate } from '../../core/gate/use-connectivity-gate';
 import { FundTable, ImageDialog, type FundColumn } from '../listing/fund-table';
 import { busyIcon } from '../busy-icon';
-import { useEnterSubmits } from '../use-enter-submits';
+import { useEnterKey } from '../../platform/enter-key';
 import { themedStyles, type AppColours } from '../../core/ui/theme';
+import { backgroundImage } from '../../core/ui/web-style';
 import { WithdrawalState } from './withdrawal-state';
 import { handled } from '../../core/handled';
 
 // Far enough at both ends from the heading's colour to read it.
 const gradient = (c: AppColours) => {
   const image = `linear-gradient(90deg, ${c.linkDeep}, ${c.link})`;
-  // The browser takes the gradient as CSS; React Native has its own name for it.
-  return (
-    Platform.OS === 'web' ? { backgroundImage: image } : { experimental_backgroundImage: image }
-  ) as ViewStyle;
+  return backgroundImage(image);
 };
 
 const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
@@ -40,7 +32,7 @@ export function Withdrawal() {
   const [withdrawal, state] = useScreenState((services) => new WithdrawalState(services));
   const upiField = useRef<TextInputHandle>(null);
   const submit = handled(withdrawal.submitWithdrawal);
-  const amountEnter = useEnterSubmits(submit, upiField);
+  const amountEnter = useEnterKey(submit, upiField);
 
   return (
     <>
@@ -71,8 +63,7 @@ export function Withdrawal() {
             onChangeText={withdrawal.setUpiId}
             autoCapitalize="none"
             autoCorrect={false}
-            returnKeyType="send"
-            onSubmitEditing={submit}
+            {...useEnterKey(submit, undefined, 'send')}
             testID="withdrawal-upi-id"
           />
           <Button

@@ -1,13 +1,13 @@
 import { memo, useCallback, type ReactNode } from 'react';
 import {
   Dimensions,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
+import { browserOnly } from '../../platform/browser-only';
 import { expiryOf, symbolOf } from './cell-texts';
 import { ChangeBlock, ChangeLine } from './change-block';
 import { PlainRateLabel, RateLabels, TagRateLabel } from './rate-labels';
@@ -95,26 +95,24 @@ interface WebKeyEvent {
  * into a click: a press, which shows the actions.
  */
 const webKeys = (remove: () => void, keys: RowKeys | undefined): object =>
-  Platform.OS !== 'web'
-    ? {}
-    : {
-        'aria-keyshortcuts': 'Delete',
-        onKeyDown: (e: WebKeyEvent) => {
-          if (e.key === 'Delete') {
-            e.preventDefault();
-            remove();
-            return;
-          }
-          if (keys && enterOpensOrder(e, Dimensions.get('window').width)) {
-            e.preventDefault();
-            keys.onOpen();
-            return;
-          }
-          const step = rowStepOf(e);
-          // At either end the key is the page's: it scrolls.
-          if (step && keys?.focus.focusAt(keys.position + step)) e.preventDefault();
-        },
-      };
+  browserOnly({
+    'aria-keyshortcuts': 'Delete',
+    onKeyDown: (e: WebKeyEvent) => {
+      if (e.key === 'Delete') {
+        e.preventDefault();
+        remove();
+        return;
+      }
+      if (keys && enterOpensOrder(e, Dimensions.get('window').width)) {
+        e.preventDefault();
+        keys.onOpen();
+        return;
+      }
+      const step = rowStepOf(e);
+      // At either end the key is the page's: it scrolls.
+      if (step && keys?.focus.focusAt(keys.position + step)) e.preventDefault();
+    },
+  });
 
 /** From this window width on, a row is one line: name, then change and rates as columns. */
 export const WIDE_ROW_FROM = 600;

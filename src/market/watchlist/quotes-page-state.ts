@@ -82,11 +82,11 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
    * size at every step; each change moves the refresh on, so the rows reload once, when the
    * size has settled. Set-up itself is start()'s.
    */
-  onEnvironment(): void {
+  onEnvironment = (): void => {
     if (!this.started) return;
     this.cancelEnvironmentRefresh();
     this.cancelEnvironmentRefresh = this.after(REFRESH_DELAY_MS, () => void this.refreshData());
-  }
+  };
   private cancelEnvironmentRefresh = () => {};
 
   /** Rows from a script load keep the service's rates on the simple page only. */
@@ -103,9 +103,9 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     this.setState(fields as Partial<F>);
   }
 
-  toggleBoxVisibility(): void {
+  toggleBoxVisibility = (): void => {
     this.patch({ videoVisible: !this.state.videoVisible });
-  }
+  };
 
   /** Opens the feed once the session has a token, looking again every second until then. */
   private initializeSocketConnection(): void {
@@ -119,14 +119,13 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
         url: this.services.service.feedUrl(LIVE_RATE_NAMESPACE),
         token,
         readWatchListId: () => this.state.selectedWatchlistId,
-        merge: (items) => this.mergeAnswer(items),
+        merge: this.guard((items: unknown[]) => this.mergeAnswer(items)),
         onLinkChange: (link) => this.patch({ link }),
       }),
     );
   }
 
   private mergeAnswer(items: unknown[]): void {
-    if (this.disposed) return;
     const rows = this.state.quoteRows;
     if (this.indexed?.rows !== rows) this.indexed = { rows, index: indexRows(rows) };
     const result = mergeLiveRates(rows, this.state.previousRates, items, this.indexed.index);
@@ -137,12 +136,12 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     if (result.error) throw result.error;
   }
 
-  async fetchWatchlists(): Promise<void> {
+  fetchWatchlists = this.guard(async (): Promise<void> => {
     try {
-      const token = await this.tokenForWatchlists();
-      if (token === undefined || this.disposed) return; // closed while waiting
-      const reply = await call(this.services.service, watchListsRequest(this.services.session));
-      if (this.disposed) return;
+      const token = await this.reply(this.tokenForWatchlists());
+      if (token === undefined) return;
+      const { service, session } = this.services;
+      const reply = await this.reply(call(service, watchListsRequest(session), this.signal));
       if (!reply.ok) throw new Error('Failed to load watchlists.');
       const body = reply.read();
       const list = isRecord(body) && isRecord(body.data) ? body.data.data : undefined;
@@ -156,20 +155,16 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
         this.feed?.request();
       }
     } catch (error) {
-      if (this.disposed) return;
       log('Error fetching watchlists: ' + errorText(error));
     }
-  }
+  });
 
-  async fetchMarketData(id: string): Promise<void> {
+  fetchMarketData = this.guard(async (id: string): Promise<void> => {
     this.patch({ isBusy: true, quoteRows: [] });
     try {
       if (!this.services.session.token) throw new Error('Token is missing');
-      const reply = await call(
-        this.services.service,
-        watchListRowsRequest(id, this.services.session),
-      );
-      if (this.disposed) return;
+      const { service, session } = this.services;
+      const reply = await this.reply(call(service, watchListRowsRequest(id, session), this.signal));
       if (!reply.ok) throw new Error(this.marketDataFailure(reply.status));
       const body = reply.read();
       const data = isRecord(body) ? body.data : undefined;
@@ -179,40 +174,35 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
       );
       this.applyLoadedRows(rows);
     } catch (error) {
-      if (this.disposed) return;
       log('Error fetching market data: ' + errorText(error));
       this.applyLoadFailure();
     }
-  }
+  });
 
-  async refreshData(): Promise<void> {
+  refreshData = this.guard(async (): Promise<void> => {
     const id = this.state.selectedWatchlistId;
     if (id === undefined) {
       log('No watchlist selected.');
       return;
     }
     await this.fetchMarketData(id);
-    if (this.disposed) return;
     this.feed?.request();
-  }
+  });
 
-  selectWatchlist(id: string): void {
+  selectWatchlist = (id: string): void => {
     this.patch({ selectedWatchlistId: id });
     void this.fetchMarketData(id);
-  }
+  };
 
   /** Sends the toggle for a row already taken off the page; failures only reach the console. */
   protected async sendRemoval(scriptId: string, onRefused?: () => void): Promise<void> {
     try {
-      const reply = await call(
-        this.services.service,
-        toggleScriptRequest(
-          this.state.selectedWatchlistId ?? null,
-          scriptId,
-          this.services.session,
-        ),
+      const { service, session } = this.services;
+      const watchListId = this.state.selectedWatchlistId ?? null;
+      // Not sent with the screen's signal: a row taken off stays off at the service too.
+      const reply = await this.reply(
+        call(service, toggleScriptRequest(watchListId, scriptId, session)),
       );
-      if (this.disposed) return;
       if (reply.ok) {
         this.services.presenter.showSnackbar({
           text: 'Script removed successfully!',
@@ -224,12 +214,11 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
       log('Failed to remove script: ' + reply.read());
       onRefused?.();
     } catch (error) {
-      if (this.disposed) return;
       log('Error removing script: ' + errorText(error));
     }
   }
 
-  openScriptList(): void {
+  openScriptList = (): void => {
     const id = this.state.selectedWatchlistId;
     if (id === undefined) {
       this.services.presenter.showSnackbar({
@@ -240,35 +229,35 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
       return;
     }
     this.services.navigator.push('ScriptList', { watchListId: id });
-  }
+  };
 
-  showActionSheet(row: QuoteRow): void {
+  showActionSheet = (row: QuoteRow): void => {
     this.patch({ actionSheetRow: row });
-  }
+  };
 
-  closeActionSheet(): void {
+  closeActionSheet = (): void => {
     this.patch({ actionSheetRow: undefined });
-  }
+  };
 
   /** "Trade": the order screen for the row's script, over the selected watch list's quotes. */
-  tradeFromSheet(): void {
+  tradeFromSheet = (): void => {
     const row = this.state.actionSheetRow;
     this.closeActionSheet();
     if (row) this.tradeRow(row);
-  }
+  };
 
   /** The order screen for this row's script, as "Trade" opens it. */
-  tradeRow(row: QuoteRow): void {
+  tradeRow = (row: QuoteRow): void => {
     this.services.navigator.push('MarketOrder', {
       symbol: row.symbol,
       scriptId: row.id,
       watchListId: this.state.selectedWatchlistId ?? '',
     });
-  }
+  };
 
-  viewChartFromSheet(): void {
+  viewChartFromSheet = (): void => {
     const row = this.state.actionSheetRow;
     this.closeActionSheet();
     this.services.navigator.push('GraphScreen', { symbol: row?.symbol ?? '', scriptId: row?.id });
-  }
+  };
 }

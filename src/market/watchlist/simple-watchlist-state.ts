@@ -46,7 +46,6 @@ export class SimpleWatchlistState extends QuotesPageState<SimpleWatchlistFields>
   protected tokenForWatchlists(): Promise<string | undefined> {
     return new Promise((resolve) => {
       const look = () => {
-        if (this.disposed) return resolve(undefined);
         const token = this.services.session.token;
         if (token) resolve(token);
         else this.after(500, look);
@@ -75,15 +74,15 @@ export class SimpleWatchlistState extends QuotesPageState<SimpleWatchlistFields>
     this.setState({ quoteRows: rows, previousRates, shownRows });
   }
 
-  changeSearch(text: string): void {
+  changeSearch = (text: string): void => {
     this.setState({ searchField: text, searchText: text.toLowerCase() });
     this.updateFilteredList();
-  }
+  };
 
-  clearSearch(): void {
+  clearSearch = (): void => {
     this.setState({ searchField: '', searchText: '' });
     this.updateFilteredList();
-  }
+  };
 
   private updateFilteredList(): void {
     const { quoteRows, searchText } = this.state;
@@ -96,7 +95,7 @@ export class SimpleWatchlistState extends QuotesPageState<SimpleWatchlistFields>
   }
 
   /** A swipe took this very row away: all rows show again, then the service is told. */
-  removeRow(row: QuoteRow): void {
+  removeRow = (row: QuoteRow): void => {
     const at = this.state.quoteRows.indexOf(row);
     const quoteRows =
       at < 0 ? this.state.quoteRows : this.state.quoteRows.filter((_, i) => i !== at);
@@ -104,5 +103,5 @@ export class SimpleWatchlistState extends QuotesPageState<SimpleWatchlistFields>
     void this.sendRemoval(row.id, () =>
       log('Error removing script: ' + errorText(new Error('Failed to remove script'))),
     );
-  }
+  };
 }

@@ -37,13 +37,11 @@ export class WatchlistState extends QuotesPageState<WatchlistFields> {
     super.onStart();
     void this.fetchWatchlists().then(() => {
       const first = this.state.watchlists[0];
-      if (first && !this.disposed) void this.fetchMarketData(first.id);
+      if (first) void this.fetchMarketData(first.id);
     });
     // A failed read ends the sequence quietly; the figures keep their values.
     this.fetchUserData()
-      .then(() => {
-        if (!this.disposed) return this.loadInitialData();
-      })
+      .then(() => this.loadInitialData())
       .catch(() => undefined);
   }
 
@@ -73,37 +71,32 @@ export class WatchlistState extends QuotesPageState<WatchlistFields> {
    * Both figures as any numbers, cut toward zero to whole ones (241512.05 shows 241512), as
    * the positions pages do. Rejects on a failed request or a figure that is not a number.
    */
-  async fetchUserData(): Promise<void> {
-    const limits = await fetchUserRecord(
-      this.services.service,
-      this.services.session,
-      'bothLimits',
-      this,
-    );
-    if (limits && !this.disposed)
+  fetchUserData = this.guard(async (): Promise<void> => {
+    const { service, session } = this.services;
+    const limits = await this.reply(fetchUserRecord(service, session, 'bothLimits', this.signal));
+    if (limits)
       this.setState({
         headerBalance: wholeFigure(limits.script_limit),
         headerMargin: wholeFigure(limits.margin_limit),
       });
-  }
+  });
 
-  async loadInitialData(): Promise<void> {
+  loadInitialData = this.guard(async (): Promise<void> => {
     this.setState({ isBusy: true });
     try {
       await this.fetchUserData();
-      if (this.disposed) return;
       await this.fetchWatchlists();
     } finally {
       // A failed second read must not leave the busy indicator up for good.
       this.setState({ isBusy: false });
     }
-  }
+  });
 
   /** A swipe took the row at this position away; tell the service. */
-  removeRowAt(position: number): void {
+  removeRowAt = (position: number): void => {
     const row = this.state.quoteRows[position];
     if (!row) return;
     this.setState({ quoteRows: this.state.quoteRows.filter((_, at) => at !== position) });
     void this.sendRemoval(row.id);
-  }
+  };
 }

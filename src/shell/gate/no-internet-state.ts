@@ -13,9 +13,12 @@ export class NoInternetState extends ScreenState<Record<string, never>> {
   }
 
   private checkConnectivity(): void {
-    const stop = listenDistinct(this.services.connectivity, (report) => {
-      if (!this.disposed && reportsOnline(report)) this.services.navigator.pop();
-    });
+    const stop = listenDistinct(
+      this.services.connectivity,
+      this.guard((report: Parameters<typeof reportsOnline>[0]) => {
+        if (reportsOnline(report)) this.services.navigator.pop();
+      }),
+    );
     this.own({ close: stop });
   }
 }

@@ -1,10 +1,9 @@
-import { Platform } from 'react-native';
+import { currentMarks } from '../../platform/current-marks';
 
 /**
  * Marks the destination whose page is shown: a browser hears it as the current page, a phone's
  * screen reader as selected.
  */
 export function currentPageProps(selected: boolean) {
-  if (Platform.OS === 'web') return selected ? ({ 'aria-current': 'page' } as object) : {};
-  return { accessibilityState: { selected } };
+  return currentMarks(selected, 'page');
 }
