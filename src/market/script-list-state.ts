@@ -75,7 +75,7 @@ export class ScriptListState extends ScreenState<ScriptListFields> {
     },
     fetch: (start, search) => this.fetchPage(start, search),
     distance: LOAD_MORE_DISTANCE,
-    isLive: () => !this.disposed,
+    isLive: () => !this.signal.aborted,
     failed: (error) => log('Error fetching scripts: ' + errorText(error)),
     firstWhileLoading: true,
   });
@@ -155,32 +155,34 @@ export class ScriptListState extends ScreenState<ScriptListFields> {
   }
 
   /** The service toggles: the same request adds a script that is absent and removes one that is in. */
-  async addToFavorite(watchListId: string, scriptId: string, index: number): Promise<void> {
-    try {
-      const reply = await call(
-        this.services.service,
-        toggleScriptRequest(watchListId, scriptId, this.services.session),
-      );
-      if (this.disposed) return;
-      if (!reply.ok) throw new Error('Failed to add or remove script');
-      const script = this.state.shownScripts[index];
-      if (!script) throw new RangeError(`No script at position ${index}`);
-      const added = !script.status;
-      // The same object sits in both lists; new arrays make the change visible to the list view.
-      script.status = added;
-      this.setState({
-        shownScripts: [...this.state.shownScripts],
-        scriptResults: [...this.state.scriptResults],
-      });
-      this.services.presenter.showSnackbar({
-        text: added ? 'Script added successfully!' : 'Script removed successfully!',
-        tone: 'success',
-        durationMs: 2000,
-      });
-      this.services.navigator.resetTo('Home');
-    } catch (error) {
-      if (this.disposed) return;
-      log('Error adding/removing script to/from favorites: ' + errorText(error));
-    }
-  }
+  addToFavorite = this.guard(
+    async (watchListId: string, scriptId: string, index: number): Promise<void> => {
+      try {
+        const reply = await this.reply(
+          call(
+            this.services.service,
+            toggleScriptRequest(watchListId, scriptId, this.services.session),
+          ),
+        );
+        if (!reply.ok) throw new Error('Failed to add or remove script');
+        const script = this.state.shownScripts[index];
+        if (!script) throw new RangeError(`No script at position ${index}`);
+        const added = !script.status;
+        // The same object sits in both lists; new arrays make the change visible to the list view.
+        script.status = added;
+        this.setState({
+          shownScripts: [...this.state.shownScripts],
+          scriptResults: [...this.state.scriptResults],
+        });
+        this.services.presenter.showSnackbar({
+          text: added ? 'Script added successfully!' : 'Script removed successfully!',
+          tone: 'success',
+          durationMs: 2000,
+        });
+        this.services.navigator.resetTo('Home');
+      } catch (error) {
+        log('Error adding/removing script to/from favorites: ' + errorText(error));
+      }
+    },
+  );
 }

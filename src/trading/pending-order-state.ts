@@ -98,14 +98,15 @@ export class PendingOrderState extends TradeListingState<PendingOrderFields> {
     void this.updateTrade(editing.trade.id, quantity, price);
   }
 
-  async updateTrade(id: string, quantity: string, price: string): Promise<void> {
+  updateTrade = this.guard(async (id: string, quantity: string, price: string): Promise<void> => {
     log(`Updating trade with payload: qty=${quantity}, price=${price}, client_ref=`);
     try {
-      const reply = await call(
-        this.services.service,
-        updateTriggerRequest(id, { qty: quantity, price }, this.services.session),
+      const reply = await this.reply(
+        call(
+          this.services.service,
+          updateTriggerRequest(id, { qty: quantity, price }, this.services.session),
+        ),
       );
-      if (this.disposed) return;
       if (!reply.ok) {
         log('Failed to update trade: ' + reply.read());
         this.snack('Failed to update trade');
@@ -116,20 +117,17 @@ export class PendingOrderState extends TradeListingState<PendingOrderFields> {
       this.list.reset();
       this.trackTrades(this.list.refresh(this.state.searchText));
     } catch (error) {
-      if (this.disposed) return;
       log('Error updating trade: ' + errorText(error));
       this.snack('An error occurred while updating the trade');
     }
-  }
+  });
 
   /** Runs at once from the row's delete icon; there is no confirmation. */
-  async deleteTrade(id: string): Promise<void> {
+  deleteTrade = this.guard(async (id: string): Promise<void> => {
     try {
-      const reply = await call(
-        this.services.service,
-        removeTriggerRequest(id, this.services.session),
+      const reply = await this.reply(
+        call(this.services.service, removeTriggerRequest(id, this.services.session)),
       );
-      if (this.disposed) return;
       if (!reply.ok) {
         this.snack('Failed to delete trade.');
         return;
@@ -142,7 +140,7 @@ export class PendingOrderState extends TradeListingState<PendingOrderFields> {
     } catch {
       // Without a connection the row simply stays.
     }
-  }
+  });
 
   private snack(text: string): void {
     this.services.presenter.showSnackbar({ text, tone: 'neutral', durationMs: 4000 });

@@ -64,7 +64,7 @@ export abstract class TradeListingState<F extends TradeListingFields> extends Sc
       return { ...this.pageOf(trades), searched: search !== '' };
     },
     distance: LOAD_MORE_DISTANCE,
-    isLive: () => !this.disposed,
+    isLive: () => !this.signal.aborted,
   });
 
   constructor(

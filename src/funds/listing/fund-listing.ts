@@ -122,7 +122,7 @@ export class FundListingState<F extends ListingFields> extends ScreenState<F> {
     },
     fetch: (page) => this.fetchPage(page),
     distance: LOAD_MORE_DISTANCE,
-    isLive: () => !this.disposed,
+    isLive: () => !this.signal.aborted,
     failed: (error) =>
       this.patchListing({
         errorMessage:
