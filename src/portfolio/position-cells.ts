@@ -1,3 +1,4 @@
+import { KeyedStore } from '../core/state/keyed-store';
 import type { PositionRow } from './position-row';
 
 type Listener = () => void;
@@ -7,8 +8,7 @@ type Listener = () => void;
  * then reaches only the cards whose row it changed, and the list itself is not drawn again.
  */
 export class PositionCells {
-  private rows = new Map<string, PositionRow>();
-  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly store = new KeyedStore<string, PositionRow>();
   private staleRows = false;
 
   /** The rows are from before a lost connection; the cards draw their figures muted. */
@@ -19,32 +19,21 @@ export class PositionCells {
   setStale(stale: boolean): void {
     if (stale === this.staleRows) return;
     this.staleRows = stale;
-    for (const set of this.listeners.values()) for (const listener of [...set]) listener();
+    this.store.notifyAll();
   }
 
   get(ref: string): PositionRow | undefined {
-    return this.rows.get(ref);
+    return this.store.get(ref);
   }
 
   subscribe(ref: string, listener: Listener): () => void {
-    let set = this.listeners.get(ref);
-    if (!set) this.listeners.set(ref, (set = new Set()));
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this.listeners.delete(ref);
-    };
+    return this.store.subscribe(ref, listener);
   }
 
   /** Takes the merged rows and tells each position whose row is a new one. */
   update(rows: readonly PositionRow[]): void {
-    const before = this.rows;
     const next = new Map<string, PositionRow>();
     for (const row of rows) next.set(row.base_ref, row);
-    this.rows = next;
-    for (const [ref, set] of this.listeners) {
-      if (before.get(ref) === next.get(ref)) continue;
-      for (const listener of [...set]) listener();
-    }
+    this.store.update((ref) => next.get(ref));
   }
 }

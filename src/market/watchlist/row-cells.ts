@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { countRowRender } from '../../core/perf/render-stats';
+import { KeyedStore } from '../../core/state/keyed-store';
 import type { QuoteRow } from '../quotes/quote-row';
 
 /** What one list position draws: its row and the colours of its two rates. */
@@ -28,46 +29,19 @@ const readerOf = (source: CellSource) =>
  * of each row, are drawn again only when rows are added, removed or reloaded.
  */
 export class RowCells {
-  private read: (position: number) => RowCell | undefined = () => undefined;
-  /** The cells of the current source worked out so far. */
-  private readonly known = new Map<number, RowCell | undefined>();
-  private readonly listeners = new Map<number, Set<Listener>>();
+  private readonly store = new KeyedStore<number, RowCell>(sameCell);
 
   get(position: number): RowCell | undefined {
-    if (this.known.has(position)) return this.known.get(position);
-    const cell = this.read(position);
-    this.known.set(position, cell);
-    return cell;
+    return this.store.get(position);
   }
 
   subscribe(position: number, listener: Listener): () => void {
-    let set = this.listeners.get(position);
-    if (!set) this.listeners.set(position, (set = new Set()));
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this.listeners.delete(position);
-    };
+    return this.store.subscribe(position, listener);
   }
 
   /** Takes the new cells and tells each followed position whose cell differs; returns how many. */
   update(next: CellSource): number {
-    const before = new Map<number, RowCell | undefined>();
-    for (const position of this.listeners.keys()) before.set(position, this.get(position));
-    this.read = readerOf(next);
-    this.known.clear();
-    let changed = 0;
-    for (const [position, set] of this.listeners) {
-      const was = before.get(position);
-      const now = this.get(position);
-      if (was && now && sameCell(was, now)) {
-        this.known.set(position, was); // keep the snapshot identity, so the position skips its redraw
-        continue;
-      }
-      changed++;
-      for (const listener of set) listener();
-    }
-    return changed;
+    return this.store.update(readerOf(next));
   }
 }
 
