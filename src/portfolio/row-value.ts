@@ -17,7 +17,7 @@ export interface RowTextProps extends CellProps {
   testID?: string;
 }
 
-const NO_ROW: PositionRow = { base_ref: '' };
+export const NO_ROW: PositionRow = { base_ref: '' };
 
 /** The position's row as it is now; a position not yet merged reads as an empty row. */
 export const rowOf = ({ cells, positionRef }: CellProps): PositionRow =>

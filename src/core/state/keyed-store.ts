@@ -1,5 +1,11 @@
 type Listener = () => void;
 
+/** What a reader of a keyed store needs: the value now, and word of each change. */
+export interface KeyedSource<K, V> {
+  get(key: K): V | undefined;
+  subscribe(key: K, listener: Listener): () => void;
+}
+
 /** One subscription; `live` goes false when it is cancelled, even in the middle of a notify. */
 interface Subscriber {
   readonly run: Listener;
@@ -24,7 +30,7 @@ interface Followers {
  * told, one added on the way waits for the next change. A notify allocates nothing, as it runs
  * on every quote. A key whose last subscriber leaves is forgotten.
  */
-export class KeyedStore<K, V> {
+export class KeyedStore<K, V> implements KeyedSource<K, V> {
   private read: (key: K) => V | undefined = () => undefined;
   /** The values of the current reader worked out so far. */
   private known = new Map<K, V | undefined>();
