@@ -23,7 +23,7 @@ interface Followers {
  * Values by key, each with its own subscribers: a change then reaches only those who follow
  * the keys it touched. The store holds a reader rather than the values, and asks it only for
  * the keys that are followed or read, once each per update, so keys nobody looks at cost
- * nothing. `update` compares each followed key's value before and after and tells only the
+ * nothing. An update compares each followed key's value before and after and tells only the
  * changed ones; an unchanged value keeps its old identity, so a snapshot reader skips a redraw.
  *
  * A notify walks the subscribers as they were when it began: one cancelled on the way is not
