@@ -43,7 +43,8 @@ export class KeyedStore<K, V> implements KeyedSource<K, V> {
   constructor(private readonly same: (a: V, b: V) => boolean = () => false) {}
 
   get(key: K): V | undefined {
-    if (this.known.has(key)) return this.known.get(key);
+    const held = this.known.get(key);
+    if (held !== undefined || this.known.has(key)) return held;
     const value = this.read(key);
     this.known.set(key, value);
     return value;

@@ -13,19 +13,19 @@ import { Text, type TextProps } from 'react-native';
 import type { KeyedSource } from '../state/keyed-store';
 
 /** Replaces the node's text, reusing its text node; false when it already showed it. */
-export function writeText(node: HTMLElement, text: string): boolean {
+function writeText(node: HTMLElement, text: string): boolean {
+  return node.textContent !== text && forceText(node, text);
+}
+
+/** Puts a text known to differ into the node, reusing its text node when it has one. */
+function forceText(node: HTMLElement, text: string): true {
   const only = node.firstChild;
-  if (only && only === node.lastChild && only.nodeType === Node.TEXT_NODE) {
-    if (only.nodeValue === text) return false;
-    // An empty text node would stay in the DOM as an empty line box; clear the element instead.
-    if (text) {
-      only.nodeValue = text;
-      return true;
-    }
-  } else if (node.textContent === text) {
-    return false;
+  // An empty text node would stay in the DOM as an empty line box; clear the element instead.
+  if (text && only && only === node.lastChild && only.nodeType === Node.TEXT_NODE) {
+    only.nodeValue = text;
+  } else {
+    node.textContent = text;
   }
-  node.textContent = text;
   return true;
 }
 
@@ -73,10 +73,17 @@ function DirectTextPart<K, V>(props: DirectTextProps<K, V>) {
   const { source, at, text, colour, onWrite, ...textProps } = props;
   const makeDraw = useCallback(
     (node: HTMLElement) => {
-      // Unknown at first: the element may still wear the colour of the key it showed before.
+      // Unknown at first: the element may still show what another key gave it. After that the
+      // drawer compares with what it wrote, as reading the DOM's text costs a string each time.
+      let shownText: string | undefined;
       let shownColour: string | undefined;
       return (value: V | undefined) => {
-        let wrote = writeText(node, text(value));
+        const nextText = text(value);
+        let wrote = false;
+        if (nextText !== shownText) {
+          wrote = shownText === undefined ? writeText(node, nextText) : forceText(node, nextText);
+          shownText = nextText;
+        }
         const nextColour = colour?.(value);
         if (nextColour !== shownColour) {
           node.style.color = nextColour ?? '';
