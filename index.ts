@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { MyApp } from './src/shell/my-app';
+import { App } from './src/shell/app';
 
-registerRootComponent(MyApp);
+registerRootComponent(App);

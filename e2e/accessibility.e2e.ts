@@ -146,10 +146,10 @@ inBothSchemes('the script search and the chart', async () => {
   await testId('script-list-screen').waitFor({ state: 'detached' });
   await openFirstRowSheet();
   await testId('action-sheet').getByText('View Chart', { exact: true }).click();
-  await testId('graph-screen').waitFor();
+  await testId('chart-screen').waitFor();
   await check('chart');
   await page.goBack();
-  await testId('graph-screen').waitFor({ state: 'detached' });
+  await testId('chart-screen').waitFor({ state: 'detached' });
 });
 
 inBothSchemes('the account screens', async () => {
@@ -158,14 +158,14 @@ inBothSchemes('the account screens', async () => {
   await page.clock.install({ time: new Date('2027-03-17T10:00:00') });
   await startOnWatchlist();
   await fromProfile('profile-trade-margin', 'trade-margin-screen', 'trade-margin');
-  await fromProfile('profile-scrip-quantity', 'scrip-quantity-screen', 'scrip-quantity');
+  await fromProfile('profile-script-quantity', 'script-quantity-screen', 'script-quantity');
   await fromProfile('profile-deposit', 'deposit-screen', 'deposit');
   await fromProfile('profile-withdrawal', 'withdrawal-screen', 'withdrawal');
   await fromProfile('profile-deposit-history', 'history-screen', 'deposit-history');
   await fromProfile('profile-generate-bill', 'generate-bill-screen', 'generate-bill');
   await fromProfile('profile-change-password', 'change-password-screen', 'change-password');
   await fromProfile('profile-market-timings', 'market-timings-screen', 'market-timings');
-  await fromProfile('profile-terms', 'shared-screen', 'terms');
+  await fromProfile('profile-terms', 'info-page-screen', 'terms');
 });
 
 inBothSchemes('the simple pages', async () => {

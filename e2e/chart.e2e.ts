@@ -105,7 +105,7 @@ async function openChartFromWatchlist(rowText: string) {
   await scrollUntilAttached(page, page.getByTestId('watchlist-page'), row);
   await openRowSheet(page, row);
   await page.getByTestId('action-sheet').getByText('View Chart', { exact: true }).click();
-  await page.getByTestId('graph-screen').waitFor();
+  await page.getByTestId('chart-screen').waitFor();
 }
 
 /** Candles drawn, the readout equal to the service's last candle and price, then moving. */

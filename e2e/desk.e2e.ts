@@ -84,7 +84,7 @@ const SIZES = [
       await expect(testId('watchlist-page').count()).resolves.toBe(1);
       await until(async () => expect(await focusInPane()).toBe(true));
       // A tall wide window shows the script's chart below its order screen.
-      await expect(pane().getByTestId('graph-screen').count()).resolves.toBe(
+      await expect(pane().getByTestId('chart-screen').count()).resolves.toBe(
         viewport.height >= 880 ? 1 : 0,
       );
     }
@@ -126,7 +126,7 @@ const SIZES = [
   it('shows the chart beside the list, and browser back closes it', async () => {
     await startAtDesk(viewport);
     const row = await fromRow(0, 'View Chart');
-    await pane().getByTestId('graph-screen').waitFor();
+    await pane().getByTestId('chart-screen').waitFor();
     await expect(row.getAttribute('aria-current')).resolves.toBe('true');
     await shot('watchlist-chart');
     await checkScreen(page, `desk-${viewport.width}-watchlist-chart`);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { sharedText } from '../src/profile/shared-texts';
+import { infoPageText } from '../src/profile/info-page-texts';
 import { ARTIFACTS, E2E_ROOT } from './support/constants';
 import { until } from '../src/testing/until';
 import { openHome, startJourney } from './support/journey';
@@ -93,9 +93,11 @@ it('shows the profile page, and the Meta View switch rebuilds Home on its first 
 it('reads the terms with their layout, and goes back to the profile page', async () => {
   await startOnProfile();
   await testId('profile-terms').click();
-  await testId('shared-screen').waitFor();
+  await testId('info-page-screen').waitFor();
   await page.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
-  await expect(testId('shared-text').textContent()).resolves.toBe(sharedText('Terms & Conditions'));
+  await expect(testId('info-page-text').textContent()).resolves.toBe(
+    infoPageText('Terms & Conditions'),
+  );
   await shot('terms');
   await page.goBack();
   await testId('profile-page').waitFor();
@@ -163,7 +165,7 @@ it('opens the chart page for NIFTY in a frame', async () => {
   await startOnProfile();
   const address = `${E2E_ROOT}/chart/?symbol=NIFTY&scheme=${COLOUR_SCHEME}`;
   await testId('profile-chart').click();
-  await testId('graph-screen').waitFor();
+  await testId('chart-screen').waitFor();
   const frame = page.locator('iframe[title="Chart"]');
   await expect(frame.getAttribute('src')).resolves.toBe(address);
   // A bare underlying charts the future that expires next, whichever that is today.
@@ -202,7 +204,7 @@ it('changes the password, logs out, and signs in with the new one', async () => 
 
 it('pages and searches the scrip quantity table', async () => {
   await startOnProfile();
-  await testId('profile-scrip-quantity').click();
+  await testId('profile-script-quantity').click();
   await testId('quantity-head').waitFor();
   const rows = testId('quantity-row');
   const previous = button('Previous');
@@ -213,7 +215,7 @@ it('pages and searches the scrip quantity table', async () => {
   await expect(rows.first().innerText()).resolves.toContain(first);
   await expect(previous.isDisabled()).resolves.toBe(true);
   await expect(showMore.isEnabled()).resolves.toBe(true);
-  await shot('scrip-quantity');
+  await shot('script-quantity');
 
   const firstPage = await rows.allInnerTexts();
   await showMore.click();
@@ -221,7 +223,7 @@ it('pages and searches the scrip quantity table', async () => {
   await expect(previous.isEnabled()).resolves.toBe(true);
   const secondPage = await rows.allInnerTexts();
   expect(secondPage).not.toEqual(firstPage);
-  await shot('scrip-quantity-page-2');
+  await shot('script-quantity-page-2');
   await previous.click();
   await expect(rows.allInnerTexts()).resolves.toEqual(firstPage);
 
@@ -235,5 +237,5 @@ it('pages and searches the scrip quantity table', async () => {
   await visible('No Data Found');
   await expect(previous.isDisabled()).resolves.toBe(true);
   await expect(showMore.isDisabled()).resolves.toBe(true);
-  await shot('scrip-quantity-no-data');
+  await shot('script-quantity-no-data');
 });

@@ -8,7 +8,7 @@ import { ChangePasswordState } from './change-password-state';
 import { useEnterKey, type EnterKeyProps, type FieldHandle } from '../platform/enter-key';
 import { passwordEye } from './password-eye';
 
-function PasswordField({
+function ChangePasswordField({
   inputRef,
   ...props
 }: {
@@ -67,7 +67,7 @@ export function ChangePasswordScreen() {
       <Text variant="bodyMedium" style={styles.hint}>
         Create a new password. Ensure it is different from previous ones for security.
       </Text>
-      <PasswordField
+      <ChangePasswordField
         label="Current Password"
         placeholder="Enter your current password"
         value={state.currentPassword}
@@ -78,7 +78,7 @@ export function ChangePasswordScreen() {
         error={state.errors.currentPassword}
         testID="current-password-field"
       />
-      <PasswordField
+      <ChangePasswordField
         inputRef={newPassword}
         label="New Password"
         placeholder="Enter a new password"
@@ -90,7 +90,7 @@ export function ChangePasswordScreen() {
         error={state.errors.newPassword}
         testID="new-password-field"
       />
-      <PasswordField
+      <ChangePasswordField
         inputRef={confirmation}
         label="Confirm Password"
         placeholder="Re-enter your new password"

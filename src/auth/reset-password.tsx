@@ -7,7 +7,7 @@ import { useEnterKey, type EnterKeyProps, type FieldHandle } from '../platform/e
 import { passwordEye } from './password-eye';
 import { ResetPasswordState } from './reset-password-state';
 
-function PasswordField({
+function ResetPasswordField({
   inputRef,
   ...props
 }: {
@@ -63,7 +63,7 @@ export function ResetPassword({ userId, resetTicket }: { userId: string; resetTi
         Password must be between 6 to 20 characters long.
       </Text>
       <Text variant="titleSmall">New Password</Text>
-      <PasswordField
+      <ResetPasswordField
         value={state.newPassword}
         onChangeText={reset.changeNewPassword}
         placeholder="Enter new password"
@@ -74,7 +74,7 @@ export function ResetPassword({ userId, resetTicket }: { userId: string; resetTi
         testID="new-password-field"
       />
       <Text variant="titleSmall">Confirm Password</Text>
-      <PasswordField
+      <ResetPasswordField
         inputRef={confirmation}
         value={state.confirmPassword}
         onChangeText={reset.changeConfirmPassword}

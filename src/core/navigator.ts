@@ -9,17 +9,17 @@ export type ScreenParams = {
   NoInternet: undefined;
   ScriptList: { watchListId: string };
   /** scriptId: the watch-list row it opened from, which stays marked beside it. */
-  GraphScreen: { symbol: string; scriptId?: string };
-  SharedScreen: { title: string };
-  MarketTimingsScreen: undefined;
-  ChangePasswordScreen: undefined;
-  ScripQuantityScreen: undefined;
-  TradeMarginScreen: undefined;
+  Chart: { symbol: string; scriptId?: string };
+  InfoPage: { title: string };
+  MarketTimings: undefined;
+  ChangePassword: undefined;
+  ScriptQuantity: undefined;
+  TradeMargin: undefined;
   MarketOrder: { symbol: string; scriptId: string; watchListId: string };
   Deposit: undefined;
   Withdrawal: undefined;
-  HistoryScreen: undefined;
-  GenerateBillScreen: undefined;
+  DepositHistory: undefined;
+  GenerateBill: undefined;
 };
 
 export type ScreenName = keyof ScreenParams;

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { renderWithServices } from '../testing/render-with-services';
 import { GenerateBillScreen } from './bill/generate-bill-screen';
 import { Deposit } from './deposit/deposit';
-import { HistoryScreen } from './history/history-screen';
+import { DepositHistoryScreen } from './history/deposit-history-screen';
 import { Withdrawal } from './withdrawal/withdrawal';
 
 // The demo service does not run under the React Native test preset, so the pages these
@@ -52,7 +52,7 @@ describe('a fund screen shown under StrictMode', () => {
   it.each([
     ['deposit', Deposit, 'UPI ID: orvane@bank', ['users-transactions', 'bank-details']],
     ['withdrawal', Withdrawal, 'me@bank', ['users-transactions']],
-    ['history', HistoryScreen, 'UTR-1', ['users-transactions']],
+    ['history', DepositHistoryScreen, 'UTR-1', ['users-transactions']],
     ['bill', GenerateBillScreen, '2024-03-10', ['report-date']],
   ] as [string, ComponentType, string, string[]][])(
     'the %s screen asks for its first data once',

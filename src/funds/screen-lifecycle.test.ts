@@ -10,7 +10,7 @@ import { screensOfEachTest, signedIn } from '../testing/signed-in';
 import { BillNames } from './bill/bill-files';
 import { GenerateBillState } from './bill/bill-state';
 import { DepositState } from './deposit/deposit-state';
-import { HistoryState } from './history/history-state';
+import { DepositHistoryState } from './history/deposit-history-state';
 import { WithdrawalState } from './withdrawal/withdrawal-state';
 import { heldFetch, type HeldFetch } from '../testing/held-fetch';
 
@@ -52,7 +52,7 @@ const pdf: BillPdf = {
 const SCREENS = {
   deposit: (s: AppServices) => new DepositState(s, picker),
   withdrawal: (s: AppServices) => new WithdrawalState(s),
-  history: (s: AppServices) => new HistoryState(s),
+  history: (s: AppServices) => new DepositHistoryState(s),
   bill: (s: AppServices) => new GenerateBillState(s, pdf, new BillNames()),
 };
 

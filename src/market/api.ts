@@ -81,7 +81,7 @@ export function scriptSearchRequest(query: ScriptSearch, session: Token): Endpoi
 }
 
 /** The first `length` scripts of every type, for the quantity table. */
-export function scripQuantityRequest(length: number, session: Token): Endpoint<Envelope> {
+export function scriptQuantityRequest(length: number, session: Token): Endpoint<Envelope> {
   return {
     method: 'GET',
     path: `${paths.watchListScripts}?isServerSidePagination=true&length=${length}&start=1&search=`,

@@ -7,7 +7,7 @@ import type { FetchLike } from '../core/service/service-client';
 import type { ScreenState } from '../core/state/screen-state';
 import { captureLog, fixtureFetch, settle, testServices, until } from '../testing/app-harness';
 import { screensOfEachTest, signedIn } from '../testing/signed-in';
-import { ScripQuantityState } from './scrip-quantity-state';
+import { ScriptQuantityState } from './script-quantity-state';
 import { ScriptListState } from './script-list-state';
 import { SimpleWatchlistState } from './watchlist/simple-watchlist-state';
 import { WatchlistState } from './watchlist/watchlist-state';
@@ -31,7 +31,7 @@ type Make = (services: AppServices) => AnyScreen;
 const detailed: Make = (s) => new WatchlistState(s);
 const simple: Make = (s) => new SimpleWatchlistState(s);
 const search: Make = (s) => new ScriptListState(s, '1');
-const quantity: Make = (s) => new ScripQuantityState(s);
+const quantity: Make = (s) => new ScriptQuantityState(s);
 
 const apiPath = (url: string) => url.slice(`${server.url}/api/`.length);
 

@@ -98,7 +98,7 @@ export function ScriptList({ watchListId }: { watchListId: string }) {
     <TopBarPage
       style={styles.root}
       testID="script-list-screen"
-      bar={<CustomAppBar showTvButton={false} />}
+      bar={<CustomAppBar showVideoButton={false} />}
     >
       {state.pageLoading ? (
         <View style={styles.center}>

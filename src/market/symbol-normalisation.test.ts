@@ -1,4 +1,4 @@
-import { GraphScreenState } from './graph-screen-state';
+import { ChartScreenState } from './chart-screen-state';
 
 describe('the chart name of a symbol', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('the chart name of a symbol', () => {
     ['PEÑA 12', 'A'],
     ['GOLD\tMINI\n100', 'GOLDMINI'],
   ])('%j opens the chart for %j', (symbol, name) => {
-    const graph = new GraphScreenState({ chartPageUrl: 'https://charts.example/chart/' }, symbol);
+    const graph = new ChartScreenState({ chartPageUrl: 'https://charts.example/chart/' }, symbol);
     expect(graph.chartName).toBe(name);
     expect(graph.chartUrl('light')).toBe(
       `https://charts.example/chart/?symbol=${name}&scheme=light`,

@@ -105,7 +105,7 @@ it('merges each message, ignores a null one and drops a malformed one whole', as
   expect(lines.filter((l) => l.startsWith('Error parsing data: '))).toHaveLength(1);
   // The number gave no rows but still ran the reaction with the rows as they were.
   expect(merged[1]).toBe(merged[0]);
-  expect(feed.dataList.map((r) => [r.base_ref, String(r.m2m)])).toEqual([
+  expect(feed.positions.map((r) => [r.base_ref, String(r.m2m)])).toEqual([
     ['a', '1.5'],
     ['b', '-4'],
   ]);

@@ -35,7 +35,7 @@ export class PortfolioFeed {
     return this.connection.linkState;
   }
 
-  get dataList(): readonly PositionRow[] {
+  get positions(): readonly PositionRow[] {
     return this.merged.rows;
   }
 

@@ -13,7 +13,7 @@ import type { PositionRow } from './position-row';
 
 /** A figure is undefined until it first arrives, so the screen never shows a made-up 0. */
 export interface FiguresFields {
-  dataList: readonly PositionRow[];
+  positions: readonly PositionRow[];
   currentPNL: string | undefined;
   totalBalance: number | undefined;
   marginLimit: number | undefined;
@@ -22,7 +22,7 @@ export interface FiguresFields {
 }
 
 export const initialFigures = (): FiguresFields => ({
-  dataList: [],
+  positions: [],
   currentPNL: undefined,
   totalBalance: undefined,
   marginLimit: undefined,
@@ -74,7 +74,7 @@ export abstract class FiguresState<F extends FiguresFields> extends ScreenState<
 
   protected onRowsMerged(rows: readonly PositionRow[]): void {
     const currentPNL = pnlFigure(rows);
-    this.setState({ dataList: rows, currentPNL } as Partial<F>);
+    this.setState({ positions: rows, currentPNL } as Partial<F>);
     this.cells.update(rows);
     if (this.keepsMargin) log('Updated currentPNL: ' + currentPNL);
     // After the frame that shows the message: the figures it brings back are drawn later.
@@ -97,7 +97,7 @@ export abstract class FiguresState<F extends FiguresFields> extends ScreenState<
       if (envelope.status !== true) return;
       const limits = readUserRecord(envelope.data, this.keepsMargin ? 'bothLimits' : 'scriptLimit');
       if (!limits) return;
-      const totalBalance = totalBalanceOf(limits.script_limit, this.state.dataList);
+      const totalBalance = totalBalanceOf(limits.script_limit, this.state.positions);
       const patch: Partial<FiguresFields> = { totalBalance };
       if (this.keepsMargin) patch.marginLimit = Math.trunc(limits.margin_limit);
       this.setState(patch as Partial<F>);

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { captureLog } from '../testing/app-harness';
 import { openedFeeds, stillOpen } from '../testing/recorded-feeds';
 import { renderWithServices } from '../testing/render-with-services';
-import { Position, SimplePositions } from './positions-page';
+import { DetailedPositions, SimplePositions } from './positions-page';
 import { TradeMarginScreen } from './trade-margin-screen';
 
 jest.mock(
@@ -47,7 +47,7 @@ describe('before any reply', () => {
   );
 
   it('the detailed page says there is no data below its title line', async () => {
-    const { unmount } = renderWithServices(<Position />);
+    const { unmount } = renderWithServices(<DetailedPositions />);
     await act(async () => undefined);
     for (const id of ['total-balance', 'current-pnl']) {
       expect(screen.getByTestId(id).props.children).toBe('--');
@@ -59,7 +59,7 @@ describe('before any reply', () => {
 });
 
 it.each<[string, () => ReactElement]>([
-  ['the detailed page', () => <Position />],
+  ['the detailed page', () => <DetailedPositions />],
   ['the simple page', () => <SimplePositions />],
   ['the trade margin screen', () => <TradeMarginScreen />],
 ])(

@@ -21,7 +21,7 @@ import {
 } from './position-arithmetic';
 import { STALE_FIGURE, themedStyles } from '../core/ui/theme';
 import {
-  PositionState,
+  DetailedPositionsState,
   SimplePositionsState,
   type PositionsFields,
   type PositionsState,
@@ -32,8 +32,8 @@ import {
 const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 
 /** The detailed positions page. */
-export function Position() {
-  const page = useScreen((services) => new PositionState(services));
+export function DetailedPositions() {
+  const page = useScreen((services) => new DetailedPositionsState(services));
   return <PositionsPage page={page} simple={false} />;
 }
 
@@ -48,7 +48,7 @@ export function SimplePositions() {
 function PositionsPage({ page, simple }: { page: PositionsState; simple: boolean }) {
   const styles = useStyles();
   const refs = useVisibleRefs(page);
-  const hasRows = useField(page, (s) => s.dataList.length > 0);
+  const hasRows = useField(page, (s) => s.positions.length > 0);
   const isLoading = useField(page, (s) => s.isLoading);
   const isSearchVisible = useField(page, (s) => s.isSearchVisible);
   const searchText = useField(page, (s) => s.searchText);
@@ -126,12 +126,12 @@ function useVisibleRefs(page: PositionsState): readonly string[] {
 }
 
 function visibleRefsReader(page: PositionsState): (state: PositionsFields) => readonly string[] {
-  let rows: PositionsFields['dataList'] | undefined;
+  let rows: PositionsFields['positions'] | undefined;
   let search: string | undefined;
   let refs: readonly string[] = [];
   return (state) => {
-    if (state.dataList === rows && state.searchText === search) return refs;
-    rows = state.dataList;
+    if (state.positions === rows && state.searchText === search) return refs;
+    rows = state.positions;
     search = state.searchText;
     const next = page.visibleRows().map((row) => row.base_ref);
     if (next.length !== refs.length || next.some((ref, at) => ref !== refs[at])) refs = next;
@@ -141,8 +141,8 @@ function visibleRefsReader(page: PositionsState): (state: PositionsFields) => re
 
 /** Tells the benchmark's counters when a merged message has been committed. */
 function RedrawMark({ page }: { page: FiguresState<PositionsFields> }) {
-  const dataList = useField(page, (s) => s.dataList);
-  useLayoutEffect(() => markRedrawn(), [dataList]);
+  const positions = useField(page, (s) => s.positions);
+  useLayoutEffect(() => markRedrawn(), [positions]);
   return null;
 }
 
@@ -253,11 +253,11 @@ const pnlText = (s: Figures) =>
 const usedMarginText = (s: Figures) =>
   s.marginLimit === undefined
     ? MISSING_FIGURE
-    : marginText(s.marginLimit, calculateMargin(s.dataList));
+    : marginText(s.marginLimit, calculateMargin(s.positions));
 const freeText = (s: Figures) =>
   s.marginLimit === undefined
     ? MISSING_FIGURE
-    : freeMarginText(s.marginLimit, calculateMargin(s.dataList));
+    : freeMarginText(s.marginLimit, calculateMargin(s.positions));
 const staleOf = (s: Figures) => s.link.stale;
 const reconnectingOf = (s: Figures) => s.link.reconnecting;
 

@@ -6,7 +6,7 @@ import { startTestServer } from '../../server/testing/harness';
 import type { FetchLike } from '../core/service/service-client';
 import { captureLog, settle, until } from '../testing/app-harness';
 import { signedIn } from '../testing/signed-in';
-import { PositionState } from './positions-state';
+import { DetailedPositionsState } from './positions-state';
 
 const lines = captureLog();
 const dir = mkdtempSync(path.join(tmpdir(), 'orvane-positions-'));
@@ -50,11 +50,11 @@ it('keeps its figures, marked old, through a service restart, then resumes with 
     }
   };
   const { services } = await signedIn(server, { fetchImpl });
-  const page = new PositionState(services).start();
+  const page = new DetailedPositionsState(services).start();
   try {
     // The first message has come and the user record read after it is in.
     await until(
-      () => lines.includes('Connected to socket server') && page.state.dataList.length === 3,
+      () => lines.includes('Connected to socket server') && page.state.positions.length === 3,
     );
     await until(() => unanswered === 0);
     const kept = page.state;
@@ -67,7 +67,7 @@ it('keeps its figures, marked old, through a service restart, then resumes with 
     expect(services.presenter.getSnapshot().snack).toBeUndefined();
     // Past the grace time the page says it is reconnecting; the figures stay, marked old.
     await until(() => page.state.link.reconnecting && page.state.link.stale);
-    expect(page.state.dataList).toBe(kept.dataList);
+    expect(page.state.positions).toBe(kept.positions);
     expect(page.cells.stale).toBe(true);
 
     server = await startTestServer({ ...options, port });
@@ -76,7 +76,7 @@ it('keeps its figures, marked old, through a service restart, then resumes with 
     await until(() => watch.events.filter((e) => e === 'my').length > 10, { timeoutMs: 12000 });
     expect(watch.events.slice(0, 2)).toEqual(['my', 'part-of']);
     for (let i = 0; i < 10; i++) server.market.step();
-    await until(() => page.state.dataList !== kept.dataList);
+    await until(() => page.state.positions !== kept.positions);
     expect(page.state.link).toEqual({ reconnecting: false, stale: false });
     expect(page.cells.stale).toBe(false);
     page.refreshData();
@@ -86,8 +86,8 @@ it('keeps its figures, marked old, through a service restart, then resumes with 
     // A fixed wait: this proves that no second heartbeat chain starts.
     await settle(300);
     expect(watch.most()).toBe(1);
-    expect(page.state.dataList.map((r) => r.base_ref)).toEqual(
-      kept.dataList.map((r) => r.base_ref),
+    expect(page.state.positions.map((r) => r.base_ref)).toEqual(
+      kept.positions.map((r) => r.base_ref),
     );
     expect(lines.filter((l) => l === 'Connected to socket server').length).toBe(2);
   } finally {

@@ -5,7 +5,7 @@ import { heldFetch } from '../testing/held-fetch';
 import { screensOfEachTest, signedIn } from '../testing/signed-in';
 import type { FiguresFields, FiguresServices, FiguresState } from './portfolio-figures';
 import { calculateTotalM2M } from './position-arithmetic';
-import { PositionState, SimplePositionsState } from './positions-state';
+import { DetailedPositionsState, SimplePositionsState } from './positions-state';
 import { TradeMarginState } from './trade-margin-state';
 import { future } from '../../server/testing/contracts';
 
@@ -28,7 +28,7 @@ describe('close-all replies', () => {
   ])('%d %s shows %p', async (status, body, text, tone, requests) => {
     const fetch = fixtureFetch(status, body);
     const { services } = testServices({ serviceRoot: 'http://127.0.0.1:9', fetchImpl: fetch });
-    const page = opened(new PositionState(services).start());
+    const page = opened(new DetailedPositionsState(services).start());
     // The user record read on opening.
     expect(fetch.calls).toHaveLength(1);
     fetch.calls.length = 0;
@@ -84,13 +84,13 @@ describe('the positions pages on the demo service', () => {
     const counting = countingFetch();
     const { services, token, userId } = await signedIn(server(), { fetchImpl: counting.fn });
     const page = opened(new SimplePositionsState(services).start());
-    await until(() => page.state.dataList.length === 3 && (page.state.marginLimit ?? 0) > 0);
+    await until(() => page.state.positions.length === 3 && (page.state.marginLimit ?? 0) > 0);
     const messages = () => lines.filter((l) => l.startsWith('Updated currentPNL: ')).length;
     for (let i = 0; i < 5; i++) server().market.step();
     await until(() => messages() >= 2);
 
     const user = await userRecord(token, userId);
-    const total = calculateTotalM2M(page.state.dataList);
+    const total = calculateTotalM2M(page.state.positions);
     expect(page.state.currentPNL).toBe(total.toFixed(2));
     // The figures of the record read after the last message.
     await until(() => {
@@ -104,8 +104,8 @@ describe('the positions pages on the demo service', () => {
 
   it('searches the formatted symbols, and the filter holds while the field is hidden', async () => {
     const { services } = await signedIn(server());
-    const page = opened(new PositionState(services).start());
-    await until(() => page.state.dataList.length === 3);
+    const page = opened(new DetailedPositionsState(services).start());
+    await until(() => page.state.positions.length === 3);
     const shown = () => page.visibleRows().map((r) => r.symbol);
     page.toggleSearch();
     // The near NSE series' code and the "(FUT)" after it, as the formatted symbol runs them on.
@@ -121,9 +121,9 @@ describe('the positions pages on the demo service', () => {
 
   it('shows the refresh indicator for two seconds and asks the feed again', async () => {
     const { services } = await signedIn(server());
-    const page = opened(new PositionState(services).start());
-    const gone = opened(new PositionState(services).start());
-    await until(() => page.state.dataList.length === 3 && gone.state.dataList.length === 3);
+    const page = opened(new DetailedPositionsState(services).start());
+    const gone = opened(new DetailedPositionsState(services).start());
+    await until(() => page.state.positions.length === 3 && gone.state.positions.length === 3);
     const before = lines.filter((l) => l === 'Connected to socket server').length;
     const pressed = Date.now();
     page.refreshData();
@@ -137,7 +137,7 @@ describe('the positions pages on the demo service', () => {
   });
 
   const SCREENS: [string, (services: FiguresServices) => FiguresState<FiguresFields>][] = [
-    ['the detailed positions page', (services) => new PositionState(services)],
+    ['the detailed positions page', (services) => new DetailedPositionsState(services)],
     ['the simple positions page', (services) => new SimplePositionsState(services)],
     ['the trade margin screen', (services) => new TradeMarginState(services)],
   ];
@@ -154,7 +154,7 @@ describe('the positions pages on the demo service', () => {
       screen.start();
       screen.start();
       await until(
-        () => screen.state.dataList.length === 3 && screen.state.totalBalance !== undefined,
+        () => screen.state.positions.length === 3 && screen.state.totalBalance !== undefined,
       );
       expect(sockets()).toBe(1);
       screen.dispose();
@@ -168,7 +168,9 @@ describe('the positions pages on the demo service', () => {
       const control = opened(make((await signedIn(server(), { fetchImpl: live.fn })).services));
       screen.start();
       control.start();
-      await until(() => screen.state.dataList.length === 3 && control.state.dataList.length === 3);
+      await until(
+        () => screen.state.positions.length === 3 && control.state.positions.length === 3,
+      );
       screen.dispose();
       const sent = closed.userReads();
       const before = live.userReads();
@@ -205,7 +207,7 @@ describe('the positions pages on the demo service', () => {
     const { services } = await signedIn(server(), { fetchImpl: held.fetchImpl });
     const page = opened(new SimplePositionsState(services).start());
     held.release();
-    await until(() => page.state.dataList.length === 3 && page.state.totalBalance !== undefined);
+    await until(() => page.state.positions.length === 3 && page.state.totalBalance !== undefined);
     held.release();
     const reads = counting.userReads();
     page.onCloseAllPressed();
@@ -228,12 +230,12 @@ describe('the positions pages on the demo service', () => {
     const { script_limit } = await userRecord(token, userId);
     // The balance read after the first message, which counts the rows' m2m.
     const settled = () =>
-      page.state.dataList.length === 3 &&
+      page.state.positions.length === 3 &&
       page.state.totalBalance ===
-        Math.trunc(script_limit + calculateTotalM2M(page.state.dataList)) &&
+        Math.trunc(script_limit + calculateTotalM2M(page.state.positions)) &&
       (margin.state.marginLimit ?? 0) > 0;
     await until(settled);
-    const refs = page.state.dataList.map((r) => r.base_ref);
+    const refs = page.state.positions.map((r) => r.base_ref);
     page.setSearchText('gold');
     const balance = page.state.totalBalance!;
 
@@ -245,7 +247,7 @@ describe('the positions pages on the demo service', () => {
     expect(counting.bodies).toContainEqual({ script_refs: refs, what_you_do: 'multiple' });
 
     await until(() => page.state.currentPNL === '0.00' && margin.state.currentPNL === '0.00');
-    expect(page.state.dataList.map((r) => [r.base_ref, String(r.netQty)])).toEqual(
+    expect(page.state.positions.map((r) => [r.base_ref, String(r.netQty)])).toEqual(
       refs.map((ref) => [ref, '0']),
     );
     // The realised profit moved into the script limit: the balance did not count it twice.

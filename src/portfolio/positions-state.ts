@@ -33,7 +33,7 @@ export abstract class PositionsState extends FiguresState<PositionsFields> {
 
   /** The rows that pass the search, in list order; the filter holds while the field is hidden. */
   visibleRows(): readonly PositionRow[] {
-    return filterRows(this.state.dataList, this.state.searchText, (s) => this.formatSymbol(s));
+    return filterRows(this.state.positions, this.state.searchText, (s) => this.formatSymbol(s));
   }
 
   toggleSearch(): void {
@@ -75,7 +75,7 @@ export abstract class PositionsState extends FiguresState<PositionsFields> {
     const { presenter, service, session } = this.services;
     const snack = (text: string, tone: 'success' | 'warning' | 'error') =>
       presenter.showSnackbar({ text, tone, durationMs: 4000 });
-    const refs = this.state.dataList.map((row) => row.base_ref);
+    const refs = this.state.positions.map((row) => row.base_ref);
     try {
       // Not sent with the screen's signal: leaving the page must not cancel the close.
       const reply = await this.reply(call(service, squareOffRequest(refs, session)));
@@ -98,7 +98,7 @@ export abstract class PositionsState extends FiguresState<PositionsFields> {
 }
 
 /** The detailed page. */
-export class PositionState extends PositionsState {
+export class DetailedPositionsState extends PositionsState {
   constructor(services: PositionsServices) {
     super(services, false);
   }

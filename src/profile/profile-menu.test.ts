@@ -40,18 +40,18 @@ describe('the profile menu', () => {
     ]);
     entries.forEach((entry) => entry.open(services));
     expect(navigator.calls).toEqual([
-      { action: 'push', name: 'GenerateBillScreen', params: undefined },
-      { action: 'push', name: 'TradeMarginScreen', params: undefined },
-      { action: 'push', name: 'ScripQuantityScreen', params: undefined },
+      { action: 'push', name: 'GenerateBill', params: undefined },
+      { action: 'push', name: 'TradeMargin', params: undefined },
+      { action: 'push', name: 'ScriptQuantity', params: undefined },
       { action: 'push', name: 'Withdrawal', params: undefined },
       { action: 'push', name: 'Deposit', params: undefined },
-      { action: 'push', name: 'GraphScreen', params: { symbol: 'nifty' } },
-      { action: 'push', name: 'HistoryScreen', params: undefined },
-      { action: 'push', name: 'ChangePasswordScreen', params: undefined },
-      { action: 'push', name: 'MarketTimingsScreen', params: undefined },
-      { action: 'push', name: 'SharedScreen', params: { title: 'Terms & Conditions' } },
-      { action: 'push', name: 'SharedScreen', params: { title: 'Rules & Regulations' } },
-      { action: 'push', name: 'SharedScreen', params: { title: 'Privacy Policy' } },
+      { action: 'push', name: 'Chart', params: { symbol: 'nifty' } },
+      { action: 'push', name: 'DepositHistory', params: undefined },
+      { action: 'push', name: 'ChangePassword', params: undefined },
+      { action: 'push', name: 'MarketTimings', params: undefined },
+      { action: 'push', name: 'InfoPage', params: { title: 'Terms & Conditions' } },
+      { action: 'push', name: 'InfoPage', params: { title: 'Rules & Regulations' } },
+      { action: 'push', name: 'InfoPage', params: { title: 'Privacy Policy' } },
     ]);
   });
 

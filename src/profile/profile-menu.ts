@@ -21,7 +21,7 @@ export function openChangePassword(services: ProfileServices): void {
     });
     return;
   }
-  services.navigator.push('ChangePasswordScreen');
+  services.navigator.push('ChangePassword');
 }
 
 const entry = (
@@ -36,33 +36,38 @@ type PlainScreen = { [N in ScreenName]: undefined extends ScreenParams[N] ? N : 
 
 const screen = (name: PlainScreen) => (services: ProfileServices) => services.navigator.push(name);
 
-const shared = (title: string) => (services: ProfileServices) =>
-  services.navigator.push('SharedScreen', { title });
+const infoPage = (title: string) => (services: ProfileServices) =>
+  services.navigator.push('InfoPage', { title });
 
 // Reports, in their order on the page. An entry joins the list with its screen.
 export const REPORT_ENTRIES: readonly ProfileEntry[] = [
-  entry('Generate Bill', 'receipt', 'profile-generate-bill', screen('GenerateBillScreen')),
-  entry('Trade Margin', 'chart-bar', 'profile-trade-margin', screen('TradeMarginScreen')),
+  entry('Generate Bill', 'receipt', 'profile-generate-bill', screen('GenerateBill')),
+  entry('Trade Margin', 'chart-bar', 'profile-trade-margin', screen('TradeMargin')),
   entry(
     'Scrip Quantity',
     'package-variant-closed',
-    'profile-scrip-quantity',
-    screen('ScripQuantityScreen'),
+    'profile-script-quantity',
+    screen('ScriptQuantity'),
   ),
   entry('Withdrawal', 'arrow-up', 'profile-withdrawal', screen('Withdrawal')),
   entry('Deposit', 'arrow-down', 'profile-deposit', screen('Deposit')),
   entry('Chart', 'chart-line', 'profile-chart', (s) =>
-    s.navigator.push('GraphScreen', { symbol: 'nifty' }),
+    s.navigator.push('Chart', { symbol: 'nifty' }),
   ),
-  entry('Deposit History', 'history', 'profile-deposit-history', screen('HistoryScreen')),
+  entry('Deposit History', 'history', 'profile-deposit-history', screen('DepositHistory')),
 ];
 
 export const SETTINGS_ENTRIES: readonly ProfileEntry[] = [
   entry('Change Password', 'lock-outline', 'profile-change-password', openChangePassword),
-  entry('Market Timings', 'clock-outline', 'profile-market-timings', screen('MarketTimingsScreen')),
-  entry('Terms & Conditions', 'format-list-checks', 'profile-terms', shared('Terms & Conditions')),
-  entry('Rules & Regulations', 'gavel', 'profile-rules', shared('Rules & Regulations')),
-  entry('Privacy Policy', 'shield-lock-outline', 'profile-privacy', shared('Privacy Policy')),
+  entry('Market Timings', 'clock-outline', 'profile-market-timings', screen('MarketTimings')),
+  entry(
+    'Terms & Conditions',
+    'format-list-checks',
+    'profile-terms',
+    infoPage('Terms & Conditions'),
+  ),
+  entry('Rules & Regulations', 'gavel', 'profile-rules', infoPage('Rules & Regulations')),
+  entry('Privacy Policy', 'shield-lock-outline', 'profile-privacy', infoPage('Privacy Policy')),
 ];
 
 /**

@@ -23,13 +23,13 @@ const Stack = createNativeStackNavigator<ScreenParams>();
 // Screens off the sign-in path come in the signed-in chunk.
 const ChangePasswordScreen = signedIn((m) => m.ChangePasswordScreen);
 const MarketTimingsScreen = signedIn((m) => m.MarketTimingsScreen);
-const SharedScreenRoute = signedIn((m) => m.SharedScreenRoute);
-const GraphScreenRoute = signedIn((m) => m.GraphScreenRoute);
-const ScripQuantityScreen = signedIn((m) => m.ScripQuantityScreen);
+const InfoPageRoute = signedIn((m) => m.InfoPageRoute);
+const ChartRoute = signedIn((m) => m.ChartRoute);
+const ScriptQuantityScreen = signedIn((m) => m.ScriptQuantityScreen);
 const ScriptListRoute = signedIn((m) => m.ScriptListRoute);
 const Deposit = signedIn((m) => m.Deposit);
 const Withdrawal = signedIn((m) => m.Withdrawal);
-const HistoryScreen = signedIn((m) => m.HistoryScreen);
+const DepositHistoryScreen = signedIn((m) => m.DepositHistoryScreen);
 const GenerateBillScreen = signedIn((m) => m.GenerateBillScreen);
 const MarketOrderRoute = signedIn((m) => m.MarketOrderRoute);
 const TradeMarginScreen = signedIn((m) => m.TradeMarginScreen);
@@ -42,9 +42,9 @@ const generateBillOptions: NativeStackNavigationOptions = {
   headerTitle: () => <BillTitle />,
 };
 
-const sharedScreenOptions = ({
+const infoPageOptions = ({
   route,
-}: NativeStackScreenProps<ScreenParams, 'SharedScreen'>): NativeStackNavigationOptions =>
+}: NativeStackScreenProps<ScreenParams, 'InfoPage'>): NativeStackNavigationOptions =>
   titled(route.params.title);
 
 const HomeRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'Home'>) => (
@@ -61,13 +61,13 @@ const ResetPasswordRoute = ({ route }: NativeStackScreenProps<ScreenParams, 'Res
 
 /** Screens without arguments, under a header that shows their title. */
 const TITLED_SCREENS = [
-  ['MarketTimingsScreen', MarketTimingsScreen],
-  ['ChangePasswordScreen', ChangePasswordScreen],
-  ['ScripQuantityScreen', ScripQuantityScreen],
-  ['TradeMarginScreen', TradeMarginScreen],
+  ['MarketTimings', MarketTimingsScreen],
+  ['ChangePassword', ChangePasswordScreen],
+  ['ScriptQuantity', ScriptQuantityScreen],
+  ['TradeMargin', TradeMarginScreen],
   ['Deposit', Deposit],
   ['Withdrawal', Withdrawal],
-  ['HistoryScreen', HistoryScreen],
+  ['DepositHistory', DepositHistoryScreen],
 ] as const;
 
 /**
@@ -104,9 +104,9 @@ export function RootStack() {
         options={titled('Reset Password')}
       />
       <Stack.Screen
-        name="GraphScreen"
-        component={GraphScreenRoute}
-        options={titled(SCREEN_TITLES.GraphScreen ?? '')}
+        name="Chart"
+        component={ChartRoute}
+        options={titled(SCREEN_TITLES.Chart ?? '')}
       />
       {TITLED_SCREENS.map(([name, component]) => (
         <Stack.Screen
@@ -116,15 +116,11 @@ export function RootStack() {
           options={titled(SCREEN_TITLES[name] ?? '')}
         />
       ))}
-      <Stack.Screen
-        name="SharedScreen"
-        component={SharedScreenRoute}
-        options={sharedScreenOptions}
-      />
+      <Stack.Screen name="InfoPage" component={InfoPageRoute} options={infoPageOptions} />
       <Stack.Screen name="ScriptList" component={ScriptListRoute} />
       <Stack.Screen name="MarketOrder" component={MarketOrderRoute} />
       <Stack.Screen
-        name="GenerateBillScreen"
+        name="GenerateBill"
         component={GenerateBillScreen}
         options={generateBillOptions}
       />

@@ -5,13 +5,13 @@
 export { Home } from './home/home';
 export { ChangePasswordScreen } from '../auth/change-password';
 export { MarketTimingsScreen } from '../profile/market-timings-screen';
-export { SharedScreenRoute } from '../profile/shared-screen';
-export { GraphScreenRoute } from '../market/graph-screen';
-export { ScripQuantityScreen } from '../market/scrip-quantity-screen';
+export { InfoPageRoute } from '../profile/info-page-screen';
+export { ChartRoute } from '../market/chart-screen';
+export { ScriptQuantityScreen } from '../market/script-quantity-screen';
 export { ScriptListRoute } from '../market/script-list';
 export { Deposit } from '../funds/deposit/deposit';
 export { Withdrawal } from '../funds/withdrawal/withdrawal';
-export { HistoryScreen } from '../funds/history/history-screen';
+export { DepositHistoryScreen } from '../funds/history/deposit-history-screen';
 export { GenerateBillScreen } from '../funds/bill/generate-bill-screen';
 export { MarketOrderRoute } from '../trading/market-order';
 export { TradeMarginScreen } from '../portfolio/trade-margin-screen';

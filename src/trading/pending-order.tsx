@@ -131,7 +131,7 @@ export function PendingOrder() {
     <TopBarPage
       style={styles.root}
       testID="pending-order-page"
-      bar={<CustomAppBar showTvButton={false} />}
+      bar={<CustomAppBar showVideoButton={false} />}
     >
       <Text variant="titleLarge" style={styles.title}>
         Pending

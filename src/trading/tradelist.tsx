@@ -64,7 +64,7 @@ export function Tradelist() {
     <TopBarPage
       style={styles.root}
       testID="tradelist-page"
-      bar={<CustomAppBar showTvButton={false} />}
+      bar={<CustomAppBar showVideoButton={false} />}
     >
       <SearchField value={state.searchText} onChange={(text) => page.changeSearchText(text)} />
       <View style={styles.body}>{body}</View>

@@ -12,13 +12,15 @@ describe('CustomAppBar', () => {
   });
 
   it('shows the TV button only when asked, and runs its action', () => {
-    const onTvPressed = jest.fn();
+    const onVideoPressed = jest.fn();
     const plain = renderWithServices(<CustomAppBar />);
     expect(plain.queryByLabelText('Live TV')).toBeNull();
     plain.unmount();
-    const withTv = renderWithServices(<CustomAppBar showTvButton onTvPressed={onTvPressed} />);
-    fireEvent.press(withTv.getByLabelText('Live TV'));
-    expect(onTvPressed).toHaveBeenCalledTimes(1);
+    const withVideo = renderWithServices(
+      <CustomAppBar showVideoButton onVideoPressed={onVideoPressed} />,
+    );
+    fireEvent.press(withVideo.getByLabelText('Live TV'));
+    expect(onVideoPressed).toHaveBeenCalledTimes(1);
   });
 
   it('asks before logging out; OK clears the session and leaves only Login', async () => {

@@ -7,14 +7,14 @@ import { avatarSource } from './images';
 import { showLogoutDialog } from '../session/logout';
 
 export interface CustomAppBarProps {
-  showTvButton?: boolean;
-  onTvPressed?: () => void;
+  showVideoButton?: boolean;
+  onVideoPressed?: () => void;
 }
 
 /** The shared top bar: avatar, greeting with the user's name, and the log-out action. */
 export const CustomAppBar = memo(function CustomAppBar({
-  showTvButton = false,
-  onTvPressed,
+  showVideoButton = false,
+  onVideoPressed,
 }: CustomAppBarProps) {
   const services = useServices();
   const { username } = useSession();
@@ -42,10 +42,10 @@ export const CustomAppBar = memo(function CustomAppBar({
           {username || 'User Name'}
         </Text>
       </View>
-      {showTvButton && (
+      {showVideoButton && (
         <Appbar.Action
           icon="television"
-          onPress={onTvPressed}
+          onPress={onVideoPressed}
           accessibilityLabel="Live TV"
           style={styles.action}
         />

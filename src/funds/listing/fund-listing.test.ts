@@ -5,7 +5,7 @@ import type { FetchLike } from '../../core/service/service-client';
 import { captureLog, fixtureFetch, until } from '../../testing/app-harness';
 import { screensOfEachTest, signedIn } from '../../testing/signed-in';
 import { DepositState } from '../deposit/deposit-state';
-import { HistoryState } from '../history/history-state';
+import { DepositHistoryState } from '../history/deposit-history-state';
 import { WithdrawalState } from '../withdrawal/withdrawal-state';
 import { amountText, fundTransactionFromJson, totalPagesFor } from './fund-transaction';
 import type { FundListingState, ListingFields, ScrollMetrics } from './fund-listing';
@@ -22,7 +22,7 @@ const noPicker = {} as never;
 const SCREENS = {
   deposit: (s: AppServices) => new DepositState(s, noPicker),
   withdrawal: (s: AppServices) => new WithdrawalState(s),
-  history: (s: AppServices) => new HistoryState(s),
+  history: (s: AppServices) => new DepositHistoryState(s),
 };
 
 /** The screen for the demo user, not started: each test asks for pages itself. */

@@ -30,7 +30,7 @@ export interface QuotesPageFields {
   quoteRows: QuoteRow[];
   previousRates: PreviousRates;
   isBusy: boolean;
-  videoVisible: boolean;
+  videoShown: boolean;
   /** The banner's video, or the reason there is none. */
   video: { id: string } | { error: string };
   /** The row whose action sheet is open. */
@@ -50,7 +50,7 @@ export const initialQuotesFields = (): QuotesPageFields => ({
   quoteRows: [],
   previousRates: {},
   isBusy: true,
-  videoVisible: false,
+  videoShown: false,
   video: { error: '' },
   actionSheetRow: undefined,
   link: LIVE_LINK,
@@ -103,8 +103,8 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     this.setState(fields as Partial<F>);
   }
 
-  toggleBoxVisibility = (): void => {
-    this.patch({ videoVisible: !this.state.videoVisible });
+  toggleVideo = (): void => {
+    this.patch({ videoShown: !this.state.videoShown });
   };
 
   /** Opens the feed once the session has a token, looking again every second until then. */
@@ -150,7 +150,7 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
       const first = watchlists[0];
       this.patch({ watchlists, selectedWatchlistId: first?.id });
       if (first) {
-        void this.fetchMarketData(first.id);
+        void this.loadRows(first.id);
         // The loop may have nothing to carry yet; a first selection starts it.
         this.feed?.request();
       }
@@ -159,7 +159,7 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     }
   });
 
-  fetchMarketData = this.guard(async (id: string): Promise<void> => {
+  loadRows = this.guard(async (id: string): Promise<void> => {
     this.patch({ isBusy: true, quoteRows: [] });
     try {
       if (!this.services.session.token) throw new Error('Token is missing');
@@ -185,13 +185,13 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
       log('No watchlist selected.');
       return;
     }
-    await this.fetchMarketData(id);
+    await this.loadRows(id);
     this.feed?.request();
   });
 
   selectWatchlist = (id: string): void => {
     this.patch({ selectedWatchlistId: id });
-    void this.fetchMarketData(id);
+    void this.loadRows(id);
   };
 
   /** Sends the toggle for a row already taken off the page; failures only reach the console. */
@@ -258,6 +258,6 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
   viewChartFromSheet = (): void => {
     const row = this.state.actionSheetRow;
     this.closeActionSheet();
-    this.services.navigator.push('GraphScreen', { symbol: row?.symbol ?? '', scriptId: row?.id });
+    this.services.navigator.push('Chart', { symbol: row?.symbol ?? '', scriptId: row?.id });
   };
 }

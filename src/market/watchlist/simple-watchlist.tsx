@@ -64,9 +64,9 @@ export function SimpleWatchlist() {
     <TopBarPage
       style={styles.root}
       testID="simple-watchlist-page"
-      bar={<CustomAppBar showTvButton onTvPressed={list.toggleVideo} />}
+      bar={<CustomAppBar showVideoButton onVideoPressed={list.toggleVideo} />}
     >
-      {state.videoVisible && <VideoBanner video={state.video} />}
+      {state.videoShown && <VideoBanner video={state.video} />}
       <ReconnectingLine visible={state.link.reconnecting} />
       <SearchAndSelector
         page={page}

@@ -11,7 +11,7 @@ interface QuotesPage<S> {
   getSnapshot(): S;
   showActionSheet(row: QuoteRow): void;
   tradeRow(row: QuoteRow): void;
-  toggleBoxVisibility(): void;
+  toggleVideo(): void;
   onEnvironment(): void;
   refreshData(): Promise<void>;
 }
@@ -40,7 +40,7 @@ interface QuoteListOptions<S> {
 export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S>) {
   const { rows, pageRows, cellsOf, Row, onRemove } = options;
   const { refreshing, onRefresh } = usePageLifecycle(page, pageRows);
-  const toggleVideo = useCallback(() => page.toggleBoxVisibility(), [page]);
+  const toggleVideo = useCallback(() => page.toggleVideo(), [page]);
   const cells = useRowCells(page, cellsOf);
   const slots = useRowSlots(rows);
   const openSheet = useCallback((row: QuoteRow) => page.showActionSheet(row), [page]);

@@ -197,7 +197,7 @@ describe('the simple watchlist page', () => {
   ])('writes the status code when the rows are refused (%i)', async (status, line) => {
     const { services } = await signedIn(fixtureFetch(status, '{}'));
     const page = open(new SimpleWatchlistState(services));
-    await page.fetchMarketData('1');
+    await page.loadRows('1');
     expect(lines).toContain(line);
     expect(page.state.isBusy).toBe(false);
   });
@@ -208,7 +208,7 @@ describe('closing a page', () => {
     const { services } = await signedIn();
     const page = new WatchlistState(services).start();
     await until(() => page.state.quoteRows.length > 0 && lines.includes('Socket connected'));
-    const loading = page.fetchMarketData(page.state.selectedWatchlistId!);
+    const loading = page.loadRows(page.state.selectedWatchlistId!);
     page.dispose();
     const frozen = page.state;
     await loading;

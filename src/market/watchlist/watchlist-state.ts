@@ -37,7 +37,7 @@ export class WatchlistState extends QuotesPageState<WatchlistFields> {
     super.onStart();
     void this.fetchWatchlists().then(() => {
       const first = this.state.watchlists[0];
-      if (first) void this.fetchMarketData(first.id);
+      if (first) void this.loadRows(first.id);
     });
     // A failed read ends the sequence quietly; the figures keep their values.
     this.fetchUserData()

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { captureLog, settle, until } from '../../testing/app-harness';
 import { renderWithServices } from '../../testing/render-with-services';
@@ -38,5 +38,20 @@ describe.each<[string, ComponentType, number]>([
     expect(lines.filter((line) => line === 'No watchlist selected.')).toHaveLength(1);
     expect(requests.filter((url) => url.includes('/api/users/'))).toHaveLength(records);
     expect(requests).toHaveLength(records);
+  });
+});
+
+describe.each<[string, ComponentType]>([
+  ['the detailed watchlist page', Watchlist],
+  ['the simple watchlist page', SimpleWatchlist],
+])('the video button on %s', (_name, Page) => {
+  it('opens the video banner, and a second press closes it', async () => {
+    const { getByLabelText, queryByTestId } = renderWithServices(<Page />);
+    await act(() => until(() => lines.includes('No watchlist selected.')));
+    expect(queryByTestId('video-banner')).toBeNull();
+    await act(async () => fireEvent.press(getByLabelText('Live TV')));
+    expect(queryByTestId('video-banner')).not.toBeNull();
+    await act(async () => fireEvent.press(getByLabelText('Live TV')));
+    expect(queryByTestId('video-banner')).toBeNull();
   });
 });

@@ -52,13 +52,12 @@ export function Watchlist() {
     onRemove: removeAt,
   });
 
-  const { videoVisible, video, headerBalance, headerMargin, watchlists, selectedWatchlistId } =
-    state;
+  const { videoShown, video, headerBalance, headerMargin, watchlists, selectedWatchlistId } = state;
   const header = useMemo(
     () => (
       <WatchlistHeader
         page={page}
-        videoVisible={videoVisible}
+        videoShown={videoShown}
         video={video}
         headerBalance={headerBalance}
         headerMargin={headerMargin}
@@ -71,7 +70,7 @@ export function Watchlist() {
     ),
     [
       page,
-      videoVisible,
+      videoShown,
       video,
       headerBalance,
       headerMargin,
@@ -89,7 +88,7 @@ export function Watchlist() {
     <TopBarPage
       style={styles.root}
       testID="watchlist-page"
-      bar={<CustomAppBar showTvButton onTvPressed={list.toggleVideo} />}
+      bar={<CustomAppBar showVideoButton onVideoPressed={list.toggleVideo} />}
     >
       <FlatList
         data={state.isBusy ? NO_SLOTS : list.slots}
@@ -104,7 +103,7 @@ export function Watchlist() {
 
 type HeaderProps = Pick<
   WatchlistFields,
-  | 'videoVisible'
+  | 'videoShown'
   | 'video'
   | 'headerBalance'
   | 'headerMargin'
@@ -118,7 +117,7 @@ const WatchlistHeader = memo(function WatchlistHeader(props: HeaderProps) {
   const { page } = props;
   return (
     <>
-      {props.videoVisible && <VideoBanner video={props.video} />}
+      {props.videoShown && <VideoBanner video={props.video} />}
       <ReconnectingLine visible={props.reconnecting} />
       <Card style={styles.header} mode="contained">
         <Card.Content style={styles.figures}>

@@ -20,10 +20,10 @@ const COVERED = { expanded: true, homeOnTop: false };
 describe('where a push goes', () => {
   it.each<[string, { expanded: boolean; homeOnTop: boolean }, ScreenName, 'pane' | 'stack']>([
     ['an order screen at the desk', DESK, 'MarketOrder', 'pane'],
-    ['a chart at the desk', DESK, 'GraphScreen', 'pane'],
+    ['a chart at the desk', DESK, 'Chart', 'pane'],
     ['a profile screen at the desk', DESK, 'Deposit', 'pane'],
-    ['an information page at the desk', DESK, 'SharedScreen', 'pane'],
-    ['the bill at the desk', DESK, 'GenerateBillScreen', 'pane'],
+    ['an information page at the desk', DESK, 'InfoPage', 'pane'],
+    ['the bill at the desk', DESK, 'GenerateBill', 'pane'],
     ['the script search at the desk', DESK, 'ScriptList', 'stack'],
     ['the offline cover at the desk', DESK, 'NoInternet', 'stack'],
     ['an order screen under 840 px', NARROW, 'MarketOrder', 'stack'],
@@ -80,11 +80,11 @@ describe('back and reset', () => {
 
   it('moves the pane onto the stack when the window narrows', () => {
     const { stack, desk, navigator } = setUp(DESK);
-    navigator.push('GraphScreen', { symbol: 'GOLD', scriptId: 's-1' });
+    navigator.push('Chart', { symbol: 'GOLD', scriptId: 's-1' });
     desk.moveToStack(({ name, params }) => stack.push(name, params as never));
     expect(desk.getSnapshot()).toBeUndefined();
     expect(stack.calls).toEqual([
-      { action: 'push', name: 'GraphScreen', params: { symbol: 'GOLD', scriptId: 's-1' } },
+      { action: 'push', name: 'Chart', params: { symbol: 'GOLD', scriptId: 's-1' } },
     ]);
   });
 });

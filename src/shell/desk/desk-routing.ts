@@ -3,16 +3,16 @@ import type { ScreenName } from '../../core/navigator';
 /** The screens that open beside the list at a desk rather than over it. */
 export const PANE_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
   'MarketOrder',
-  'GraphScreen',
-  'SharedScreen',
-  'MarketTimingsScreen',
-  'ChangePasswordScreen',
-  'ScripQuantityScreen',
-  'TradeMarginScreen',
+  'Chart',
+  'InfoPage',
+  'MarketTimings',
+  'ChangePassword',
+  'ScriptQuantity',
+  'TradeMargin',
   'Deposit',
   'Withdrawal',
-  'HistoryScreen',
-  'GenerateBillScreen',
+  'DepositHistory',
+  'GenerateBill',
 ]);
 
 /** Where the app stands when a state module navigates. */

@@ -40,7 +40,7 @@ export class DeskState extends Observable {
   /** The script whose row stays selected while its order screen or chart is open. */
   selectedScript(): string | undefined {
     const screen = this.entry?.screen;
-    if (screen?.name === 'MarketOrder' || screen?.name === 'GraphScreen') {
+    if (screen?.name === 'MarketOrder' || screen?.name === 'Chart') {
       return screen.params.scriptId;
     }
     return undefined;

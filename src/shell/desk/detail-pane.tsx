@@ -9,7 +9,7 @@ import { BillTitle } from '../../funds/bill/bill-title';
 import type { DeskState } from './desk-state';
 import { PaneScreen, paneLabel, paneTitle } from './pane-screen';
 import { chartBelowOrder } from './desk-routing';
-import { GraphScreen } from '../../market/graph-screen';
+import { ChartScreen } from '../../market/chart-screen';
 
 const PROFILE_PAGE = 4;
 
@@ -81,7 +81,7 @@ export function DetailPane({ desk, page }: { desk: DeskState; page: number }) {
       testID="detail-pane"
     >
       {title !== undefined && (
-        <PaneHeader title={title} bill={screen.name === 'GenerateBillScreen'} onBack={desk.close} />
+        <PaneHeader title={title} bill={screen.name === 'GenerateBill'} onBack={desk.close} />
       )}
       {screen.name === 'MarketOrder' && withChart ? (
         <>
@@ -89,11 +89,11 @@ export function DetailPane({ desk, page }: { desk: DeskState; page: number }) {
             <PaneScreen key={entry.key} screen={screen} />
           </View>
           <View style={[styles.chart, { borderColor: theme.colors.outlineVariant }]}>
-            <GraphScreen key={entry.key} symbol={screen.params.symbol} />
+            <ChartScreen key={entry.key} symbol={screen.params.symbol} />
           </View>
         </>
       ) : (
-        <View style={screen.name === 'GraphScreen' ? styles.pane : contentColumn}>
+        <View style={screen.name === 'Chart' ? styles.pane : contentColumn}>
           <PaneScreen key={entry.key} screen={screen} />
         </View>
       )}

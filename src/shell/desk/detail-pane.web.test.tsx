@@ -17,7 +17,7 @@ const renderOnWeb = (ui: React.ReactElement) =>
     </PaperProvider>,
   );
 
-const TERMS = { name: 'SharedScreen', params: { title: 'Terms & Conditions' } } as const;
+const TERMS = { name: 'InfoPage', params: { title: 'Terms & Conditions' } } as const;
 
 describe('the detail pane', () => {
   it.each([
@@ -35,11 +35,11 @@ describe('the detail pane', () => {
     act(() => desk.open(TERMS));
     const pane = view.getByRole('region', { name: 'Terms & Conditions' });
     expect(view.getByRole('heading').textContent).toBe('Terms & Conditions');
-    view.getByTestId('shared-screen');
+    view.getByTestId('info-page-screen');
     expect(document.activeElement).toBe(pane);
     fireEvent.click(view.getByRole('button', { name: 'Back' }));
     expect(desk.getSnapshot()).toBeUndefined();
-    expect(view.queryByTestId('shared-screen')).toBeNull();
+    expect(view.queryByTestId('info-page-screen')).toBeNull();
   });
 
   it('closes on the back action first, and leaves the next one to the page', () => {

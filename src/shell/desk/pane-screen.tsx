@@ -2,13 +2,13 @@ import type { ReactElement } from 'react';
 import { ChangePasswordScreen } from '../../auth/change-password';
 import { GenerateBillScreen } from '../../funds/bill/generate-bill-screen';
 import { Deposit } from '../../funds/deposit/deposit';
-import { HistoryScreen } from '../../funds/history/history-screen';
+import { DepositHistoryScreen } from '../../funds/history/deposit-history-screen';
 import { Withdrawal } from '../../funds/withdrawal/withdrawal';
-import { GraphScreen } from '../../market/graph-screen';
-import { ScripQuantityScreen } from '../../market/scrip-quantity-screen';
+import { ChartScreen } from '../../market/chart-screen';
+import { ScriptQuantityScreen } from '../../market/script-quantity-screen';
 import { TradeMarginScreen } from '../../portfolio/trade-margin-screen';
 import { MarketTimingsScreen } from '../../profile/market-timings-screen';
-import { SharedScreen } from '../../profile/shared-screen';
+import { InfoPageScreen } from '../../profile/info-page-screen';
 import { MarketOrder } from '../../trading/market-order';
 import { SCREEN_TITLES } from '../screen-titles';
 import type { DeskScreen } from './desk-state';
@@ -18,25 +18,25 @@ export function PaneScreen({ screen }: { screen: DeskScreen }): ReactElement | n
   switch (screen.name) {
     case 'MarketOrder':
       return <MarketOrder {...screen.params} />;
-    case 'GraphScreen':
-      return <GraphScreen symbol={screen.params.symbol} />;
-    case 'SharedScreen':
-      return <SharedScreen title={screen.params.title} />;
-    case 'MarketTimingsScreen':
+    case 'Chart':
+      return <ChartScreen symbol={screen.params.symbol} />;
+    case 'InfoPage':
+      return <InfoPageScreen title={screen.params.title} />;
+    case 'MarketTimings':
       return <MarketTimingsScreen />;
-    case 'ChangePasswordScreen':
+    case 'ChangePassword':
       return <ChangePasswordScreen />;
-    case 'ScripQuantityScreen':
-      return <ScripQuantityScreen />;
-    case 'TradeMarginScreen':
+    case 'ScriptQuantity':
+      return <ScriptQuantityScreen />;
+    case 'TradeMargin':
       return <TradeMarginScreen />;
     case 'Deposit':
       return <Deposit />;
     case 'Withdrawal':
       return <Withdrawal />;
-    case 'HistoryScreen':
-      return <HistoryScreen />;
-    case 'GenerateBillScreen':
+    case 'DepositHistory':
+      return <DepositHistoryScreen />;
+    case 'GenerateBill':
       return <GenerateBillScreen />;
     default:
       return null;
@@ -46,7 +46,7 @@ export function PaneScreen({ screen }: { screen: DeskScreen }): ReactElement | n
 /** The pane header's title; the order screen draws its own bar and has none. */
 export function paneTitle(screen: DeskScreen): string | undefined {
   if (screen.name === 'MarketOrder') return undefined;
-  if (screen.name === 'SharedScreen') return screen.params.title;
+  if (screen.name === 'InfoPage') return screen.params.title;
   return SCREEN_TITLES[screen.name] ?? '';
 }
 

@@ -1,7 +1,7 @@
 import { Profile } from '../../profile/profile';
 import { Watchlist } from '../../market/watchlist/watchlist';
 import { SimpleWatchlist } from '../../market/watchlist/simple-watchlist';
-import { Position, SimplePositions } from '../../portfolio/positions-page';
+import { DetailedPositions, SimplePositions } from '../../portfolio/positions-page';
 import { PendingOrder } from '../../trading/pending-order';
 import { Tradelist } from '../../trading/tradelist';
 
@@ -16,7 +16,7 @@ export function HomePage({ index, isSimpleView }: { index: number; isSimpleView:
       return isSimpleView ? (
         <SimplePositions key="simple-positions" />
       ) : (
-        <Position key="positions" />
+        <DetailedPositions key="positions" />
       );
     case 3:
       return <Tradelist />;

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import { useScreenState } from '../../core/state/services-context';
 import { BusyBelow, FundTable, ImageDialog, type FundColumn } from '../listing/fund-table';
 import { themedStyles } from '../../core/ui/theme';
-import { HistoryState } from './history-state';
+import { DepositHistoryState } from './deposit-history-state';
 
 const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
   { heading: 'Date', width: 170 },
@@ -14,9 +14,9 @@ const COLUMNS: [FundColumn, FundColumn, FundColumn, FundColumn, FundColumn] = [
 ];
 
 /** Every deposit, newest first, loading more as the user nears the end. */
-export function HistoryScreen() {
+export function DepositHistoryScreen() {
   const styles = useStyles();
-  const [history, state] = useScreenState((services) => new HistoryState(services));
+  const [history, state] = useScreenState((services) => new DepositHistoryState(services));
 
   return (
     <>

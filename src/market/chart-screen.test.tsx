@@ -1,13 +1,13 @@
 import { fireEvent } from '@testing-library/react-native';
 import { captureLog } from '../testing/app-harness';
 import { renderWithServices } from '../testing/render-with-services';
-import { GraphScreen } from './graph-screen';
+import { ChartScreen } from './chart-screen';
 
 const lines = captureLog();
 
 describe('the chart view on a phone', () => {
   it('opens the chart page in a web view that runs its scripts, and logs its navigation', () => {
-    const { getByTestId } = renderWithServices(<GraphScreen symbol="CRUDEOIL 19 DEC 5400 PE" />);
+    const { getByTestId } = renderWithServices(<ChartScreen symbol="CRUDEOIL 19 DEC 5400 PE" />);
     const page = getByTestId('chart-page');
     const address = 'http://127.0.0.1/chart/?symbol=CRUDEOILDEC&scheme=light';
     expect(page.props.source).toEqual({ uri: address });

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react';
 import { captureLog } from '../testing/app-harness';
 import { renderOnWeb } from '../testing/render-on-web';
-import { GraphScreen } from './graph-screen';
+import { ChartScreen } from './chart-screen';
 
 const lines = captureLog();
 
@@ -11,7 +11,7 @@ describe('the chart view in a browser', () => {
     ['BANKNIFTY 26DEC 45000 CE', 'http://127.0.0.1/chart/?symbol=BANKNIFTYDEC&scheme=light'],
     ['', 'http://127.0.0.1/chart/?symbol=&scheme=light'],
   ])('frames the chart page for %j and reports its loads', (symbol, address) => {
-    const { getByTitle } = renderOnWeb(<GraphScreen symbol={symbol} />);
+    const { getByTitle } = renderOnWeb(<ChartScreen symbol={symbol} />);
     const frame = getByTitle('Chart') as HTMLIFrameElement;
     expect(frame.tagName).toBe('IFRAME');
     expect(frame.getAttribute('src')).toBe(address);

@@ -4,7 +4,7 @@ import type { FetchLike } from '../core/service/service-client';
 import { captureLog, fixtureFetch, testServices } from '../testing/app-harness';
 import { screensOfEachTest, signedIn } from '../testing/signed-in';
 import { until } from '../testing/until';
-import { ScripQuantityState, type QuantityRow } from './scrip-quantity-state';
+import { ScriptQuantityState, type QuantityRow } from './script-quantity-state';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -14,7 +14,7 @@ afterAll(() => server.close());
 const lines = captureLog();
 const open = screensOfEachTest();
 
-async function started(table: ScripQuantityState) {
+async function started(table: ScriptQuantityState) {
   open(table.start());
   await until(() => !table.state.isLoadingRows, { what: 'the table to load' });
   return table;
@@ -22,7 +22,7 @@ async function started(table: ScripQuantityState) {
 
 async function loaded(fetchImpl?: FetchLike) {
   const { services } = await signedIn(server, { fetchImpl });
-  return started(new ScripQuantityState(services));
+  return started(new ScriptQuantityState(services));
 }
 
 /** One reply for both requests: the first gives the count, the second the rows. */
@@ -39,7 +39,7 @@ const rows = (n: number) =>
     status: i % 2 === 0,
   }));
 
-const view = (t: ScripQuantityState) => ({
+const view = (t: ScriptQuantityState) => ({
   rows: t.pageRows.length,
   previous: t.canGoBack,
   showMore: t.canShowMore,
@@ -56,7 +56,7 @@ describe('loading the table from the demo service', () => {
         return fetch(url, init);
       },
     });
-    const table = await started(new ScripQuantityState(services));
+    const table = await started(new ScriptQuantityState(services));
     const list = (
       await (
         await fetch(
@@ -208,7 +208,7 @@ describe('failures', () => {
   it('a token the service refuses fails the load', async () => {
     const { services } = testServices({ serviceRoot: server.url });
     await services.session.setToken('not-a-token', 'demo', DEMO.serverName, '1');
-    const table = await started(new ScripQuantityState(services));
+    const table = await started(new ScriptQuantityState(services));
     expect(table.state.quantityRows).toEqual([]);
     expect(lines).toEqual(['Error fetching data: Error: Failed to load initial scripts']);
   });

@@ -27,7 +27,6 @@ import { useAppFonts } from './use-app-fonts';
 import { useChosenTheme } from './use-app-theme';
 
 export const APP_TITLE = 'Orvane Trade';
-export const APP_LOCALE = 'en-US';
 
 function createServices(): { services: AppServices; desk: DeskState } {
   let services: AppServices | undefined = undefined;
@@ -65,7 +64,7 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
-export function MyApp() {
+export function App() {
   const [{ services, desk }] = useState(createServices);
   const fontsReady = useAppFonts();
   const theme = useChosenTheme(services);

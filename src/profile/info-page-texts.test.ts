@@ -1,4 +1,4 @@
-import { sharedText } from './shared-texts';
+import { infoPageText } from './info-page-texts';
 
 // Written out in full: the indentation, the blank lines and the ending are part of the text.
 const TERMS =
@@ -55,13 +55,13 @@ describe('the information pages', () => {
     ['Rules & Regulations', RULES],
     ['Privacy Policy', PRIVACY],
   ])('%s', (title, text) => {
-    expect(sharedText(title)).toBe(text);
+    expect(infoPageText(title)).toBe(text);
   });
 
   it.each(['Terms and Conditions', 'privacy policy', '', 'constructor', 'toString'])(
     'has no text for %j',
     (title) => {
-      expect(sharedText(title)).toBe('Content for this page is not available.');
+      expect(infoPageText(title)).toBe('Content for this page is not available.');
     },
   );
 });

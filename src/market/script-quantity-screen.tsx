@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useScreenState } from '../core/state/services-context';
 import { useConnectivityGate } from '../core/gate/use-connectivity-gate';
-import { ScripQuantityState, type QuantityRow } from './scrip-quantity-state';
+import { ScriptQuantityState, type QuantityRow } from './script-quantity-state';
 import { SearchBox } from './search-box';
 import { themedStyles } from '../core/ui/theme';
 import { useHeaderBack } from './use-header-back';
@@ -37,11 +37,11 @@ function TableRow({ cells, head = false }: { cells: string[]; head?: boolean }) 
 }
 
 /** The quantity limits of every script, searched and paged fifteen at a time. */
-export function ScripQuantityScreen() {
+export function ScriptQuantityScreen() {
   const styles = useStyles();
   useConnectivityGate();
   useHeaderBack();
-  const [table, state] = useScreenState((services) => new ScripQuantityState(services));
+  const [table, state] = useScreenState((services) => new ScriptQuantityState(services));
   // A new page starts at its first row, not where the buttons left the scroll.
   const scroller = useRef<ScrollView>(null);
   const page = table.shownPage;
@@ -49,7 +49,7 @@ export function ScripQuantityScreen() {
 
   if (state.isLoadingRows) {
     return (
-      <View style={styles.loading} testID="scrip-quantity-screen">
+      <View style={styles.loading} testID="script-quantity-screen">
         <ActivityIndicator size="large" accessibilityLabel="Loading" />
       </View>
     );
@@ -58,7 +58,7 @@ export function ScripQuantityScreen() {
     <ScrollView
       ref={scroller}
       contentContainerStyle={styles.content}
-      testID="scrip-quantity-screen"
+      testID="script-quantity-screen"
     >
       <SearchBox
         name="Search"

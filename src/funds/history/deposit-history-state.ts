@@ -6,11 +6,11 @@ import {
   type ListingFields,
 } from '../listing/fund-listing';
 
-export interface HistoryFields extends ListingFields {
+export interface DepositHistoryFields extends ListingFields {
   shownImage: string | null;
 }
 
-export class HistoryState extends FundListingState<HistoryFields> {
+export class DepositHistoryState extends FundListingState<DepositHistoryFields> {
   constructor(services: Pick<AppServices, 'service' | 'session'>) {
     super(services, HISTORY_LISTING, { ...initialListing(), shownImage: null });
   }

@@ -4,15 +4,15 @@ import { useScreen } from '../core/state/services-context';
 import { useAppTheme } from '../core/ui/theme';
 import type { ScreenParams } from '../core/navigator';
 import { WebPageView } from '../platform/web-page-view';
-import { GraphScreenState } from './graph-screen-state';
+import { ChartScreenState } from './chart-screen-state';
 import { useHeaderBack } from './use-header-back';
 
 /** The outside chart page for a script, in a web view that fills the screen. */
-export function GraphScreen({ symbol }: { symbol: string }) {
-  const graph = useScreen(({ settings }) => new GraphScreenState(settings, symbol));
+export function ChartScreen({ symbol }: { symbol: string }) {
+  const graph = useScreen(({ settings }) => new ChartScreenState(settings, symbol));
   const { scheme } = useAppTheme();
   return (
-    <View style={styles.root} testID="graph-screen">
+    <View style={styles.root} testID="chart-screen">
       <WebPageView
         uri={graph.chartUrl(scheme)}
         onPageStarted={graph.onPageStarted}
@@ -24,9 +24,9 @@ export function GraphScreen({ symbol }: { symbol: string }) {
   );
 }
 
-export function GraphScreenRoute({ route }: NativeStackScreenProps<ScreenParams, 'GraphScreen'>) {
+export function ChartRoute({ route }: NativeStackScreenProps<ScreenParams, 'Chart'>) {
   useHeaderBack();
-  return <GraphScreen symbol={route.params.symbol} />;
+  return <ChartScreen symbol={route.params.symbol} />;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

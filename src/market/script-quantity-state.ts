@@ -5,7 +5,7 @@ import { isRecord } from '../core/service/json';
 import type { Envelope } from '../core/service/service-client';
 import { textForm } from '../core/service/text-form';
 import { ScreenState } from '../core/state/screen-state';
-import { scripQuantityRequest } from './api';
+import { scriptQuantityRequest } from './api';
 
 const ROWS_PER_PAGE = 15;
 /** Rows asked for when the service's count is not a whole number. */
@@ -17,7 +17,7 @@ export interface QuantityRow {
   max_qty: string;
 }
 
-export interface ScripQuantityFields {
+export interface ScriptQuantityFields {
   quantityRows: QuantityRow[];
   shownQuantityRows: QuantityRow[];
   isLoadingRows: boolean;
@@ -48,11 +48,11 @@ function quantityRowFromJson(element: unknown): QuantityRow {
 const bySymbol = (a: QuantityRow, b: QuantityRow) =>
   a.symbol < b.symbol ? -1 : a.symbol > b.symbol ? 1 : 0;
 
-type ScripQuantityServices = Pick<AppServices, 'service' | 'session'>;
+type ScriptQuantityServices = Pick<AppServices, 'service' | 'session'>;
 
 /** The quantity limits of every script: loaded whole in two requests, paged and searched here. */
-export class ScripQuantityState extends ScreenState<ScripQuantityFields> {
-  constructor(private readonly services: ScripQuantityServices) {
+export class ScriptQuantityState extends ScreenState<ScriptQuantityFields> {
+  constructor(private readonly services: ScriptQuantityServices) {
     super({
       quantityRows: [],
       shownQuantityRows: [],
@@ -70,7 +70,7 @@ export class ScripQuantityState extends ScreenState<ScripQuantityFields> {
   private async listing(length: number, failure: string): Promise<Envelope> {
     const { service, session } = this.services;
     const reply = await this.reply(
-      call(service, scripQuantityRequest(length, session), this.signal),
+      call(service, scriptQuantityRequest(length, session), this.signal),
     );
     if (!reply.ok) throw new Error(failure);
     return reply.read();

@@ -81,6 +81,6 @@ const TEXTS: ReadonlyMap<string, string> = new Map([
 export const NO_CONTENT = 'Content for this page is not available.';
 
 /** The text for a page title; any title but the three known ones has none. */
-export function sharedText(title: string): string {
+export function infoPageText(title: string): string {
   return TEXTS.get(title) ?? NO_CONTENT;
 }

@@ -4,7 +4,7 @@ import type { SchemeName } from '../core/ui/theme';
 import { chartPageAddress, normaliseChartSymbol } from './symbol-normalisation';
 
 /** The chart view: the name is worked out once, and the page's navigation is only watched. */
-export class GraphScreenState extends ScreenState<Record<string, never>> {
+export class ChartScreenState extends ScreenState<Record<string, never>> {
   readonly chartName: string;
 
   constructor(
