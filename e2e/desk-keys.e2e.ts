@@ -28,6 +28,12 @@ async function openSettledHome() {
   await loads.settled();
 }
 
+/** The last row the list draws now; the list draws its last rows once it is scrolled to them. */
+const lastRowTestId = () =>
+  rows()
+    .last()
+    .evaluate((node) => node.getAttribute('data-testid'));
+
 /** Tabs from the top of the page until a watchlist row has the focus; returns its test id. */
 async function tabIntoList(): Promise<string> {
   for (let press = 0; press < 40; press++) {
@@ -69,6 +75,14 @@ atDesk('drives a row and its order screen with the keyboard alone', async () => 
   await page.keyboard.press('ArrowDown');
   expect(await focusedTestId()).toBe(ids[2]);
   await page.keyboard.press('ArrowUp');
+  expect(await focusedTestId()).toBe(ids[1]);
+  await page.keyboard.press('End');
+  await until(async () => (await focusedTestId()) === (await lastRowTestId()), {
+    what: 'the focus on the last row',
+  });
+  await page.keyboard.press('Home');
+  await until(async () => (await focusedTestId()) === ids[0], { what: 'the focus on the first' });
+  await page.keyboard.press('ArrowDown');
   expect(await focusedTestId()).toBe(ids[1]);
   const symbol = await page.getByTestId(ids[1]!).locator('div[dir="auto"]').first().innerText();
 
@@ -115,6 +129,7 @@ atDesk('opens a row menu next to its row, and Esc closes it', async () => {
     .waitFor();
   const menuBox = await restingBox(menu);
   const rowBox = (await row.boundingBox())!;
+  expect(await row.getAttribute('aria-current')).toBe('true');
   await screenshot(page, 'keys-menu');
   // Just under its row (or over it), overlapping it nowhere, and far from the window's foot.
   const gapBelow = menuBox.y - (rowBox.y + rowBox.height);
@@ -126,6 +141,7 @@ atDesk('opens a row menu next to its row, and Esc closes it', async () => {
   await page.keyboard.press('Escape');
   await menu.waitFor({ state: 'detached' });
   await until(() => isFocused(row), { what: 'the focus back on the row' });
+  expect(await row.getAttribute('aria-current')).toBeNull();
 });
 
 atDesk(
@@ -143,10 +159,24 @@ atDesk(
     expect(await isFocused(trade)).toBe(true);
     await page.keyboard.press('ArrowUp');
     expect(await isFocused(chart)).toBe(true);
+    // Tab and Shift+Tab go round the entries and never to the page behind the menu.
+    for (const [key, next] of [
+      ['Tab', trade],
+      ['Tab', chart],
+      ['Shift+Tab', trade],
+      ['Shift+Tab', chart],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect([key, await isFocused(next)]).toEqual([key, true]);
+    }
+    // The row is marked as the pane's row is, while its menu is open.
+    const row = page.getByTestId(first);
+    expect(await row.getAttribute('aria-current')).toBe('true');
 
     await page.keyboard.press('Escape');
     await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
-    await until(() => isFocused(page.getByTestId(first)), { what: 'the focus back on the row' });
+    await until(() => isFocused(row), { what: 'the focus back on the row' });
+    expect(await row.getAttribute('aria-current')).toBeNull();
 
     await page.keyboard.press(' ');
     await until(() => isFocused(trade), { what: 'the focus on "Trade"' });

@@ -15,7 +15,7 @@ import { countCellDraw, useCellValue, type RowCells } from './row-cells';
 import { themedStyles } from '../../core/ui/theme';
 import { useRowGesture } from './swipe-to-remove';
 import type { FocusableRow, RowFocus } from './row-focus';
-import { enterOpensOrder, rowStepOf } from './row-keys';
+import { enterOpensOrder, rowEndOf, rowStepOf } from './row-keys';
 import { useSelectedRow } from '../../core/ui/selected-script';
 import { useListWidth } from '../../core/ui/list-width';
 
@@ -81,6 +81,7 @@ export function QuoteRowFrame({
 
 interface WebKeyEvent {
   key: string;
+  currentTarget: unknown;
   altKey?: boolean;
   ctrlKey?: boolean;
   metaKey?: boolean;
@@ -90,9 +91,10 @@ interface WebKeyEvent {
 
 /**
  * In a browser (react-native-web hands a pressable its keys): Delete removes the focused
- * row, Up and Down move the focus to the row before or after it, and Enter at a desk opens
- * the order screen. The row is a button there, so the browser turns an Enter left alone
- * into a click: a press, which shows the actions.
+ * row, Up and Down move the focus to the row before or after it, and at a desk Home and End
+ * move it to the first and last rows and Enter opens the order screen. The row is a button
+ * there, so the browser turns an Enter left alone into a click: a press, which shows the
+ * actions.
  */
 const webKeys = (remove: () => void, keys: RowKeys | undefined): object =>
   browserOnly({
@@ -103,9 +105,16 @@ const webKeys = (remove: () => void, keys: RowKeys | undefined): object =>
         remove();
         return;
       }
-      if (keys && enterOpensOrder(e, Dimensions.get('window').width)) {
+      const width = Dimensions.get('window').width;
+      if (keys && enterOpensOrder(e, width)) {
         e.preventDefault();
         keys.onOpen();
+        return;
+      }
+      const end = keys && rowEndOf(e, keys.focus.length, width);
+      if (keys && end !== undefined) {
+        e.preventDefault();
+        keys.focus.focusEnd(end, focusStaysOn(e.currentTarget));
         return;
       }
       const step = rowStepOf(e);
@@ -113,6 +122,15 @@ const webKeys = (remove: () => void, keys: RowKeys | undefined): object =>
       if (step && keys?.focus.focusAt(keys.position + step)) e.preventDefault();
     },
   });
+
+/**
+ * Whether the focus is still on this row, or on nothing because the list scrolled the row
+ * away: then a row drawn later may take it.
+ */
+const focusStaysOn = (row: unknown) => () => {
+  const now = document.activeElement;
+  return !now || now === document.body || now === row;
+};
 
 /** From this window width on, a row is one line: name, then change and rates as columns. */
 export const WIDE_ROW_FROM = 600;

@@ -6,7 +6,9 @@ import { paperSettings } from '../../core/ui/app-icon';
 import { appTheme } from '../../core/ui/theme';
 import { quoteRow, rowCell } from '../../testing/quote-cells';
 import { RemovableDetailedRow, RemovableSimpleRow, type RemovableProps } from './removable-rows';
-import { RowActions } from './row-actions';
+import { MarkedWhileOpen, RowActions } from './row-actions';
+import { SelectedScriptContext } from '../../core/ui/selected-script';
+import type { QuoteRow } from '../quotes/quote-row';
 import { RowCells } from './row-cells';
 import { RowFocus, type FocusableRow } from './row-focus';
 import type { ComponentType } from 'react';
@@ -27,6 +29,7 @@ function renderList(Row: ComponentType<RemovableProps>) {
   const cells = new RowCells();
   cells.update(ROWS.map((row) => rowCell(row)));
   const focus = new RowFocus();
+  focus.listIs(ROWS.length, undefined);
   const calls = { onPress: jest.fn(), onRemove: jest.fn(), onOpen: jest.fn() };
   render(
     <PaperProvider theme={appTheme} settings={paperSettings}>
@@ -56,8 +59,14 @@ describe.each<[string, ComponentType<RemovableProps>]>([
     ['Down on the last row leaves the key to the page', 2, 'ArrowDown', {}, 2, false],
     ['Up on the first row leaves the key to the page', 0, 'ArrowUp', {}, 0, false],
     ['Shift+Down is the browser’s', 1, 'ArrowDown', { shiftKey: true }, 1, false],
-  ])('%s', (_case, from, key, more, to, prevented) => {
-    windowOf(1280);
+    ['Home moves to the first row', 2, 'Home', {}, 0, true],
+    ['End moves to the last row', 0, 'End', {}, 2, true],
+    ['End on the last row stays there', 2, 'End', {}, 2, true],
+    ['Ctrl+Home is the page’s', 2, 'Home', { ctrlKey: true }, 2, false],
+    ['Home under 840 is the page’s', 2, 'Home', { width: 839 }, 2, false],
+    ['End on a phone is the page’s', 0, 'End', { width: 412 }, 0, false],
+  ])('%s', (_case, from, key, { width = 1280, ...more }: { width?: number }, to, prevented) => {
+    windowOf(width);
     const { frame } = renderList(Row);
     act(() => frame(from).focus());
     expect(press(frame(from), key, more).prevented).toBe(prevented);
@@ -154,18 +163,84 @@ describe("a row's actions", () => {
     expect(row.focus).not.toHaveBeenCalled();
   });
 
-  it('Down and Up move between the entries, round from either end', async () => {
+  it('Down, Up, Tab and Shift+Tab move between the entries, round from either end', async () => {
     renderActions(1280);
     const menu = await screen.findByRole('menu');
     const [trade, chart] = [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
     act(() => trade!.focus());
-    for (const [key, next] of [
-      ['ArrowDown', chart],
-      ['ArrowDown', trade],
-      ['ArrowUp', chart],
+    for (const [key, more, next] of [
+      ['ArrowDown', {}, chart],
+      ['ArrowDown', {}, trade],
+      ['ArrowUp', {}, chart],
+      ['Tab', {}, trade],
+      ['Tab', {}, chart],
+      ['Tab', { shiftKey: true }, trade],
+      ['Tab', { shiftKey: true }, chart],
     ] as const) {
-      fireEvent.keyDown(document.activeElement!, { key });
-      expect(document.activeElement).toBe(next);
+      const moved = !fireEvent.keyDown(document.activeElement!, { key, ...more });
+      expect([key, more, document.activeElement]).toEqual([key, more, next]);
+      // The browser's own Tab would leave the menu for the page behind it.
+      expect(moved).toBe(true);
     }
+  });
+});
+
+/** Three rows under a desk whose pane shows `paneScript`, with the actions of `open` shown. */
+function renderMarkedList(width: number, paneScript: string | undefined) {
+  windowOf(width);
+  const cells = new RowCells();
+  cells.update(ROWS.map((row) => rowCell(row)));
+  const focus = new RowFocus();
+  const page = {
+    closeActionSheet: jest.fn(),
+    tradeFromSheet: jest.fn(),
+    viewChartFromSheet: jest.fn(),
+  };
+  const ui = (open: QuoteRow | undefined) => (
+    <PaperProvider theme={appTheme} settings={paperSettings}>
+      <SelectedScriptContext.Provider value={paneScript}>
+        <MarkedWhileOpen row={open}>
+          {ROWS.map((row, position) => (
+            <RemovableDetailedRow
+              key={row.id}
+              cells={cells}
+              position={position}
+              id={row.id}
+              focus={focus}
+              onPress={jest.fn()}
+              onRemove={jest.fn()}
+              onOpen={jest.fn()}
+            />
+          ))}
+        </MarkedWhileOpen>
+      </SelectedScriptContext.Provider>
+    </PaperProvider>
+  );
+  const { rerender } = render(ui(undefined));
+  const marked = () =>
+    ROWS.map((row) => screen.getByTestId(`quote-row-${row.id}`).getAttribute('aria-current'));
+  return { marked, show: (row: QuoteRow | undefined) => rerender(ui(row)) };
+}
+
+describe('the mark on a row whose actions are shown', () => {
+  it.each<[string, number, string | undefined, (string | null)[], (string | null)[]]>([
+    ['at a desk with an empty pane', 1280, undefined, [null, 'true', null], [null, null, null]],
+    [
+      'at a desk whose pane shows another row',
+      1280,
+      '10',
+      [null, 'true', null],
+      ['true', null, null],
+    ],
+    ['at a desk whose pane shows that row', 840, '11', [null, 'true', null], [null, 'true', null]],
+    // The sheet covers the list; nothing marks a row outside the desk.
+    ['under 840', 839, undefined, [null, null, null], [null, null, null]],
+  ])('%s: while shown, then after', (_case, width, paneScript, whileShown, after) => {
+    const { marked, show } = renderMarkedList(width, paneScript);
+    expect(marked()).toEqual(after);
+    show(ROWS[1]);
+    expect(marked()).toEqual(whileShown);
+    show(undefined);
+    expect(marked()).toEqual(after);
   });
 });

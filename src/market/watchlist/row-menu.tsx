@@ -7,7 +7,7 @@ import { useBackToClose } from '../../core/ui/use-back-to-close';
 import type { SheetActions } from './action-sheet';
 import { menuAnchor, type Point } from './menu-placement';
 import type { RowFocus } from './row-focus';
-import { rowStepOf } from './row-keys';
+import { menuEntryOf } from './row-keys';
 
 interface RowMenuProps {
   row: QuoteRow | undefined;
@@ -37,17 +37,26 @@ function useAnchor(row: QuoteRow | undefined, focus: RowFocus): Point | undefine
 
 interface MenuKeyEvent {
   key: string;
+  shiftKey?: boolean;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
   currentTarget: unknown;
   preventDefault(): void;
 }
 
-/** Up and Down move between the menu's entries, round from either end. */
+/**
+ * The keys move between the menu's entries. The menu holds the keyboard as it holds the
+ * pointer: Tab goes round its entries rather than to the page behind it, which a press there
+ * would only close the menu for.
+ */
 function moveBetweenEntries(e: MenuKeyEvent) {
-  const step = rowStepOf(e);
-  if (!step || !(e.currentTarget instanceof HTMLElement)) return;
+  if (!(e.currentTarget instanceof HTMLElement)) return;
   const entries = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
   const at = entries.findIndex((entry) => entry === document.activeElement);
-  entries[(at + step + entries.length) % entries.length]?.focus();
+  const next = menuEntryOf(e, at, entries.length);
+  if (next === undefined) return;
+  entries[next]?.focus();
   e.preventDefault();
 }
 

@@ -12,7 +12,7 @@ import { firstRowById, type DrawnRateColours, type RateField } from '../quotes/t
 import { SearchBox } from '../search-box';
 import { AddScriptButton } from './add-script-button';
 import { VideoBanner } from '../video/video-banner';
-import { RowActions } from './row-actions';
+import { MarkedWhileOpen, RowActions } from './row-actions';
 import { RemovableSimpleRow } from './removable-rows';
 import type { CellSource } from './row-cells';
 import { useQuoteList, type PageRefresh } from './use-quote-list';
@@ -78,12 +78,15 @@ export function SimpleWatchlist() {
       {state.isBusy ? (
         <ActivityIndicator style={styles.busy} testID="rows-busy" />
       ) : (
-        <FlatList
-          data={list.slots}
-          {...list.props}
-          ItemSeparatorComponent={Divider}
-          ListEmptyComponent={EMPTY}
-        />
+        <MarkedWhileOpen row={state.actionSheetRow}>
+          <FlatList
+            ref={list.ref}
+            data={list.slots}
+            {...list.props}
+            ItemSeparatorComponent={Divider}
+            ListEmptyComponent={EMPTY}
+          />
+        </MarkedWhileOpen>
       )}
       <RowActions row={state.actionSheetRow} page={page} focus={list.focus} />
     </TopBarPage>

@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import type { FlatList } from 'react-native';
 import { PageRefreshControl } from '../../core/ui/page-refresh';
 import type { QuoteRow } from '../quotes/quote-row';
 import type { RemovableProps } from './removable-rows';
@@ -46,6 +47,14 @@ export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S
   const openSheet = useCallback((row: QuoteRow) => page.showActionSheet(row), [page]);
   const openOrder = useCallback((row: QuoteRow) => page.tradeRow(row), [page]);
   const [focus] = useState(() => new RowFocus());
+  const ref = useRef<FlatList<RowSlot>>(null);
+  // Home and End reach rows the list has not drawn: it scrolls to them first.
+  useEffect(() => {
+    focus.listIs(slots.length, {
+      toStart: () => ref.current?.scrollToOffset({ offset: 0, animated: false }),
+      toEnd: () => ref.current?.scrollToEnd({ animated: false }),
+    });
+  }, [focus, slots.length]);
   const renderItem = useCallback(
     ({ item, index }: { item: RowSlot; index: number }) => (
       <Row
@@ -77,7 +86,7 @@ export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S
   );
   // The same refresh for the web's button, which the page places among its tools.
   const refresh: PageRefresh = useMemo(() => ({ refreshing, onRefresh }), [refreshing, onRefresh]);
-  return { slots, props, toggleVideo, refresh, focus };
+  return { slots, props, toggleVideo, refresh, focus, ref };
 }
 
 const slotKey = (slot: RowSlot) => slot.key;

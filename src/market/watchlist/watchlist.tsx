@@ -10,7 +10,7 @@ import { TopBarPage } from '../../core/ui/top-bar-page';
 import type { QuoteRow } from '../quotes/quote-row';
 import { detailedRateColour, firstRowById, lastMove, TICK_NONE } from '../quotes/tick-colours';
 import { VideoBanner } from '../video/video-banner';
-import { RowActions } from './row-actions';
+import { MarkedWhileOpen, RowActions } from './row-actions';
 import { AddScriptButton } from './add-script-button';
 import { RemovableDetailedRow } from './removable-rows';
 import type { CellSource, RowSlot } from './row-cells';
@@ -90,12 +90,15 @@ export function Watchlist() {
       testID="watchlist-page"
       bar={<CustomAppBar showVideoButton onVideoPressed={list.toggleVideo} />}
     >
-      <FlatList
-        data={state.isBusy ? NO_SLOTS : list.slots}
-        {...list.props}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-      />
+      <MarkedWhileOpen row={state.actionSheetRow}>
+        <FlatList
+          ref={list.ref}
+          data={state.isBusy ? NO_SLOTS : list.slots}
+          {...list.props}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+        />
+      </MarkedWhileOpen>
       <RowActions row={state.actionSheetRow} page={page} focus={list.focus} />
     </TopBarPage>
   );
