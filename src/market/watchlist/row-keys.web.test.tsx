@@ -191,11 +191,6 @@ function renderMarkedList(width: number, paneScript: string | undefined) {
   const cells = new RowCells();
   cells.update(ROWS.map((row) => rowCell(row)));
   const focus = new RowFocus();
-  const page = {
-    closeActionSheet: jest.fn(),
-    tradeFromSheet: jest.fn(),
-    viewChartFromSheet: jest.fn(),
-  };
   const ui = (open: QuoteRow | undefined) => (
     <PaperProvider theme={appTheme} settings={paperSettings}>
       <SelectedScriptContext.Provider value={paneScript}>

@@ -52,7 +52,7 @@ export function SimpleWatchlist() {
   const [page, state] = useScreenState((services) => new SimpleWatchlistState(services));
   const removeRow = useCallback((row: QuoteRow) => page.removeRow(row), [page]);
   const cellsOf = useMemo(() => simpleCells(page.rateColours), [page]);
-  const list = useQuoteList(page, {
+  const { attachList, ...list } = useQuoteList(page, {
     pageRows: state.quoteRows,
     rows: state.shownRows,
     cellsOf,
@@ -80,7 +80,7 @@ export function SimpleWatchlist() {
       ) : (
         <MarkedWhileOpen row={state.actionSheetRow}>
           <FlatList
-            ref={list.ref}
+            ref={attachList}
             data={list.slots}
             {...list.props}
             ItemSeparatorComponent={Divider}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import type { FlatList } from 'react-native';
 import { PageRefreshControl } from '../../core/ui/page-refresh';
 import type { QuoteRow } from '../quotes/quote-row';
@@ -47,14 +47,16 @@ export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S
   const openSheet = useCallback((row: QuoteRow) => page.showActionSheet(row), [page]);
   const openOrder = useCallback((row: QuoteRow) => page.tradeRow(row), [page]);
   const [focus] = useState(() => new RowFocus());
-  const ref = useRef<FlatList<RowSlot>>(null);
-  // Home and End reach rows the list has not drawn: it scrolls to them first.
+  // The list itself, as its ref hands it over: Home and End reach rows it has not drawn by
+  // scrolling to them first.
+  const [drawn, setDrawn] = useState<FlatList<RowSlot> | null>(null);
   useEffect(() => {
-    focus.listIs(slots.length, {
-      toStart: () => ref.current?.scrollToOffset({ offset: 0, animated: false }),
-      toEnd: () => ref.current?.scrollToEnd({ animated: false }),
-    });
-  }, [focus, slots.length]);
+    const ends = drawn && {
+      toStart: () => drawn.scrollToOffset({ offset: 0, animated: false }),
+      toEnd: () => drawn.scrollToEnd({ animated: false }),
+    };
+    focus.listIs(slots.length, ends ?? undefined);
+  }, [focus, drawn, slots.length]);
   const renderItem = useCallback(
     ({ item, index }: { item: RowSlot; index: number }) => (
       <Row
@@ -86,7 +88,7 @@ export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S
   );
   // The same refresh for the web's button, which the page places among its tools.
   const refresh: PageRefresh = useMemo(() => ({ refreshing, onRefresh }), [refreshing, onRefresh]);
-  return { slots, props, toggleVideo, refresh, focus, ref };
+  return { slots, props, toggleVideo, refresh, focus, attachList: setDrawn };
 }
 
 const slotKey = (slot: RowSlot) => slot.key;

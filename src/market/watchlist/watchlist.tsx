@@ -44,7 +44,7 @@ const NO_SLOTS: RowSlot[] = [];
 export function Watchlist() {
   const [page, state] = useScreenState((services) => new WatchlistState(services));
   const removeAt = useCallback((_row: QuoteRow, at: number) => page.removeRowAt(at), [page]);
-  const list = useQuoteList(page, {
+  const { attachList, ...list } = useQuoteList(page, {
     pageRows: state.quoteRows,
     rows: state.quoteRows,
     cellsOf: detailedCells,
@@ -92,7 +92,7 @@ export function Watchlist() {
     >
       <MarkedWhileOpen row={state.actionSheetRow}>
         <FlatList
-          ref={list.ref}
+          ref={attachList}
           data={state.isBusy ? NO_SLOTS : list.slots}
           {...list.props}
           ListHeaderComponent={header}
