@@ -44,7 +44,7 @@ export function enterOpensOrder(e: KeyLike, windowWidth: number): boolean {
 }
 
 /**
- * The entry of an open menu a key moves the focus to, from the entry at `at` (-1 for none):
+ * The entry of an open menu a key moves the focus to, from the entry focused now (-1 for none):
  * Up and Down, and Tab and Shift+Tab too, go round from either end, so the focus stays in the
  * menu until it closes; Home and End go to the first and the last.
  */
