@@ -34,6 +34,19 @@ const lastRowTestId = () =>
     .last()
     .evaluate((node) => node.getAttribute('data-testid'));
 
+/** Whether the list around the focused row is scrolled as far down as it goes. */
+const listAtItsFoot = () =>
+  page.evaluate(() => {
+    let node = document.activeElement?.parentElement ?? null;
+    for (; node; node = node.parentElement) {
+      const overflow = getComputedStyle(node).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) {
+        return node.scrollTop + node.clientHeight >= node.scrollHeight - 4;
+      }
+    }
+    return false;
+  });
+
 /** Tabs from the top of the page until a watchlist row has the focus; returns its test id. */
 async function tabIntoList(): Promise<string> {
   for (let press = 0; press < 40; press++) {
@@ -76,10 +89,12 @@ atDesk('drives a row and its order screen with the keyboard alone', async () => 
   expect(await focusedTestId()).toBe(ids[2]);
   await page.keyboard.press('ArrowUp');
   expect(await focusedTestId()).toBe(ids[1]);
+  // The list's last row is not drawn at first: End scrolls the list to its foot for it.
   await page.keyboard.press('End');
-  await until(async () => (await focusedTestId()) === (await lastRowTestId()), {
-    what: 'the focus on the last row',
-  });
+  await until(
+    async () => (await focusedTestId()) === (await lastRowTestId()) && (await listAtItsFoot()),
+    { what: 'the focus on the last row, at the foot of the list' },
+  );
   await page.keyboard.press('Home');
   await until(async () => (await focusedTestId()) === ids[0], { what: 'the focus on the first' });
   await page.keyboard.press('ArrowDown');
