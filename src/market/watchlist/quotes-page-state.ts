@@ -18,6 +18,7 @@ import {
   type WatchlistEntry,
 } from '../quotes/quote-row';
 import { bannerVideo } from '../video/video-id';
+import { RowsDue } from './rows-due';
 
 /** How long a page waits between looks for a session token before opening its feed. */
 const FEED_TOKEN_RETRY_MS = 1000;
@@ -30,6 +31,11 @@ export interface QuotesPageFields {
   quoteRows: QuoteRow[];
   previousRates: PreviousRates;
   isBusy: boolean;
+  /**
+   * Whether the rows are about to be drawn afresh: a load of them is under way or due (a
+   * start-up step or a refresh timer still to run). The list says it is busy meanwhile.
+   */
+  rowsDue: boolean;
   videoShown: boolean;
   /** The banner's video, or the reason there is none. */
   video: { id: string } | { error: string };
@@ -50,6 +56,7 @@ export const initialQuotesFields = (): QuotesPageFields => ({
   quoteRows: [],
   previousRates: {},
   isBusy: true,
+  rowsDue: true,
   videoShown: false,
   video: { error: '' },
   actionSheetRow: undefined,
@@ -63,6 +70,7 @@ export const initialQuotesFields = (): QuotesPageFields => ({
 export abstract class QuotesPageState<F extends QuotesPageFields> extends ScreenState<F> {
   protected feed: LiveRateFeed | undefined;
   private indexed: { rows: readonly QuoteRow[]; index: Map<string, number[]> } | undefined;
+  protected readonly due = new RowsDue((rowsDue) => this.patch({ rowsDue }));
 
   constructor(
     protected readonly services: QuotesPageServices,
@@ -74,7 +82,7 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
   /** The feed (once there is a token) and a refresh half a second after set-up. */
   protected override onStart(): void {
     this.initializeSocketConnection();
-    this.after(REFRESH_DELAY_MS, () => void this.refreshData());
+    this.refreshLater();
   }
 
   /**
@@ -84,10 +92,22 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
    */
   onEnvironment = (): void => {
     if (!this.started) return;
-    this.cancelEnvironmentRefresh();
-    this.cancelEnvironmentRefresh = this.after(REFRESH_DELAY_MS, () => void this.refreshData());
+    // The new refresh is counted before the old one is dropped: the rows stay due throughout.
+    const cancelPrevious = this.cancelEnvironmentRefresh;
+    this.cancelEnvironmentRefresh = this.refreshLater();
+    cancelPrevious();
   };
   private cancelEnvironmentRefresh = () => {};
+
+  /** A refresh half a second on, due from now until it is answered or cancelled. */
+  private refreshLater(): () => void {
+    const end = this.due.begin();
+    const cancel = this.after(REFRESH_DELAY_MS, () => void this.refreshData().finally(end));
+    return () => {
+      cancel();
+      end();
+    };
+  }
 
   /** Rows from a script load keep the service's rates on the simple page only. */
   protected abstract readonly keepsLoadedRates: boolean;
@@ -137,6 +157,8 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
   }
 
   fetchWatchlists = this.guard(async (): Promise<void> => {
+    // The first list's rows load before this ends: the count never drops between the two.
+    const end = this.due.begin();
     try {
       const token = await this.reply(this.tokenForWatchlists());
       if (token === undefined) return;
@@ -156,10 +178,13 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
       }
     } catch (error) {
       log('Error fetching watchlists: ' + errorText(error));
+    } finally {
+      end();
     }
   });
 
   loadRows = this.guard(async (id: string): Promise<void> => {
+    const end = this.due.begin();
     this.patch({ isBusy: true, quoteRows: [] });
     try {
       if (!this.services.session.token) throw new Error('Token is missing');
@@ -176,6 +201,8 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
     } catch (error) {
       log('Error fetching market data: ' + errorText(error));
       this.applyLoadFailure();
+    } finally {
+      end();
     }
   });
 

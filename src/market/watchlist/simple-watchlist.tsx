@@ -58,6 +58,7 @@ export function SimpleWatchlist() {
     cellsOf,
     Row: RemovableSimpleRow,
     onRemove: removeRow,
+    rowsDue: state.rowsDue,
   });
 
   return (

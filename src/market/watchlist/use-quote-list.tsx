@@ -31,6 +31,8 @@ interface QuoteListOptions<S> {
   cellsOf: (state: S) => CellSource;
   Row: ComponentType<RemovableProps>;
   onRemove: (row: QuoteRow, position: number) => void;
+  /** The rows are about to be drawn afresh: the list says it is busy, and nothing else shows it. */
+  rowsDue: boolean;
 }
 
 /**
@@ -39,7 +41,7 @@ interface QuoteListOptions<S> {
  * answers, so an answer redraws the changed cells alone and never the list.
  */
 export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S>) {
-  const { rows, pageRows, cellsOf, Row, onRemove } = options;
+  const { rows, pageRows, cellsOf, Row, onRemove, rowsDue } = options;
   const { refreshing, onRefresh } = usePageLifecycle(page, pageRows);
   const toggleVideo = useCallback(() => page.toggleVideo(), [page]);
   const cells = useRowCells(page, cellsOf);
@@ -83,8 +85,10 @@ export function useQuoteList<S>(page: QuotesPage<S>, options: QuoteListOptions<S
       refreshControl,
       initialNumToRender: 12,
       windowSize: 3,
+      testID: 'quote-list',
+      'aria-busy': rowsDue,
     }),
-    [renderItem, refreshControl],
+    [renderItem, refreshControl, rowsDue],
   );
   // The same refresh for the web's button, which the page places among its tools.
   const refresh: PageRefresh = useMemo(() => ({ refreshing, onRefresh }), [refreshing, onRefresh]);

@@ -35,14 +35,15 @@ export class WatchlistState extends QuotesPageState<WatchlistFields> {
    */
   protected override onStart(): void {
     super.onStart();
-    void this.fetchWatchlists().then(() => {
-      const first = this.state.watchlists[0];
-      if (first) void this.loadRows(first.id);
-    });
-    // A failed read ends the sequence quietly; the figures keep their values.
-    this.fetchUserData()
-      .then(() => this.loadInitialData())
-      .catch(() => undefined);
+    void this.due.track(
+      this.fetchWatchlists().then(() => {
+        const first = this.state.watchlists[0];
+        if (first) void this.loadRows(first.id);
+      }),
+    );
+    // A failed read ends the sequence quietly; the figures keep their values. The rows are
+    // due until it ends, since it ends in a load of them.
+    this.due.track(this.fetchUserData().then(() => this.loadInitialData())).catch(() => undefined);
   }
 
   protected marketDataFailure(): string {

@@ -50,6 +50,7 @@ export function Watchlist() {
     cellsOf: detailedCells,
     Row: RemovableDetailedRow,
     onRemove: removeAt,
+    rowsDue: state.rowsDue,
   });
 
   const { videoShown, video, headerBalance, headerMargin, watchlists, selectedWatchlistId } = state;
