@@ -200,8 +200,8 @@ it('reloads the rows once when the window is dragged to a new size', async () =>
   const loads = rowLoads(page);
   await openHome(page);
   await until(async () => (await bidLabels()).length > 0);
-  // The page loads its rows a few times as it starts; a later reload would come within
-  // half a second of the one before.
+  // The page loads its rows a few times as it starts, and its list is busy until no load
+  // is under way or due: after that, only the drag brings one.
   await loads.settled();
   const before = loads.started();
   const { width, height } = page.viewportSize()!;
@@ -209,6 +209,7 @@ it('reloads the rows once when the window is dragged to a new size', async () =>
     await page.setViewportSize({ width: width - step * 4, height });
   }
   await until(() => loads.started() > before, { what: 'the reload after the drag' });
+  // Busy again until no other reload is due: a second one would be counted first.
   await loads.settled();
   expect(loads.started()).toBe(before + 1);
   await until(async () => (await bidLabels()).length > 0);

@@ -3,33 +3,32 @@ import { until } from '../../src/testing/until';
 
 /**
  * Follows the page's loads of its rows. A watchlist page loads them several times as it
- * starts; a test makes the page stale only once those are over, so that only the refresh
- * under test can load them again.
+ * starts, and its list says it is busy until no load is under way or due; a test makes the
+ * page stale only once that is over, so that only the refresh under test loads them again.
  */
 export function rowLoads(page: Page) {
   const isLoad = (url: string) => url.includes('/watch-list-scripts/get-script/');
   let started = 0;
   let finished = 0;
-  let last = Date.now();
   page.on('request', (request) => {
-    if (!isLoad(request.url())) return;
-    started++;
-    last = Date.now();
+    if (isLoad(request.url())) started++;
   });
   const onEnd = (request: Request) => {
-    if (!isLoad(request.url())) return;
-    finished++;
-    last = Date.now();
+    if (isLoad(request.url())) finished++;
   };
   page.on('requestfinished', onEnd);
   page.on('requestfailed', onEnd);
+  const list = page.getByTestId('quote-list');
+  // Said outright: a list without the mark never counts as at rest.
+  const listAtRest = async () =>
+    (await list.count()) === 1 && (await list.getAttribute('aria-busy')) === 'false';
   return {
     started: () => started,
-    /** Waits for no load to run, nor to start within 1.5 s, with the start-up timers' past. */
+    /** Waits for the list to be drawn and no longer busy, with no load of its rows on the wire. */
     settled: () =>
-      until(() => started > 0 && finished === started && Date.now() - last > 1500, {
+      until(async () => started > 0 && finished === started && (await listAtRest()), {
         timeoutMs: 20000,
-        what: 'the start-up loads to be over',
+        what: 'the list to be drawn and its loads to be over',
       }),
   };
 }
