@@ -32,7 +32,10 @@ const isUserRecord = (url: string) => url.includes('/users/');
 type Page = WatchlistState | SimpleWatchlistState;
 
 /** The page with a log of its row loads going out and of its mark of rows due coming and going. */
-async function watchedPage(create: (s: AppServices) => Page, hold: (url: string) => boolean) {
+async function watchedPage<P extends Page>(
+  create: (s: AppServices) => P,
+  hold: (url: string) => boolean,
+) {
   const events: string[] = [];
   const replies: HeldFetch = heldFetch({
     hold,
@@ -76,10 +79,10 @@ const answerAll = (replies: HeldFetch, ms: number) => {
 
 const loadsIn = (events: string[]) => events.filter((e) => e === 'load').length;
 
-const pages = [
-  ['detailed', (s: AppServices) => new WatchlistState(s)],
-  ['simple', (s: AppServices) => new SimpleWatchlistState(s)],
-] as const;
+const pages: [string, (s: AppServices) => Page][] = [
+  ['detailed', (s) => new WatchlistState(s)],
+  ['simple', (s) => new SimpleWatchlistState(s)],
+];
 
 describe.each(pages)('the %s watchlist page', (_name, create) => {
   it('keeps its rows due from set-up until the refresh half a second on is answered', async () => {
