@@ -133,6 +133,7 @@ it('swipes the script away', async () => {
 });
 
 it('a drag to the right does nothing: no action sheet, the row stays', async () => {
+  const loads = rowLoads(page);
   await openHome(page);
   const rows = page.getByTestId(/^quote-row-/);
   // A tap opens the sheet: the rows are drawn and take presses.
@@ -140,6 +141,8 @@ it('a drag to the right does nothing: no action sheet, the row stays', async () 
   await page.keyboard.press('Escape');
   const sheet = page.getByTestId('action-sheet');
   await sheet.waitFor({ state: 'detached' });
+  // The row measured is the one dragged: no start-up reload draws it afresh in between.
+  await loads.settled();
   const row = rows.first();
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
