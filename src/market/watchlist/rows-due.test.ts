@@ -107,6 +107,25 @@ describe.each(pages)('the %s watchlist page', (_name, create) => {
     expect(events.filter((e) => e !== 'load')).toEqual(['done']);
   });
 
+  it('keeps its rows due while a load of them is out, at start-up or for another list', async () => {
+    const { page, replies } = await watchedPage(create, isLoad);
+    // The refresh's timer runs out before there is a list to refresh.
+    jest.advanceTimersByTime(500);
+    await realUntil(() => replies.held() > 0, 'a load to go out');
+    await pause(300);
+    expect(page.state.rowsDue).toBe(true);
+    await answering(replies, () => !page.state.rowsDue, 'the start-up to be over');
+
+    const other = page.state.watchlists[1];
+    expect(other).toBeDefined();
+    page.selectWatchlist(other!.id);
+    await realUntil(() => replies.held() > 0, 'the other list’s load to go out');
+    await pause(300);
+    expect(page.state.rowsDue).toBe(true);
+    await answering(replies, () => !page.state.rowsDue, 'the other list’s rows');
+    expect(page.state.quoteRows.length).toBeGreaterThan(0);
+  });
+
   it('marks its rows due from a new size until the refresh it brings is answered', async () => {
     const { page, events, replies } = await watchedPage(create, isLoad);
     jest.advanceTimersByTime(500);
