@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   try {
     server = await (options.workers > 1
       ? runPrimary(options)
-      : startServer({ ...options, log: openLog(process.stderr) }));
+      : startServer({ ...options, log: openLog() }));
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') {

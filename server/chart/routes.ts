@@ -99,7 +99,7 @@ export async function chartApiRoutes(scope: FastifyInstance, deps: ChartApiDeps)
       return refuse(reply, refused.status, refused.message);
     }
     const code = error.statusCode ?? 500;
-    if (code >= 500) request.log.error({ err: error }, 'Chart API error');
+    if (code >= 500) request.log.error({ reqId: request.id, err: error }, 'Chart API error');
     return refuse(
       reply,
       code,

@@ -28,7 +28,7 @@ export interface RunningPrimary {
 export async function runPrimary(options: ServerOptions): Promise<RunningPrimary> {
   const now = Date.now;
   // The primary serves no HTTP; its log is made as the workers make theirs.
-  const log = openLog(process.stderr);
+  const log = openLog();
   options.uploadsDir ??= path.join(path.dirname(options.db), 'uploads');
   const db = openDatabase(options.db, now());
   await prepareData(db, readSeedPasswords(), now(), options.uploadsDir);

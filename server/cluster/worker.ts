@@ -18,7 +18,7 @@ export const STOPPING = 'The service is restarting; the feed reconnects by itsel
 export async function runWorker(options: ServerOptions): Promise<RunningServer> {
   const handlers: Record<string, Handler> = {};
   const peer = new Peer(process as unknown as ConstructorParameters<typeof Peer>[0], handlers);
-  const log = openLog(process.stderr);
+  const log = openLog();
   const market = new Market([], { tickMs: 0, moveShare: options.moveShare, seed: 1, log });
   const rolls = new Set<RollListener>();
   let handoffs: Handoffs | undefined;

@@ -78,7 +78,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (isResourceError(error)) {
       return reply.header('retry-after', '1').code(503).send(fail(BUSY));
     }
-    request.log.error({ err: error }, 'Unhandled error');
+    request.log.error({ reqId: request.id, err: error }, 'Unhandled error');
     return sendFail(reply, 500, 'Internal server error');
   });
 }
