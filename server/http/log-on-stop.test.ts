@@ -44,7 +44,7 @@ describe('the request log on a stop', () => {
       const lines = logLines(cluster.stderr()).filter(
         (l) => l.msg === 'request' && l.req?.url === '/api/auth/server',
       );
-      expect(lines).toHaveLength(REQUESTS);
+      expect(lines.length).toBe(REQUESTS);
       expect(lines.every((l) => l.req?.method === 'GET' && l.res?.statusCode === 200)).toBe(true);
       // Each process numbers its requests (in base 36); its lines come in that order.
       const byProcess = new Map<number, number[]>();
