@@ -71,6 +71,8 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
   protected feed: LiveRateFeed | undefined;
   private indexed: { rows: readonly QuoteRow[]; index: Map<string, number[]> } | undefined;
   protected readonly due = new RowsDue((rowsDue) => this.patch({ rowsDue }));
+  /** Loads of the rows under way; each ends the busy indicator as it is answered. */
+  private rowLoadsOut = 0;
 
   constructor(
     protected readonly services: QuotesPageServices,
@@ -185,6 +187,7 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
 
   loadRows = this.guard(async (id: string): Promise<void> => {
     const end = this.due.begin();
+    this.rowLoadsOut++;
     this.patch({ isBusy: true, quoteRows: [] });
     try {
       if (!this.services.session.token) throw new Error('Token is missing');
@@ -202,9 +205,15 @@ export abstract class QuotesPageState<F extends QuotesPageFields> extends Screen
       log('Error fetching market data: ' + errorText(error));
       this.applyLoadFailure();
     } finally {
+      this.rowLoadsOut--;
       end();
     }
   });
+
+  /** Whether a load of the rows is under way: its answer, not the caller, ends the busy mark. */
+  protected get loadingRows(): boolean {
+    return this.rowLoadsOut > 0;
+  }
 
   refreshData = this.guard(async (): Promise<void> => {
     const id = this.state.selectedWatchlistId;

@@ -161,3 +161,16 @@ it('keeps the detailed page’s rows due while its user record is unanswered', a
   expect(events[events.length - 1]).toBe('done');
   expect(page.state.headerBalance).toBeDefined();
 });
+
+it('never shows the detailed page as done and empty while its rows are still to come', async () => {
+  const { page, replies } = await watchedPage((s) => new WatchlistState(s), isLoad);
+  // The demo service's first list has rows: an empty, idle page before the end is a flash.
+  const flashes: number[] = [];
+  page.subscribe(() => {
+    if (!page.state.isBusy && page.state.quoteRows.length === 0) flashes.push(replies.held());
+  });
+  jest.advanceTimersByTime(500);
+  await answering(replies, () => !page.state.rowsDue, 'the start-up to be over');
+  expect(page.state.quoteRows.length).toBeGreaterThan(0);
+  expect(flashes).toEqual([]);
+});

@@ -88,8 +88,9 @@ export class WatchlistState extends QuotesPageState<WatchlistFields> {
       await this.fetchUserData();
       await this.fetchWatchlists();
     } finally {
-      // A failed second read must not leave the busy indicator up for good.
-      this.setState({ isBusy: false });
+      // A failed second read must not leave the busy indicator up for good; a load of the
+      // rows still out ends it itself, or the empty text would show until the rows came.
+      if (!this.loadingRows) this.setState({ isBusy: false });
     }
   });
 
