@@ -8,16 +8,20 @@ import { until } from '../src/testing/until';
 import { signInAsDemo, startJourney } from './support/journey';
 import { checkScreen } from './support/screen-checks';
 import { E2E_ROOT } from './support/constants';
+import { rowLoads, type RowLoads } from './support/row-loads';
 import { openRowSheet } from './support/watchlist-rows';
 import { FRESH } from '../server/testing/harness';
 import { isDesktop } from './support/viewport';
 
 const journey = startJourney();
 let page: Page;
+/** The page's loads of its rows: a row is pressed once they are over. */
+let loads: RowLoads;
 /** The scheme of the test running: the browser's, which the app follows until told. */
 let scheme: 'light' | 'dark' = 'light';
 beforeEach(() => {
   ({ page } = journey);
+  loads = rowLoads(page);
 });
 
 /** The test once in each scheme, the browser's setting standing in for the system's. */
@@ -65,7 +69,7 @@ async function startOnWatchlist() {
 }
 
 /** The first watchlist row's action sheet; a fresh page may draw its rows afresh first. */
-const openFirstRowSheet = () => openRowSheet(page, testId(/^quote-row-/));
+const openFirstRowSheet = () => openRowSheet(page, testId(/^quote-row-/), loads);
 
 async function setSimpleView(on: boolean) {
   await button('Profile').click();

@@ -5,6 +5,7 @@ import { E2E_ROOT } from './support/constants';
 import { openHome, screenshot, startJourney } from './support/journey';
 import { COLOUR_SCHEME } from './support/viewport';
 import { until } from '../src/testing/until';
+import { rowLoads, type RowLoads } from './support/row-loads';
 import { openRowSheet, scrollUntilAttached } from './support/watchlist-rows';
 import { future, option } from '../server/testing/contracts';
 import { normaliseChartSymbol } from '../contract';
@@ -12,8 +13,11 @@ import { CHART_COLOURS, type PageScheme } from '../server/chart/page/scheme';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
+/** The page's loads of its rows: a row is pressed once they are over. */
+let loads: RowLoads;
 beforeEach(async () => {
   ({ page } = journey);
+  loads = rowLoads(page);
   await page.setViewportSize({ width: 412, height: 915 });
 });
 
@@ -102,8 +106,10 @@ async function openChartFromWatchlist(rowText: string) {
   const row = page
     .getByTestId(/^quote-row-/)
     .filter({ has: page.getByText(rowText, { exact: true }) });
+  // A reload of the rows mid-scroll would draw the list from its top again.
+  await loads.settled();
   await scrollUntilAttached(page, page.getByTestId('watchlist-page'), row);
-  await openRowSheet(page, row);
+  await openRowSheet(page, row, loads);
   await page.getByTestId('action-sheet').getByText('View Chart', { exact: true }).click();
   await page.getByTestId('chart-screen').waitFor();
 }

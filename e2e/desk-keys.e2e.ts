@@ -26,6 +26,7 @@ async function openSettledHome() {
   await openHome(page);
   await rows().first().waitFor();
   await loads.settled();
+  return loads;
 }
 
 /** The last row the list draws now; the list draws its last rows once it is scrolled to them. */
@@ -135,9 +136,9 @@ atDesk('drives a row and its order screen with the keyboard alone', async () => 
 });
 
 atDesk('opens a row menu next to its row, and Esc closes it', async () => {
-  await openSettledHome();
+  const loads = await openSettledHome();
   const row = rows().nth(2);
-  await openRowSheet(page, row);
+  await openRowSheet(page, row, loads);
   const menu = page.getByTestId('action-sheet');
   await page
     .getByRole('menu', { name: await row.locator('div[dir="auto"]').first().innerText() })

@@ -7,10 +7,13 @@ import { until } from '../src/testing/until';
 import { openHome, screenshot, startJourney } from './support/journey';
 import { checkScreen } from './support/screen-checks';
 import { isDesktop } from './support/viewport';
+import { rowLoads, type RowLoads } from './support/row-loads';
 import { openRowSheet } from './support/watchlist-rows';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
+/** The page's loads of its rows: a row is pressed once they are over. */
+let loads: RowLoads;
 let sessionDigest: string | undefined;
 
 const testId = (id: string | RegExp) => page.getByTestId(id);
@@ -34,6 +37,7 @@ async function expectLiveRateConnections(count: number) {
 
 async function startAtDesk(size: { width: number; height: number }) {
   ({ page } = journey);
+  loads = rowLoads(page);
   await page.setViewportSize(size);
   await openHome(page);
   const token = await page.evaluate(
@@ -52,7 +56,7 @@ async function startAtDesk(size: { width: number; height: number }) {
 async function fromRow(position: number, action: 'Trade' | 'View Chart') {
   const row = rows().nth(position);
   const id = (await row.getAttribute('data-testid'))!;
-  await openRowSheet(page, row);
+  await openRowSheet(page, row, loads);
   await testId('action-sheet').getByText(action, { exact: true }).click();
   await testId('action-sheet').waitFor({ state: 'detached' });
   return testId(id);

@@ -6,6 +6,7 @@ import { screenshot, signInAsDemo, startJourney } from './support/journey';
 import { untilStill } from './support/settle';
 import { until } from '../src/testing/until';
 import { isDesktop, VIEWPORT } from './support/viewport';
+import { rowLoads, type RowLoads } from './support/row-loads';
 import { openRowSheet } from './support/watchlist-rows';
 
 /** The test's requests that left the demo service. */
@@ -19,8 +20,11 @@ const journey = startJourney(async (context) => {
   });
 });
 let page: Page;
+/** The page's loads of its rows: a row is pressed once they are over. */
+let loads: RowLoads;
 beforeEach(() => {
   ({ page } = journey);
+  loads = rowLoads(page);
 });
 
 const testId = (id: string) => page.getByTestId(id);
@@ -231,7 +235,7 @@ it.each<[string, () => Promise<void>]>([
     'the order screen’s quantity',
     async () => {
       await signInAsDemo(page);
-      await openRowSheet(page, page.getByTestId(/^quote-row-/));
+      await openRowSheet(page, page.getByTestId(/^quote-row-/), loads);
       await testId('action-sheet').getByText('Trade', { exact: true }).click();
       await page.getByLabel('Quantity').first().focus();
     },

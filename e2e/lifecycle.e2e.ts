@@ -7,17 +7,21 @@ import { SESSION_KEY_PREFIX } from '../src/platform/session-storage.web';
 import { until } from '../src/testing/until';
 import { screenshot, signInAsDemo, startJourney } from './support/journey';
 import { E2E_ROOT } from './support/constants';
+import { rowLoads, type RowLoads } from './support/row-loads';
 import { openRowSheet } from './support/watchlist-rows';
 import { isDesktop } from './support/viewport';
 
 const journey = startJourney();
 let page: Page;
+/** The page's loads of its rows: a row is pressed once they are over. */
+let loads: RowLoads;
 /** Every request the test's page sent. */
 let sent: string[] = [];
 /** The session the test's page signed in with, as the service knows it. */
 let sessionDigest: string | undefined;
 beforeEach(() => {
   ({ page } = journey);
+  loads = rowLoads(page);
   sent = [];
   sessionDigest = undefined;
   page.on('request', (request: Request) => sent.push(request.url()));
@@ -57,7 +61,7 @@ async function expectNoUserRecordRequests() {
 
 async function openOrderScreen() {
   await page.mouse.move(0, 0);
-  await openRowSheet(page, testId(/^quote-row-/));
+  await openRowSheet(page, testId(/^quote-row-/), loads);
   await testId('action-sheet').getByText('Trade', { exact: true }).click();
   await testId('market-order-screen').waitFor();
 }
@@ -184,7 +188,7 @@ describe('back on the web', () => {
   it('closes an open action sheet and stays on the page', async () => {
     await startOnWatchlist();
     await page.mouse.move(0, 0);
-    await openRowSheet(page, testId(/^quote-row-/));
+    await openRowSheet(page, testId(/^quote-row-/), loads);
     await page.goBack();
     await testId('action-sheet').waitFor({ state: 'detached' });
     await expect(testId('watchlist-page').count()).resolves.toBe(1);

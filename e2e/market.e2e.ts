@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { until } from '../src/testing/until';
 import { openHome, screenshot, startJourney } from './support/journey';
 import { rowLoads } from './support/row-loads';
@@ -21,6 +21,39 @@ const bidLabels = () =>
   page.$$eval('[data-testid^="rate-fill-"][data-testid$="-bid_rate"]', (nodes) =>
     nodes.map((n) => ({ colour: getComputedStyle(n).backgroundColor, text: n.textContent ?? '' })),
   );
+
+// Notes, from the first paint on, whether the empty list's text was ever on the page.
+const WATCH_EMPTY_TEXT = `(() => {
+  window.emptyTextShown = false;
+  new MutationObserver(() => {
+    if (document.body && document.body.textContent.includes('No market data available.'))
+      window.emptyTextShown = true;
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})()`;
+
+it('keeps the spinner, never the empty text, while slow rows are on their way', async () => {
+  await page.addInitScript(WATCH_EMPTY_TEXT);
+  const held: Route[] = [];
+  await page.route('**/watch-list-scripts/get-script/**', (route) => void held.push(route));
+  const loads = rowLoads(page);
+  await openHome(page);
+  // Each load is answered only once the page has drawn what it shows while waiting for it.
+  await until(
+    async () => {
+      if (held.length > 0) await nextFrame(page);
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+      const list = page.getByTestId('quote-list');
+      return (await list.count()) === 1 && (await list.getAttribute('aria-busy')) === 'false';
+    },
+    { timeoutMs: 20000, what: 'the rows to come' },
+  );
+  await loads.settled();
+  await page
+    .getByTestId(/^quote-row-/)
+    .first()
+    .waitFor();
+  await expect(page.evaluate('window.emptyTextShown')).resolves.toBe(false);
+});
 
 it('signs in to a watchlist whose rates tick and change colour', async () => {
   await openHome(page);
@@ -137,7 +170,7 @@ it('a drag to the right does nothing: no action sheet, the row stays', async () 
   await openHome(page);
   const rows = page.getByTestId(/^quote-row-/);
   // A tap opens the sheet: the rows are drawn and take presses.
-  await openRowSheet(page, rows);
+  await openRowSheet(page, rows, loads);
   await page.keyboard.press('Escape');
   const sheet = page.getByTestId('action-sheet');
   await sheet.waitFor({ state: 'detached' });

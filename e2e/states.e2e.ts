@@ -5,12 +5,16 @@ import { until } from '../src/testing/until';
 import { E2E_ROOT } from './support/constants';
 import { cutFeeds } from './support/feed-outage';
 import { openHome, screenshot, startJourney } from './support/journey';
+import { rowLoads, type RowLoads } from './support/row-loads';
 import { openRowSheet } from './support/watchlist-rows';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
+/** The page's loads of its rows: a row is pressed once they are over. */
+let loads: RowLoads;
 beforeEach(() => {
   ({ page } = journey);
+  loads = rowLoads(page);
 });
 
 const TICK_COLOURS = ['rgb(33, 150, 243)', 'rgb(244, 67, 54)'];
@@ -157,7 +161,7 @@ describe('a feed that is down', () => {
     await openHome(page);
     await page.getByTestId('tab-0').click();
     await page.mouse.move(0, 0);
-    await openRowSheet(page, page.getByTestId(/^quote-row-/));
+    await openRowSheet(page, page.getByTestId(/^quote-row-/), loads);
     await page.getByTestId('action-sheet').getByText('Trade', { exact: true }).click();
     const screen = page.getByTestId('market-order-screen');
     const bid = screen.getByTestId('info-value-Bid');

@@ -2,15 +2,19 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { until } from '../src/testing/until';
 import { openHome, screenshot, startJourney } from './support/journey';
 import { swipe } from './support/touch';
+import { rowLoads, type RowLoads } from './support/row-loads';
 import { openRowSheet } from './support/watchlist-rows';
 import { COLOURS, rgb } from './support/colours';
 import { isDesktop } from './support/viewport';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
+/** The page's loads of its rows: a row is pressed once they are over. */
+let loads: RowLoads;
 let context: BrowserContext;
 beforeEach(() => {
   ({ page, context } = journey);
+  loads = rowLoads(page);
 });
 
 const shot = (name: string) => screenshot(page, name);
@@ -24,7 +28,7 @@ async function openOrderScreen() {
   await page.getByRole('button', { name: 'List', exact: true }).click();
   // The pointer would keep the button's tooltip up over the next screen.
   await page.mouse.move(0, 0);
-  await openRowSheet(page, testId(/^quote-row-/));
+  await openRowSheet(page, testId(/^quote-row-/), loads);
   await testId('action-sheet').getByText('Trade', { exact: true }).click();
   await orderScreen().waitFor();
   await until(async () => /\d/.test(await tileValue('Bid')));

@@ -6,6 +6,8 @@ import { until } from '../../src/testing/until';
  * starts, and its list says it is busy until no load is under way or due; a test makes the
  * page stale only once that is over, so that only the refresh under test loads them again.
  */
+export type RowLoads = ReturnType<typeof rowLoads>;
+
 export function rowLoads(page: Page) {
   const isLoad = (url: string) => url.includes('/watch-list-scripts/get-script/');
   let started = 0;

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { until } from '../../src/testing/until';
+import type { RowLoads } from './row-loads';
 
 /** How far the scrolling box under the point is scrolled, the window's own scroll included. */
 const SCROLLED_AT = `(([x, y]) => {
@@ -49,19 +50,13 @@ export async function scrollUntilAttached(page: Page, list: Locator, target: Loc
 }
 
 /**
- * Presses a watchlist row until its action sheet is up. The page draws its rows afresh a few
- * times as it starts, and a press on a row replaced under the pointer is lost: the row is
- * looked up again and pressed again.
+ * Presses a watchlist row and waits for its action sheet. The page draws its rows afresh a
+ * few times as it starts, and a press on a row replaced under the pointer is lost: the press
+ * waits until those loads are over.
  */
-export async function openRowSheet(page: Page, row: Locator) {
-  const sheet = page.getByTestId('action-sheet');
-  await until(
-    async () => {
-      if ((await sheet.count()) > 0) return;
-      await row.first().scrollIntoViewIfNeeded({ timeout: 2000 });
-      await row.first().click({ timeout: 2000 });
-      await sheet.waitFor({ timeout: 2000 });
-    },
-    { timeoutMs: 20000, what: 'the action sheet' },
-  );
+export async function openRowSheet(page: Page, row: Locator, loads: RowLoads) {
+  await loads.settled();
+  await row.first().scrollIntoViewIfNeeded();
+  await row.first().click();
+  await page.getByTestId('action-sheet').waitFor();
 }
