@@ -174,3 +174,26 @@ it('never shows the detailed page as done and empty while its rows are still to 
   expect(page.state.quoteRows.length).toBeGreaterThan(0);
   expect(flashes).toEqual([]);
 });
+
+it('shows the detailed page done and empty once its first list really is empty', async () => {
+  const own = await startTestServer({ seed: 5 });
+  try {
+    const { services } = await signedIn(own);
+    const removals = heldFetch({ hold: () => false });
+    const emptied = open(new WatchlistState((await signedIn(own, removals)).services));
+    emptied.start();
+    jest.advanceTimersByTime(500);
+    await realUntil(() => !emptied.state.rowsDue, 'the rows to come');
+    expect(emptied.state.quoteRows.length).toBeGreaterThan(0);
+    while (emptied.state.quoteRows.length > 0) emptied.removeRowAt(0);
+    await realUntil(() => removals.delivered() >= removals.urls.length, 'the removals');
+
+    const page = open(new WatchlistState(services));
+    page.start();
+    jest.advanceTimersByTime(500);
+    await realUntil(() => !page.state.rowsDue, 'the start-up to be over');
+    expect(page.state).toMatchObject({ isBusy: false, quoteRows: [] });
+  } finally {
+    await own.close();
+  }
+});
