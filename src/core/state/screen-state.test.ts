@@ -153,8 +153,11 @@ describe('the screen signal and the requests sent with it', () => {
     const screen = new Probe().start();
     screen.dispose();
     void screen.send(service);
-    // Proves no request turns up at the server a while later.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(arrived.length).toBe(before);
+    // A request from an open screen, sent after it, arrives alone.
+    const open = new Probe().start();
+    void open.send(service);
+    await until(() => arrived.length > before, { what: 'the open screen’s request' });
+    expect(arrived.length).toBe(before + 1);
+    open.dispose();
   });
 });

@@ -71,11 +71,17 @@ async function realUntil(check: () => boolean, what: string, each = () => {}) {
 const answering = (replies: HeldFetch, check: () => boolean, what: string) =>
   realUntil(check, what, () => replies.release());
 
-/** Answers whatever comes for a while: long past the replies that follow one another. */
-const answerAll = (replies: HeldFetch, ms: number) => {
-  const upTo = Date.now() + ms;
-  return answering(replies, () => Date.now() > upTo, 'the time to pass');
-};
+/** Answers what comes until the page is idle: every request answered and none held. */
+const answerAll = (page: Page, replies: HeldFetch) =>
+  answering(
+    replies,
+    () =>
+      !page.state.isBusy &&
+      page.state.quoteRows.length > 0 &&
+      replies.held() === 0 &&
+      replies.delivered() === replies.urls.length,
+    'every start-up request to be answered',
+  );
 
 const loadsIn = (events: string[]) => events.filter((e) => e === 'load').length;
 
@@ -90,7 +96,7 @@ describe.each(pages)('the %s watchlist page', (_name, create) => {
     expect(page.state.rowsDue).toBe(true);
     // Every start-up load answered, with the clock held short of the refresh.
     await answering(replies, () => page.state.quoteRows.length > 0, 'the first rows');
-    await answerAll(replies, 300);
+    await answerAll(page, replies);
     jest.advanceTimersByTime(499);
     expect(page.state.rowsDue).toBe(true);
 
