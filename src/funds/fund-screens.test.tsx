@@ -4,6 +4,7 @@ import { GenerateBillScreen } from './bill/generate-bill-screen';
 import { Deposit } from './deposit/deposit';
 import { DepositHistoryScreen } from './history/deposit-history-screen';
 import { Withdrawal } from './withdrawal/withdrawal';
+import { stubbedFetch } from '../testing/stubbed-fetch';
 
 // The demo service does not run under the React Native test preset, so the pages these
 // views ask for are fixture replies.
@@ -33,20 +34,12 @@ const REPLIES: Record<string, object> = {
   },
 };
 
-let requests: string[];
-const realFetch = global.fetch;
-afterAll(() => {
-  global.fetch = realFetch;
-});
-beforeEach(() => {
-  requests = [];
-  global.fetch = jest.fn(async (url: string | URL | Request) => {
-    const path = String(url).replace(/^.*?\/api\//, '');
-    requests.push(path.replace(/\?.*/, ''));
-    const body = REPLIES[path.replace(/\?.*/, '')];
-    return { status: 200, statusText: 'OK', text: async () => JSON.stringify(body) } as Response;
-  });
-});
+// The log and the replies go by the path under the API, without its query.
+const apiPath = (url: string) => url.replace(/^.*?\/api\//, '').replace(/\?.*/, '');
+const requests = stubbedFetch(
+  (url) => ({ status: 200, statusText: 'OK', text: JSON.stringify(REPLIES[apiPath(url)]) }),
+  apiPath,
+);
 
 describe('a fund screen shown under StrictMode', () => {
   it.each([

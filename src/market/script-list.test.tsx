@@ -2,6 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { settle, until } from '../testing/app-harness';
 import { renderWithServices } from '../testing/render-with-services';
 import { ScriptList } from './script-list';
+import { stubbedFetch } from '../testing/stubbed-fetch';
 
 // The demo service does not run under the React Native test preset, so the one page this
 // view needs is a fixture reply.
@@ -22,18 +23,7 @@ const page = {
   },
 };
 
-let requests: string[];
-const realFetch = global.fetch;
-afterAll(() => {
-  global.fetch = realFetch;
-});
-beforeEach(() => {
-  requests = [];
-  global.fetch = jest.fn(async (url: string | URL | Request) => {
-    requests.push(String(url));
-    return { status: 200, text: async () => JSON.stringify(page) } as Response;
-  });
-});
+const requests = stubbedFetch(() => ({ status: 200, text: JSON.stringify(page) }));
 
 async function opened() {
   const screen = renderWithServices(<ScriptList watchListId="3" />);

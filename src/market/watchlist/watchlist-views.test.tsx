@@ -4,6 +4,7 @@ import { captureLog, settle, until } from '../../testing/app-harness';
 import { renderWithServices } from '../../testing/render-with-services';
 import { SimpleWatchlist } from './simple-watchlist';
 import { Watchlist } from './watchlist';
+import { stubbedFetch } from '../../testing/stubbed-fetch';
 
 // The banner stays closed here; its player needs a native web view.
 jest.mock('../../platform/video-player', () => ({ VideoPlayer: () => null }));
@@ -12,18 +13,7 @@ const lines = captureLog();
 
 // The demo service does not run under the React Native test preset; without a token the
 // pages only ask for the user record, and the service refuses it.
-let requests: string[];
-const realFetch = global.fetch;
-afterAll(() => {
-  global.fetch = realFetch;
-});
-beforeEach(() => {
-  requests = [];
-  global.fetch = jest.fn(async (url: string | URL | Request) => {
-    requests.push(String(url));
-    return { status: 401, text: async () => '{"status":false}' } as Response;
-  });
-});
+const requests = stubbedFetch(() => ({ status: 401, text: '{"status":false}' }));
 
 describe.each<[string, ComponentType, number]>([
   // The record is read before the initial load and again within it.
