@@ -298,11 +298,17 @@ describe('server-name suggestions', () => {
 
   it('offers from the list received before the keystroke, and sends one lookup per keystroke', async () => {
     const urls: string[] = [];
-    const counting: FetchLike = (url, init) => {
+    // The screen keeps the names last received; hand the answers over in the order the
+    // lookups went out, so the last one is the answer to "or".
+    let delivered: Promise<unknown> = Promise.resolve();
+    const countingInOrder: FetchLike = (url, init) => {
       urls.push(url);
-      return fetch(url, init);
+      const answer = fetch(url, init).then(async (r) => new Response(await r.text(), r));
+      const inTurn = delivered.then(() => answer);
+      delivered = inTurn.catch(() => undefined);
+      return inTurn;
     };
-    const { screen } = loginScreen(counting);
+    const { screen } = loginScreen(countingInOrder);
     screen.start();
     await until(() => screen.state.serverNames.length > 0);
     const everything = screen.state.serverNames;

@@ -1,6 +1,12 @@
 import { LIVE_RATE_NAMESPACE } from '../../../contract';
 import { parseJsonLossless } from './json';
-import { encodeQueryValue, ServiceClient, ServiceResponse } from './service-client';
+import {
+  encodeQueryValue,
+  RequestAbortedError,
+  ServiceClient,
+  ServiceResponse,
+  type FetchLike,
+} from './service-client';
 import { ApiReply } from './api';
 import { textForm } from './text-form';
 import {
@@ -125,6 +131,31 @@ describe('URLs', () => {
 
   it('refuses to build a URL without a service root', () => {
     expect(() => new ServiceClient(undefined).restUrl('auth/login')).toThrow(/not configured/);
+  });
+});
+
+describe('a request cancelled while its answer is read', () => {
+  // A body read that never settles, as Node's fetch can leave one cut short by an abort.
+  const stalledBody =
+    (status: number): FetchLike =>
+    async () =>
+      ({ status, statusText: '', text: () => new Promise<string>(() => {}) }) as Response;
+
+  it('ends with an abort at once, and the session still hears of a 401', async () => {
+    const heard: (string | undefined)[] = [];
+    const client = new ServiceClient('http://127.0.0.1:1', stalledBody(401));
+    client.setUnauthorisedListener((authorization) => heard.push(authorization));
+    const lifetime = new AbortController();
+    const sent = client.send({
+      method: 'GET',
+      path: 'watch-list',
+      headers: { Authorization: 'Bearer t' },
+      signal: lifetime.signal,
+    });
+    await Promise.resolve();
+    lifetime.abort();
+    await expect(sent).rejects.toBeInstanceOf(RequestAbortedError);
+    expect(heard).toEqual(['Bearer t']);
   });
 });
 

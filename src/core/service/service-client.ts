@@ -62,7 +62,7 @@ export class ServiceNotConfiguredError extends Error {
 
 export class RequestAbortedError extends Error {
   constructor() {
-    super('The request was cancelled before it was sent.');
+    super('The request was cancelled: its screen closed.');
     this.name = 'AbortError';
   }
 }
@@ -123,14 +123,39 @@ export class ServiceClient {
       body,
       ...(signal && { signal }),
     });
-    const reply = new ServiceResponse(response.status, await response.text(), response.statusText);
-    if (reply.status === 401 && !request.ownsUnauthorised) {
+    // Cancelled while the answer was on its way: the session hears of a 401, nobody else.
+    if (response.status === 401 && !request.ownsUnauthorised) {
       this.unauthorised?.(headers.Authorization);
     }
-    // Cancelled while the answer was on its way: the session hears of a 401, nobody else.
+    const text = await unlessAborted(response.text(), signal);
     if (signal?.aborted) throw new RequestAbortedError();
-    return reply;
+    return new ServiceResponse(response.status, text, response.statusText);
   }
+}
+
+/**
+ * The body read, or a RequestAbortedError as soon as the signal aborts. Node's fetch can
+ * leave a body read cut short by an abort pending for good, and a closed screen waits for
+ * its requests to end.
+ */
+function unlessAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new RequestAbortedError());
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    const done = () => signal.removeEventListener('abort', abort);
+    work.then(
+      (value) => {
+        done();
+        resolve(value);
+      },
+      (error: unknown) => {
+        done();
+        reject(error);
+      },
+    );
+  });
 }
 
 /** A user's text as one query value: "&", "=", "#" and "+" stay inside it. */
