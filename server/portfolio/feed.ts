@@ -59,7 +59,8 @@ export function changedRows(
  */
 class UserPacer {
   private lastAt = -Infinity;
-  private readonly queue: PortfolioSocket[] = [];
+  /** The sockets waiting for an answer, oldest first; a Set keeps many sockets cheap. */
+  private readonly queue = new Set<PortfolioSocket>();
 
   constructor(
     private readonly intervalMs: number,
@@ -67,21 +68,21 @@ class UserPacer {
   ) {}
 
   want(socket: PortfolioSocket): void {
-    if (!this.queue.includes(socket)) this.queue.push(socket);
+    this.queue.add(socket);
     this.pump();
   }
 
   drop(socket: PortfolioSocket): void {
-    const at = this.queue.indexOf(socket);
-    if (at !== -1) this.queue.splice(at, 1);
+    this.queue.delete(socket);
   }
 
   /** Answers while the gap allows; a wake-up is already set for the end of the gap. */
   pump(): void {
-    while (this.queue.length > 0 && performance.now() >= this.lastAt + this.intervalMs) {
-      const socket = this.queue.shift()!;
+    while (this.queue.size > 0 && performance.now() >= this.lastAt + this.intervalMs) {
+      const socket = this.queue.values().next().value!;
+      this.queue.delete(socket);
       this.lastAt = performance.now();
-      if (socket.answerOne()) this.queue.push(socket);
+      if (socket.answerOne()) this.queue.add(socket);
       if (this.intervalMs > 0) this.slots.wakeAfter(this.lastAt, this);
     }
   }
