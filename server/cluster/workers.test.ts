@@ -11,6 +11,7 @@ import { until } from '../../src/testing/until';
 import { CLUSTER_WAIT_MS, startCluster, type RunningCluster } from '../testing/cluster';
 import { connected, openFeed } from '../testing/feed-sockets';
 import { call, DEMO, login, loginToken } from '../testing/harness';
+import { orderBody } from '../testing/orders';
 
 jest.setTimeout(60_000);
 
@@ -82,14 +83,7 @@ describe('money with four workers on one database', () => {
     const order = (side: string) =>
       call(cluster.server, 'POST', '/api/transactions/trade', {
         token: fresh,
-        json: {
-          type: 'Market',
-          script_ref: '1',
-          qty: '75',
-          price: '0',
-          buySell: side,
-          client_ref: '',
-        },
+        json: orderBody({ buySell: side }),
       });
     const placed = await Promise.all(Array.from({ length: 12 }, () => order('BUY')));
     const codes = new Set(placed.map((a) => a.status));

@@ -1,18 +1,11 @@
 import { freshToken } from '../testing/accounts';
 import { future } from '../testing/contracts';
 import { call, loginToken, useTestServer } from '../testing/harness';
+import { orderBody } from '../testing/orders';
 
 // Script 1 is the near NIFTY future, 2 the next: one lot is 75.
 const NIFTY = future('NIFTY');
-const order = (fields: Record<string, string>) => ({
-  type: 'Market',
-  script_ref: '1',
-  qty: '75',
-  price: '0',
-  buySell: 'BUY',
-  client_ref: '',
-  ...fields,
-});
+const order = orderBody;
 
 const far = (fields: Record<string, string> = {}) =>
   order({ type: 'BuyLimit', price: '1', ...fields });

@@ -11,6 +11,7 @@ import { CLUSTER_WAIT_MS } from '../testing/cluster';
 import { call, DEMO, login, loginToken, startTestServer } from '../testing/harness';
 import { connected, openFeed } from '../testing/feed-sockets';
 import { hasRedis, startRedis, type RunningRedis } from '../testing/redis';
+import { orderBody } from '../testing/orders';
 
 jest.setTimeout(60_000);
 
@@ -73,14 +74,7 @@ jest.setTimeout(60_000);
     });
     const placed = await call(one, 'POST', '/api/transactions/trade', {
       token,
-      json: {
-        type: 'Market',
-        script_ref: '1',
-        qty: '75',
-        price: '0',
-        buySell: 'BUY',
-        client_ref: '',
-      },
+      json: orderBody(),
     });
     expect(placed.status).toBe(201);
     await until(() => rows.some((list) => list.some((row) => row.netQty === 75)), {
