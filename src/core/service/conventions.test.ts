@@ -135,15 +135,25 @@ describe('URLs', () => {
 });
 
 describe('a request cancelled while its answer is read', () => {
-  // A body read that never settles, as Node's fetch can leave one cut short by an abort.
-  const stalledBody =
-    (status: number): FetchLike =>
-    async () =>
-      ({ status, statusText: '', text: () => new Promise<string>(() => {}) }) as Response;
+  const answer =
+    (text: (signal: AbortSignal) => Promise<string>): FetchLike =>
+    async (_url, init) =>
+      ({ status: 401, statusText: '', text: () => text(init.signal!) }) as Response;
+  // Node's fetch can leave a read cut short by an abort pending for good; a browser's fails.
+  const stalled = () => new Promise<string>(() => {});
+  const failsOnAbort = (signal: AbortSignal) =>
+    new Promise<string>((_resolve, reject) => {
+      const fail = () => reject(new Error('The operation was aborted.'));
+      if (signal.aborted) fail();
+      else signal.addEventListener('abort', fail);
+    });
 
-  it('ends with an abort at once, and the session still hears of a 401', async () => {
+  it.each([
+    ['a read that never ends, aborted while it runs', stalled, true],
+    ['a read that fails, aborted before it starts', failsOnAbort, false],
+  ])('%s: ends with an abort, and the session hears of a 401', async (_name, text, later) => {
     const heard: (string | undefined)[] = [];
-    const client = new ServiceClient('http://127.0.0.1:1', stalledBody(401));
+    const client = new ServiceClient('http://127.0.0.1:1', answer(text));
     client.setUnauthorisedListener((authorization) => heard.push(authorization));
     const lifetime = new AbortController();
     const sent = client.send({
@@ -152,7 +162,7 @@ describe('a request cancelled while its answer is read', () => {
       headers: { Authorization: 'Bearer t' },
       signal: lifetime.signal,
     });
-    await Promise.resolve();
+    if (later) await Promise.resolve();
     lifetime.abort();
     await expect(sent).rejects.toBeInstanceOf(RequestAbortedError);
     expect(heard).toEqual(['Bearer t']);

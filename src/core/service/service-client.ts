@@ -142,9 +142,8 @@ function unlessAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Pr
   if (!signal) return work;
   return new Promise<T>((resolve, reject) => {
     const abort = () => reject(new RequestAbortedError());
-    if (signal.aborted) return abort();
-    signal.addEventListener('abort', abort, { once: true });
     const done = () => signal.removeEventListener('abort', abort);
+    // Handled either way: a read that fails after the abort is no unhandled rejection.
     work.then(
       (value) => {
         done();
@@ -155,6 +154,8 @@ function unlessAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Pr
         reject(error);
       },
     );
+    if (signal.aborted) abort();
+    else signal.addEventListener('abort', abort, { once: true });
   });
 }
 
