@@ -15,7 +15,8 @@ export type PositionRowChange = Pick<PositionRowWire, 'base_ref'> & Partial<Posi
 
 /** The user's account record; the app reads the two limits. */
 export interface UserRecordWire {
-  id: number;
+  /** A text, as the sign-in answer gives the user id. */
+  id: string;
   username: string;
   script_limit: number;
   margin_limit: number;

@@ -103,6 +103,8 @@ export interface RunningServer {
 export interface RegisteredRoute {
   method: string | string[];
   url: string;
+  /** The answers' schemas by status ("200", "4xx"), as the route declared them. */
+  response?: Record<string, unknown>;
 }
 
 // Route parameters are measured by the API guard after the token check; the router's own
@@ -141,7 +143,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   // stderr rather than vanishing.
   const jobs = log ? app.log : openLog(process.stderr, 'error');
   const routes: RegisteredRoute[] = [];
-  app.addHook('onRoute', ({ method, url }) => void routes.push({ method, url }));
+  app.addHook('onRoute', ({ method, url, schema }) => {
+    routes.push({ method, url, response: schema?.response as RegisteredRoute['response'] });
+  });
   let io: RealtimeServer | undefined;
   let market: Market | undefined;
   let calendar: Calendar | undefined;

@@ -28,7 +28,7 @@ export const SIGNED_IN = Type.Object({
 /** The user's account record; the app reads the two limits. */
 export const USER_RECORD = Type.Object(
   {
-    id: Type.Integer(),
+    id: Type.String({ description: 'The user id, a text as the sign-in answer gives it.' }),
     username: Type.String(),
     script_limit: Type.Number(),
     margin_limit: Type.Number(),
