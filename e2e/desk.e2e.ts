@@ -1,20 +1,24 @@
 // The desk of a wide window: the list pane beside the detail pane. Run once, in the desktop
 // pass, at two window sizes set here.
 import type { Page } from 'playwright-core';
-import { tokenDigest } from '../server/auth/tokens';
-import { SESSION_KEY_PREFIX } from '../src/platform/session-storage.web';
 import { until } from '../src/testing/until';
 import { openHome, screenshot, startJourney } from './support/journey';
 import { checkScreen } from './support/screen-checks';
 import { isDesktop } from './support/viewport';
 import { rowLoads, type RowLoads } from './support/row-loads';
 import { openRowSheet } from './support/watchlist-rows';
+import { watchSessionFeeds, type SessionFeeds } from './support/session-feeds';
 
 const journey = startJourney({ signedIn: true });
 let page: Page;
 /** The page's loads of its rows: a row is pressed once they are over. */
 let loads: RowLoads;
-let sessionDigest: string | undefined;
+/** The live-rate feeds of the page's session, counted from the start of the test. */
+let feeds: SessionFeeds | undefined;
+afterEach(() => {
+  feeds?.stop();
+  feeds = undefined;
+});
 
 const testId = (id: string | RegExp) => page.getByTestId(id);
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -22,29 +26,22 @@ const rows = () => testId(/^quote-row-/);
 const pane = () => testId('detail-pane');
 const orderScreen = () => pane().getByTestId('market-order-screen');
 
-const liveRateConnections = () =>
-  [...journey.server.io.of('/live-rate').sockets.values()].filter(
-    (socket) => socket.data.sessionDigest === sessionDigest,
-  ).length;
-
-/** Waits for the live-rate feeds to settle on this count, then holds it for a moment. */
-async function expectLiveRateConnections(count: number) {
-  await until(() => expect(liveRateConnections()).toBe(count), { what: 'live-rate feeds' });
-  // Proves no further connection opens shortly after (a discarded render's feed would).
-  await page.waitForTimeout(800);
-  expect(liveRateConnections()).toBe(count);
+/**
+ * The live-rate feeds open now, and opened since the test began: a feed that opened and
+ * closed again between two looks (a discarded render's would) shows in the second.
+ */
+async function expectLiveRateConnections(open: number, opened: number) {
+  const seen = () => ({ open: feeds!.open('/live-rate'), opened: feeds!.opened('/live-rate') });
+  await until(() => expect(seen()).toEqual({ open, opened }), { what: 'live-rate feeds' });
 }
 
 async function startAtDesk(size: { width: number; height: number }) {
   ({ page } = journey);
   loads = rowLoads(page);
   await page.setViewportSize(size);
+  feeds = watchSessionFeeds(journey.server);
   await openHome(page);
-  const token = await page.evaluate(
-    (key) => window.localStorage.getItem(key),
-    `${SESSION_KEY_PREFIX}token`,
-  );
-  sessionDigest = tokenDigest(token!);
+  await feeds.follow(page);
   await rows().first().waitFor();
   // The first quotes are in, so that pictures show figures.
   await until(async () => /H:\s*\d/.test(await rows().first().innerText()));
@@ -76,14 +73,14 @@ const SIZES = [
 
   it('trades from two rows in turn, one order feed at a time, the row staying marked', async () => {
     await startAtDesk(viewport);
-    await expectLiveRateConnections(1);
+    await expectLiveRateConnections(1, 1);
     for (const position of [0, 1]) {
       const row = await fromRow(position, 'Trade');
       await until(async () =>
         /\d/.test(await orderScreen().getByTestId('info-value-Bid').innerText()),
       );
       // The watchlist keeps its feed beside the order screen's one.
-      await expectLiveRateConnections(2);
+      await expectLiveRateConnections(2, 2 + position);
       await expect(row.getAttribute('aria-current')).resolves.toBe('true');
       await expect(testId('watchlist-page').count()).resolves.toBe(1);
       await until(async () => expect(await focusInPane()).toBe(true));
@@ -101,7 +98,7 @@ const SIZES = [
     await page.keyboard.press('Escape');
     await orderScreen().waitFor({ state: 'detached' });
     await testId('detail-pane-empty').waitFor();
-    await expectLiveRateConnections(1);
+    await expectLiveRateConnections(1, 3);
     await until(async () =>
       expect(
         await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),

@@ -2,14 +2,13 @@
 // request after leaving; the browser's back closes the top-most dialog or sheet first; and a
 // reply that arrives after its screen closed changes nothing.
 import type { Page, Request } from 'playwright-core';
-import { tokenDigest } from '../server/auth/tokens';
-import { SESSION_KEY_PREFIX } from '../src/platform/session-storage.web';
 import { until } from '../src/testing/until';
 import { screenshot, signInAsDemo, startJourney } from './support/journey';
 import { E2E_ROOT } from './support/constants';
 import { rowLoads, type RowLoads } from './support/row-loads';
 import { openRowSheet } from './support/watchlist-rows';
 import { isDesktop } from './support/viewport';
+import { watchSessionFeeds, type SessionFeeds } from './support/session-feeds';
 
 const journey = startJourney();
 let page: Page;
@@ -17,32 +16,24 @@ let page: Page;
 let loads: RowLoads;
 /** Every request the test's page sent. */
 let sent: string[] = [];
-/** The session the test's page signed in with, as the service knows it. */
-let sessionDigest: string | undefined;
+/** The feeds of the session the test's page signed in with, as the service knows them. */
+let feeds: SessionFeeds;
 beforeEach(() => {
   ({ page } = journey);
   loads = rowLoads(page);
   sent = [];
-  sessionDigest = undefined;
+  feeds = watchSessionFeeds(journey.server);
   page.on('request', (request: Request) => sent.push(request.url()));
 });
+afterEach(() => feeds.stop());
 
 const testId = (id: string | RegExp) => page.getByTestId(id);
 const button = (name: string) => page.getByRole('button', { name, exact: true });
-/**
- * The feeds the test's own session holds open. A page closed with the test before may leave a
- * polling connection behind on the service until its ping times out; it is not counted.
- */
-const connections = (namespace: '/live-rate' | '/portfolio') =>
-  [...journey.server.io.of(namespace).sockets.values()].filter(
-    (socket) => socket.data.sessionDigest === sessionDigest,
-  ).length;
-
 /** Waits for the feeds to settle on these counts, then holds them for a moment. */
 async function expectConnections(liveRate: number, portfolio: number) {
   const seen = () => ({
-    liveRate: connections('/live-rate'),
-    portfolio: connections('/portfolio'),
+    liveRate: feeds.open('/live-rate'),
+    portfolio: feeds.open('/portfolio'),
   });
   await until(() => expect(seen()).toEqual({ liveRate, portfolio }), { what: 'feed counts' });
   // Proves no further connection opens shortly after (a discarded render's feed would).
@@ -69,11 +60,7 @@ async function openOrderScreen() {
 /** Home of a freshly loaded app, signed in through the form, its watchlist rows drawn. */
 async function startOnWatchlist() {
   await signInAsDemo(page);
-  const token = await page.evaluate(
-    (key) => window.localStorage.getItem(key),
-    `${SESSION_KEY_PREFIX}token`,
-  );
-  sessionDigest = tokenDigest(token!);
+  await feeds.follow(page);
   await testId(/^quote-row-/)
     .first()
     .waitFor();
