@@ -85,4 +85,4 @@ export function fixtureFetch(status: number, body: string): FetchLike & { calls:
 /** Proves that nothing happens within a time: use until() to wait for something that does. */
 export const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export { until } from './until';
+export { nextTurn, until } from './until';

@@ -21,3 +21,6 @@ export async function until(
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+/** Lets the work already queued (promise callbacks) run: one turn of the event loop, not a time. */
+export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ServicesProvider } from '../core/state/services-context';
 import { paperSettings } from '../core/ui/app-icon';
 import { appTheme } from '../core/ui/theme';
-import { captureLog, fixtureFetch, settle, testServices } from '../testing/app-harness';
+import { captureLog, fixtureFetch, nextTurn, testServices } from '../testing/app-harness';
 import { MarketOrder } from './market-order';
 
 jest.mock(
@@ -47,7 +47,8 @@ describe('B and S on the order screen', () => {
     key('S');
     expect(pressedOf()).toEqual(['true', 'false']);
     expect(document.activeElement).toBe(button('sell'));
-    await settle(50);
+    // An order goes out as its handler runs, or once the promises before it have settled.
+    await nextTurn();
     expect(fetch.calls).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { nearEnd, scrollReach } from './near-end';
 import { PagedList, type PageOutcome, type PageReply, type PageState } from './paged-list';
+import { nextTurn } from '../../testing/until';
 
 const DISTANCE = 100;
 
@@ -32,12 +33,11 @@ function owner(
     fetch: (page, query) =>
       new Promise((resolve, reject) => {
         // Lets the list's own continuation run before the test looks.
-        const settled = () => new Promise<void>((done) => setTimeout(done, 0));
         asked.push({
           page,
           query,
-          answer: (rows, more = true) => (resolve({ rows, more }), settled()),
-          fail: (error) => (reject(error), settled()),
+          answer: (rows, more = true) => (resolve({ rows, more }), nextTurn()),
+          fail: (error) => (reject(error), nextTurn()),
         });
       }),
     distance: DISTANCE,

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { call, text } from '../service/api';
 import { ServiceClient } from '../service/service-client';
-import { until } from '../../testing/until';
+import { nextTurn, until } from '../../testing/until';
 import { ScreenState } from './screen-state';
 
 /** A screen that records what its handlers got to do. */
@@ -45,7 +45,6 @@ function deferred<T>() {
 }
 
 /** Lets every queued promise reaction run. */
-const drained = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('a reply is handled while the screen is open and dropped once it is disposed', () => {
   it.each([
@@ -66,7 +65,7 @@ describe('a reply is handled while the screen is open and dropped once it is dis
     settle(late);
     // The caller awaiting the action is not left waiting on the dropped reply.
     await action;
-    await drained();
+    await nextTurn();
     expect(closing.seen).toEqual([]);
   });
 
@@ -76,7 +75,7 @@ describe('a reply is handled while the screen is open and dropped once it is dis
     let ended = false;
     const action = screen.load(late.promise).then(() => (ended = true));
     screen.dispose();
-    await drained();
+    await nextTurn();
     expect(ended).toBe(false);
     late.resolve('A');
     await action;
@@ -93,7 +92,7 @@ describe('a reply is handled while the screen is open and dropped once it is dis
         return work.promise;
       })
       .then(() => (ended = true));
-    await drained();
+    await nextTurn();
     expect(ended).toBe(false);
     work.resolve('A');
     await action;
@@ -106,7 +105,7 @@ describe('a reply is handled while the screen is open and dropped once it is dis
     screen.dispose();
     screen.onMessage('late');
     await screen.load(Promise.resolve('late'));
-    await drained();
+    await nextTurn();
     expect(screen.seen).toEqual(['message first']);
   });
 });
